@@ -1,0 +1,9 @@
+// Platform capabilities resolve to their in-memory doubles (see jest.config.js);
+// each test starts from empty device storage. Add each new double's reset here.
+import { kvStoreTesting } from '@/platform/kvStore';
+import { secureStoreTesting } from '@/platform/secureStore';
+
+beforeEach(() => {
+  kvStoreTesting?.reset();
+  secureStoreTesting?.reset();
+});

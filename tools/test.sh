@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Everything CI checks, in order; the Jest summary ("N passed, N failed") is the last line.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+echo "== typecheck"
+npm run --silent typecheck
+echo "== lint"
+npm run --silent lint
+echo "== native bundle"
+npm run --silent build:android >/tmp/velkaro-build-android.log 2>&1 || { tail -50 /tmp/velkaro-build-android.log; exit 1; }
+echo "== web build"
+npm run --silent build:web >/tmp/velkaro-build-web.log 2>&1 || { tail -50 /tmp/velkaro-build-web.log; exit 1; }
+echo "== tests"
+node_modules/.bin/jest --ci
