@@ -1,11 +1,15 @@
 // Platform capabilities resolve to their in-memory doubles (see jest.config.js);
 // each test starts from empty device storage. Add each new double's reset here.
 import { alertsTesting } from '@/platform/alerts';
+import { cameraTesting } from '@/platform/camera';
 import { kvStoreTesting } from '@/platform/kvStore';
+import { notificationsTesting } from '@/platform/notifications';
 import { secureStoreTesting } from '@/platform/secureStore';
 
 beforeEach(() => {
   alertsTesting?.reset();
+  cameraTesting?.reset();
   kvStoreTesting?.reset();
+  notificationsTesting?.reset();
   secureStoreTesting?.reset();
 });
