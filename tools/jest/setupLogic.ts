@@ -1,14 +1,13 @@
 // Platform capabilities resolve to their in-memory doubles (see jest.config.js);
-// each test starts from empty device storage. Add each new double's reset here.
+// each test starts from empty device storage. Add each new double's reset here
+// (the camera double draws a view, so only the app project resets it).
 import { alertsTesting } from '@/platform/alerts';
-import { cameraTesting } from '@/platform/camera';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { notificationsTesting } from '@/platform/notifications';
 import { secureStoreTesting } from '@/platform/secureStore';
 
 beforeEach(() => {
   alertsTesting?.reset();
-  cameraTesting?.reset();
   kvStoreTesting?.reset();
   notificationsTesting?.reset();
   secureStoreTesting?.reset();
