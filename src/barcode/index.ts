@@ -11,3 +11,20 @@ export {
   formatBarcode,
 } from './barcodeUtils';
 export type { GtinVariant, BarcodeType, SimpleGS1Data } from './barcodeUtils';
+export {
+  GS1_APPLICATION_IDENTIFIERS,
+  parseGS1Barcode,
+  getProductCode,
+  getLotNumber,
+  getExpirationDate,
+  getSerialNumber,
+  cleanBarcode,
+  isLikelyGS1,
+  parseHumanReadable,
+  parseRawGS1,
+  extractAIValue,
+  findNextAIStart,
+  isValidAIAtPosition,
+  parseGS1Date,
+} from './gs1';
+export type { GS1Result, GS1ApplicationIdentifier } from './gs1';
