@@ -1,0 +1,33 @@
+/** The logged-in session, built from the server's authentication answer. */
+export interface Session {
+  uid: number;
+  /** Sent as the cookie "session_id"; kept in the credential store, never in "auth-storage". */
+  session_id: string;
+  db: string;
+  username: string;
+  partner_id: number;
+  company_id: number;
+}
+
+/** The server in use: base URL (scheme and host, no trailing "/") and database. */
+export interface ServerConfig {
+  baseUrl: string;
+  db: string;
+  companyId?: number;
+}
+
+/**
+ * A server remembered on the device. Its password lives in the credential store only: read
+ * it with `getConnectionPassword(id)`.
+ */
+export interface SavedConnection {
+  id: string;
+  name: string;
+  config: ServerConfig;
+  session: Session | null;
+  employeeId: number | null;
+  hasEmployee: boolean;
+  hasAttendanceAccess: boolean;
+  /** Epoch milliseconds of the last save, switch or session renewal. */
+  lastUsed: number;
+}

@@ -1,0 +1,280 @@
+// The local copy of server data: products and locations of the master sync and the recent
+// documents kept for offline viewing. Look-ups answer from indexes built once per list (a
+// new list gets new indexes on its first look-up), never by scanning the list per scan.
+import { create } from 'zustand';
+import type { Picking } from '@/api/types';
+import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode';
+import type {
+  CachedOrder,
+  CachedPicking,
+  CachedProduct,
+  CachedTransfer,
+  CacheTimestamps,
+  DocumentCacheKey,
+  StockQuantRow,
+  StoredLocation,
+} from './dataTypes';
+import { persistStore } from './persist';
+
+export type {
+  CachedLocation,
+  CachedOrder,
+  CachedOrderLine,
+  CachedPicking,
+  CachedProduct,
+  CachedTransfer,
+  CacheTimestamps,
+  DocumentCacheKey,
+  StockQuantRow,
+  StoredLocation,
+} from './dataTypes';
+
+/** Shortest code core that the loose match (check digit and length form ignored) accepts. */
+const MIN_CORE_LENGTH = 7;
+
+export interface DataLists {
+  products: CachedProduct[];
+  locations: StoredLocation[];
+  pickings: Picking[];
+  stockQuants: StockQuantRow[];
+  cachedReceptions: CachedPicking[];
+  cachedDeliveries: CachedPicking[];
+  cachedTransfers: CachedTransfer[];
+  cachedOrders: CachedOrder[];
+  cacheTimestamps: CacheTimestamps;
+}
+
+export interface DataState extends DataLists {
+  setProducts(products: CachedProduct[]): void;
+  setLocations(locations: StoredLocation[]): void;
+  setPickings(pickings: Picking[]): void;
+  setStockQuants(quants: StockQuantRow[]): void;
+  setCachedReceptions(list: CachedPicking[]): void;
+  setCachedDeliveries(list: CachedPicking[]): void;
+  setCachedTransfers(list: CachedTransfer[]): void;
+  setCachedOrders(list: CachedOrder[]): void;
+
+  getProductByBarcode(code: string): CachedProduct | undefined;
+  getProductById(id: number): CachedProduct | undefined;
+  getLocationByBarcode(code: string): StoredLocation | undefined;
+  getLocationById(id: number): StoredLocation | undefined;
+  getPickingById(id: number): Picking | undefined;
+  getCachedReceptionById(id: number): CachedPicking | undefined;
+  getCachedDeliveryById(id: number): CachedPicking | undefined;
+  getCachedTransferById(id: number): CachedTransfer | undefined;
+  getCachedOrderById(id: number): CachedOrder | undefined;
+  getProductStock(productId: number): number;
+  getProductStockByLocation(productId: number, locationId: number): number;
+  /** Milliseconds since the category was stored, or undefined when it has no stamp. */
+  getCacheAge(category: DocumentCacheKey): number | undefined;
+
+  updatePicking(picking: Picking): void;
+  removePicking(id: number): void;
+  /** kind "reception" for receptions, anything else for deliveries. */
+  updateCachedPicking(picking: CachedPicking, kind: string): void;
+  removeCachedPicking(id: number, kind: string): void;
+  updateCachedTransfer(transfer: CachedTransfer): void;
+  removeCachedTransfer(id: number): void;
+  updateCachedOrder(order: CachedOrder): void;
+  removeCachedOrder(id: number): void;
+  clearData(): void;
+}
+
+const emptyTimestamps = (): CacheTimestamps => ({
+  receptions: null,
+  deliveries: null,
+  transfers: null,
+  orders: null,
+});
+
+const emptyLists = (): DataLists => ({
+  products: [],
+  locations: [],
+  pickings: [],
+  stockQuants: [],
+  cachedReceptions: [],
+  cachedDeliveries: [],
+  cachedTransfers: [],
+  cachedOrders: [],
+  cacheTimestamps: emptyTimestamps(),
+});
+
+const DATA_FIELDS = Object.keys(emptyLists()) as (keyof DataLists)[];
+
+// --- indexes (one per list object; a replaced list is indexed again when next read) -------
+
+type Indexer<T, I> = (list: readonly T[]) => I;
+
+function memoIndex<T, I>(build: Indexer<T, I>): Indexer<T, I> {
+  const cache = new WeakMap<readonly T[], I>();
+  return (list) => {
+    let index = cache.get(list);
+    if (index === undefined) {
+      index = build(list);
+      cache.set(list, index);
+    }
+    return index;
+  };
+}
+
+const isCode = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Position of the first product holding each barcode or reference. */
+const productCodeIndex = memoIndex((products: readonly CachedProduct[]) => {
+  const index = new Map<string, number>();
+  products.forEach((p, i) => {
+    if (!p) return;
+    if (isCode(p.barcode) && !index.has(p.barcode)) index.set(p.barcode, i);
+    if (isCode(p.default_code) && !index.has(p.default_code)) index.set(p.default_code, i);
+  });
+  return index;
+});
+
+/** Position of the first product whose barcode has each core. */
+const productCoreIndex = memoIndex((products: readonly CachedProduct[]) => {
+  const index = new Map<string, number>();
+  products.forEach((p, i) => {
+    if (!p || !isCode(p.barcode)) return;
+    const core = getBarcodeCore(p.barcode);
+    if (core.length >= MIN_CORE_LENGTH && !index.has(core)) index.set(core, i);
+  });
+  return index;
+});
+
+/** The first record with each id (ids compare exactly: 12 is not "12"). */
+function buildIdIndex<T extends { id?: unknown }>(list: readonly T[]): Map<unknown, T> {
+  const index = new Map<unknown, T>();
+  for (const item of list) {
+    if (item && !index.has(item.id)) index.set(item.id, item);
+  }
+  return index;
+}
+const idIndex = memoIndex(buildIdIndex) as <T extends { id?: unknown }>(
+  list: readonly T[],
+) => Map<unknown, T>;
+
+const locationBarcodeIndex = memoIndex((locations: readonly StoredLocation[]) => {
+  const index = new Map<string, StoredLocation>();
+  for (const loc of locations) {
+    if (loc && isCode(loc.barcode) && !index.has(loc.barcode)) index.set(loc.barcode, loc);
+  }
+  return index;
+});
+
+const m2oId = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
+
+interface StockIndex {
+  total: Map<unknown, number>;
+  byLocation: Map<unknown, Map<unknown, number>>;
+}
+const stockIndex = memoIndex((quants: readonly StockQuantRow[]): StockIndex => {
+  const total = new Map<unknown, number>();
+  const byLocation = new Map<unknown, Map<unknown, number>>();
+  for (const q of quants) {
+    if (!q) continue;
+    const product = m2oId(q.product_id);
+    const location = m2oId(q.location_id);
+    const qty = typeof q.quantity === 'number' ? q.quantity : 0;
+    total.set(product, (total.get(product) ?? 0) + qty);
+    let perLocation = byLocation.get(product);
+    if (!perLocation) byLocation.set(product, (perLocation = new Map()));
+    perLocation.set(location, (perLocation.get(location) ?? 0) + qty);
+  }
+  return { total, byLocation };
+});
+
+function findProductByBarcode(
+  products: readonly CachedProduct[],
+  code: string,
+): CachedProduct | undefined {
+  // An empty scan is no code: it must not match the products that have none.
+  if (!isCode(code)) return undefined;
+  const codes = productCodeIndex(products);
+  const exact = codes.get(code);
+  if (exact !== undefined) return products[exact];
+
+  let best = Infinity;
+  for (const candidate of getBarcodeMatchCandidates(code)) {
+    const pos = codes.get(candidate);
+    if (pos !== undefined && pos < best) best = pos;
+  }
+  if (best !== Infinity) return products[best];
+
+  const core = getBarcodeCore(code);
+  if (core.length < MIN_CORE_LENGTH) return undefined;
+  const pos = productCoreIndex(products).get(core);
+  return pos === undefined ? undefined : products[pos];
+}
+
+const replaceById = <T extends { id?: unknown }>(list: T[], item: T): T[] =>
+  list.map((x) => (x && x.id === item.id ? item : x));
+const withoutId = <T extends { id?: unknown }>(list: T[], id: unknown): T[] =>
+  list.filter((x) => !x || x.id !== id);
+
+export const useDataStore = create<DataState>()((set, get) => {
+  const stamp = (key: DocumentCacheKey): CacheTimestamps => ({
+    ...get().cacheTimestamps,
+    [key]: Date.now(),
+  });
+  return {
+    ...emptyLists(),
+
+    setProducts: (products) => set({ products }),
+    setLocations: (locations) => set({ locations }),
+    setPickings: (pickings) => set({ pickings }),
+    setStockQuants: (stockQuants) => set({ stockQuants }),
+    setCachedReceptions: (cachedReceptions) =>
+      set({ cachedReceptions, cacheTimestamps: stamp('receptions') }),
+    setCachedDeliveries: (cachedDeliveries) =>
+      set({ cachedDeliveries, cacheTimestamps: stamp('deliveries') }),
+    setCachedTransfers: (cachedTransfers) =>
+      set({ cachedTransfers, cacheTimestamps: stamp('transfers') }),
+    setCachedOrders: (cachedOrders) => set({ cachedOrders, cacheTimestamps: stamp('orders') }),
+
+    getProductByBarcode: (code) => findProductByBarcode(get().products, code),
+    getProductById: (id) => idIndex(get().products).get(id),
+    getLocationByBarcode: (code) =>
+      isCode(code) ? locationBarcodeIndex(get().locations).get(code) : undefined,
+    getLocationById: (id) => idIndex(get().locations).get(id),
+    getPickingById: (id) => idIndex(get().pickings).get(id),
+    getCachedReceptionById: (id) => idIndex(get().cachedReceptions).get(id),
+    getCachedDeliveryById: (id) => idIndex(get().cachedDeliveries).get(id),
+    getCachedTransferById: (id) => idIndex(get().cachedTransfers).get(id),
+    getCachedOrderById: (id) => idIndex(get().cachedOrders).get(id),
+    getProductStock: (productId) => stockIndex(get().stockQuants).total.get(productId) ?? 0,
+    getProductStockByLocation: (productId, locationId) =>
+      stockIndex(get().stockQuants).byLocation.get(productId)?.get(locationId) ?? 0,
+    getCacheAge(category) {
+      const at = get().cacheTimestamps?.[category];
+      return typeof at === 'number' ? Date.now() - at : undefined;
+    },
+
+    updatePicking: (picking) => set({ pickings: replaceById(get().pickings, picking) }),
+    removePicking: (id) => set({ pickings: withoutId(get().pickings, id) }),
+    updateCachedPicking(picking, kind) {
+      if (kind === 'reception') {
+        set({ cachedReceptions: replaceById(get().cachedReceptions, picking) });
+      } else {
+        set({ cachedDeliveries: replaceById(get().cachedDeliveries, picking) });
+      }
+    },
+    removeCachedPicking(id, kind) {
+      if (kind === 'reception') {
+        set({ cachedReceptions: withoutId(get().cachedReceptions, id) });
+      } else {
+        set({ cachedDeliveries: withoutId(get().cachedDeliveries, id) });
+      }
+    },
+    updateCachedTransfer: (transfer) =>
+      set({ cachedTransfers: replaceById(get().cachedTransfers, transfer) }),
+    removeCachedTransfer: (id) => set({ cachedTransfers: withoutId(get().cachedTransfers, id) }),
+    updateCachedOrder: (order) => set({ cachedOrders: replaceById(get().cachedOrders, order) }),
+    removeCachedOrder: (id) => set({ cachedOrders: withoutId(get().cachedOrders, id) }),
+    clearData: () => set(emptyLists()),
+  };
+});
+
+export const dataPersist = persistStore(useDataStore, {
+  key: 'data-storage',
+  fields: DATA_FIELDS,
+});

@@ -1,0 +1,62 @@
+// The persisted stores of the app.
+export {
+  useAuthStore,
+  registerLogoutCallback,
+  clearLogoutCallbacks,
+  getConnectionPassword,
+  flushCredentials,
+  authPersist,
+} from './authStore';
+export type { AuthState } from './authStore';
+export type { Session, ServerConfig, SavedConnection } from './authTypes';
+
+export {
+  APP_CONFIG,
+  CACHE_CATEGORY_KEYS,
+  COLORS,
+  DEFAULT_CONFIG,
+  MODULE_KEYS,
+  SPACING,
+  SYNC_FREQUENCY_OPTIONS,
+  TYPOGRAPHY,
+} from './constants';
+export type { CacheCategoryKey, ModuleKey, SyncFrequencyOption } from './constants';
+
+export { useSettingsStore, settingsPersist, DEFAULT_SETTINGS } from './settingsStore';
+export type { CacheCategoryMap, ModuleMap, Settings, SettingsState } from './settingsStore';
+
+export { useSyncStore, syncPersist } from './syncStore';
+export type { CacheTimeKind, SyncState } from './syncStore';
+
+export {
+  useOperationsStore,
+  operationsPersist,
+  getOperationConnection,
+  isOperationOfActiveConnection,
+} from './operationsStore';
+export type {
+  OperationConnection,
+  OperationStatus,
+  OperationType,
+  OperationsState,
+  PendingOperation,
+} from './operationsStore';
+
+export { useDataStore, dataPersist } from './dataStore';
+export type {
+  CachedLocation,
+  CachedOrder,
+  CachedOrderLine,
+  CachedPicking,
+  CachedProduct,
+  CachedTransfer,
+  CacheTimestamps,
+  DataLists,
+  DataState,
+  DocumentCacheKey,
+  StockQuantRow,
+  StoredLocation,
+} from './dataStore';
+
+export { persistStore, persistedStores, whenStoresHydrated, flushStores } from './persist';
+export type { PersistHandle, PersistOptions } from './persist';
