@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export default function CustomFieldServiceDetailRoute() {
+  return <PlaceholderScreen title="Orden de servicio" />;
+}
