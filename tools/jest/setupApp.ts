@@ -3,6 +3,7 @@
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
 import { kvStoreTesting } from '@/platform/kvStore';
+import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { secureStoreTesting } from '@/platform/secureStore';
 
@@ -10,6 +11,7 @@ beforeEach(() => {
   alertsTesting?.reset();
   cameraTesting?.reset();
   kvStoreTesting?.reset();
+  netInfoTesting?.reset();
   notificationsTesting?.reset();
   secureStoreTesting?.reset();
 });

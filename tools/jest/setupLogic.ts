@@ -3,12 +3,14 @@
 // (the camera double draws a view, so only the app project resets it).
 import { alertsTesting } from '@/platform/alerts';
 import { kvStoreTesting } from '@/platform/kvStore';
+import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { secureStoreTesting } from '@/platform/secureStore';
 
 beforeEach(() => {
   alertsTesting?.reset();
   kvStoreTesting?.reset();
+  netInfoTesting?.reset();
   notificationsTesting?.reset();
   secureStoreTesting?.reset();
 });

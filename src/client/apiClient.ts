@@ -1,0 +1,310 @@
+// The one HTTP road to the Odoo server. The request step attaches the server address and the
+// session cookie; the answer steps turn Odoo errors and HTTP failures into one message each,
+// renew an expired session once, and keep the online flag current.
+import axios, { create } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { getConnectionPassword, useAuthStore, useSyncStore } from '@/stores';
+
+import {
+  browserCarriesSessionCookie,
+  mayCarrySession,
+  sessionFromAuthResult,
+  sessionIdFromAuthAnswer,
+} from './session';
+import type { AuthResult } from './session';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repetition after a renewed session: its expiry is not renewed again. */
+    __isRetry?: boolean;
+  }
+}
+
+/** Time-out of every request, including the silent re-authentication. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+export const apiClient = create({
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+  withCredentials: true,
+});
+
+/** The time-out in force (tests lower it on `apiClient.defaults.timeout`). */
+export function requestTimeout(): number {
+  return apiClient.defaults.timeout ?? REQUEST_TIMEOUT_MS;
+}
+
+export const SESSION_EXPIRED_TEXT = 'Sesión expirada. Inicia sesión de nuevo.';
+export const CREDENTIALS_TEXT =
+  'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
+export const OFFLINE_TEXT = 'Network error - working offline';
+
+const AUTHENTICATE_PATH = '/web/session/authenticate';
+
+interface OdooErrorBody {
+  code?: number | string;
+  message?: string;
+  data?: { name?: string; exception_type?: string; message?: string; debug?: string };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function odooErrorOf(body: unknown): OdooErrorBody | null {
+  if (!isRecord(body) || !('error' in body) || !body.error) return null;
+  return (isRecord(body.error) ? body.error : { message: String(body.error) }) as OdooErrorBody;
+}
+
+function jsonBody(data: unknown): Record<string, unknown> | null {
+  if (isRecord(data)) return data;
+  if (typeof data === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(data);
+      return isRecord(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+const isAbsolute = (url: string) => /^[a-z][a-z\d+.-]*:\/\//i.test(url);
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  return isAbsolute(url) ? url : `${config.baseURL ?? ''}${url}`;
+}
+
+function pathOf(url: string): string {
+  if (!isAbsolute(url)) return url.split('?')[0];
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+function resultType(body: Record<string, unknown> | null): string {
+  if (!body || !('result' in body)) return 'none';
+  const result = body.result;
+  if (Array.isArray(result)) return `array[${result.length}]`;
+  return result === null ? 'object' : typeof result;
+}
+
+const clip = (text: string) => text.slice(0, 500);
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null || data === '') return 'none';
+  try {
+    return clip(JSON.stringify(data) ?? 'none');
+  } catch {
+    return 'none';
+  }
+}
+
+// Failures of the request step itself: passed on unchanged by the failure step.
+const preparationFailures = new WeakSet<object>();
+
+async function requestStep(
+  request: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  try {
+    // Requests started while a renewal runs go out with the renewed session.
+    if (pendingReAuth) await pendingReAuth;
+    const { config, session } = useAuthStore.getState();
+    request.baseURL = config.baseUrl;
+
+    const sessionId = session?.session_id ?? '';
+    const url = fullUrl(request);
+    // A repetition carries the cookie it was first sent with: always decide afresh.
+    request.headers.delete('Cookie');
+    if (sessionId && !browserCarriesSessionCookie() && mayCarrySession(url, config, session)) {
+      request.headers.set('Cookie', `session_id=${sessionId}`);
+    }
+
+    const params = jsonBody(request.data)?.params;
+    const shown = sessionId ? `${sessionId.slice(0, 10)}...` : 'none';
+    const details = {
+      method: (request.method ?? 'get').toUpperCase(),
+      url,
+      model: isRecord(params) ? params.model : undefined,
+      rpcMethod: isRecord(params) ? params.method : undefined,
+      hasSession: Boolean(sessionId),
+      sessionId: shown,
+    };
+    console.log('[API REQUEST]', details);
+    return request;
+  } catch (error) {
+    console.error('[API REQUEST ERROR]', (error as Error)?.message);
+    if (isRecord(error) || error instanceof Error) preparationFailures.add(error as object);
+    throw error;
+  }
+}
+
+function mapOdooMessage(message: string, name: string, path: string): string {
+  const denied = message.includes('Access Denied') || message.includes('AccessDenied');
+  // Odoo 18 answers a wrong password with AccessDenied "Access Denied".
+  if (denied && path === AUTHENTICATE_PATH) return CREDENTIALS_TEXT;
+  if (denied) {
+    return `Access Denied: ${name || 'Sin permisos para esta operación'}. Verifica los permisos del usuario en Odoo.`;
+  }
+  if (message.includes('Invalid credentials') || message.includes('incorrect'))
+    return CREDENTIALS_TEXT;
+  return message;
+}
+
+async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
+  const body = isRecord(response.data) ? response.data : null;
+  const error = odooErrorOf(body);
+  console.log('[API RESPONSE]', {
+    status: response.status,
+    url: response.config.url,
+    hasError: Boolean(error),
+    hasResult: Boolean(body && 'result' in body),
+    resultType: resultType(body),
+  });
+  if (!error) return response;
+
+  const code = error.code ?? 'unknown';
+  const message = error.data?.message || error.message || 'Unknown Odoo error';
+  const name = error.data?.name || error.data?.exception_type || '';
+  console.error('[API ODOO ERROR]', {
+    code,
+    name,
+    message,
+    debug: clip(error.data?.debug ?? ''),
+  });
+
+  const expired =
+    code === 100 || message.includes('Session expired') || name.includes('SessionExpired');
+  if (expired && !response.config.__isRetry) {
+    const renewed = await reAuthenticate();
+    if (!renewed) {
+      useAuthStore.getState().logout();
+      throw new Error(SESSION_EXPIRED_TEXT);
+    }
+    return apiClient.request({ ...response.config, __isRetry: true });
+  }
+
+  throw new Error(mapOdooMessage(message, name, pathOf(fullUrl(response.config))));
+}
+
+function failureStep(error: unknown): never {
+  if (typeof error === 'object' && error !== null && preparationFailures.has(error)) throw error;
+  const failure = error as AxiosError;
+  const response = failure.response;
+  console.error('[API HTTP ERROR]', {
+    message: failure.message,
+    code: failure.code,
+    status: response?.status,
+    statusText: response?.statusText,
+    url: failure.config?.url,
+    responseData: bodyText(response?.data),
+  });
+
+  if (!response) {
+    useSyncStore.getState().setOnline(false);
+    console.warn('[API NETWORK]', 'No response - offline mode');
+    throw new Error(OFFLINE_TEXT);
+  }
+
+  useSyncStore.getState().setOnline(true);
+  const odooError = odooErrorOf(jsonBody(response.data));
+  const detail = odooError ? odooError.data?.message || odooError.message || '' : '';
+  if (odooError) console.error('[API RESPONSE ERROR DETAILS]', odooError);
+
+  switch (response.status) {
+    case 401:
+      useAuthStore.getState().logout();
+      throw new Error(`Sesión inválida (401). ${detail || 'Por favor, inicia sesión de nuevo.'}`);
+    case 403:
+      throw new Error(
+        `Acceso denegado (403). ${detail || 'No tienes permisos para esta operación.'}`,
+      );
+    case 404:
+      throw new Error(`Recurso no encontrado (404). ${detail}`);
+    case 500:
+      throw new Error(`Error del servidor (500). ${detail || 'Inténtalo de nuevo más tarde.'}`);
+    default:
+      throw new Error(`Error HTTP ${response.status}: ${detail || failure.message}`);
+  }
+}
+
+// ---- Silent re-authentication -------------------------------------------------------------
+
+let pendingReAuth: Promise<boolean> | null = null;
+
+function reAuthLog(...values: unknown[]): void {
+  console.log('[API RE-AUTH]', ...values);
+}
+
+async function renewSession(): Promise<boolean> {
+  const state = useAuthStore.getState();
+  const { config } = state;
+  const connection = state.savedConnections.find((c) => c.id === state.activeConnectionId);
+  if (!connection) {
+    reAuthLog('No stored credentials, cannot re-authenticate');
+    return false;
+  }
+  // The stored password goes only to the server of its own connection.
+  if (connection.config.baseUrl !== config.baseUrl || connection.config.db !== config.db) {
+    reAuthLog('Active connection is for another server, cannot re-authenticate');
+    return false;
+  }
+  try {
+    const login = connection.session?.username;
+    const secret = login ? await getConnectionPassword(connection.id) : null;
+    if (!login || !secret) {
+      reAuthLog('No stored credentials, cannot re-authenticate');
+      return false;
+    }
+
+    reAuthLog('Session expired, re-authenticating silently...');
+    const server = { baseUrl: connection.config.baseUrl, db: connection.config.db };
+    const response = await axios.post(
+      `${server.baseUrl}${AUTHENTICATE_PATH}`,
+      {
+        jsonrpc: '2.0',
+        method: 'call',
+        params: { db: server.db, login, password: secret },
+        id: Date.now(),
+      },
+      {
+        headers: { 'Content-Type': 'application/json' },
+        withCredentials: true,
+        timeout: requestTimeout(),
+      },
+    );
+    const result = (isRecord(response.data) ? response.data.result : undefined) as
+      AuthResult | undefined;
+    const sessionId = sessionIdFromAuthAnswer(response);
+    if (!result?.uid || (!sessionId && !browserCarriesSessionCookie())) {
+      reAuthLog('Failed - invalid response');
+      return false;
+    }
+    useAuthStore.getState().setSession(sessionFromAuthResult(result, sessionId, server, login));
+    reAuthLog('Session renewed successfully');
+    return true;
+  } catch (error) {
+    reAuthLog('Failed:', (error as Error)?.message ?? String(error));
+    return false;
+  }
+}
+
+/**
+ * Renews an expired session with the active connection's stored credentials. Single flight:
+ * callers that arrive while an attempt runs share it; a later expiry starts a new one.
+ */
+export function reAuthenticate(): Promise<boolean> {
+  if (!pendingReAuth) {
+    pendingReAuth = renewSession().finally(() => {
+      pendingReAuth = null;
+    });
+  }
+  return pendingReAuth;
+}
+
+apiClient.interceptors.request.use(requestStep);
+apiClient.interceptors.response.use(answerStep, failureStep);

@@ -1,0 +1,124 @@
+import { formatTimeAgo } from './formatTimeAgo';
+import { getUserMessage, logError, parseError, shouldShowAlert } from './errors';
+
+describe('parseError', () => {
+  // [message, offline, session, access, alerted]
+  test.each([
+    ['Network error - working offline', true, false, false, false],
+    ['timeout of 30000ms exceeded', true, false, false, false],
+    ['connect ECONNREFUSED 127.0.0.1:8069', true, false, false, false],
+    ['Sesión inválida (401). Por favor, inicia sesión de nuevo.', false, true, false, false],
+    ['Sesión expirada. Inicia sesión de nuevo.', false, true, false, false],
+    ['invalid session cookie', false, true, false, false],
+    ['Acceso denegado (403). No tienes permisos para esta operación.', false, false, true, true],
+    [
+      'Access Denied: odoo.exceptions.AccessError. Verifica los permisos del usuario en Odoo.',
+      false,
+      false,
+      true,
+      true,
+    ],
+    // Odoo texts that merely hold the digits are not session or access failures.
+    [
+      'Record does not exist or has been deleted. (Record: stock.picking(401,), User: 2)',
+      false,
+      false,
+      false,
+      true,
+    ],
+    ['Lot 403-B already exists', false, false, false, true],
+    ['Session expired', false, false, false, true],
+    ['Recurso no encontrado (404). ', false, false, false, true],
+    ['Error del servidor (500). Inténtalo de nuevo más tarde.', false, false, false, true],
+  ])('%s', (message, offline, session, access, alerted) => {
+    const parsed = parseError(new Error(message));
+    expect(parsed).toMatchObject({
+      isOffline: offline,
+      isAuthError: session,
+      isAccessDenied: access,
+      message,
+    });
+    expect(shouldShowAlert(parsed)).toBe(alerted);
+  });
+
+  test('one message may set several flags', () => {
+    const parsed = parseError(new Error('Access Denied while offline'));
+    expect(parsed.isOffline && parsed.isAccessDenied).toBe(true);
+    expect(shouldShowAlert(parsed)).toBe(false);
+  });
+
+  test.each([
+    ['a text', 'Network error', 'Network error'],
+    ['a number', 401, '401'],
+    ['nothing', undefined, 'undefined'],
+    [
+      'an object with a message',
+      { message: 'Acceso denegado (403). x' },
+      'Acceso denegado (403). x',
+    ],
+  ])('accepts %s', (_kind, value, message) => {
+    const parsed = parseError(value);
+    expect(parsed.message).toBe(message);
+    expect(parsed.originalError).toBe(value);
+  });
+});
+
+describe('getUserMessage', () => {
+  test.each([
+    ['Network error - working offline', 'Sin conexión. Trabajando en modo offline.'],
+    ['Sesión inválida (401). x', 'Tu sesión ha expirado. Por favor, inicia sesión de nuevo.'],
+    ['Acceso denegado (403). x', 'No tienes permisos para realizar esta acción.'],
+    ['Something else', 'No se pudieron cargar las entregas'],
+  ])('%s', (message, expected) => {
+    expect(
+      getUserMessage(parseError(new Error(message)), 'No se pudieron cargar las entregas'),
+    ).toBe(expected);
+  });
+});
+
+describe('logError', () => {
+  test('offline failures are information, the rest warnings', () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(logError('Deliveries', new Error('Network error - working offline')).isOffline).toBe(
+      true,
+    );
+    expect(info).toHaveBeenCalledWith(
+      '[Deliveries] Working offline:',
+      'Network error - working offline',
+    );
+    logError('Delivery', 'Picking not found');
+    expect(warn).toHaveBeenCalledWith('[Delivery] Error:', 'Picking not found');
+    info.mockRestore();
+    warn.mockRestore();
+  });
+});
+
+describe('formatTimeAgo', () => {
+  const NOW = new Date(2027, 2, 20, 12, 0, 0).getTime();
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  const S = 1000;
+  const M = 60 * S;
+  const H = 60 * M;
+  const D = 24 * H;
+  test.each([
+    ['null', null, 'Nunca'],
+    ['empty', '', 'Nunca'],
+    ['the future', NOW + 5 * M, 'Hace <1 min'],
+    ['59 s', NOW - 59 * S, 'Hace <1 min'],
+    ['60 s', NOW - 60 * S, 'Hace 1 min'],
+    ['59 min 59 s', NOW - 59 * M - 59 * S, 'Hace 59 min'],
+    ['23 h 59 min', NOW - 23 * H - 59 * M, 'Hace 23h'],
+    ['24 h', NOW - D, 'Ayer'],
+    ['47 h', NOW - 47 * H, 'Ayer'],
+    ['48 h', NOW - 48 * H, 'Hace 2 días'],
+    ['6 d 23 h', NOW - 6 * D - 23 * H, 'Hace 6 días'],
+    ['7 d', NOW - 7 * D, '13/03'],
+    ['the fifth of March', new Date(2027, 2, 5, 9, 30).getTime(), '05/03'],
+    ['ISO text', new Date(NOW - 90 * M).toISOString(), 'Hace 1h'],
+  ])('%s', (_label, time, expected) => {
+    expect(formatTimeAgo(time)).toBe(expected);
+  });
+});
