@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import {
+  ensureApplied,
+  isOfflineError,
+  isWizardAction,
+  localDateText,
+  m2oId,
+  m2oLabel,
+  mergeById,
+  stripDataUrlHeader,
+  utcDateText,
+  utcDateTimeText,
+  withCacheFallback,
+} from './serviceCall';
+
+const ROOT = path.resolve(__dirname, '../..');
+const offline = () => Promise.reject(new Error('Network error - working offline'));
+
+describe('cache fallback of the list fetches', () => {
+  it('gives the cached list when the fetch fails offline', async () => {
+    const cached = [{ id: 1 }];
+    await expect(withCacheFallback(cached, offline)).resolves.toBe(cached);
+  });
+
+  it('passes the offline failure on when nothing is cached', async () => {
+    await expect(withCacheFallback([], offline)).rejects.toThrow('Network error - working offline');
+  });
+
+  it('passes every other failure on, also with a cached list', async () => {
+    const fail = () => Promise.reject(new Error('Acceso denegado (403). x'));
+    await expect(withCacheFallback([{ id: 1 }], fail)).rejects.toThrow('Acceso denegado');
+    // A thrown value that is not an Error has no message, so it is no offline failure.
+    await expect(withCacheFallback([{ id: 1 }], () => Promise.reject('offline'))).rejects.toBe(
+      'offline',
+    );
+  });
+
+  it.each([
+    ['Network error - working offline', true],
+    ['Servidor offline', true],
+    ['Error del servidor (500). x', false],
+  ])('isOfflineError(%s) is %s', (message, expected) => {
+    expect(isOfflineError(new Error(message))).toBe(expected);
+  });
+});
+
+describe('local calendar date of an expiry', () => {
+  // The zone is fixed when a process starts, so each zone gets a process of its own.
+  const inZone = (zone: string): string[] =>
+    execFileSync(
+      path.join(ROOT, 'node_modules/.bin/tsx'),
+      [
+        '-e',
+        "import { localDateText, utcDateText } from './src/api/dates.ts';" +
+          'const midnight = new Date(2025, 11, 31);' +
+          'console.log(localDateText(midnight), utcDateText(midnight));',
+      ],
+      { cwd: ROOT, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+    )
+      .trim()
+      .split(' ');
+
+  it.each([
+    ['Pacific/Kiritimati', '2025-12-30'],
+    ['America/Los_Angeles', '2025-12-31'],
+  ])('the local midnight of 31 December 2025 is written 2025-12-31 in %s', (zone, utcDay) => {
+    const [local, utc] = inZone(zone);
+    expect(local).toBe('2025-12-31');
+    // The UTC day of that moment differs ahead of UTC: the local day is what is written.
+    expect(utc).toBe(utcDay);
+  });
+
+  it('writes instants as Odoo UTC texts', () => {
+    const moment = new Date(Date.UTC(2027, 0, 5, 5, 45, 9, 120));
+    expect(utcDateTimeText(moment)).toBe('2027-01-05 05:45:09');
+    expect(utcDateText(moment)).toBe('2027-01-05');
+  });
+});
+
+describe('readers', () => {
+  it.each([
+    [[7, 'WH/Stock'], 7, 'WH/Stock'],
+    [false, undefined, undefined],
+    [9, 9, undefined],
+  ])('m2o %j', (value, id, label) => {
+    expect(m2oId(value as never)).toBe(id);
+    expect(m2oLabel(value as never)).toBe(label);
+  });
+
+  it('tells a wizard action from a plain answer', () => {
+    expect(isWizardAction({ res_model: 'stock.track.confirmation' })).toBe(true);
+    expect(isWizardAction(true)).toBe(false);
+    expect(isWizardAction(undefined)).toBe(false);
+    expect(isWizardAction({ res_model: '' })).toBe(false);
+    expect(() => ensureApplied({ res_model: 'x' }, 'No aplicado')).toThrow('No aplicado');
+    expect(() => ensureApplied(undefined, 'No aplicado')).not.toThrow();
+  });
+
+  it('strips only an image data-URL header', () => {
+    expect(stripDataUrlHeader('data:image/png;base64,iVBOR')).toBe('iVBOR');
+    expect(stripDataUrlHeader('iVBOR')).toBe('iVBOR');
+    expect(stripDataUrlHeader('data:text/plain;base64,AAA')).toBe('data:text/plain;base64,AAA');
+  });
+
+  it('merges rows by id, keeping cached lines and adding new rows', () => {
+    const cached = [
+      { id: 1, state: 'assigned', move_lines: [{ id: 10 }] },
+      { id: 2, state: 'assigned' },
+    ];
+    const merged = mergeById(cached, [
+      { id: 1, state: 'done' },
+      { id: 3, state: 'draft' },
+    ]);
+    expect(merged).toEqual([
+      { id: 1, state: 'done', move_lines: [{ id: 10 }] },
+      { id: 2, state: 'assigned' },
+      { id: 3, state: 'draft' },
+    ]);
+  });
+});

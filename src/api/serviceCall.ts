@@ -1,0 +1,99 @@
+// How the ERP services talk to Odoo: one model-call step over the shared HTTP client, the
+// offline fallback of the cached lists, and the small readers and date texts they share.
+import type { Many2One, OdooAction } from './types';
+
+// The one model-call step of the ERP client: POST /web/dataset/call_kw through the shared
+// HTTP client, giving the answer's result (undefined when the method returned nothing, as
+// action_apply_inventory does) and failing with the client's message.
+export { callModel } from '@/client';
+export type { Kwargs } from '@/client';
+
+/** The message of a thrown value; a value that is not an Error has an empty message. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/** A failure of a request that got no answer: the client's "Network error - working offline". */
+export function isOfflineError(error: unknown): boolean {
+  const message = errorMessage(error);
+  return message.includes('Network error') || message.includes('offline');
+}
+
+/**
+ * Runs a list fetch; when it fails offline and the cached list (taken before the fetch
+ * started) is not empty, gives that list instead. Every other failure is passed on.
+ */
+export async function withCacheFallback<T>(cached: T[], fetch: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await fetch();
+  } catch (error) {
+    if (isOfflineError(error) && Array.isArray(cached) && cached.length > 0) return cached;
+    throw error;
+  }
+}
+
+/** The id of a many-to-one value; a bare number counts as the id. */
+export function m2oId(value: Many2One | number | null | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (Array.isArray(value) && typeof value[0] === 'number') return value[0];
+  return undefined;
+}
+
+/** The label of a many-to-one value, or undefined when empty. */
+export function m2oLabel(value: Many2One | null | undefined): string | undefined {
+  return Array.isArray(value) && typeof value[1] === 'string' ? value[1] : undefined;
+}
+
+export { localDateText, nowIso, utcDateText, utcDateTimeText } from './dates';
+
+/** True when the server answered with a window action (a wizard) instead of doing the work. */
+export function isWizardAction(answer: unknown): answer is OdooAction {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    !Array.isArray(answer) &&
+    typeof (answer as OdooAction).res_model === 'string' &&
+    (answer as OdooAction).res_model !== ''
+  );
+}
+
+/**
+ * Fails with the given message when the server answered with a wizard: it then applied
+ * nothing (a tracked product without a lot asks for stock.track.confirmation, say).
+ */
+export function ensureApplied(answer: unknown, message: string): void {
+  if (isWizardAction(answer)) throw new Error(message);
+}
+
+/** The base64 of an image data URL, without its "data:image/<type>;base64," header. */
+export function stripDataUrlHeader(dataUrl: string): string {
+  return dataUrl.replace(/^data:image\/\w+;base64,/, '');
+}
+
+/**
+ * Merges freshly fetched rows by id into a cached list: a fetched row replaces the cached
+ * fields it carries and keeps the rest (the lines the incremental sync added); rows that
+ * are not cached yet are added at the end.
+ */
+export function mergeById<C extends { id: number }, R extends { id: number }>(
+  cached: readonly C[],
+  rows: readonly R[],
+): (C | R | (C & R))[] {
+  const fetched = new Map(rows.map((row) => [row.id, row]));
+  const merged: (C | R | (C & R))[] = cached.map((entry) => {
+    const row = fetched.get(entry.id);
+    if (!row) return entry;
+    fetched.delete(entry.id);
+    return { ...entry, ...row };
+  });
+  for (const row of rows) if (fetched.has(row.id)) merged.push(row);
+  return merged;
+}
+
+/** A console logger whose lines carry the service's tag, such as "[Picking]". */
+export function serviceLogger(tag: string) {
+  return {
+    log: (...values: unknown[]) => console.log(`[${tag}]`, ...values),
+    warn: (...values: unknown[]) => console.warn(`[${tag}]`, ...values),
+  };
+}
