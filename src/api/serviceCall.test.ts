@@ -5,7 +5,6 @@ import {
   ensureApplied,
   isOfflineError,
   isWizardAction,
-  localDateText,
   m2oId,
   m2oLabel,
   mergeById,
