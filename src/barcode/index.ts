@@ -28,3 +28,5 @@ export {
   parseGS1Date,
 } from './gs1';
 export type { GS1Result, GS1ApplicationIdentifier } from './gs1';
+export { useDataWedge, isDataWedgeAvailable } from './useDataWedge';
+export type { DataWedgeScan, DataWedgeScanCallback } from './useDataWedge';

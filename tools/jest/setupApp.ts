@@ -2,6 +2,7 @@
 // each test starts from empty device storage. Add each new double's reset here.
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
+import { dataWedgeTesting } from '@/platform/datawedge';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
@@ -10,6 +11,7 @@ import { secureStoreTesting } from '@/platform/secureStore';
 beforeEach(() => {
   alertsTesting?.reset();
   cameraTesting?.reset();
+  dataWedgeTesting?.reset();
   kvStoreTesting?.reset();
   netInfoTesting?.reset();
   notificationsTesting?.reset();

@@ -2,6 +2,7 @@
 // each test starts from empty device storage. Add each new double's reset here
 // (the camera double draws a view, so only the app project resets it).
 import { alertsTesting } from '@/platform/alerts';
+import { dataWedgeTesting } from '@/platform/datawedge';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
@@ -9,6 +10,7 @@ import { secureStoreTesting } from '@/platform/secureStore';
 
 beforeEach(() => {
   alertsTesting?.reset();
+  dataWedgeTesting?.reset();
   kvStoreTesting?.reset();
   netInfoTesting?.reset();
   notificationsTesting?.reset();
