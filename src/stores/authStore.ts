@@ -155,6 +155,12 @@ export async function getConnectionPassword(id: string): Promise<string | null> 
   return passwords.get(id) ?? null;
 }
 
+/** Forgets the credentials held in memory (tests reset the stores between cases). */
+export function resetCredentialCache(): void {
+  passwords.clear();
+  written.clear();
+}
+
 /** Resolves when the credential store holds every change made so far. */
 export async function flushCredentials(): Promise<void> {
   await authPersist.flush();
