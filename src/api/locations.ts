@@ -1,0 +1,425 @@
+// Stock locations: browsing, creating (one or in bulk), renaming, moving, archiving and
+// deleting them, and moving their stock elsewhere before they are deleted.
+import { rpcCall } from '@/client';
+import { useDataStore, useSyncStore } from '@/stores';
+import type { StoredLocation } from '@/stores';
+
+import { restGetOne, restSearch } from './restFallback';
+import { ensureApplied, errorMessage, nowIso } from './serviceCall';
+import { notAppliedMessage } from './inventory';
+import { LOCATION_BASE_FIELDS } from './types';
+import type { Domain, Location, LocationUsage, Many2One } from './types';
+
+/** A location to create: this level's name under a parent. */
+export interface NewLocation {
+  name: string;
+  location_id: number;
+  usage?: LocationUsage;
+  barcode?: string;
+}
+
+export interface StockReassignResult {
+  /** Quants moved to the destination. */
+  moved: number;
+  /** Locations that no longer exist on the server. */
+  deleted: number;
+}
+
+const BULK_SLICE = 15;
+const MAX_CHILDREN = 500;
+const ACTIVE_OR_ARCHIVED: Domain = ['|', ['active', '=', true], ['active', '=', false]];
+const RELOCATION_MESSAGE = 'Reubicación antes de eliminar ubicaciones';
+
+const base = (...extra: string[]) => [...LOCATION_BASE_FIELDS, ...extra];
+
+function locationValues(location: NewLocation) {
+  return {
+    name: location.name,
+    location_id: location.location_id,
+    usage: location.usage || 'internal',
+    barcode: location.barcode || false,
+  };
+}
+
+const label = (value: Many2One, fallback: string) => (Array.isArray(value) ? value[1] : fallback);
+
+async function leftoverStockText(locationIds: number[]): Promise<string> {
+  try {
+    const quants = await rpcCall<
+      { location_id: Many2One; product_id: Many2One; lot_id: Many2One; quantity: number }[]
+    >(
+      'stock.quant',
+      'search_read',
+      [
+        [
+          ['location_id', 'in', locationIds],
+          ['quantity', '!=', 0],
+        ],
+        ['location_id', 'product_id', 'lot_id', 'quantity'],
+      ],
+      { limit: 20 },
+    );
+    if (quants.length === 0) return '';
+    const parts = quants.map((quant) => {
+      const lot = Array.isArray(quant.lot_id) ? ` lote ${quant.lot_id[1]}` : '';
+      return `${label(quant.location_id, '?')}: ${label(quant.product_id, '?')}${lot} (${quant.quantity})`;
+    });
+    return ` Quedan productos en ${parts.join('; ')}.`;
+  } catch {
+    return '';
+  }
+}
+
+export const locationsApi = {
+  async fetchAll(): Promise<Location[]> {
+    const rows = await restSearch<Location>(
+      rpcCall,
+      'stock.location',
+      [
+        ['usage', '=', 'internal'],
+        ['active', '=', true],
+      ],
+      LOCATION_BASE_FIELDS,
+      500,
+    );
+    useDataStore.getState().setLocations(rows as StoredLocation[]);
+    useSyncStore.getState().setCacheTime('locations', nowIso());
+    return rows;
+  },
+
+  async searchByBarcode(code: string): Promise<Location | undefined> {
+    const rows = await restSearch<Location>(
+      rpcCall,
+      'stock.location',
+      [['barcode', '=', code]],
+      LOCATION_BASE_FIELDS,
+      1,
+    );
+    return rows[0];
+  },
+
+  async getByBarcode(code: string): Promise<Location | StoredLocation | undefined> {
+    return useDataStore.getState().getLocationByBarcode(code) ?? locationsApi.searchByBarcode(code);
+  },
+
+  async getById(locationId: number): Promise<Location> {
+    const row = await restGetOne<Location>(
+      rpcCall,
+      'stock.location',
+      locationId,
+      LOCATION_BASE_FIELDS,
+    );
+    if (!row) throw new Error('Ubicación no encontrada');
+    return row;
+  },
+
+  getChildren(parentId: number): Promise<Location[]> {
+    return restSearch<Location>(
+      rpcCall,
+      'stock.location',
+      [
+        ['location_id', '=', parentId],
+        ['usage', '=', 'internal'],
+        ['active', '=', true],
+      ],
+      LOCATION_BASE_FIELDS,
+    );
+  },
+
+  getChildrenForPicker(parentId: number): Promise<Location[]> {
+    return rpcCall<Location[]>(
+      'stock.location',
+      'search_read',
+      [
+        [
+          ['location_id', '=', parentId],
+          ['active', '=', true],
+        ],
+        base('child_ids', 'usage'),
+      ],
+      { limit: 500, order: 'name asc' },
+    );
+  },
+
+  getParentLocations(): Promise<Location[]> {
+    return rpcCall<Location[]>('stock.location', 'search_read', [[['active', '=', true]], base()], {
+      limit: 500,
+      order: 'complete_name asc',
+    });
+  },
+
+  getChildrenAll(parentId: number): Promise<Location[]> {
+    return rpcCall<Location[]>(
+      'stock.location',
+      'search_read',
+      [
+        [['location_id', '=', parentId], ...ACTIVE_OR_ARCHIVED],
+        base('active', 'usage', 'child_ids'),
+      ],
+      { limit: 500, order: 'name asc' },
+    );
+  },
+
+  getRootLocations(): Promise<Location[]> {
+    return rpcCall<Location[]>(
+      'stock.location',
+      'search_read',
+      [[['active', '=', true]], base('active', 'usage', 'child_ids', 'warehouse_id')],
+      { limit: 500, order: 'complete_name asc' },
+    );
+  },
+
+  searchAll(text: string, limit = 100): Promise<Location[]> {
+    return rpcCall<Location[]>(
+      'stock.location',
+      'search_read',
+      [
+        [
+          ...ACTIVE_OR_ARCHIVED,
+          '|',
+          '|',
+          ['name', 'ilike', text],
+          ['barcode', 'ilike', text],
+          ['complete_name', 'ilike', text],
+        ],
+        base('active', 'usage', 'child_ids'),
+      ],
+      { limit, order: 'complete_name asc' },
+    );
+  },
+
+  create(location: NewLocation): Promise<number> {
+    return rpcCall<number>('stock.location', 'create', [locationValues(location)]);
+  },
+
+  /** Creates the locations 15 per call, one call at a time; ids come back in input order. */
+  async bulkCreate(
+    locations: NewLocation[],
+    onProgress?: (created: number, total: number) => void,
+  ): Promise<number[]> {
+    const ids: number[] = [];
+    for (let start = 0; start < locations.length; start += BULK_SLICE) {
+      const slice = locations.slice(start, start + BULK_SLICE);
+      const answer = await rpcCall<number | number[]>('stock.location', 'create', [
+        slice.map(locationValues),
+      ]);
+      ids.push(...(Array.isArray(answer) ? answer : [answer]));
+      onProgress?.(ids.length, locations.length);
+    }
+    return ids;
+  },
+
+  async rename(locationId: number, name: string): Promise<true> {
+    await rpcCall('stock.location', 'write', [[locationId], { name }]);
+    return true;
+  },
+
+  async archive(locationIds: number[]): Promise<true> {
+    await rpcCall('stock.location', 'write', [locationIds, { active: false }]);
+    return true;
+  },
+
+  async unarchive(locationIds: number[]): Promise<true> {
+    await rpcCall('stock.location', 'write', [locationIds, { active: true }]);
+    return true;
+  },
+
+  async move(locationIds: number[], parentId: number): Promise<true> {
+    await rpcCall('stock.location', 'write', [locationIds, { location_id: parentId }]);
+    return true;
+  },
+
+  /**
+   * Deletes the locations. Odoo deletes a location's whole sub-tree with it, so a location
+   * with sub-locations that are not among the ids is refused here.
+   */
+  async remove(locationIds: number[]): Promise<true> {
+    const children = await rpcCall<{ id: number; location_id: Many2One }[]>(
+      'stock.location',
+      'search_read',
+      [
+        [['location_id', 'in', locationIds], ['id', 'not in', locationIds], ...ACTIVE_OR_ARCHIVED],
+        ['id', 'location_id'],
+      ],
+      { limit: 1 },
+    );
+    if (children.length > 0) {
+      const parent = label(children[0].location_id, 'seleccionada');
+      throw new Error(
+        `La ubicación «${parent}» tiene sububicaciones: elimínalas o muévelas antes de borrarla.`,
+      );
+    }
+    await rpcCall('stock.location', 'unlink', [locationIds]);
+    return true;
+  },
+
+  /**
+   * Every location below the given one, archived ones included, breadth first (the location
+   * itself is not in the list). One read per tree level; at most 500 children per location.
+   */
+  async getAllDescendantIds(locationId: number): Promise<number[]> {
+    const result: number[] = [];
+    const seen = new Set<number>([locationId]);
+    let level = [locationId];
+    while (level.length > 0) {
+      const rows = await rpcCall<{ id: number; location_id: Many2One }[]>(
+        'stock.location',
+        'search_read',
+        [
+          [['location_id', 'in', level], ...ACTIVE_OR_ARCHIVED],
+          ['id', 'location_id'],
+        ],
+      );
+      const byParent = new Map<number, number[]>();
+      for (const row of rows) {
+        const parent = Array.isArray(row.location_id) ? row.location_id[0] : undefined;
+        if (parent === undefined) continue;
+        const children = byParent.get(parent) ?? [];
+        if (children.length < MAX_CHILDREN) children.push(row.id);
+        byParent.set(parent, children);
+      }
+      const next: number[] = [];
+      for (const parent of level) {
+        for (const child of byParent.get(parent) ?? []) {
+          if (seen.has(child)) continue;
+          seen.add(child);
+          result.push(child);
+          next.push(child);
+        }
+      }
+      level = next;
+    }
+    return result;
+  },
+
+  /**
+   * Empties the locations into an internal destination and deletes them. The stock goes
+   * through Odoo's own relocation, so every unit leaves a stock move behind; reservations of
+   * open transfers are released first and renewed afterwards, and negative quants are
+   * counted to zero, so that nothing is left on the old locations to block the archive.
+   */
+  async deleteAndReassignStock(
+    locationIds: number[],
+    destLocationId: number,
+  ): Promise<StockReassignResult> {
+    if (locationIds.length === 0) return { moved: 0, deleted: 0 };
+    if (locationIds.includes(destLocationId)) {
+      throw new Error('La ubicación de destino no puede ser una de las que se eliminan.');
+    }
+    const dest = await rpcCall<{ id: number; usage: string; complete_name: string }[]>(
+      'stock.location',
+      'read',
+      [[destLocationId], ['id', 'usage', 'complete_name']],
+    );
+    if (!dest[0]) throw new Error('La ubicación de destino no existe.');
+    if (dest[0].usage !== 'internal') {
+      throw new Error(
+        `La ubicación de destino «${dest[0].complete_name}» no es una ubicación interna.`,
+      );
+    }
+    const insideDeleted = await rpcCall<number>('stock.location', 'search_count', [
+      [
+        ['id', '=', destLocationId],
+        ['id', 'child_of', locationIds],
+      ],
+    ]);
+    if (insideDeleted > 0) {
+      throw new Error('La ubicación de destino está dentro de una de las que se eliminan.');
+    }
+
+    const reservedLines = await rpcCall<{ picking_id: Many2One }[]>(
+      'stock.move.line',
+      'search_read',
+      [
+        [
+          ['location_id', 'in', locationIds],
+          ['state', 'not in', ['done', 'cancel']],
+          ['picking_id', '!=', false],
+        ],
+        ['picking_id'],
+      ],
+    );
+    const pickingIds = [
+      ...new Set(
+        reservedLines
+          .map((line) => (Array.isArray(line.picking_id) ? line.picking_id[0] : 0))
+          .filter(Boolean),
+      ),
+    ];
+    if (pickingIds.length > 0) await rpcCall('stock.picking', 'do_unreserve', [pickingIds]);
+
+    const quants = await rpcCall<{ id: number }[]>(
+      'stock.quant',
+      'search_read',
+      [
+        [
+          ['location_id', 'in', locationIds],
+          ['quantity', '>', 0],
+        ],
+        ['id'],
+      ],
+      { limit: 10000 },
+    );
+    if (quants.length > 0) {
+      const wizardId = await rpcCall<number>('stock.quant.relocate', 'create', [
+        {
+          quant_ids: [[6, 0, quants.map((quant) => quant.id)]],
+          dest_location_id: destLocationId,
+          message: RELOCATION_MESSAGE,
+        },
+      ]);
+      await rpcCall('stock.quant.relocate', 'action_relocate_quants', [[wizardId]]);
+    }
+
+    // Stock that went below zero here was taken without being recorded; the emptied
+    // location really holds nothing, which a count of zero records.
+    const negative = await rpcCall<{ id: number }[]>('stock.quant', 'search_read', [
+      [
+        ['location_id', 'in', locationIds],
+        ['quantity', '<', 0],
+      ],
+      ['id'],
+    ]);
+    if (negative.length > 0) {
+      const ids = negative.map((quant) => quant.id);
+      await rpcCall('stock.quant', 'write', [ids, { inventory_quantity: 0 }]);
+      const answer = await rpcCall('stock.quant', 'action_apply_inventory', [ids]);
+      ensureApplied(answer, notAppliedMessage(answer));
+    }
+
+    if (pickingIds.length > 0) {
+      try {
+        await rpcCall('stock.picking', 'action_assign', [pickingIds]);
+      } catch (error) {
+        console.warn('[Locations] Could not reserve the transfers again:', errorMessage(error));
+      }
+    }
+
+    try {
+      await rpcCall('stock.location', 'write', [locationIds, { active: false }]);
+    } catch (error) {
+      const leftover = await leftoverStockText(locationIds);
+      throw new Error(
+        `${errorMessage(error) || 'No se pudieron archivar las ubicaciones.'}${leftover}`,
+      );
+    }
+
+    try {
+      await rpcCall('stock.location', 'unlink', [locationIds]);
+    } catch (error) {
+      // The locations stay archived: a location with stock history cannot be deleted.
+      console.warn('[Locations] Locations kept archived:', errorMessage(error));
+    }
+    let deleted = 0;
+    try {
+      const remaining = await rpcCall<{ id: number }[]>('stock.location', 'search_read', [
+        [['id', 'in', locationIds], ...ACTIVE_OR_ARCHIVED],
+        ['id'],
+      ]);
+      deleted = locationIds.length - remaining.length;
+    } catch (error) {
+      console.warn('[Locations] Could not check the deleted locations:', errorMessage(error));
+    }
+    return { moved: quants.length, deleted };
+  },
+};

@@ -1,0 +1,362 @@
+// Sale orders: quotations and orders, their lines, the customer search, the deliveries of an
+// order and the stock of the ordered products. The two list reads keep the cached orders of
+// the data store current and fall back to them while the server cannot be reached.
+import { useDataStore } from '@/stores';
+
+import { callModel, isOfflineError, isWizardAction, serviceLogger } from './serviceCall';
+import type { Domain, Many2One, OdooDateTime, PickingState, StateInfo } from './types';
+
+const logger = serviceLogger('Orders');
+
+export const SALE_ORDER_FIELDS = [
+  'id',
+  'name',
+  'state',
+  'date_order',
+  'partner_id',
+  'amount_total',
+  'amount_untaxed',
+  'currency_id',
+  'order_line',
+  'note',
+  'client_order_ref',
+] as const;
+
+export const SALE_ORDER_LINE_FIELDS = [
+  'id',
+  'product_id',
+  'name',
+  'product_uom_qty',
+  'price_unit',
+  'price_subtotal',
+  'discount',
+] as const;
+
+const PARTNER_FIELDS = ['id', 'name', 'ref', 'phone', 'email', 'street', 'city'] as const;
+const ORDER_PICKING_FIELDS = [
+  'id',
+  'name',
+  'state',
+  'scheduled_date',
+  'partner_id',
+  'picking_type_id',
+] as const;
+
+export type SaleOrderState = 'draft' | 'sent' | 'sale' | 'done' | 'cancel';
+
+export interface SaleOrder {
+  id: number;
+  name: string;
+  state: SaleOrderState | string;
+  date_order: OdooDateTime;
+  partner_id: Many2One;
+  amount_total: number;
+  amount_untaxed: number;
+  currency_id: Many2One;
+  order_line: number[];
+  note: string | false;
+  client_order_ref: string | false;
+}
+
+export interface SaleOrderLine {
+  id: number;
+  product_id: Many2One;
+  name: string;
+  product_uom_qty: number;
+  price_unit: number;
+  price_subtotal: number;
+  discount: number;
+}
+
+export interface Partner {
+  id: number;
+  name: string;
+  ref: string | false;
+  phone: string | false;
+  email: string | false;
+  street: string | false;
+  city: string | false;
+}
+
+/** A delivery (or any picking) of an order, reduced to what the order screens show. */
+export interface OrderPicking {
+  id: number;
+  name: string;
+  state: PickingState;
+  scheduled_date: OdooDateTime;
+  partner_id: Many2One;
+  picking_type_id: Many2One;
+}
+
+/** The delivery status of one order: the merged state and how many deliveries it has. */
+export interface OrderPickingSummary {
+  state: PickingState | string;
+  count: number;
+}
+
+/** Product id to its on-hand quantity. */
+export type ProductStockMap = Record<number, number>;
+
+const ORDER_STATES: Record<string, StateInfo> = {
+  draft: { color: '#757575', text: 'Presupuesto' },
+  sent: { color: '#FF9800', text: 'Enviado' },
+  sale: { color: '#4CAF50', text: 'Pedido' },
+  done: { color: '#1976D2', text: 'Bloqueado' },
+  cancel: { color: '#F44336', text: 'Cancelado' },
+};
+
+const PICKING_STATES: Record<string, Required<StateInfo>> = {
+  draft: { color: '#757575', text: 'Borrador', icon: 'document-outline' },
+  waiting: { color: '#FF9800', text: 'Esperando', icon: 'hourglass-outline' },
+  confirmed: { color: '#FF9800', text: 'Confirmado', icon: 'checkmark-outline' },
+  assigned: { color: '#1976D2', text: 'Listo', icon: 'cube-outline' },
+  done: { color: '#4CAF50', text: 'Entregado', icon: 'checkmark-circle-outline' },
+  cancel: { color: '#F44336', text: 'Cancelado', icon: 'close-circle-outline' },
+};
+
+// Open deliveries from the least to the most advanced: the order's delivery badge shows the
+// one that holds it back, so a done delivery with a waiting backorder is not "Entregado".
+const OPEN_PICKING_ORDER = ['draft', 'waiting', 'confirmed', 'assigned'];
+
+type CachedOrderRow = SaleOrder & { lines?: SaleOrderLine[] };
+
+function cachedOrders(): CachedOrderRow[] {
+  return (useDataStore.getState().cachedOrders ?? []) as CachedOrderRow[];
+}
+
+function storeOrders(rows: CachedOrderRow[]): void {
+  useDataStore.getState().setCachedOrders(rows as never);
+}
+
+/**
+ * The fetched rows keep the lines the incremental sync stored for the same order: the cache
+ * stamp moves forward with this write, so the sync would not bring them back.
+ */
+function withCachedLines(rows: SaleOrder[], cached: CachedOrderRow[]): CachedOrderRow[] {
+  const linesById = new Map<number, SaleOrderLine[]>();
+  for (const order of cached) if (Array.isArray(order.lines)) linesById.set(order.id, order.lines);
+  return rows.map((row) => {
+    const lines = linesById.get(row.id);
+    return lines ? { ...row, lines } : row;
+  });
+}
+
+function mergedDeliveryState(states: string[]): string {
+  const open = states.filter((state) => state !== 'done' && state !== 'cancel');
+  if (open.length > 0) {
+    const known = open.filter((state) => OPEN_PICKING_ORDER.includes(state));
+    if (known.length === 0) return open[0];
+    return known.reduce((least, state) =>
+      OPEN_PICKING_ORDER.indexOf(state) < OPEN_PICKING_ORDER.indexOf(least) ? state : least,
+    );
+  }
+  return states.includes('done') ? 'done' : states[0];
+}
+
+async function readOrder(orderId: number): Promise<SaleOrder> {
+  const rows = await callModel<SaleOrder[]>(
+    'sale.order',
+    'search_read',
+    [[['id', '=', orderId]], [...SALE_ORDER_FIELDS]],
+    { limit: 1 },
+  );
+  if (!rows || rows.length === 0) throw new Error('Pedido no encontrado');
+  return rows[0];
+}
+
+export const ordersApi = {
+  async fetchOrders(limit = 50): Promise<SaleOrder[]> {
+    const cached = cachedOrders();
+    try {
+      const rows = await callModel<SaleOrder[]>(
+        'sale.order',
+        'search_read',
+        [[['state', '!=', 'cancel']], [...SALE_ORDER_FIELDS]],
+        { limit, order: 'date_order desc' },
+      );
+      storeOrders(withCachedLines(rows, cached));
+      return rows;
+    } catch (error) {
+      if (isOfflineError(error)) {
+        logger.log('Offline - using cached orders:', cached.length);
+        if (cached.length > 0) return cached;
+      }
+      throw error;
+    }
+  },
+
+  async fetchOrdersByState(states: string | string[], limit = 50): Promise<SaleOrder[]> {
+    const wanted = Array.isArray(states) ? states : [states];
+    const cached = cachedOrders();
+    try {
+      const rows = await callModel<SaleOrder[]>(
+        'sale.order',
+        'search_read',
+        [[['state', 'in', wanted]], [...SALE_ORDER_FIELDS]],
+        { limit, order: 'date_order desc' },
+      );
+      const fetchedIds = new Set(rows.map((row) => row.id));
+      storeOrders([
+        ...withCachedLines(rows, cached),
+        ...cached.filter((order) => !fetchedIds.has(order.id)),
+      ]);
+      return rows;
+    } catch (error) {
+      if (isOfflineError(error)) {
+        const filtered = cached.filter((order) => wanted.includes(order.state));
+        logger.log('Offline - using cached orders filtered by state:', filtered.length);
+        if (cached.length > 0) return filtered;
+      }
+      throw error;
+    }
+  },
+
+  getById(orderId: number): Promise<SaleOrder> {
+    return readOrder(orderId);
+  },
+
+  getOrderLines(orderId: number): Promise<SaleOrderLine[]> {
+    return callModel<SaleOrderLine[]>('sale.order.line', 'search_read', [
+      [['order_id', '=', orderId]],
+      [...SALE_ORDER_LINE_FIELDS],
+    ]);
+  },
+
+  searchPartners(text: string): Promise<Partner[]> {
+    const domain: Domain = text
+      ? ['|', '|', ['name', 'ilike', text], ['ref', 'ilike', text], ['phone', 'ilike', text]]
+      : [];
+    return callModel<Partner[]>('res.partner', 'search_read', [domain, [...PARTNER_FIELDS]], {
+      limit: 20,
+    });
+  },
+
+  async createOrder(partnerId: number, clientRef?: string, note?: string): Promise<SaleOrder> {
+    const values: Record<string, unknown> = { partner_id: partnerId };
+    if (clientRef) values.client_order_ref = clientRef;
+    if (note) values.note = note;
+    const orderId = await callModel<number>('sale.order', 'create', [values]);
+    return readOrder(orderId);
+  },
+
+  addOrderLine(
+    orderId: number,
+    productId: number,
+    quantity: number,
+    priceUnit?: number,
+    discount?: number,
+  ): Promise<number> {
+    const values: Record<string, unknown> = {
+      order_id: orderId,
+      product_id: productId,
+      product_uom_qty: quantity,
+    };
+    if (priceUnit !== undefined && priceUnit !== null) values.price_unit = priceUnit;
+    if (discount !== undefined && discount !== null) values.discount = discount;
+    return callModel<number>('sale.order.line', 'create', [values]);
+  },
+
+  async updateLineQuantity(lineId: number, quantity: number): Promise<void> {
+    await callModel('sale.order.line', 'write', [[lineId], { product_uom_qty: quantity }]);
+  },
+
+  async deleteLine(lineId: number): Promise<void> {
+    await callModel('sale.order.line', 'unlink', [[lineId]]);
+  },
+
+  async confirmOrder(orderId: number): Promise<void> {
+    await callModel('sale.order', 'action_confirm', [[orderId]]);
+  },
+
+  /**
+   * Odoo answers the cancellation of a sent or confirmed order with its "cancel" wizard and
+   * cancels nothing; this context makes it cancel directly. The state is read back so that a
+   * refusal is never reported as a cancellation.
+   */
+  async cancelOrder(orderId: number): Promise<void> {
+    const answer = await callModel('sale.order', 'action_cancel', [[orderId]], {
+      context: { disable_cancel_warning: true },
+    });
+    const rows = await callModel<{ id: number; state: string; name?: string }[]>(
+      'sale.order',
+      'read',
+      [[orderId], ['state', 'name']],
+    );
+    const order = rows?.[0];
+    if (!order) throw new Error('Pedido no encontrado');
+    if (order.state !== 'cancel') {
+      const reason = isWizardAction(answer)
+        ? ' Odoo pide confirmarlo desde su propia pantalla.'
+        : '';
+      throw new Error(
+        `No se ha cancelado el pedido ${order.name ?? orderId}: sigue en estado "${
+          ORDER_STATES[order.state]?.text ?? order.state
+        }".${reason}`,
+      );
+    }
+  },
+
+  /** The pickings of an order, newest scheduled first; found by the order link, not by origin. */
+  async getOrderPickings(orderId: number): Promise<OrderPicking[]> {
+    const order = await readOrder(orderId);
+    return callModel<OrderPicking[]>(
+      'stock.picking',
+      'search_read',
+      [[['sale_id', '=', order.id]], [...ORDER_PICKING_FIELDS]],
+      { order: 'scheduled_date desc' },
+    );
+  },
+
+  async getProductsStock(productIds: number[]): Promise<ProductStockMap> {
+    const stock: ProductStockMap = {};
+    if (!productIds || productIds.length === 0) return stock;
+    const rows = await callModel<{ id: number; qty_available?: number | false }[]>(
+      'product.product',
+      'read',
+      [productIds, ['id', 'qty_available']],
+    );
+    for (const row of rows) stock[row.id] = row.qty_available || 0;
+    return stock;
+  },
+
+  /**
+   * The delivery status of each named order. Deliveries are found through their order link:
+   * an order with a customer reference gets the origin "S00031 - REF", not its name.
+   */
+  async getPickingsForOrders(orderNames: string[]): Promise<Record<string, OrderPickingSummary>> {
+    const summaries: Record<string, OrderPickingSummary> = {};
+    if (!orderNames || orderNames.length === 0) return summaries;
+    const rows = await callModel<{ sale_id: Many2One; origin: string | false; state: string }[]>(
+      'stock.picking',
+      'search_read',
+      [
+        [
+          ['sale_id.name', 'in', orderNames],
+          ['picking_type_id.code', '=', 'outgoing'],
+        ],
+        ['sale_id', 'origin', 'state'],
+      ],
+    );
+    const wanted = new Set(orderNames);
+    const statesByOrder = new Map<string, string[]>();
+    for (const row of rows) {
+      const name = Array.isArray(row.sale_id) ? row.sale_id[1] : undefined;
+      if (!name || !wanted.has(name)) continue;
+      const states = statesByOrder.get(name) ?? [];
+      states.push(row.state);
+      statesByOrder.set(name, states);
+    }
+    for (const [name, states] of statesByOrder) {
+      summaries[name] = { state: mergedDeliveryState(states), count: states.length };
+    }
+    return summaries;
+  },
+
+  getPickingStateInfo(state: string): Required<StateInfo> {
+    return PICKING_STATES[state] ?? { color: '#757575', text: state, icon: 'help-outline' };
+  },
+
+  getStateInfo(state: string): StateInfo {
+    return ORDER_STATES[state] ?? { color: '#757575', text: state };
+  },
+};

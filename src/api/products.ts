@@ -1,0 +1,167 @@
+// Products: one product with its stock figures, linking a scanned barcode, creating a
+// product for an unknown code, editing its identification and archiving it, and the
+// catalogue reads through the REST add-on (JSON-RPC on a server without it).
+import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode';
+import { useDataStore, useSyncStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
+
+import { restGetOne, restSearch } from './restFallback';
+import { callModel, errorMessage, nowIso, serviceLogger } from './serviceCall';
+import { PRODUCT_BASIC_FIELDS, PRODUCT_STOCK_FIELDS } from './types';
+import type { Product, ProductTracking } from './types';
+
+const logger = serviceLogger('Products');
+
+export interface NewProduct {
+  name: string;
+  barcode?: string;
+  default_code?: string;
+  list_price?: number;
+  tracking?: ProductTracking;
+}
+
+export interface ProductUpdate {
+  barcode?: string;
+  default_code?: string;
+  name?: string;
+}
+
+function searchByCode(code: string): Promise<Product[]> {
+  return restSearch<Product>(
+    callModel,
+    'product.product',
+    ['|', ['barcode', '=', code], ['default_code', '=', code]],
+    PRODUCT_BASIC_FIELDS,
+    10,
+  );
+}
+
+export const productsApi = {
+  /** The product with its stock figures, or null when it cannot be read. */
+  async getByIdWithStock(productId: number): Promise<Product | null> {
+    try {
+      const rows = await callModel<Product[]>(
+        'product.product',
+        'search_read',
+        [[['id', '=', productId]], [...PRODUCT_STOCK_FIELDS]],
+        { limit: 1 },
+      );
+      const product = rows?.[0];
+      if (!product) return null;
+      if (!product.uom_name && Array.isArray(product.uom_id)) {
+        return { ...product, uom_name: product.uom_id[1] };
+      }
+      return product;
+    } catch (error) {
+      logger.warn('Error loading product:', errorMessage(error));
+      return null;
+    }
+  },
+
+  async updateBarcode(productId: number, barcode: string): Promise<void> {
+    await callModel('product.product', 'write', [[productId], { barcode }]);
+  },
+
+  createProduct(product: NewProduct): Promise<number> {
+    const values: Record<string, unknown> = { name: product.name, is_storable: true };
+    if (product.barcode) values.barcode = product.barcode;
+    if (product.default_code) values.default_code = product.default_code;
+    if (product.list_price !== undefined && product.list_price !== null) {
+      values.list_price = product.list_price;
+    }
+    if (product.tracking) values.tracking = product.tracking;
+    return callModel<number>('product.product', 'create', [values]);
+  },
+
+  async updateProduct(productId: number, update: ProductUpdate): Promise<void> {
+    const values: Record<string, unknown> = {};
+    if ('barcode' in update) values.barcode = update.barcode || false;
+    if ('default_code' in update) values.default_code = update.default_code || false;
+    if ('name' in update) values.name = update.name;
+    await callModel('product.product', 'write', [[productId], values]);
+  },
+
+  searchWithoutBarcode(text: string, limit = 20): Promise<Product[]> {
+    return callModel<Product[]>(
+      'product.product',
+      'search_read',
+      [
+        [
+          ['active', '=', true],
+          ['name', 'ilike', text],
+        ],
+        [...PRODUCT_BASIC_FIELDS],
+      ],
+      { limit },
+    );
+  },
+
+  async archiveProduct(productId: number): Promise<void> {
+    await callModel('product.product', 'write', [[productId], { active: false }]);
+  },
+
+  async fetchAll(limit = 1000): Promise<Product[]> {
+    const rows = await restSearch<Product>(
+      callModel,
+      'product.product',
+      [['active', '=', true]],
+      PRODUCT_BASIC_FIELDS,
+      limit,
+    );
+    // The data store keeps what the server sent; screens read both product forms alike.
+    useDataStore.getState().setProducts(rows as unknown as CachedProduct[]);
+    useSyncStore.getState().setCacheTime('products', nowIso());
+    return rows;
+  },
+
+  searchByCode,
+
+  searchByName(text: string, limit = 20): Promise<Product[]> {
+    return restSearch<Product>(
+      callModel,
+      'product.product',
+      ['&', ['active', '=', true], ['name', 'ilike', text]],
+      PRODUCT_BASIC_FIELDS,
+      limit,
+    );
+  },
+
+  async getById(productId: number): Promise<Product> {
+    const row = await restGetOne<Product>(
+      callModel,
+      'product.product',
+      productId,
+      PRODUCT_BASIC_FIELDS,
+    );
+    if (!row) throw new Error('Producto no encontrado');
+    return row;
+  },
+
+  /** The first product that answers to the code: cache, exact code, its variants, its core. */
+  async getByBarcode(code: string): Promise<Product | CachedProduct | undefined> {
+    const cached = useDataStore.getState().getProductByBarcode(code);
+    if (cached) return cached;
+    const exact = await searchByCode(code);
+    if (exact[0]) return exact[0];
+    for (const candidate of getBarcodeMatchCandidates(code)) {
+      if (candidate === code) continue;
+      const rows = await searchByCode(candidate);
+      if (rows[0]) return rows[0];
+    }
+    const core = getBarcodeCore(code);
+    if (core.length >= 7) {
+      const rows = await restSearch<Product>(
+        callModel,
+        'product.product',
+        [['barcode', 'ilike', core]],
+        PRODUCT_BASIC_FIELDS,
+        5,
+      );
+      if (rows.length === 1) return rows[0];
+      return rows.find(
+        (row) => typeof row.barcode === 'string' && getBarcodeCore(row.barcode) === core,
+      );
+    }
+    return undefined;
+  },
+};

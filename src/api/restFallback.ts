@@ -1,0 +1,79 @@
+// Reads through the server's optional REST add-on, with JSON-RPC in its place on a server that
+// does not have it (Odoo answers 404 under /api/ then). The absence is remembered per server
+// for the session, so later reads go straight to JSON-RPC.
+import { registerLogoutCallback, useAuthStore } from '@/stores';
+import { restApi } from '@/client';
+
+import { errorMessage } from './serviceCall';
+import type { Domain } from './types';
+
+type ModelCall = <T>(
+  model: string,
+  method: string,
+  args: unknown[],
+  kwargs?: Record<string, unknown>,
+) => Promise<T>;
+
+const serversWithoutRest = new Set<string>();
+registerLogoutCallback(() => serversWithoutRest.clear());
+
+function serverKey(): string {
+  return useAuthStore.getState().config?.baseUrl ?? '';
+}
+
+function isMissingRoute(error: unknown): boolean {
+  return errorMessage(error).includes('(404)');
+}
+
+/** restApi.search, or search_read with the same domain, fields and limit without the add-on. */
+export async function restSearch<T>(
+  call: ModelCall,
+  model: string,
+  domain: Domain,
+  fields: readonly string[],
+  limit?: number,
+): Promise<T[]> {
+  const server = serverKey();
+  if (!serversWithoutRest.has(server)) {
+    try {
+      const rows = await restApi.search<unknown>(model, domain, [...fields], limit);
+      // Anything but a bare list did not come from the add-on (a login page, say).
+      if (Array.isArray(rows)) return rows as T[];
+      serversWithoutRest.add(server);
+    } catch (error) {
+      if (!isMissingRoute(error)) throw error;
+      serversWithoutRest.add(server);
+    }
+  }
+  const kwargs: Record<string, unknown> = {};
+  if (limit !== undefined) kwargs.limit = limit;
+  return call<T[]>(model, 'search_read', [domain, [...fields]], kwargs);
+}
+
+/**
+ * restApi.getOne, or a read of the id without the add-on. The add-on also answers 404 for a
+ * record it does not have, so a 404 is settled by the read: undefined when there is no row.
+ */
+export async function restGetOne<T>(
+  call: ModelCall,
+  model: string,
+  id: number,
+  fields: readonly string[],
+): Promise<T | undefined> {
+  const server = serverKey();
+  if (!serversWithoutRest.has(server)) {
+    try {
+      const row = await restApi.getOne<unknown>(model, id, { fields: fields.join(',') });
+      if (row && typeof row === 'object' && !Array.isArray(row)) return row as T;
+    } catch (error) {
+      if (!isMissingRoute(error)) throw error;
+    }
+  }
+  const rows = await call<T[]>(model, 'read', [[id], [...fields]]);
+  return rows?.[0];
+}
+
+/** Forgets which servers lack the add-on (tests switch it on and off). */
+export function resetRestAvailability(): void {
+  serversWithoutRest.clear();
+}
