@@ -7,6 +7,7 @@ import { kvStoreTesting } from '@/platform/kvStore';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { secureStoreTesting } from '@/platform/secureStore';
+import { updatesTesting } from '@/platform/updates';
 
 beforeEach(() => {
   alertsTesting?.reset();
@@ -15,4 +16,5 @@ beforeEach(() => {
   netInfoTesting?.reset();
   notificationsTesting?.reset();
   secureStoreTesting?.reset();
+  updatesTesting?.reset();
 });

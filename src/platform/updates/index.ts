@@ -1,0 +1,75 @@
+// Scriptable double for the tests: answers, failures and held checks are set per test.
+import type { Updates } from './types';
+
+let available = false;
+let checkError: Error | null = null;
+let fetchError: Error | null = null;
+let heldChecks: (() => void)[] | null = null;
+let heldFetches: (() => void)[] | null = null;
+let calls = { check: 0, fetch: 0, reload: 0 };
+
+export const updates = {
+  async checkForUpdate() {
+    calls.check++;
+    if (heldChecks) {
+      const held = heldChecks;
+      await new Promise<void>((resolve) => held.push(resolve));
+    }
+    if (checkError) throw checkError;
+    return { isAvailable: available };
+  },
+  async fetchUpdate() {
+    calls.fetch++;
+    if (heldFetches) {
+      const held = heldFetches;
+      await new Promise<void>((resolve) => held.push(resolve));
+    }
+    if (fetchError) throw fetchError;
+  },
+  async reload() {
+    calls.reload++;
+  },
+} satisfies Updates;
+
+export const updatesTesting = {
+  reset(): void {
+    available = false;
+    checkError = null;
+    fetchError = null;
+    heldChecks = null;
+    heldFetches = null;
+    calls = { check: 0, fetch: 0, reload: 0 };
+  },
+  setAvailable(value: boolean): void {
+    available = value;
+  },
+  failCheck(error: Error | null): void {
+    checkError = error;
+  },
+  failFetch(error: Error | null): void {
+    fetchError = error;
+  },
+  /** Checks started from now on wait until releaseChecks(). */
+  holdChecks(): void {
+    heldChecks = [];
+  },
+  releaseChecks(): void {
+    const held = heldChecks ?? [];
+    heldChecks = null;
+    held.forEach((resolve) => resolve());
+  },
+  /** Downloads started from now on wait until releaseFetches(). */
+  holdFetches(): void {
+    heldFetches = [];
+  },
+  releaseFetches(): void {
+    const held = heldFetches ?? [];
+    heldFetches = null;
+    held.forEach((resolve) => resolve());
+  },
+  calls(): { check: number; fetch: number; reload: number } {
+    return { ...calls };
+  },
+};
+
+export type * from './types';
