@@ -1,0 +1,1045 @@
+// Stock pickings: receptions, deliveries and the internal transfers built in one step;
+// their moves, lots, quants, scrap and the delivery slip.
+import { apiClient } from '@/client';
+import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/stores';
+
+import {
+  callModel,
+  ensureApplied,
+  errorMessage,
+  isOfflineError,
+  isWizardAction,
+  localDateText,
+  m2oId,
+  mergeById,
+  nowIso,
+  serviceLogger,
+  stripDataUrlHeader,
+  utcDateText,
+  withCacheFallback,
+} from './serviceCall';
+import {
+  MOVE_FIELDS,
+  MOVE_LINE_FIELDS,
+  PICKING_FIELDS,
+  type DeliverySlip,
+  type Domain,
+  type InternalTransferRequest,
+  type Location,
+  type Lot,
+  type LotResult,
+  type LotWithStockRequest,
+  type LotWithStockResult,
+  type Many2One,
+  type MoveLine,
+  type OdooAction,
+  type Picking,
+  type PickingState,
+  type PickingTypeCode,
+  type ProductQuant,
+  type ScrapRequest,
+  type StockMove,
+} from './types';
+
+const logger = serviceLogger('Picking');
+
+const LIST_LIMIT = 100;
+const OPEN_DOMAIN: Domain = [['state', 'not in', ['done', 'cancel']]];
+
+// Wizards can chain (a backorder answered with its context may ask for the SMS
+// confirmation next); a server that keeps asking is not followed forever.
+const MAX_WIZARD_STEPS = 5;
+
+const CLOSED_MOVE_STATES = ['done', 'cancel'];
+export const CLOSED_LINE_MESSAGE =
+  'No se puede modificar: la operación ya está realizada o cancelada en el servidor.';
+
+export const STATE_LABELS: Record<string, string> = {
+  draft: 'borrador',
+  waiting: 'en espera',
+  confirmed: 'en espera de disponibilidad',
+  assigned: 'preparado',
+  done: 'realizado',
+  cancel: 'cancelado',
+};
+
+type CachedList = 'cachedReceptions' | 'cachedDeliveries' | 'cachedTransfers';
+
+/**
+ * Merges fetched list rows into one of the document caches the incremental sync keeps,
+ * keeping the lines it added and leaving its since-stamp where it was: the rows are not
+ * a sync of changes, so the next incremental sync must still ask for everything since.
+ */
+export function mergeIntoCache<R extends { id: number }>(list: CachedList, rows: R[]): void {
+  const cached = (useDataStore.getState()[list] ?? []) as unknown as { id: number }[];
+  // One change without the setter, whose stamp would move the since-stamp forward.
+  useDataStore.setState({ [list]: mergeById(cached, rows) } as never);
+}
+
+/** Queues an offline quantity, replacing the move's queued one so a stale value never wins. */
+function queueQuantity(moveId: number, quantity: number): void {
+  const queue = useOperationsStore.getState();
+  const operations = queue.operations;
+  const index = operations.findIndex(
+    (op) =>
+      op.type === 'picking_update_qty' &&
+      op.status === 'pending' &&
+      (op.payload as { moveId?: number } | undefined)?.moveId === moveId,
+  );
+  // A validation queued after the old quantity must still see it, so it stays then.
+  const validationAfter =
+    index >= 0 && operations.slice(index + 1).some((op) => op.type === 'picking_validate');
+  if (index >= 0 && !validationAfter) queue.removeOperation(operations[index].id);
+  queue.addOperation('picking_update_qty', { moveId, quantity });
+}
+
+function queueValidation(pickingId: number): void {
+  useOperationsStore.getState().addOperation('picking_validate', { pickingId });
+}
+
+async function pickingTypeIds(code: PickingTypeCode): Promise<number[]> {
+  const types = await callModel<{ id: number }[]>('stock.picking.type', 'search_read', [
+    [['code', '=', code]],
+    ['id'],
+  ]);
+  return types.map((type) => type.id);
+}
+
+/** Refuses to write a move that is done or cancelled: Odoo accepts it and changes stock afterwards. */
+function assertOpenMove(move: { state?: string } | undefined): void {
+  if (move && CLOSED_MOVE_STATES.includes(String(move.state))) throw new Error(CLOSED_LINE_MESSAGE);
+}
+
+async function readMoveState(moveId: number): Promise<{ id: number; state: string } | undefined> {
+  const rows = await callModel<{ id: number; state: string }[]>('stock.move', 'read', [
+    [moveId],
+    ['state'],
+  ]);
+  return rows[0];
+}
+
+async function productDisplayName(productId: number): Promise<string> {
+  const rows = await callModel<{ id: number; display_name?: string }[]>('product.product', 'read', [
+    [productId],
+    ['display_name'],
+  ]);
+  return rows[0]?.display_name || `Producto ${productId}`;
+}
+
+/**
+ * After a picking confirmation Odoo 18 may merge a new move into the picking's move of the
+ * same product; the created id may then be gone. Finds the move that now holds the line.
+ */
+async function findMoveAfterConfirm(
+  pickingId: number,
+  productId: number,
+  createdId: number,
+): Promise<number> {
+  const moves = await callModel<{ id: number }[]>(
+    'stock.move',
+    'search_read',
+    [
+      [
+        ['picking_id', '=', pickingId],
+        ['product_id', '=', productId],
+        ['state', '!=', 'cancel'],
+      ],
+      ['id'],
+    ],
+    { order: 'id asc' },
+  );
+  if (moves.some((move) => move.id === createdId)) return createdId;
+  return moves[0]?.id ?? createdId;
+}
+
+/**
+ * A location inside `parentLocationId` that holds stock of the lot, most stock first, so the
+ * move line takes the lot from where it is instead of reserving an empty quant.
+ */
+async function locationHoldingLot(
+  lotId: number,
+  parentLocationId: number | undefined,
+): Promise<number | undefined> {
+  if (!parentLocationId) return undefined;
+  const quants = await callModel<{ id: number; location_id: Many2One; quantity: number }[]>(
+    'stock.quant',
+    'search_read',
+    [
+      [
+        ['lot_id', '=', lotId],
+        ['location_id', 'child_of', parentLocationId],
+        ['location_id.usage', '=', 'internal'],
+        ['quantity', '>', 0],
+      ],
+      ['location_id', 'quantity'],
+    ],
+    { limit: 1, order: 'quantity desc' },
+  );
+  return m2oId(quants[0]?.location_id);
+}
+
+function lotCompanyId(): number {
+  const { config, session } = useAuthStore.getState() as {
+    config?: { companyId?: number } | null;
+    session?: { company_id?: unknown } | null;
+  };
+  if (typeof config?.companyId === 'number') return config.companyId;
+  const sessionCompany = session?.company_id as Many2One | number | undefined;
+  return m2oId(sessionCompany) ?? 1;
+}
+
+/**
+ * Answers the wizards button_validate returns, each with the context it came with (Odoo
+ * reads the pickings to validate from it), then checks on the server that the picking is
+ * done. Shared by the picking and transfer validations.
+ */
+export async function validateOnServer(pickingId: number): Promise<void> {
+  let answer: unknown = await callModel('stock.picking', 'button_validate', [[pickingId]], {});
+  for (let step = 0; isWizardAction(answer); step++) {
+    if (step >= MAX_WIZARD_STEPS) break;
+    answer = await answerWizard(answer);
+  }
+  const rows = await callModel<{ id: number; state: PickingState }[]>('stock.picking', 'read', [
+    [pickingId],
+    ['state'],
+  ]);
+  const state = rows[0]?.state;
+  if (state !== 'done') {
+    const label = state ? (STATE_LABELS[state] ?? state) : 'no encontrado';
+    throw new Error(`El servidor no completó la validación: el albarán sigue ${label}.`);
+  }
+}
+
+async function answerWizard(action: OdooAction): Promise<unknown> {
+  const model = action.res_model as string;
+  const context = action.context ?? {};
+  const kwargs = { context };
+  // The SMS confirmation has no process: sending (or not) is what validates.
+  const method = model === 'confirm.stock.sms' ? 'send_sms' : 'process';
+  if (action.res_id) return callModel(model, method, [[action.res_id]], kwargs);
+  const values: Record<string, unknown> = {};
+  if (context.default_picking_ids !== undefined && context.default_picking_ids !== false) {
+    values.picking_ids = context.default_picking_ids;
+  }
+  if (context.default_lot_ids !== undefined && context.default_lot_ids !== false) {
+    values.lot_ids = context.default_lot_ids;
+  }
+  const wizardId = await callModel<number>(model, 'create', [values], kwargs);
+  return callModel(model, method, [[wizardId]], kwargs);
+}
+
+/** The slip's file name keeps only letters, digits, ".", "_" and "-". */
+export function deliverySlipFilename(pickingId: number, name: string | false | undefined): string {
+  const safe = (name || '').replace(/\//g, '-').replace(/[^A-Za-z0-9._-]/g, '');
+  return `Albaran_${safe || pickingId}.pdf`;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + B64[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63] + B64[(n >> 6) & 63] + '=';
+  }
+  return out;
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data))
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') {
+    const bytes = new Uint8Array(data.length);
+    for (let i = 0; i < data.length; i++) bytes[i] = data.charCodeAt(i) & 0xff;
+    return bytes;
+  }
+  return new Uint8Array(0);
+}
+
+function wizardMessage(answer: unknown, what: string): string {
+  const model = isWizardAction(answer) ? answer.res_model : '';
+  if (model === 'stock.track.confirmation') {
+    return `${what}: el producto se controla por lotes y falta indicar el lote.`;
+  }
+  if (model === 'stock.warn.insufficient.qty.scrap') {
+    return `${what}: no hay stock suficiente en la ubicación.`;
+  }
+  return `${what}: el servidor pide una confirmación (${model}).`;
+}
+
+/** Finds the product's lot of that exact name, or creates it. An existing lot keeps its expiry. */
+async function ensureLot(productId: number, name: string, expiry?: Date): Promise<LotResult> {
+  const found = await callModel<{ id: number; expiration_date: string | false }[]>(
+    'stock.lot',
+    'search_read',
+    [
+      [
+        ['name', '=', name],
+        ['product_id', '=', productId],
+      ],
+      ['id', 'expiration_date'],
+    ],
+    { limit: 1 },
+  );
+  if (found.length > 0) {
+    const lot = found[0];
+    // The expiry belongs to all of the lot's stock: only an empty one is filled in.
+    if (expiry && !lot.expiration_date) {
+      await callModel('stock.lot', 'write', [[lot.id], { expiration_date: localDateText(expiry) }]);
+    } else if (expiry) {
+      logger.log('Lot already exists, its expiry is kept:', name);
+    }
+    return { lotId: lot.id, existingLot: true };
+  }
+  const values: Record<string, unknown> = {
+    name,
+    product_id: productId,
+    company_id: lotCompanyId(),
+  };
+  if (expiry) values.expiration_date = localDateText(expiry);
+  const lotId = await callModel<number>('stock.lot', 'create', [values]);
+  return { lotId, existingLot: false };
+}
+
+async function fetchReady(code?: PickingTypeCode, includeDone = false): Promise<Picking[]> {
+  const typeDomain: Domain = [];
+  if (code) {
+    const ids = await pickingTypeIds(code);
+    if (ids.length === 0) return [];
+    typeDomain.push(['picking_type_id', 'in', ids]);
+  }
+  const open = await callModel<Picking[]>(
+    'stock.picking',
+    'search_read',
+    [[...OPEN_DOMAIN, ...typeDomain], [...PICKING_FIELDS]],
+    { limit: LIST_LIMIT, order: 'scheduled_date asc' },
+  );
+  let rows = open;
+  // Done pickings only fill what the open ones leave of the limit, newest first.
+  const room = LIST_LIMIT - open.length;
+  if (includeDone && room > 0) {
+    const done = await callModel<Picking[]>(
+      'stock.picking',
+      'search_read',
+      [[['state', '=', 'done'], ...typeDomain], [...PICKING_FIELDS]],
+      { limit: room, order: 'scheduled_date desc' },
+    );
+    rows = [...open, ...done];
+  }
+  useDataStore.getState().setPickings(rows);
+  useSyncStore.getState().setCacheTime('pickings', nowIso());
+  return rows;
+}
+
+async function fetchCategory(
+  code: 'incoming' | 'outgoing',
+  list: 'cachedReceptions' | 'cachedDeliveries',
+  includeDone: boolean,
+): Promise<Picking[]> {
+  const cached = (useDataStore.getState()[list] ?? []) as unknown as Picking[];
+  return withCacheFallback(cached, async () => {
+    const rows = await fetchReady(code, includeDone);
+    mergeIntoCache(list, rows);
+    return rows;
+  });
+}
+
+export const pickingApi = {
+  fetchReady,
+
+  fetchIncoming(includeDone = true): Promise<Picking[]> {
+    return fetchCategory('incoming', 'cachedReceptions', includeDone);
+  },
+
+  fetchOutgoing(includeDone = true): Promise<Picking[]> {
+    return fetchCategory('outgoing', 'cachedDeliveries', includeDone);
+  },
+
+  fetchInternal(): Promise<Picking[]> {
+    return fetchReady('internal', false);
+  },
+
+  async getById(pickingId: number): Promise<Picking> {
+    const rows = await callModel<Picking[]>(
+      'stock.picking',
+      'search_read',
+      [[['id', '=', pickingId]], [...PICKING_FIELDS]],
+      { limit: 1 },
+    );
+    if (rows.length === 0) throw new Error('Picking not found');
+    return rows[0];
+  },
+
+  getMoveLines(pickingId: number): Promise<StockMove[]> {
+    return callModel<StockMove[]>('stock.move', 'search_read', [
+      [['picking_id', '=', pickingId]],
+      [...MOVE_FIELDS],
+    ]);
+  },
+
+  getMoveLinesWithLots(pickingId: number): Promise<MoveLine[]> {
+    return callModel<MoveLine[]>('stock.move.line', 'search_read', [
+      [['picking_id', '=', pickingId]],
+      [...MOVE_LINE_FIELDS],
+    ]);
+  },
+
+  searchByName(text: string): Promise<Picking[]> {
+    return callModel<Picking[]>(
+      'stock.picking',
+      'search_read',
+      [[['name', 'ilike', text], ...OPEN_DOMAIN], [...PICKING_FIELDS]],
+      { limit: 20 },
+    );
+  },
+
+  /**
+   * Sets the counted quantity of a move. Odoo spreads a move's quantity over its move
+   * lines itself, so only the move is written, marked picked as counted work.
+   */
+  async updateQuantity(moveId: number, quantity: number): Promise<void> {
+    if (!useSyncStore.getState().isOnline) {
+      queueQuantity(moveId, quantity);
+      return;
+    }
+    try {
+      assertOpenMove(await readMoveState(moveId));
+      await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+    } catch (error) {
+      if (!isOfflineError(error)) throw error;
+      queueQuantity(moveId, quantity);
+    }
+  },
+
+  async confirm(pickingId: number): Promise<void> {
+    await callModel('stock.picking', 'action_confirm', [[pickingId]]);
+    try {
+      await callModel('stock.picking', 'action_assign', [[pickingId]]);
+    } catch (error) {
+      logger.warn('action_assign failed:', errorMessage(error));
+    }
+  },
+
+  async checkAvailability(pickingId: number): Promise<void> {
+    await callModel('stock.picking', 'action_assign', [[pickingId]]);
+  },
+
+  async validate(pickingId: number): Promise<void> {
+    if (!useSyncStore.getState().isOnline) {
+      queueValidation(pickingId);
+      return;
+    }
+    try {
+      await validateOnServer(pickingId);
+    } catch (error) {
+      if (!isOfflineError(error)) throw error;
+      queueValidation(pickingId);
+      return;
+    }
+    const data = useDataStore.getState();
+    const row = data.getPickingById(pickingId);
+    if (row) data.updatePicking({ ...row, state: 'done' });
+  },
+
+  async cancel(pickingId: number): Promise<void> {
+    await callModel('stock.picking', 'action_cancel', [[pickingId]]);
+  },
+
+  async createReturn(pickingId: number): Promise<number> {
+    const context = {
+      active_id: pickingId,
+      active_ids: [pickingId],
+      active_model: 'stock.picking',
+    };
+    const defaults = await callModel<Record<string, unknown>>(
+      'stock.return.picking',
+      'default_get',
+      [['product_return_moves', 'move_dest_exists', 'original_location_id', 'location_id']],
+      { context },
+    );
+    const wizardId = await callModel<number>('stock.return.picking', 'create', [{ ...defaults }], {
+      context,
+    });
+    const action = await callModel<OdooAction>(
+      'stock.return.picking',
+      'action_create_returns_all',
+      [[wizardId]],
+      { context },
+    );
+    if (action?.res_id) return Number(action.res_id);
+    if (Array.isArray(action?.domain)) {
+      const term = action.domain.find((t) => Array.isArray(t) && t[0] === 'id') as
+        [string, string, number | number[]] | undefined;
+      const value = term?.[2];
+      return (Array.isArray(value) ? value[0] : value) ?? 0;
+    }
+    const source = await pickingApi.getById(pickingId);
+    const rows = await callModel<{ id: number }[]>(
+      'stock.picking',
+      'search_read',
+      [[['origin', 'ilike', source.name]], ['id']],
+      { limit: 1, order: 'id desc' },
+    );
+    return rows[0]?.id ?? 0;
+  },
+
+  /** Creates a reception; the locations the picking type does not give are left to the server. */
+  async createReception(
+    partnerId: number | null,
+    scheduledDate: string,
+    origin?: string,
+  ): Promise<Picking> {
+    const types = await callModel<
+      { id: number; default_location_src_id: Many2One; default_location_dest_id: Many2One }[]
+    >(
+      'stock.picking.type',
+      'search_read',
+      [
+        [['code', '=', 'incoming']],
+        ['id', 'name', 'default_location_src_id', 'default_location_dest_id'],
+      ],
+      { limit: 1 },
+    );
+    if (types.length === 0) throw new Error('No se encontró el tipo de operación de entrada');
+    const type = types[0];
+    const values: Record<string, unknown> = {
+      picking_type_id: type.id,
+      partner_id: partnerId ?? false,
+      scheduled_date: scheduledDate,
+      origin: origin || false,
+    };
+    const src = m2oId(type.default_location_src_id);
+    const dest = m2oId(type.default_location_dest_id);
+    if (src) values.location_id = src;
+    if (dest) values.location_dest_id = dest;
+    const newId = await callModel<number>('stock.picking', 'create', [values]);
+    const rows = await callModel<Picking[]>(
+      'stock.picking',
+      'search_read',
+      [[['id', '=', newId]], [...PICKING_FIELDS]],
+      { limit: 1 },
+    );
+    if (rows.length === 0) throw new Error('Picking not found');
+    return rows[0];
+  },
+
+  async countByTypeAndState(code: PickingTypeCode, states: PickingState[]): Promise<number> {
+    const ids = await pickingTypeIds(code);
+    if (ids.length === 0) return 0;
+    return callModel<number>('stock.picking', 'search_count', [
+      [
+        ['picking_type_id', 'in', ids],
+        ['state', 'in', states],
+      ],
+    ]);
+  },
+
+  async updatePartner(pickingId: number, partnerId: number | null): Promise<void> {
+    await callModel('stock.picking', 'write', [[pickingId], { partner_id: partnerId ?? false }]);
+  },
+
+  async updateLocationDest(pickingId: number, locationId: number): Promise<void> {
+    await callModel('stock.picking', 'write', [[pickingId], { location_dest_id: locationId }]);
+  },
+
+  async updateDriverNotes(pickingId: number, note: string): Promise<void> {
+    await callModel('stock.picking', 'write', [[pickingId], { note }]);
+  },
+
+  async addMessage(pickingId: number, body: string): Promise<void> {
+    await callModel('stock.picking', 'message_post', [[pickingId]], { body });
+  },
+
+  async uploadSignature(pickingId: number, dataUrl: string, signerName?: string): Promise<void> {
+    const datas = stripDataUrlHeader(dataUrl);
+    await callModel('ir.attachment', 'create', [
+      {
+        name: `Firma_${signerName || 'Cliente'}_${utcDateText()}.png`,
+        type: 'binary',
+        datas,
+        res_model: 'stock.picking',
+        res_id: pickingId,
+        mimetype: 'image/png',
+      },
+    ]);
+    try {
+      await callModel('stock.picking', 'write', [[pickingId], { signature: datas }]);
+    } catch (error) {
+      logger.warn('Signature field not written:', errorMessage(error));
+    }
+  },
+
+  // ---- locations ----
+
+  searchLocations(text?: string, usage = 'internal'): Promise<Location[]> {
+    const domain: Domain = [['usage', '=', usage || 'internal']];
+    if (text) domain.push('|', ['name', 'ilike', text], ['complete_name', 'ilike', text]);
+    return callModel<Location[]>(
+      'stock.location',
+      'search_read',
+      [domain, ['id', 'name', 'complete_name', 'usage']],
+      { limit: 50, order: 'complete_name asc' },
+    );
+  },
+
+  async searchLocationByBarcode(code: string): Promise<Location | null> {
+    const rows = await callModel<Location[]>(
+      'stock.location',
+      'search_read',
+      [
+        [
+          ['barcode', '=', code],
+          ['usage', '=', 'internal'],
+        ],
+        ['id', 'name', 'complete_name', 'usage'],
+      ],
+      { limit: 1 },
+    );
+    return rows[0] ?? null;
+  },
+
+  getInternalLocations(): Promise<Location[]> {
+    return callModel<Location[]>(
+      'stock.location',
+      'search_read',
+      [[['usage', '=', 'internal']], ['id', 'name', 'complete_name']],
+      { limit: 5000, order: 'complete_name asc' },
+    );
+  },
+
+  // ---- lots on moves ----
+
+  /** Puts a lot (or none) on every move line of the move's picking and product. */
+  async updateMoveLot(moveId: number, lotId: number | null): Promise<void> {
+    const moves = await callModel<
+      {
+        id: number;
+        picking_id: Many2One | number;
+        product_id: Many2One | number;
+        product_uom_qty: number;
+        location_id: Many2One | number;
+        location_dest_id: Many2One | number;
+        state: string;
+      }[]
+    >('stock.move', 'read', [
+      [moveId],
+      ['picking_id', 'product_id', 'product_uom_qty', 'location_id', 'location_dest_id', 'state'],
+    ]);
+    const move = moves[0];
+    if (!move) {
+      logger.warn('Move not found for lot update:', moveId);
+      return;
+    }
+    assertOpenMove(move);
+    const pickingId = m2oId(move.picking_id);
+    const productId = m2oId(move.product_id);
+    const lines = await callModel<{ id: number }[]>('stock.move.line', 'search_read', [
+      [
+        ['picking_id', '=', pickingId],
+        ['product_id', '=', productId],
+      ],
+      ['id', 'move_id', 'lot_id', 'quantity'],
+    ]);
+    const source = lotId ? await locationHoldingLot(lotId, m2oId(move.location_id)) : undefined;
+    if (lines.length > 0) {
+      for (const line of lines) {
+        const values: Record<string, unknown> = { lot_id: lotId ?? false };
+        if (source) values.location_id = source;
+        await callModel('stock.move.line', 'write', [[line.id], values]);
+      }
+      return;
+    }
+    if (!lotId) return;
+    await callModel('stock.move.line', 'create', [
+      {
+        move_id: moveId,
+        picking_id: pickingId,
+        product_id: productId,
+        lot_id: lotId,
+        quantity: move.product_uom_qty || 1,
+        location_id: source ?? m2oId(move.location_id),
+        location_dest_id: m2oId(move.location_dest_id),
+      },
+    ]);
+  },
+
+  addMoveLine(
+    pickingId: number,
+    productId: number,
+    quantity: number,
+    locationId: number,
+    locationDestId: number,
+  ): Promise<number> {
+    return pickingApi.addMoveLineWithLot(
+      pickingId,
+      productId,
+      quantity,
+      locationId,
+      locationDestId,
+      null,
+    );
+  },
+
+  /** Adds a move (with its lot line) and confirms the picking; gives the move holding it. */
+  async addMoveLineWithLot(
+    pickingId: number,
+    productId: number,
+    quantity: number,
+    locationId: number,
+    locationDestId: number,
+    lotId: number | null,
+  ): Promise<number> {
+    const name = await productDisplayName(productId);
+    const moveId = await callModel<number>('stock.move', 'create', [
+      {
+        name,
+        picking_id: pickingId,
+        product_id: productId,
+        product_uom_qty: quantity,
+        location_id: locationId,
+        location_dest_id: locationDestId,
+      },
+    ]);
+    if (lotId) {
+      await callModel('stock.move.line', 'create', [
+        {
+          move_id: moveId,
+          picking_id: pickingId,
+          product_id: productId,
+          lot_id: lotId,
+          quantity,
+          location_id: locationId,
+          location_dest_id: locationDestId,
+        },
+      ]);
+    }
+    try {
+      await callModel('stock.picking', 'action_confirm', [[pickingId]]);
+    } catch (error) {
+      logger.warn('action_confirm after adding a move failed:', errorMessage(error));
+    }
+    return findMoveAfterConfirm(pickingId, productId, moveId);
+  },
+
+  /** Puts a lot, found or created by name, on the move's first line with the quantity. */
+  async updateMoveLineWithLot(
+    pickingId: number,
+    moveId: number,
+    lotName: string,
+    quantity: number,
+    sourceLocationId?: number,
+  ): Promise<void> {
+    const moves = await callModel<
+      { id: number; product_id: Many2One; state: string; location_id: Many2One }[]
+    >('stock.move', 'read', [[moveId], ['product_id', 'state', 'location_id']]);
+    if (moves.length === 0) throw new Error('Move not found');
+    const move = moves[0];
+    assertOpenMove(move);
+    const productId = m2oId(move.product_id) as number;
+
+    const lots = await callModel<{ id: number }[]>(
+      'stock.lot',
+      'search_read',
+      [
+        [
+          ['name', '=', lotName],
+          ['product_id', '=', productId],
+        ],
+        ['id'],
+      ],
+      { limit: 1 },
+    );
+    let lotId = lots[0]?.id;
+    if (!lotId) {
+      const pickings = await callModel<{ id: number; company_id: Many2One }[]>(
+        'stock.picking',
+        'read',
+        [[pickingId], ['company_id']],
+      );
+      const companyId = pickings.length > 0 ? (m2oId(pickings[0].company_id) ?? 1) : 1;
+      lotId = await callModel<number>('stock.lot', 'create', [
+        { name: lotName, product_id: productId, company_id: companyId },
+      ]);
+    }
+    const source = sourceLocationId ?? (await locationHoldingLot(lotId, m2oId(move.location_id)));
+
+    const lines = await callModel<{ id: number }[]>(
+      'stock.move.line',
+      'search_read',
+      [[['move_id', '=', moveId]], ['id']],
+      { limit: 1 },
+    );
+    if (lines.length > 0) {
+      const values: Record<string, unknown> = { lot_id: lotId, quantity };
+      if (source) values.location_id = source;
+      await callModel('stock.move.line', 'write', [[lines[0].id], values]);
+    } else {
+      const full = await callModel<
+        { id: number; location_id: Many2One; location_dest_id: Many2One; product_uom: Many2One }[]
+      >('stock.move', 'read', [[moveId], ['location_id', 'location_dest_id', 'product_uom']]);
+      if (full.length > 0) {
+        await callModel('stock.move.line', 'create', [
+          {
+            move_id: moveId,
+            picking_id: pickingId,
+            product_id: productId,
+            product_uom_id: m2oId(full[0].product_uom),
+            location_id: source ?? m2oId(full[0].location_id),
+            location_dest_id: m2oId(full[0].location_dest_id),
+            lot_id: lotId,
+            quantity,
+          },
+        ]);
+      }
+    }
+    await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+  },
+
+  /** Sets a move's counted quantity; its move lines are left to the server. */
+  async setDoneQuantity(moveId: number, quantity: number): Promise<void> {
+    assertOpenMove(await readMoveState(moveId));
+    await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+  },
+
+  // ---- quants and lots ----
+
+  async getProductQuants(productId: number): Promise<ProductQuant[]> {
+    const quants = await callModel<ProductQuant[]>(
+      'stock.quant',
+      'search_read',
+      [
+        [
+          ['product_id', '=', productId],
+          ['quantity', '!=', 0],
+          ['location_id.usage', '=', 'internal'],
+        ],
+        ['location_id', 'quantity', 'lot_id'],
+      ],
+      { limit: 100 },
+    );
+    const lotIds = [
+      ...new Set(quants.map((q) => m2oId(q.lot_id)).filter((id): id is number => !!id)),
+    ];
+    const expiries = new Map<number, string>();
+    if (lotIds.length > 0) {
+      try {
+        const lots = await callModel<{ id: number; expiration_date: string | false }[]>(
+          'stock.lot',
+          'search_read',
+          [[['id', 'in', lotIds]], ['id', 'expiration_date']],
+        );
+        for (const lot of lots) if (lot.expiration_date) expiries.set(lot.id, lot.expiration_date);
+      } catch (error) {
+        logger.warn('Lot expiry read failed:', errorMessage(error));
+      }
+    }
+    return quants.map((quant) => {
+      const lotId = m2oId(quant.lot_id);
+      const expiry = lotId ? expiries.get(lotId) : undefined;
+      return expiry ? { ...quant, expiration_date: expiry } : quant;
+    });
+  },
+
+  getProductLots(productId: number): Promise<Lot[]> {
+    return callModel<Lot[]>(
+      'stock.lot',
+      'search_read',
+      [[['product_id', '=', productId]], ['id', 'name', 'product_id', 'expiration_date']],
+      { limit: 100, order: 'create_date desc' },
+    );
+  },
+
+  /** Sets the on-hand quantity at the location (and lot) to the counted one. */
+  async createInventoryAdjustment(
+    productId: number,
+    locationId: number,
+    countedQty: number,
+    lotId?: number,
+  ): Promise<number> {
+    const quants = await callModel<{ id: number; quantity: number }[]>(
+      'stock.quant',
+      'search_read',
+      [
+        [
+          ['product_id', '=', productId],
+          ['location_id', '=', locationId],
+          ['lot_id', '=', lotId || false],
+        ],
+        ['id', 'quantity'],
+      ],
+      { limit: 1 },
+    );
+    let quantId: number;
+    if (quants.length > 0) {
+      quantId = quants[0].id;
+      await callModel('stock.quant', 'write', [[quantId], { inventory_quantity: countedQty }]);
+    } else {
+      quantId = await callModel<number>('stock.quant', 'create', [
+        {
+          product_id: productId,
+          location_id: locationId,
+          inventory_quantity: countedQty,
+          lot_id: lotId || false,
+        },
+      ]);
+    }
+    const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
+    ensureApplied(answer, wizardMessage(answer, 'No se ajustó el stock'));
+    return quantId;
+  },
+
+  async createInternalTransfer(request: InternalTransferRequest): Promise<number> {
+    const { productId, quantity, sourceLocationId, destLocationId, lotId } = request;
+    const types = await callModel<{ id: number }[]>(
+      'stock.picking.type',
+      'search_read',
+      [[['code', '=', 'internal']], ['id', 'name']],
+      { limit: 1 },
+    );
+    if (types.length === 0) {
+      throw new Error('No se encontró el tipo de operación de transferencia interna');
+    }
+    const pickingId = await callModel<number>('stock.picking', 'create', [
+      {
+        picking_type_id: types[0].id,
+        location_id: sourceLocationId,
+        location_dest_id: destLocationId,
+        move_type: 'direct',
+      },
+    ]);
+    const products = await callModel<{ id: number; uom_id: Many2One; display_name?: string }[]>(
+      'product.product',
+      'read',
+      [[productId], ['uom_id', 'display_name']],
+    );
+    const unit = m2oId(products[0]?.uom_id) ?? 1;
+    const moveId = await callModel<number>('stock.move', 'create', [
+      {
+        name: products[0]?.display_name || `Producto ${productId}`,
+        picking_id: pickingId,
+        product_id: productId,
+        product_uom_qty: quantity,
+        product_uom: unit,
+        location_id: sourceLocationId,
+        location_dest_id: destLocationId,
+      },
+    ]);
+    if (lotId) {
+      await callModel('stock.move.line', 'create', [
+        {
+          move_id: moveId,
+          picking_id: pickingId,
+          product_id: productId,
+          product_uom_id: unit,
+          location_id: sourceLocationId,
+          location_dest_id: destLocationId,
+          lot_id: lotId,
+          quantity,
+        },
+      ]);
+    }
+    await callModel('stock.picking', 'action_confirm', [[pickingId]]);
+    await callModel('stock.picking', 'action_assign', [[pickingId]]);
+    return pickingId;
+  },
+
+  async createScrap(request: ScrapRequest): Promise<number> {
+    const values: Record<string, unknown> = {
+      product_id: request.productId,
+      scrap_qty: request.quantity,
+      location_id: request.locationId,
+    };
+    if (request.lotId) values.lot_id = request.lotId;
+    const scrapId = await callModel<number>('stock.scrap', 'create', [values]);
+    const answer = await callModel('stock.scrap', 'action_validate', [[scrapId]]);
+    ensureApplied(answer, wizardMessage(answer, 'No se desechó el stock'));
+    return scrapId;
+  },
+
+  /** Gives the id of the product's lot of that name, created when there is none. */
+  async createLot(productId: number, name: string, expiry?: Date): Promise<number> {
+    return (await ensureLot(productId, name, expiry)).lotId;
+  },
+
+  /** Like createLot, also saying whether the lot already existed (its expiry then stays). */
+  findOrCreateLot(productId: number, name: string, expiry?: Date): Promise<LotResult> {
+    return ensureLot(productId, name, expiry);
+  },
+
+  /** Adds the quantity to the lot's stock at the location. */
+  async createLotWithStock(request: LotWithStockRequest): Promise<LotWithStockResult> {
+    const { productId, lotName, quantity, locationId, expirationDate } = request;
+    const { lotId, existingLot } = await ensureLot(productId, lotName, expirationDate);
+    const quants = await callModel<{ id: number; quantity: number }[]>(
+      'stock.quant',
+      'search_read',
+      [
+        [
+          ['product_id', '=', productId],
+          ['location_id', '=', locationId],
+          ['lot_id', '=', lotId],
+        ],
+        ['id', 'quantity'],
+      ],
+      { limit: 1 },
+    );
+    let quantId: number;
+    if (quants.length > 0) {
+      quantId = quants[0].id;
+      await callModel('stock.quant', 'write', [
+        [quantId],
+        { inventory_quantity: quants[0].quantity + quantity },
+      ]);
+    } else {
+      quantId = await callModel<number>('stock.quant', 'create', [
+        {
+          product_id: productId,
+          location_id: locationId,
+          lot_id: lotId,
+          inventory_quantity: quantity,
+        },
+      ]);
+    }
+    const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
+    ensureApplied(answer, wizardMessage(answer, 'No se registró el stock del lote'));
+    return { lotId, quantId, existingLot };
+  },
+
+  async downloadDeliverySlipPdf(pickingId: number): Promise<DeliverySlip> {
+    const config = useAuthStore.getState().config as { baseUrl?: string } | null | undefined;
+    if (!config?.baseUrl) throw new Error('Not authenticated');
+    if (!Number.isInteger(pickingId) || pickingId <= 0) throw new Error('Picking not found');
+    const rows = await callModel<{ id: number; name: string }[]>(
+      'stock.picking',
+      'search_read',
+      [[['id', '=', pickingId]], ['name']],
+      { limit: 1 },
+    );
+    const filename = deliverySlipFilename(pickingId, rows[0]?.name);
+    const response = await apiClient.get(`/report/pdf/stock.report_deliveryslip/${pickingId}`, {
+      responseType: 'arraybuffer',
+      headers: { Accept: 'application/pdf' },
+    });
+    const bytes = toBytes(response.data);
+    // A session the server no longer knows gets the login page (HTML) instead of the report.
+    const isPdf =
+      bytes.length >= 4 &&
+      bytes[0] === 0x25 &&
+      bytes[1] === 0x50 &&
+      bytes[2] === 0x44 &&
+      bytes[3] === 0x46;
+    if (!isPdf) throw new Error('Invalid PDF response');
+    return { filename, base64: bytesToBase64(bytes) };
+  },
+};
