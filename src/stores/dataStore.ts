@@ -1,7 +1,7 @@
 // The local copy of server data: products and locations of the master sync and the recent
 // documents kept for offline viewing. Look-ups answer from indexes built once per list (a
 // new list gets new indexes on its first look-up), never by scanning the list per scan.
-import { create } from 'zustand';
+import { create, type StateCreator } from 'zustand';
 import type { Picking } from '@/api/types';
 import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode';
 import type {
@@ -14,7 +14,7 @@ import type {
   StockQuantRow,
   StoredLocation,
 } from './dataTypes';
-import { persistStore } from './persist';
+import { persistStore, type PersistOptions } from './persist';
 
 export type {
   CachedLocation,
@@ -211,7 +211,8 @@ const replaceById = <T extends { id?: unknown }>(list: T[], item: T): T[] =>
 const withoutId = <T extends { id?: unknown }>(list: T[], id: unknown): T[] =>
   list.filter((x) => !x || x.id !== id);
 
-export const useDataStore = create<DataState>()((set, get) => {
+/** The store's state and actions (the bench builds a second store from it). */
+export const createDataState: StateCreator<DataState> = (set, get) => {
   const stamp = (key: DocumentCacheKey): CacheTimestamps => ({
     ...get().cacheTimestamps,
     [key]: Date.now(),
@@ -272,9 +273,13 @@ export const useDataStore = create<DataState>()((set, get) => {
     removeCachedOrder: (id) => set({ cachedOrders: withoutId(get().cachedOrders, id) }),
     clearData: () => set(emptyLists()),
   };
-});
+};
 
-export const dataPersist = persistStore(useDataStore, {
+export const useDataStore = create<DataState>()(createDataState);
+
+export const DATA_PERSIST_OPTIONS: PersistOptions<DataState> = {
   key: 'data-storage',
   fields: DATA_FIELDS,
-});
+};
+
+export const dataPersist = persistStore(useDataStore, DATA_PERSIST_OPTIONS);
