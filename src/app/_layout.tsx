@@ -1,5 +1,67 @@
-import { Slot } from 'expo-router';
+import { DefaultTheme, Slot, ThemeProvider, useRootNavigationState, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { StartSpinner } from '@/components/StartSpinner';
+import { ScreenPalette } from '@/components/theme';
+import { useRootServices } from '@/components/useRootServices';
+import { AlertHost } from '@/platform/alerts';
+import { takeLoginHandoff } from '@/screens/login/loginHandoff';
+import { useAuthStore } from '@/stores';
+
+export const START_DELAY_MS = 100;
+
+const theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: ScreenPalette.primary,
+    background: ScreenPalette.background,
+  },
+};
 
 export default function RootLayout() {
-  return <Slot />;
+  const [ready, setReady] = useState(false);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const router = useRouter();
+  const navigationReady = Boolean(useRootNavigationState()?.key);
+
+  useRootServices();
+
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Whatever route the app opened on, the login state decides where it goes; again on
+  // every change of that state. The persisted flag may arrive after the first redirect.
+  useEffect(() => {
+    if (!ready || !navigationReady) return;
+    if (isAuthenticated && takeLoginHandoff()) return;
+    router.replace(isAuthenticated ? '/(tabs)' : '/login');
+  }, [ready, navigationReady, isAuthenticated, router]);
+
+  return (
+    <ThemeProvider value={theme}>
+      {ready ? (
+        <View style={styles.frame}>
+          <StatusBar style="dark" />
+          <OfflineBanner />
+          <View style={styles.screen}>
+            <Slot />
+          </View>
+        </View>
+      ) : (
+        <StartSpinner />
+      )}
+      <AlertHost />
+    </ThemeProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: ScreenPalette.background },
+  screen: { flex: 1 },
+});

@@ -1,13 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StartSpinner } from '@/components/StartSpinner';
 
+// Shown on "/" until the root layout's redirect replaces it.
 export default function Index() {
-  return (
-    <View style={styles.container}>
-      <ActivityIndicator size="large" color="#1976D2" />
-    </View>
-  );
+  return <StartSpinner />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

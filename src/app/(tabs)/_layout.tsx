@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabBarColors } from '@/components/theme';
+import { useAuthStore, useSettingsStore } from '@/stores';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function icon(name: IconName) {
+  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={name} color={color} size={size} />;
+  };
+}
+
+export default function TabLayout() {
+  const insets = useSafeAreaInsets();
+  const inventoryAllowed = useSettingsStore((s) => s.moduleAccess.inventory);
+  const hasAttendanceAccess = useAuthStore((s) => s.hasAttendanceAccess);
+
+  return (
+    <Tabs
+      backBehavior="history"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TabBarColors.active,
+        tabBarInactiveTintColor: TabBarColors.inactive,
+        tabBarLabelStyle: { fontSize: 11 },
+        tabBarStyle: {
+          height: 56 + insets.bottom,
+          paddingBottom: insets.bottom > 0 ? insets.bottom : 4,
+          paddingTop: 6,
+          backgroundColor: TabBarColors.background,
+          borderTopWidth: 1,
+          borderTopColor: TabBarColors.border,
+        },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Inicio', tabBarIcon: icon('home') }} />
+      <Tabs.Screen
+        name="products"
+        options={{ title: 'Productos', tabBarIcon: icon('pricetags-outline') }}
+      />
+      <Tabs.Screen name="picking" options={{ href: null }} />
+      <Tabs.Screen
+        name="inventory"
+        options={{
+          title: 'Inventario',
+          tabBarIcon: icon('layers-outline'),
+          href: inventoryAllowed ? '/inventory' : null,
+        }}
+      />
+      <Tabs.Screen
+        name="attendance"
+        options={{
+          title: 'Fichaje',
+          tabBarIcon: icon('finger-print-outline'),
+          href: hasAttendanceAccess ? '/attendance' : null,
+        }}
+      />
+      <Tabs.Screen
+        name="settings"
+        options={{ title: 'Ajustes', tabBarIcon: icon('settings-outline') }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,178 @@
+// Logs the user in to the configured Odoo server and out again, and reads connection QR codes.
+import {
+  apiClient,
+  jsonRpc,
+  jsonRpcBody,
+  sessionFromAuthResult,
+  sessionIdFromAuthAnswer,
+} from '@/client';
+import type { AuthResult } from '@/client';
+import { useAuthStore } from '@/stores';
+import type { Session } from '@/stores';
+
+/** Failure text of an authenticate answer without a user id. */
+export const LOGIN_CREDENTIALS_TEXT =
+  'Credenciales inválidas. Si tienes 2FA habilitado, usa una clave API en lugar de tu contraseña.';
+
+const AUTHENTICATE_PATH = '/web/session/authenticate';
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The name a login saves its connection under. */
+function connectionName(db: string, baseUrl: string): string {
+  return db || baseUrl || 'Conexión';
+}
+
+export const authApi = {
+  /** Logs in to the configured server and database, saves the connection, gives the session. */
+  async login(username: string, password: string): Promise<Session> {
+    const auth = useAuthStore.getState();
+    auth.setLoading(true);
+    const { config } = auth;
+    const hasPassword = password.length > 0;
+    // Odoo API keys are long random texts; passwords rarely are.
+    const isApiKey = password.length > 30;
+    console.log('[Auth] Starting login...', {
+      baseUrl: config.baseUrl,
+      db: config.db,
+      username,
+      hasPassword,
+      isApiKey,
+    });
+    try {
+      const response = await apiClient.post(
+        AUTHENTICATE_PATH,
+        jsonRpcBody({ db: config.db, login: username, password }),
+      );
+      const body = (response.data ?? {}) as { result?: AuthResult | null; error?: unknown };
+      const result = body.result;
+      console.log('[Auth] Response received:', {
+        status: response.status,
+        hasResult: Boolean(result),
+        hasError: Boolean(body.error),
+        uid: result?.uid,
+      });
+      if (!result || !result.uid) {
+        console.log('[Auth] No UID in result:', result);
+        throw new Error(LOGIN_CREDENTIALS_TEXT);
+      }
+      const sessionId = sessionIdFromAuthAnswer(response);
+      const hasSessionId = sessionId !== '';
+      console.log('[Auth] Login successful!', {
+        uid: result.uid,
+        username: result.username,
+        hasSessionId,
+      });
+      const session = sessionFromAuthResult(result, sessionId, config, username);
+      // The session is current before the connection is saved: the saving reads it.
+      useAuthStore.getState().setSession(session);
+      useAuthStore
+        .getState()
+        .saveCurrentConnection(connectionName(config.db, config.baseUrl), password);
+      useAuthStore.getState().setLoading(false);
+      return session;
+    } catch (error) {
+      const message = messageOf(error);
+      console.log('[Auth] Login error:', message || error);
+      useAuthStore.getState().setError(message || 'Authentication failed');
+      throw error instanceof Error ? error : new Error(message || 'Authentication failed');
+    }
+  },
+
+  /** Whether the server still knows the current session; false on any failure. */
+  async checkSession(): Promise<boolean> {
+    try {
+      const info = await jsonRpc<{ uid?: unknown } | null>(
+        '/web/session/get_session_info',
+        'call',
+        {},
+      );
+      return Boolean(info && info.uid);
+    } catch {
+      return false;
+    }
+  },
+
+  /** Ends the session on the server when it can, and always logs out locally. */
+  async logout(): Promise<void> {
+    try {
+      await jsonRpc('/web/session/destroy', 'call', {});
+    } catch {
+      // The local logout must happen even when the server cannot be told.
+    }
+    useAuthStore.getState().logout();
+  },
+
+  /** The database names of a server, or an empty list. */
+  async getDatabases(serverUrl: string): Promise<string[]> {
+    try {
+      const base = normalizeServerUrl(serverUrl);
+      const response = await apiClient.post(`${base}/web/database/list`, jsonRpcBody({}));
+      const result = (response.data as { result?: unknown } | undefined)?.result;
+      return Array.isArray(result) ? result.filter((d): d is string => typeof d === 'string') : [];
+    } catch {
+      return [];
+    }
+  },
+};
+
+/**
+ * A server address as typed: blanks trimmed, "https://" put in front unless it already has
+ * an http or https scheme (in any case), and one trailing "/" dropped.
+ */
+export function normalizeServerUrl(text: string): string {
+  let url = text.trim();
+  if (!/^https?:\/\//i.test(url)) url = `https://${url}`;
+  if (url.endsWith('/')) url = url.slice(0, -1);
+  return url;
+}
+
+/** A server connection read from a QR code. */
+export interface ConnectionQrPayload {
+  url: string;
+  db: string;
+  user?: string;
+  pass?: string;
+}
+
+const filled = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+function payload(url: string, db: string, user: unknown, pass: unknown): ConnectionQrPayload {
+  const out: ConnectionQrPayload = { url, db };
+  const u = optionalText(user);
+  const p = optionalText(pass);
+  if (u !== undefined) out.user = u;
+  if (p !== undefined) out.pass = p;
+  return out;
+}
+
+/**
+ * Reads a connection QR text: compact JSON {"url","db","user"?,"pass"?} or the same values
+ * joined by "|". Anything without a url and a database is not a connection QR (null).
+ */
+export function parseQRData(text: string): ConnectionQrPayload | null {
+  let value: unknown;
+  let isJson = true;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    isJson = false;
+  }
+  if (isJson) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const v = value as Record<string, unknown>;
+    if (!filled(v.url) || !filled(v.db)) return null;
+    return payload(v.url, v.db, v.user, v.pass);
+  }
+  const pieces = text.split('|');
+  if (pieces.length < 2) return null;
+  const [url, db, user, pass] = pieces;
+  if (!filled(url) || !filled(db)) return null;
+  return payload(url, db, user, pass);
+}

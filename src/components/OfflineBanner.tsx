@@ -1,0 +1,71 @@
+// Above every screen: offline, or operations waiting to be sent while no sync runs.
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNetworkStatus } from '@/hooks/useNetworkStatus';
+import { useOperationsStore, useSyncStore } from '@/stores';
+
+import { ScreenPalette } from './theme';
+
+export const BANNER_FADE_MS = 300;
+
+interface BannerContent {
+  text: string;
+  color: string;
+}
+
+export function bannerContent(isOnline: boolean, pendingCount: number): BannerContent {
+  if (!isOnline) return { text: 'Sin conexión - Modo offline', color: ScreenPalette.warning };
+  return { text: `${pendingCount} operación(es) pendiente(s)`, color: ScreenPalette.primary };
+}
+
+export function OfflineBanner() {
+  const isOnline = useNetworkStatus();
+  const isSyncing = useSyncStore((s) => s.isSyncing);
+  const pendingCount = useOperationsStore(
+    (s) => s.operations.filter((op) => op.status === 'pending').length,
+  );
+  const insets = useSafeAreaInsets();
+
+  const mustShow = !isOnline || (pendingCount > 0 && !isSyncing);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [fadedOut, setFadedOut] = useState(true);
+  // While fading out the banner keeps what it last said, rather than "0 operación(es)".
+  const current = bannerContent(isOnline, pendingCount);
+  const [shown, setShown] = useState(current);
+  if (mustShow && (shown.text !== current.text || shown.color !== current.color)) {
+    setShown(current);
+  }
+  if (mustShow && fadedOut) setFadedOut(false);
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const fade = Animated.timing(opacity, {
+      toValue: mustShow ? 1 : 0,
+      duration: BANNER_FADE_MS,
+      useNativeDriver,
+    });
+    // A new fade stops the running one unfinished, so a banner shown again mid-fade stays.
+    fade.start(({ finished }) => {
+      if (finished && !mustShow) setFadedOut(true);
+    });
+    return () => fade.stop();
+  }, [mustShow, opacity]);
+
+  if (!mustShow && fadedOut) return null;
+  return (
+    <Animated.View
+      testID="offline-banner"
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: shown.color, paddingTop: insets.top + 8, opacity }]}
+    >
+      <Text style={styles.text}>{shown.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { paddingBottom: 8, paddingHorizontal: 16 },
+  text: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+});

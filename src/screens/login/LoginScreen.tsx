@@ -1,0 +1,354 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authApi, normalizeServerUrl, parseQRData } from '@/client/authApi';
+import { ScreenPalette } from '@/components/theme';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+import { useAuthStore } from '@/stores';
+
+import { cancelLoginHandoff, expectLoginHandoff } from './loginHandoff';
+import { QrScannerSheet } from './QrScannerSheet';
+
+type Step = 'server' | 'credentials';
+
+export const INVALID_QR_MESSAGE = [
+  'El código QR no contiene datos de conexión válidos.',
+  '',
+  'Formato esperado (JSON):',
+  '{',
+  '  "url": "https://mi-empresa.odoo.com",',
+  '  "db": "nombre_bd",',
+  '  "user": "usuario (opcional)",',
+  '  "pass": "contraseña (opcional)"',
+  '}',
+].join('\n');
+
+export function LoginScreen() {
+  const router = useRouter();
+  const config = useAuthStore((s) => s.config);
+  const setConfig = useAuthStore((s) => s.setConfig);
+  const isLoading = useAuthStore((s) => s.isLoading);
+  const error = useAuthStore((s) => s.error);
+
+  const [url, setUrl] = useState(config.baseUrl || '');
+  const [db, setDb] = useState(config.db || '');
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [step, setStep] = useState<Step>('server');
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const scanned = useRef(false);
+
+  const runLogin = async (username: string, secret: string) => {
+    // Only a login that turns the user authenticated makes the root layout redirect; a login
+    // that adds a connection while logged in causes none.
+    const handoff = !useAuthStore.getState().isAuthenticated;
+    if (handoff) expectLoginHandoff();
+    try {
+      await authApi.login(username, secret);
+      router.replace('/sync');
+    } catch (e) {
+      if (handoff) cancelLoginHandoff();
+      const message = (e as Error)?.message;
+      showAlert('Error de conexión', message || 'No se pudo conectar con el servidor');
+    }
+  };
+
+  const onContinue = () => {
+    if (url.trim() === '') {
+      showAlert('Error', 'Introduce la URL del servidor');
+      return;
+    }
+    if (db.trim() === '') {
+      showAlert('Error', 'Introduce el nombre de la base de datos');
+      return;
+    }
+    setConfig({ baseUrl: normalizeServerUrl(url), db: db.trim() });
+    setStep('credentials');
+  };
+
+  const onLogin = () => {
+    if (user.trim() === '' || password.trim() === '') {
+      showAlert('Error', 'Introduce usuario y contraseña');
+      return;
+    }
+    void runLogin(user.trim(), password);
+  };
+
+  const openScanner = async () => {
+    let permission = await camera.getPermission();
+    if (!permission.granted) permission = await camera.requestPermission();
+    if (!permission.granted) {
+      showAlert('Permiso requerido', 'Se necesita acceso a la cámara para escanear códigos QR');
+      return;
+    }
+    scanned.current = false;
+    setScannerOpen(true);
+  };
+
+  const onScan = (data: string) => {
+    // One code per opening of the scanner: the camera reports the same code many times.
+    if (scanned.current) return;
+    scanned.current = true;
+    setScannerOpen(false);
+
+    const qr = parseQRData(data);
+    if (!qr) {
+      showAlert('QR inválido', INVALID_QR_MESSAGE);
+      return;
+    }
+    const baseUrl = normalizeServerUrl(qr.url);
+    const dbName = qr.db.trim();
+    setUrl(baseUrl);
+    setDb(dbName);
+    setConfig({ baseUrl, db: dbName });
+    if (qr.user && qr.pass) {
+      setUser(qr.user);
+      setPassword(qr.pass);
+      setStep('credentials');
+      void runLogin(qr.user.trim(), qr.pass);
+    } else if (qr.user) {
+      setUser(qr.user);
+      setPassword('');
+      setStep('credentials');
+    } else {
+      setStep('credentials');
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.brand}>
+            <Ionicons name="cube" size={56} color={ScreenPalette.primary} />
+            <Text style={styles.title}>Velkaro</Text>
+            <Text style={styles.subtitle}>
+              {step === 'server' ? 'Configura tu servidor Odoo' : 'Inicia sesión con tu cuenta'}
+            </Text>
+          </View>
+
+          <View style={styles.card}>
+            {step === 'server' ? (
+              <>
+                <Text style={styles.label}>URL del servidor</Text>
+                <TextInput
+                  testID="login-url"
+                  accessibilityLabel="URL del servidor"
+                  style={styles.input}
+                  value={url}
+                  onChangeText={setUrl}
+                  placeholder="mi-empresa.odoo.com"
+                  placeholderTextColor="#9E9E9E"
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+                <Text style={styles.label}>Base de datos</Text>
+                <TextInput
+                  testID="login-db"
+                  accessibilityLabel="Base de datos"
+                  style={styles.input}
+                  value={db}
+                  onChangeText={setDb}
+                  placeholder="nombre_bd"
+                  placeholderTextColor="#9E9E9E"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  onSubmitEditing={onContinue}
+                />
+                <Pressable
+                  testID="login-continue"
+                  accessibilityRole="button"
+                  style={styles.primaryButton}
+                  onPress={onContinue}
+                >
+                  <Text style={styles.primaryText}>Continuar</Text>
+                </Pressable>
+                <Pressable
+                  testID="login-scan"
+                  accessibilityRole="button"
+                  style={styles.secondaryButton}
+                  onPress={() => void openScanner()}
+                >
+                  <Ionicons name="qr-code-outline" size={20} color={ScreenPalette.primary} />
+                  <Text style={styles.secondaryText}>Escanear QR de conexión</Text>
+                </Pressable>
+              </>
+            ) : (
+              <>
+                <Pressable
+                  testID="login-edit-server"
+                  accessibilityRole="button"
+                  accessibilityLabel="Cambiar servidor"
+                  style={styles.serverRow}
+                  onPress={() => setStep('server')}
+                >
+                  <Text style={styles.serverText} numberOfLines={1}>
+                    {`${config.baseUrl} / ${config.db}`}
+                  </Text>
+                  <Ionicons name="pencil" size={18} color={ScreenPalette.primary} />
+                </Pressable>
+                <Text style={styles.label}>Usuario</Text>
+                <TextInput
+                  testID="login-user"
+                  accessibilityLabel="Usuario"
+                  style={styles.input}
+                  value={user}
+                  onChangeText={setUser}
+                  placeholder="usuario@empresa.com"
+                  placeholderTextColor="#9E9E9E"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+                <Text style={styles.label}>Contraseña</Text>
+                <View style={styles.passwordRow}>
+                  <TextInput
+                    testID="login-password"
+                    accessibilityLabel="Contraseña"
+                    style={[styles.input, styles.passwordInput]}
+                    value={password}
+                    onChangeText={setPassword}
+                    placeholder="••••••••"
+                    placeholderTextColor="#9E9E9E"
+                    secureTextEntry={!showPassword}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    onSubmitEditing={onLogin}
+                  />
+                  <Pressable
+                    testID="login-toggle-password"
+                    accessibilityRole="button"
+                    accessibilityLabel={showPassword ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                    style={styles.eye}
+                    onPress={() => setShowPassword((v) => !v)}
+                  >
+                    <Ionicons
+                      name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+                      size={22}
+                      color={ScreenPalette.textSecondary}
+                    />
+                  </Pressable>
+                </View>
+                {error ? (
+                  <View style={styles.errorBox} testID="login-error">
+                    <Ionicons name="alert-circle" size={18} color={ScreenPalette.error} />
+                    <Text style={styles.errorText}>{error}</Text>
+                  </View>
+                ) : null}
+                <Pressable
+                  testID="login-submit"
+                  accessibilityRole="button"
+                  accessibilityLabel="Iniciar Sesión"
+                  accessibilityState={{ disabled: isLoading, busy: isLoading }}
+                  disabled={isLoading}
+                  style={[styles.primaryButton, isLoading && styles.disabled]}
+                  onPress={onLogin}
+                >
+                  {isLoading ? (
+                    <ActivityIndicator color="#FFFFFF" />
+                  ) : (
+                    <Text style={styles.primaryText}>Iniciar Sesión</Text>
+                  )}
+                </Pressable>
+              </>
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <QrScannerSheet visible={scannerOpen} onClose={() => setScannerOpen(false)} onScan={onScan} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: ScreenPalette.background },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  brand: { alignItems: 'center', marginBottom: 24 },
+  title: { fontSize: 28, fontWeight: '700', color: ScreenPalette.text, marginTop: 8 },
+  subtitle: { fontSize: 15, color: ScreenPalette.textSecondary, marginTop: 4 },
+  card: {
+    backgroundColor: ScreenPalette.surface,
+    borderRadius: 12,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+  },
+  label: { fontSize: 13, fontWeight: '600', color: ScreenPalette.textSecondary, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    backgroundColor: ScreenPalette.surface,
+    marginBottom: 16,
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  passwordInput: { flex: 1, paddingRight: 44 },
+  eye: { position: 'absolute', right: 8, top: 8, padding: 4 },
+  serverRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ScreenPalette.background,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  serverText: { flex: 1, fontSize: 13, color: ScreenPalette.textSecondary },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: '#FFEBEE',
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  errorText: { flex: 1, fontSize: 13, color: ScreenPalette.error },
+  primaryButton: {
+    backgroundColor: ScreenPalette.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  disabled: { opacity: 0.6 },
+  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  secondaryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: ScreenPalette.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+    marginTop: 12,
+  },
+  secondaryText: { color: ScreenPalette.primary, fontSize: 15, fontWeight: '600' },
+});
