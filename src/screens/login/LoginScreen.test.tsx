@@ -1,0 +1,310 @@
+import { router as appRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import { authApi } from '@/client/authApi';
+import { alertsTesting } from '@/platform/alerts';
+import { cameraTesting } from '@/platform/camera';
+import { useAuthStore } from '@/stores';
+import type { Session } from '@/stores';
+
+import { INVALID_QR_MESSAGE } from './LoginScreen';
+
+const SESSION: Session = {
+  uid: 2,
+  session_id: 'abcdef0123456789',
+  db: 'demo',
+  username: 'admin',
+  partner_id: 3,
+  company_id: 1,
+};
+
+// The session service speaks HTTP, which this project cannot; its store effects are what
+// the screen and the root layout see, so the stand-in makes the same changes.
+type Timing = 'same tick' | 'after a macrotask';
+let timing: Timing = 'same tick';
+let failWith: string | null = null;
+const loginSpy = jest.spyOn(authApi, 'login');
+
+function fakeLogin() {
+  loginSpy.mockImplementation(async (username: string) => {
+    const auth = useAuthStore.getState();
+    auth.setLoading(true);
+    await Promise.resolve();
+    if (failWith !== null) {
+      useAuthStore.getState().setError(failWith);
+      throw new Error(failWith);
+    }
+    useAuthStore.getState().setSession({ ...SESSION, username });
+    useAuthStore.getState().saveCurrentConnection('demo', 'x');
+    useAuthStore.getState().setLoading(false);
+    // Lets React run the root layout's redirect before the login screen goes on.
+    if (timing === 'after a macrotask') await new Promise((r) => setTimeout(r, 0));
+    return { ...SESSION, username };
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  loginSpy.mockClear();
+  timing = 'same tick';
+  failWith = null;
+  fakeLogin();
+  useAuthStore.setState({
+    session: null,
+    isAuthenticated: false,
+    isLoading: false,
+    error: null,
+    config: { baseUrl: '', db: '' },
+    savedConnections: [],
+    activeConnectionId: null,
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function openLogin() {
+  const router = renderRouter('./src/app', { initialUrl: '/' });
+  await flush(100);
+  expect(router.getPathname()).toBe('/login');
+  return router;
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function toCredentials(url = 'demo.example.com', db = 'demo') {
+  type('login-url', url);
+  type('login-db', db);
+  await press('login-continue');
+}
+
+async function scan(text: string) {
+  await press('login-scan');
+  type('scanner-input', text);
+  await press('scanner-submit');
+  await flush(10);
+}
+
+const lastAlert = () => {
+  const a = alertsTesting.last();
+  return a && [a.title, a.message];
+};
+
+describe('server step', () => {
+  it.each([
+    ['', 'demo', 'Introduce la URL del servidor'],
+    ['   ', 'demo', 'Introduce la URL del servidor'],
+    ['demo.example.com', '  ', 'Introduce el nombre de la base de datos'],
+  ])('refuses url %j with db %j', async (url, db, message) => {
+    await openLogin();
+    await toCredentials(url, db);
+    expect(lastAlert()).toEqual(['Error', message]);
+    expect(screen.getByText('Configura tu servidor Odoo')).toBeTruthy();
+    expect(useAuthStore.getState().config).toEqual({ baseUrl: '', db: '' });
+  });
+
+  it.each([
+    ['  demo.example.com/ ', 'https://demo.example.com'],
+    ['http://192.168.1.10:8069', 'http://192.168.1.10:8069'],
+    ['HTTP://h', 'HTTP://h'],
+    ['Https://h.example.com//', 'Https://h.example.com/'],
+    ['httpd.example.com', 'https://httpd.example.com'],
+  ])('configures %j as %j and moves to the credentials', async (url, baseUrl) => {
+    await openLogin();
+    await toCredentials(url, ' demo ');
+    expect(useAuthStore.getState().config).toEqual({ baseUrl, db: 'demo' });
+    expect(screen.getByText('Inicia sesión con tu cuenta')).toBeTruthy();
+    expect(screen.getByText(`${baseUrl} / demo`)).toBeTruthy();
+    // Back to the server step: the fields keep what was typed.
+    await press('login-edit-server');
+    expect(screen.getByTestId('login-url').props.value).toBe(url);
+  });
+});
+
+describe('credentials step', () => {
+  it.each([
+    ['', 'secret'],
+    ['admin', ''],
+    ['admin', '   '],
+  ])('refuses user %j with password %j', async (user, password) => {
+    await openLogin();
+    await toCredentials();
+    type('login-user', user);
+    type('login-password', password);
+    await press('login-submit');
+    expect(lastAlert()).toEqual(['Error', 'Introduce usuario y contraseña']);
+    expect(loginSpy).not.toHaveBeenCalled();
+  });
+
+  it.each<Timing>(['same tick', 'after a macrotask'])(
+    'ends on "/sync" whatever runs first (login resolving %s)',
+    async (t) => {
+      timing = t;
+      const router = await openLogin();
+      await toCredentials();
+      type('login-user', '  admin ');
+      type('login-password', ' pw with blanks');
+      await press('login-submit');
+      await flush(10);
+      expect(loginSpy).toHaveBeenCalledWith('admin', ' pw with blanks');
+      expect(router.getPathname()).toBe('/sync');
+      expect(screen.getByRole('header', { name: 'Sincronización' })).toBeTruthy();
+      // The redirect the login caused was given way to, not kept for later.
+      await act(async () => useAuthStore.getState().logout());
+      expect(router.getPathname()).toBe('/login');
+    },
+  );
+
+  it('shows a failure as an alert and in the error box, and can try again', async () => {
+    failWith =
+      'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
+    const router = await openLogin();
+    await toCredentials();
+    type('login-user', 'admin');
+    type('login-password', 'wrong');
+    await press('login-submit');
+    await flush(10);
+    expect(lastAlert()).toEqual(['Error de conexión', failWith]);
+    expect(within(screen.getByTestId('login-error')).getByText(failWith)).toBeTruthy();
+    expect(router.getPathname()).toBe('/login');
+    expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+
+    // A later successful login is not held back by the failed one.
+    failWith = null;
+    await press('login-submit');
+    await flush(10);
+    expect(router.getPathname()).toBe('/sync');
+  });
+
+  it('disables the button while a login runs', async () => {
+    await openLogin();
+    await toCredentials();
+    await act(async () => useAuthStore.getState().setLoading(true));
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.queryByText('Iniciar Sesión')).toBeNull();
+  });
+
+  it('shows and hides the password', async () => {
+    await openLogin();
+    await toCredentials();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    await press('login-toggle-password');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+
+  it('a login while already logged in (adding a connection) ends on "/sync" with no redirect left over', async () => {
+    useAuthStore.setState({ session: SESSION, isAuthenticated: true });
+    const router = renderRouter('./src/app', { initialUrl: '/' });
+    await flush(100);
+    expect(router.getSegments()).toEqual(['(tabs)']);
+    await act(async () => appRouter.push('/login'));
+    await toCredentials('other.example.com', 'other');
+    type('login-user', 'bob');
+    type('login-password', 'pw');
+    await press('login-submit');
+    await flush(10);
+    expect(router.getPathname()).toBe('/sync');
+    // A later change of the flag redirects as usual.
+    await act(async () => useAuthStore.getState().logout());
+    expect(router.getPathname()).toBe('/login');
+    await act(async () => useAuthStore.getState().setSession(SESSION));
+    expect(router.getSegments()).toEqual(['(tabs)']);
+  });
+});
+
+describe('connection QR', () => {
+  it('logs in at once with url, db, user and pass', async () => {
+    const router = await openLogin();
+    await scan('{"url":"demo.example.com/","db":" demo ","user":" admin ","pass":"pw"}');
+    expect(useAuthStore.getState().config).toEqual({
+      baseUrl: 'https://demo.example.com',
+      db: 'demo',
+    });
+    expect(loginSpy).toHaveBeenCalledWith('admin', 'pw');
+    expect(router.getPathname()).toBe('/sync');
+  });
+
+  it('leaves the filled-in credentials on screen when that login fails', async () => {
+    failWith = 'Credenciales inválidas.';
+    const router = await openLogin();
+    await scan('https://demo.example.com|demo|admin|wrong');
+    expect(router.getPathname()).toBe('/login');
+    expect(lastAlert()).toEqual(['Error de conexión', 'Credenciales inválidas.']);
+    expect(screen.getByTestId('login-user').props.value).toBe('admin');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+    expect(
+      within(screen.getByTestId('login-error')).getByText('Credenciales inválidas.'),
+    ).toBeTruthy();
+  });
+
+  it('waits for the password when the QR has only a user', async () => {
+    await openLogin();
+    await scan('{"url":"https://demo.example.com","db":"demo","user":"ana"}');
+    expect(loginSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Inicia sesión con tu cuenta')).toBeTruthy();
+    expect(screen.getByTestId('login-user').props.value).toBe('ana');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
+  it('treats a password without a user as no credentials', async () => {
+    await openLogin();
+    await scan('https://demo.example.com|demo||secret');
+    expect(loginSpy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-user').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
+  it('explains the expected format for a text that is no connection QR', async () => {
+    await openLogin();
+    await scan('hello');
+    expect(lastAlert()).toEqual(['QR inválido', INVALID_QR_MESSAGE]);
+    expect(INVALID_QR_MESSAGE).toContain('\n  "db": "nombre_bd",\n');
+    expect(screen.getByText('Configura tu servidor Odoo')).toBeTruthy();
+    expect(useAuthStore.getState().config).toEqual({ baseUrl: '', db: '' });
+  });
+
+  it('acts on the first code read only', async () => {
+    await openLogin();
+    await press('login-scan');
+    type('scanner-input', 'https://a.example.com|one');
+    await press('scanner-submit');
+    expect(screen.queryByTestId('scanner-input')).toBeNull();
+    expect(useAuthStore.getState().config.db).toBe('one');
+  });
+
+  it('asks for the camera and says so when it is refused', async () => {
+    cameraTesting.setUndetermined(false);
+    await openLogin();
+    await press('login-scan');
+    expect(cameraTesting.requestCount()).toBe(1);
+    expect(lastAlert()).toEqual([
+      'Permiso requerido',
+      'Se necesita acceso a la cámara para escanear códigos QR',
+    ]);
+    expect(screen.queryByTestId('scanner-input')).toBeNull();
+  });
+
+  it('opens the scanner once the permission is granted on asking', async () => {
+    cameraTesting.setUndetermined(true);
+    await openLogin();
+    await press('login-scan');
+    expect(screen.getByText('Apunta al código QR')).toBeTruthy();
+    await press('qr-close');
+    expect(screen.queryByText('Apunta al código QR')).toBeNull();
+  });
+});
