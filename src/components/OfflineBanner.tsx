@@ -1,6 +1,6 @@
 // Above every screen: offline, or operations waiting to be sent while no sync runs.
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus } from '@/hooks/useNetworkStatus';
@@ -40,11 +40,12 @@ export function OfflineBanner() {
   if (mustShow && fadedOut) setFadedOut(false);
 
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
+    // The JS driver: the fade must be able to stop midway and report it (a fade-in that
+    // interrupts a fade-out keeps the banner), and it animates one small view.
     const fade = Animated.timing(opacity, {
       toValue: mustShow ? 1 : 0,
       duration: BANNER_FADE_MS,
-      useNativeDriver,
+      useNativeDriver: false,
     });
     // A new fade stops the running one unfinished, so a banner shown again mid-fade stays.
     fade.start(({ finished }) => {

@@ -5,6 +5,7 @@ import { act, renderRouter, screen, testRouter, within } from 'expo-router/testi
 import { ActivityIndicator } from 'react-native';
 
 import Index from '@/app/index';
+import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { useAuthStore, useSettingsStore } from '@/stores';
 import type { Session } from '@/stores';
@@ -24,6 +25,7 @@ function signIn(): void {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  netInfoTesting.reset();
   useAuthStore.setState({
     session: null,
     isAuthenticated: false,
@@ -94,6 +96,15 @@ describe('start-up redirect', () => {
     expect(router.getPathname()).toBe(expected);
     expect(screen.queryByRole('header', { name: 'Escanear' })).toBeNull();
   });
+});
+
+it('shows the offline banner above the login screen', async () => {
+  start();
+  await advance(100);
+  await act(async () => netInfoTesting.setState({ isConnected: false }));
+  await advance(300);
+  expect(screen.getByText('Sin conexión - Modo offline')).toBeTruthy();
+  expect(screen.getByText('Configura tu servidor Odoo')).toBeTruthy();
 });
 
 describe('tab bar', () => {
