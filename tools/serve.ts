@@ -1,8 +1,15 @@
-// Serves the web build on one origin. Deep links fall back to index.html, since the
-// export is a single-page app.
+// Serves the web build on one origin, with the Odoo routes beside it: by default the
+// simulator seeded with demo data, or, with --odoo URL, a real server reached through a
+// proxy. One origin lets the browser keep the session as its own cookie (no CORS).
+// Deep links fall back to index.html, since the export is a single-page app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { createSim, createSimHandler, SEED_USERS } from './odoo-sim';
+import type { SimCore, SimOptions } from './odoo-sim';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,12 +27,19 @@ const TYPES: Record<string, string> = {
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
 
+export const WEB_ROOT = path.join(__dirname, '..', 'dist', 'web');
+
 /** Answers a static file of `root`, or index.html for any other GET. */
 export function staticHandler(root: string): Handler {
   const base = path.resolve(root);
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      urlPath = '/';
+    }
     let file = path.resolve(base, '.' + urlPath);
     if (!file.startsWith(base + path.sep) && file !== base) file = path.join(base, 'index.html');
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
@@ -40,6 +54,62 @@ export function staticHandler(root: string): Handler {
   };
 }
 
+/** Paths the app sends to Odoo (JSON-RPC, REST add-on, reports). */
+export function isOdooPath(urlPath: string): boolean {
+  return /^\/(web\/(session|dataset|database|image|content)|api|report|json)(\/|$)/.test(urlPath);
+}
+
+// The browser keeps the proxied cookie for this origin: a Domain of the real server or
+// Secure on plain http would make it drop the cookie.
+function localCookie(line: string): string {
+  return line
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => !/^(domain|secure)(=|$)/i.test(part))
+    .map((part) => (/^samesite=none$/i.test(part) ? 'SameSite=Lax' : part))
+    .join('; ');
+}
+
+/** Forwards the Odoo routes to a real server; any other request is left to the next handler. */
+export function odooProxyHandler(target: string): Handler {
+  const base = new URL(target);
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') {
+    throw new Error(`--odoo needs an http or https address, not ${target}`);
+  }
+  const transport = base.protocol === 'https:' ? https : http;
+  const prefix = base.pathname.replace(/\/$/, '');
+  return (req, res) => {
+    const urlPath = (req.url ?? '/').split('?')[0];
+    if (!isOdooPath(urlPath)) return false;
+    const headers = { ...req.headers, host: base.host };
+    if (headers.origin) headers.origin = base.origin;
+    delete headers.referer;
+    const upstream = transport.request(
+      {
+        protocol: base.protocol,
+        hostname: base.hostname,
+        port: base.port || undefined,
+        method: req.method,
+        path: prefix + (req.url ?? '/'),
+        headers,
+      },
+      (answer) => {
+        const out = { ...answer.headers };
+        if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(localCookie);
+        res.writeHead(answer.statusCode ?? 502, out);
+        answer.pipe(res);
+      },
+    );
+    // No answer from the server: no answer to the app either, which then works offline.
+    upstream.on('error', (error) => {
+      console.warn(`[serve] ${req.method} ${urlPath}: ${error.message}`);
+      res.destroy();
+    });
+    req.pipe(upstream);
+    return true;
+  };
+}
+
 export function startServer(
   handlers: Handler[],
   port: number,
@@ -50,14 +120,95 @@ export function startServer(
     res.writeHead(404);
     res.end();
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
+export interface WebServerOptions {
+  /** Default 8080; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A real Odoo server to proxy to, in place of the simulator. */
+  odoo?: string;
+  /** The web build to serve (default dist/web). */
+  root?: string;
+  sim?: SimOptions;
+}
+
+export interface WebServer {
+  url: string;
+  /** The simulator behind the page; null when proxying to a real server. */
+  sim: SimCore | null;
+  close(): Promise<void>;
+}
+
+/** The web build and the Odoo routes on one origin. */
+export async function startWebServer(options: WebServerOptions = {}): Promise<WebServer> {
+  const sim = options.odoo ? null : createSim(options.sim);
+  const odoo = options.odoo ? odooProxyHandler(options.odoo) : createSimHandler(sim as SimCore);
+  const host = options.host ?? '127.0.0.1';
+  const server = await startServer(
+    [odoo, staticHandler(options.root ?? WEB_ROOT)],
+    options.port ?? 8080,
+    host,
+  );
+  const sockets = new Set<import('node:net').Socket>();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    sim,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const port = Number(argValue(args, '--port') ?? 8080);
+  const odoo = argValue(args, '--odoo');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port needs a port number');
+  if (args.includes('--odoo') && !odoo)
+    throw new Error('--odoo needs the address of an Odoo server');
+  const web = await startWebServer({ port, odoo });
+  console.log(`Velkaro web: ${web.url}`);
+  if (odoo) {
+    console.log(`Odoo: ${odoo} (through ${web.url})`);
+    console.log(
+      `Inicia sesión con URL del servidor ${web.url} y la base de datos de ese servidor.`,
+    );
+  } else {
+    const db = web.sim?.db().name ?? 'velkaro';
+    console.log('Simulador Odoo 18 con datos de demostración. Acceso de demostración:');
+    console.log(`  URL del servidor: ${web.url}`);
+    console.log(`  Base de datos:    ${db}`);
+    console.log(`  Usuario:          ${SEED_USERS.admin.login}`);
+    // The simulator's own demo user (seed data, no real account): shown so that anyone can log in.
+    // eslint-disable-next-line no-restricted-syntax
+    console.log(`  Contraseña:       ${SEED_USERS.admin.password}`);
+  }
+  const stop = () => void web.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 if (require.main === module) {
-  const args = process.argv.slice(2);
-  const portArg = args.indexOf('--port');
-  const port = portArg >= 0 ? Number(args[portArg + 1]) : 8080;
-  void startServer([staticHandler(path.join(__dirname, '..', 'dist', 'web'))], port).then(() => {
-    console.log(`Velkaro web: http://127.0.0.1:${port}`);
+  main().catch((error: unknown) => {
+    console.error((error as Error)?.message ?? error);
+    process.exit(1);
   });
 }
