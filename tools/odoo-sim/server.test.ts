@@ -41,7 +41,7 @@ describe('sessions', () => {
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     const [cookie] = r.headers['set-cookie'] as string[];
     expect(cookie).toMatch(
-      /^session_id=[A-Za-z0-9_-]{80}; Expires=[^;]+ GMT; Max-Age=604800; HttpOnly; Path=\/$/,
+      /^session_id=[A-Za-z0-9_-]{84}; Expires=[^;]+ GMT; Max-Age=604800; HttpOnly; Path=\/$/,
     );
     expect(r.data.result).toMatchObject({
       uid: 2,
@@ -51,7 +51,7 @@ describe('sessions', () => {
       partner_id: 3,
     });
     expect(r.data.result.user_companies.current_company).toBe(1);
-    expect(JSON.stringify(r.data)).not.toContain(cookie.slice(11, 91));
+    expect(JSON.stringify(r.data)).not.toContain(cookie.slice(11, 95));
     expect(r.data.result).not.toHaveProperty('session_id');
     expect(r.data.result).not.toHaveProperty('company_id');
   });

@@ -311,7 +311,7 @@ export class SimServer {
   }
 
   private newSession(db: string | null, uid: number | null, login: string | null): Session {
-    const id = randomBytes(60).toString('base64url');
+    const id = randomBytes(63).toString('base64url');
     const s: Session = { id, db, uid, login, expired: false, createdAt: Date.now() };
     this.sessions.set(id, s);
     return s;

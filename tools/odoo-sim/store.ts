@@ -717,8 +717,8 @@ export class Model {
       if (!this.fieldDef(f))
         throw valueError(`Invalid field ${pyRepr(f)} on model ${pyRepr(this.spec.name)}`);
     }
-    const withId = names.includes('id') ? names : ['id', ...names];
-    return withId;
+    // Odoo puts id first whatever the requested order.
+    return ['id', ...names.filter((f) => f !== 'id')];
   }
 
   private canSee(f: string): boolean {
