@@ -1,0 +1,85 @@
+// Logic-test helper: a simulator with the app's ERP client logged in to it, as a real login
+// leaves the app (server configured, session current, connection saved with its password),
+// so a test can call rpcCall and the services at once.
+import { apiClient, jsonRpcBody, sessionFromAuthResult, sessionIdFromAuthAnswer } from '@/client';
+import type { AuthResult } from '@/client';
+import { flushStores, useAuthStore, useSyncStore } from '@/stores';
+import type { Session } from '@/stores';
+
+import { SEED_USERS, startSim } from './index';
+import type { Sim, SimOptions } from './index';
+
+export interface LoginOptions {
+  /** A running simulator; otherwise one is started (and `close` stops it). */
+  sim?: Sim;
+  /** Options of the simulator started here. */
+  simOptions?: SimOptions;
+  /** Default "admin" (see SEED_USERS). */
+  login?: string;
+  /** Default the seeded password of the login. */
+  password?: string;
+  /** Default the simulator's first database. */
+  db?: string;
+  /** Save the connection with its password, as the login does (default true). */
+  saveConnection?: boolean;
+}
+
+export interface LoggedIn {
+  sim: Sim;
+  session: Session;
+  /** The saved connection made active by the login, or null. */
+  connectionId: string | null;
+  /** Stops the simulator when this helper started it. */
+  close(): Promise<void>;
+}
+
+function seededPassword(login: string): string {
+  const user = Object.values(SEED_USERS).find((u) => u.login === login);
+  if (!user) throw new Error(`No seeded user "${login}": pass its password`);
+  return user.password;
+}
+
+/**
+ * Logs the app's client in against a simulator over HTTP: configures the server, posts
+ * /web/session/authenticate through apiClient, stores the session and saves the connection.
+ */
+export async function loginTestClient(options: LoginOptions = {}): Promise<LoggedIn> {
+  const started = options.sim ? null : await startSim(options.simOptions);
+  const sim = options.sim ?? (started as Sim);
+  const login = options.login ?? 'admin';
+  const password = options.password ?? seededPassword(login);
+  const db = options.db ?? sim.db().name;
+
+  try {
+    const auth = useAuthStore.getState();
+    auth.setConfig({ baseUrl: sim.url, db });
+    const config = useAuthStore.getState().config;
+    const response = await apiClient.post(
+      '/web/session/authenticate',
+      jsonRpcBody({ db, login, password }),
+    );
+    const result = (response.data as { result?: AuthResult } | undefined)?.result;
+    const sessionId = sessionIdFromAuthAnswer(response);
+    if (!result?.uid || !sessionId) throw new Error(`Test login of "${login}" failed`);
+
+    const session = sessionFromAuthResult(result, sessionId, config, login);
+    useAuthStore.getState().setSession(session);
+    const connectionId =
+      options.saveConnection === false
+        ? null
+        : useAuthStore.getState().saveCurrentConnection(db || config.baseUrl, password);
+    useSyncStore.getState().setOnline(true);
+    await flushStores();
+    return {
+      sim,
+      session,
+      connectionId,
+      close: async () => {
+        if (started) await started.close();
+      },
+    };
+  } catch (error) {
+    if (started) await started.close();
+    throw error;
+  }
+}
