@@ -88,17 +88,13 @@ const CASES: Case[] = [
     file: '360_dd_addMessage_read_body',
     cookie: 'user',
     setup: (s, p) => {
-      const msg = s
-        .env('velkaro', 2)
-        .model('mail.message')
-        .sudo()
-        .create({
-          body: '<p>x</p>',
-          model: 'res.partner',
-          res_id: 10,
-          message_type: 'notification',
-          subtype_id: 2,
-        });
+      const msg = s.env('velkaro', 2).model('mail.message').sudo().create({
+        body: '<p>x</p>',
+        model: 'res.partner',
+        res_id: 10,
+        message_type: 'notification',
+        subtype_id: 2,
+      });
       return withArgs(p, [[msg], ['body', 'message_type', 'subtype_id']]);
     },
   },
@@ -124,15 +120,13 @@ const CASES: Case[] = [
     file: '844_task_getAttachments_with_datas',
     cookie: 'user',
     setup: (s, p) => {
-      s.env('velkaro', 2)
-        .model('ir.attachment')
-        .create({
-          name: 'Foto.jpg',
-          datas: 'iVBORw0KGgo=',
-          res_model: 'project.task',
-          res_id: 7,
-          mimetype: 'image/jpeg',
-        });
+      s.env('velkaro', 2).model('ir.attachment').create({
+        name: 'Foto.jpg',
+        datas: 'iVBORw0KGgo=',
+        res_model: 'project.task',
+        res_id: 7,
+        mimetype: 'image/jpeg',
+      });
       return p;
     },
   },
@@ -283,7 +277,7 @@ function expectSameAnswer(actual: AxiosResponse, rec: Recording, c: Case): void 
       JSON.parse(readFileSync(path.join(ANSWERS, `${file}.json`), 'utf8')) as Recording;
 
     async function cookieFor(c: Case, rec: Recording): Promise<string | undefined> {
-      const [login, password] = LOGINS[rec.client] ?? LOGINS.admin;
+      const login = LOGINS[rec.client] ?? LOGINS.admin;
       switch (c.cookie) {
         case 'none':
           return undefined;
