@@ -147,11 +147,7 @@ const CASES: Case[] = [
   { file: '953_has_group_unknown_group_correct_form', cookie: 'user' },
 ];
 
-const LOGINS: Record<string, [string, string]> = {
-  admin: ['admin', 'admin'],
-  portal: ['portal', 'portal'],
-  demo: ['demo', 'demo'],
-};
+const LOGINS: Record<string, string> = { admin: 'admin', portal: 'portal', demo: 'demo' };
 
 /** The kind of a JSON value, for comparing shapes whatever the data. */
 function kind(v: unknown): string {
