@@ -146,7 +146,7 @@ async function requestStep(
 function mapOdooMessage(message: string, name: string, path: string): string {
   const denied = message.includes('Access Denied') || message.includes('AccessDenied');
   // Odoo 18 answers a wrong password with AccessDenied "Access Denied".
-  if (denied && path === AUTHENTICATE_PATH) return CREDENTIALS_TEXT;
+  if (denied && path.endsWith(AUTHENTICATE_PATH)) return CREDENTIALS_TEXT;
   if (denied) {
     return `Access Denied: ${name || 'Sin permisos para esta operación'}. Verifica los permisos del usuario en Odoo.`;
   }
