@@ -581,6 +581,14 @@ describe('the REST add-on', () => {
     expect(query.get('fields')).toBe('id,name');
   });
 
+  test("gives the add-on's answer unchanged: a list is a bare JSON list", async () => {
+    const rows = await restApi.search('res.partner', [['id', '=', 3]], ['id', 'name']);
+    expect(rows).toEqual([expect.objectContaining({ id: 3 })]);
+    expect(await restApi.getOne('res.partner', 3, { fields: 'name' })).toMatchObject({
+      name: expect.any(String),
+    });
+  });
+
   test('model, id and action path segments are encoded', async () => {
     await restApi
       .getOne('res.partner', '3/../../web', { fields: 'id,name' })
