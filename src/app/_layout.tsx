@@ -9,7 +9,7 @@ import { ScreenPalette } from '@/components/theme';
 import { useRootServices } from '@/components/useRootServices';
 import { AlertHost } from '@/platform/alerts';
 import { takeLoginHandoff } from '@/screens/login/loginHandoff';
-import { useAuthStore } from '@/stores';
+import { authPersist, useAuthStore } from '@/stores';
 
 export const START_DELAY_MS = 100;
 
@@ -23,7 +23,11 @@ const theme = {
 };
 
 export default function RootLayout() {
-  const [ready, setReady] = useState(false);
+  const [timerDone, setTimerDone] = useState(false);
+  // The stored login state decides the first route: routing before it is read back would
+  // show the login for a moment to a user who is logged in.
+  const [authLoaded, setAuthLoaded] = useState(() => authPersist.hasHydrated());
+  const ready = timerDone && authLoaded;
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const router = useRouter();
   const navigationReady = Boolean(useRootNavigationState()?.key);
@@ -31,12 +35,16 @@ export default function RootLayout() {
   useRootServices();
 
   useEffect(() => {
-    const timer = setTimeout(() => setReady(true), START_DELAY_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => setTimerDone(true), START_DELAY_MS);
+    const stopWaiting = authPersist.onFinishHydration(() => setAuthLoaded(true));
+    return () => {
+      clearTimeout(timer);
+      stopWaiting();
+    };
   }, []);
 
   // Whatever route the app opened on, the login state decides where it goes; again on
-  // every change of that state. The persisted flag may arrive after the first redirect.
+  // every change of that state.
   useEffect(() => {
     if (!ready || !navigationReady) return;
     if (isAuthenticated && takeLoginHandoff()) return;

@@ -1,0 +1,44 @@
+// A real cold start: the login state comes back from the device storage, not from memory.
+// The stores are loaded first by the routes, inside the test, after the storage is seeded;
+// so nothing in this file may import them.
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { kvStoreTesting } from '@/platform/kvStore';
+import { secureStoreTesting } from '@/platform/secureStore';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('a cold start with a stored session shows the spinner, then the home tab, never the login', async () => {
+  kvStoreTesting!.raw.set(
+    'auth-storage',
+    JSON.stringify({
+      state: {
+        session: { uid: 2, db: 'velkaro', username: 'admin', partner_id: 3, company_id: 1 },
+        config: { baseUrl: 'https://h.example.com', db: 'velkaro' },
+        isAuthenticated: true,
+      },
+    }),
+  );
+  secureStoreTesting!.raw.set('velkaro.session', 'stored-session-id');
+
+  const router = renderRouter('./src/app', { initialUrl: '/' });
+  expect(screen.getByTestId('start-spinner')).toBeTruthy();
+  const seen: string[] = [];
+  for (let ms = 0; ms < 200; ms += 20) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    seen.push(router.getSegments().join('/'));
+  }
+  expect(seen).not.toContain('login');
+  expect(router.getSegments()).toEqual(['(tabs)']);
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useAuthStore } = require('@/stores') as typeof import('@/stores');
+  expect(useAuthStore.getState().session?.session_id).toBe('stored-session-id');
+});
