@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { SEED_USERS, startSim, type Sim } from './index';
+import { createSimHandler, SEED_USERS, startSim, type Sim } from './index';
 
 let sim: Sim;
 beforeAll(async () => {
@@ -398,5 +398,52 @@ describe('faults and the REST add-on', () => {
     const r = await post('/web/dataset/nosuchroute', {}, `session_id=${sid}`);
     expect(r.status).toBe(404);
     expect(r.headers['content-type']).toBe('text/html;charset=utf-8');
+  });
+});
+
+describe('REST add-on, when installed', () => {
+  let sid: string;
+  beforeAll(async () => {
+    sid = await login();
+  });
+  const rest = (method: 'get' | 'post' | 'put' | 'delete', path: string, data?: unknown) =>
+    axios.request({
+      method,
+      url: sim.url + path,
+      data,
+      headers: { Cookie: `session_id=${sid}` },
+      validateStatus: () => true,
+    });
+
+  test('create, update, action and delete', async () => {
+    sim.setRestApi(true);
+    const created = await rest('post', '/api/res.partner', { name: 'Cliente REST' });
+    const id = created.data.id as number;
+    expect(typeof id).toBe('number');
+    expect((await rest('put', `/api/res.partner/${id}`, { city: 'Lugo' })).status).toBe(200);
+    expect((await rest('get', `/api/res.partner/${id}?fields=name,city`)).data).toEqual({
+      id,
+      name: 'Cliente REST',
+      city: 'Lugo',
+    });
+    expect(
+      (await rest('post', `/api/res.users/2/has_group`, { group_ext_id: 'base.group_system' }))
+        .data,
+    ).toEqual({ result: true });
+    expect((await rest('delete', `/api/res.partner/${id}`)).status).toBe(204);
+    expect((await rest('get', `/api/res.partner/${id}`)).status).toBe(404);
+    const noSession = await axios.get(`${sim.url}/api/res.partner`, { validateStatus: () => true });
+    expect(noSession.status).toBe(401);
+  });
+});
+
+describe('mounting beside a web server', () => {
+  test('the handler leaves the web app routes to the next handler', () => {
+    const handler = createSimHandler(sim);
+    const fakeReq = (method: string, url: string) =>
+      ({ method, url }) as import('node:http').IncomingMessage;
+    const res = {} as import('node:http').ServerResponse;
+    expect(handler(fakeReq('GET', '/login'), res)).toBe(false);
+    expect(handler(fakeReq('GET', '/delivery/3'), res)).toBe(false);
   });
 });

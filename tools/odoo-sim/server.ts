@@ -332,7 +332,6 @@ export class SimServer {
       path.startsWith('/web/session/') ||
       path.startsWith('/web/database/') ||
       path.startsWith('/web/dataset/') ||
-      path === '/web/login' ||
       path.startsWith('/api/') ||
       path.startsWith('/report/')
     );

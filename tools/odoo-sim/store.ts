@@ -1029,8 +1029,10 @@ export class Model {
       };
       if (f.relation) desc.relation = f.relation;
       if (f.selection) desc.selection = f.selection;
-      if (attrs) for (const k of Object.keys(desc)) if (!attrs.includes(k)) delete desc[k];
-      out[fname] = desc;
+      // Odoo gives the requested attributes in the order asked.
+      out[fname] = attrs
+        ? Object.fromEntries(attrs.filter((a) => a in desc).map((a) => [a, desc[a]]))
+        : desc;
     }
     return out;
   }
