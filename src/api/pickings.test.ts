@@ -1,0 +1,607 @@
+import { apiClient } from '@/client';
+import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/stores';
+
+import type { Sim } from '../../tools/odoo-sim';
+import { deliverySlipPdf } from '../../tools/odoo-sim/models/stock';
+import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
+import { loginTestClient, type LoggedIn } from '../../tools/odoo-sim/testing';
+import { deliverySlipFilename, pickingApi } from './pickings';
+import type { Picking } from './types';
+
+const P = STOCK_SEED.pickings;
+const LOTS = STOCK_SEED.lots;
+
+let logged: LoggedIn;
+let sim: Sim;
+
+beforeEach(async () => {
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+  useDataStore.getState().clearData();
+  for (const op of useOperationsStore.getState().operations) {
+    useOperationsStore.getState().removeOperation(op.id);
+  }
+  logged = await loginTestClient();
+  sim = logged.sim;
+  sim.clearCalls();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await logged.close();
+});
+
+/** The model calls the server received, in order. */
+const calls = () =>
+  sim.calls
+    .filter((c) => c.route === '/web/dataset/call_kw')
+    .map((c) => ({ model: c.model, method: c.method, args: c.args, kwargs: c.kwargs }));
+const call = (model: string, method: string, args: unknown[], kwargs: object = {}) => ({
+  model,
+  method,
+  args,
+  kwargs,
+});
+
+const su = () => sim.env('velkaro', 1);
+const raw = (model: string, id: number) => sim.db('velkaro').table(model).get(id);
+const state = (pickingId: number) => raw('stock.picking', pickingId)?.state;
+const movesOf = (pickingId: number) =>
+  su()
+    .model('stock.move')
+    .searchRead(
+      [['picking_id', '=', pickingId]],
+      ['product_id', 'product_uom_qty', 'quantity', 'picked', 'state'],
+    );
+const quantQty = (product: number, location: number, lot: number | false = false) =>
+  su()
+    .model('stock.quant')
+    .searchRead(
+      [
+        ['product_id', '=', product],
+        ['location_id', '=', location],
+        ['lot_id', '=', lot],
+      ],
+      ['quantity'],
+    )
+    .reduce((s, q) => s + Number(q.quantity), 0);
+
+function cachePicking(id: number) {
+  useDataStore.getState().setPickings([{ id, name: 'x', state: 'assigned' } as unknown as Picking]);
+}
+
+describe('validate', () => {
+  const validateCall = (id: number) => call('stock.picking', 'button_validate', [[id]], {});
+  const stateRead = (id: number) => call('stock.picking', 'read', [[id], ['state']]);
+
+  it('answered true checks the state and marks the cached row done', async () => {
+    cachePicking(P.deliveryReady);
+    await pickingApi.validate(P.deliveryReady);
+    expect(calls()).toEqual([validateCall(P.deliveryReady), stateRead(P.deliveryReady)]);
+    expect(state(P.deliveryReady)).toBe('done');
+    expect(useDataStore.getState().getPickingById(P.deliveryReady)?.state).toBe('done');
+  });
+
+  it('answers the backorder wizard with the context it came with', async () => {
+    const [first, second] = movesOf(P.deliveryReady);
+    await pickingApi.updateQuantity(first.id as number, 3);
+    sim.clearCalls();
+    await pickingApi.validate(P.deliveryReady);
+
+    const context = {
+      button_validate_picking_ids: [P.deliveryReady],
+      default_show_transfers: false,
+      default_pick_ids: [[4, P.deliveryReady]],
+    };
+    const wizardId = sim.callsTo('stock.backorder.confirmation', 'create')[0] && 1;
+    expect(calls()).toEqual([
+      validateCall(P.deliveryReady),
+      call('stock.backorder.confirmation', 'create', [{}], { context }),
+      call('stock.backorder.confirmation', 'process', [[wizardId]], { context }),
+      stateRead(P.deliveryReady),
+    ]);
+    expect(state(P.deliveryReady)).toBe('done');
+    // What was counted was delivered; the rest waits in a backorder.
+    expect(movesOf(P.deliveryReady)).toEqual([
+      expect.objectContaining({ id: first.id, quantity: 3, state: 'done' }),
+      expect.objectContaining({ id: second.id, state: 'cancel' }),
+    ]);
+    const backorder = su()
+      .model('stock.picking')
+      .searchRead([['backorder_id', '=', P.deliveryReady]], ['state']);
+    expect(backorder).toHaveLength(1);
+    expect(
+      movesOf(backorder[0].id as number).map((m) => [
+        (m.product_id as [number])[0],
+        m.product_uom_qty,
+      ]),
+    ).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+  });
+
+  it('answers the expiry wizard: lots and pickings from its context, process with the context', async () => {
+    const [move] = movesOf(P.deliveryLot);
+    await pickingApi.updateMoveLot(move.id as number, LOTS.milkExpired.id);
+    sim.clearCalls();
+    await pickingApi.validate(P.deliveryLot);
+
+    const context = {
+      button_validate_picking_ids: [P.deliveryLot],
+      default_picking_ids: [[6, 0, [P.deliveryLot]]],
+      default_lot_ids: [[6, 0, [LOTS.milkExpired.id]]],
+    };
+    expect(calls()).toEqual([
+      validateCall(P.deliveryLot),
+      call(
+        'expiry.picking.confirmation',
+        'create',
+        [{ picking_ids: [[6, 0, [P.deliveryLot]]], lot_ids: [[6, 0, [LOTS.milkExpired.id]]] }],
+        { context },
+      ),
+      call('expiry.picking.confirmation', 'process', [[1]], { context }),
+      stateRead(P.deliveryLot),
+    ]);
+    expect(state(P.deliveryLot)).toBe('done');
+    // The expired lot left from the shelf that held it.
+    expect(quantQty(4, 18, LOTS.milkExpired.id)).toBe(6);
+    expect(quantQty(4, 8, LOTS.milkCurrent.id)).toBe(30);
+  });
+
+  it('answers the SMS confirmation by sending on its res_id', async () => {
+    const company = raw('res.company', 1) as Record<string, unknown>;
+    company.stock_move_sms_validation = true;
+    await pickingApi.validate(P.deliveryReady);
+
+    const context = { button_validate_picking_ids: [P.deliveryReady] };
+    expect(calls()).toEqual([
+      validateCall(P.deliveryReady),
+      call('confirm.stock.sms', 'send_sms', [[1]], { context }),
+      stateRead(P.deliveryReady),
+    ]);
+    expect(state(P.deliveryReady)).toBe('done');
+  });
+
+  it('fails, and leaves the cached row, when the server leaves the picking not done', async () => {
+    // A server whose wizard answers true without validating.
+    const spec = sim.registry.spec('stock.backorder.confirmation');
+    if (!spec) throw new Error('no backorder wizard');
+    spec.methods.process = () => true;
+    const [first] = movesOf(P.deliveryReady);
+    await pickingApi.updateQuantity(first.id as number, 1);
+    cachePicking(P.deliveryReady);
+
+    await expect(pickingApi.validate(P.deliveryReady)).rejects.toThrow(
+      'El servidor no completó la validación: el albarán sigue preparado.',
+    );
+    expect(state(P.deliveryReady)).toBe('assigned');
+    expect(useDataStore.getState().getPickingById(P.deliveryReady)?.state).toBe('assigned');
+    // No private or removed method is tried.
+    expect(calls().map((c) => c.method)).not.toContain('_action_done');
+    expect(calls().map((c) => c.method)).not.toContain('action_done');
+  });
+
+  it.each([
+    [
+      P.deliveryWaiting,
+      'You cannot validate a transfer if no quantities are reserved. To force the transfer, encode quantities.',
+    ],
+  ])('passes the refusal of picking %i on', async (id, message) => {
+    cachePicking(id);
+    await expect(pickingApi.validate(id)).rejects.toThrow(message);
+    expect(useDataStore.getState().getPickingById(id)?.state).toBe('assigned');
+  });
+
+  it('passes the missing-lot refusal on', async () => {
+    const [move] = movesOf(P.receiptReady).filter((m) => (m.product_id as [number])[0] === 4);
+    await pickingApi.updateQuantity(move.id as number, 12);
+    await expect(pickingApi.validate(P.receiptReady)).rejects.toThrow(
+      'You need to supply a Lot/Serial Number for product:\n- [VK-LECHE] Leche UHT 1 L',
+    );
+  });
+});
+
+describe('quantities', () => {
+  it('a move with two lots keeps exactly the quantity entered, and delivers both lots', async () => {
+    const pickingId = su()
+      .model('stock.picking')
+      .createMany([{ picking_type_id: STOCK_SEED.types.deliveries, partner_id: 10 }])[0];
+    su()
+      .model('stock.move')
+      .createMany([{ name: 'Leche', picking_id: pickingId, product_id: 4, product_uom_qty: 35 }]);
+    su().model('stock.picking').sudo();
+    await pickingApi.confirm(pickingId);
+    const lines = await pickingApi.getMoveLinesWithLots(pickingId);
+    expect(lines.map((l) => [l.lot_id && l.lot_id[1], l.quantity, l.picked])).toEqual([
+      // The seeded delivery of 4 already holds part of the first lot.
+      [LOTS.milkCurrent.name, 26, false],
+      [LOTS.milkExpired.name, 9, false],
+    ]);
+    const [move] = await pickingApi.getMoveLines(pickingId);
+    // Odoo 18 reads the reserved quantity before anyone counts; picked tells them apart.
+    expect(move).toMatchObject({ quantity: 35, picked: false, product_uom_qty: 35 });
+
+    sim.clearCalls();
+    await pickingApi.updateQuantity(move.id, 34);
+    expect(calls()).toEqual([
+      call('stock.move', 'read', [[move.id], ['state']]),
+      call('stock.move', 'write', [[move.id], { quantity: 34, picked: true }]),
+    ]);
+    const [after] = await pickingApi.getMoveLines(pickingId);
+    expect(after).toMatchObject({ quantity: 34, picked: true });
+
+    await pickingApi.validate(pickingId);
+    expect(state(pickingId)).toBe('done');
+    expect(quantQty(4, 8, LOTS.milkCurrent.id)).toBe(4);
+    expect(quantQty(4, 18, LOTS.milkExpired.id)).toBe(2);
+  });
+
+  it('refuses to write a move of a done picking', async () => {
+    const [move] = movesOf(P.deliveryDone);
+    await expect(pickingApi.updateQuantity(move.id as number, 8)).rejects.toThrow(
+      'No se puede modificar',
+    );
+    await expect(pickingApi.updateMoveLot(move.id as number, LOTS.milkCurrent.id)).rejects.toThrow(
+      'No se puede modificar',
+    );
+    expect(calls().filter((c) => c.method === 'write')).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  const ops = () =>
+    useOperationsStore.getState().operations.map((op) => [op.type, op.payload, op.status]);
+
+  it('queues updates and validations while the store says offline; a newer quantity replaces the queued one', async () => {
+    useSyncStore.getState().setOnline(false);
+    await pickingApi.updateQuantity(6, 1);
+    await pickingApi.updateQuantity(7, 2);
+    await pickingApi.updateQuantity(6, 4);
+    await pickingApi.validate(P.deliveryReady);
+    // A quantity queued after a validation must not drop the one the validation needs.
+    await pickingApi.updateQuantity(7, 9);
+    expect(calls()).toEqual([]);
+    expect(ops()).toEqual([
+      ['picking_update_qty', { moveId: 7, quantity: 2 }, 'pending'],
+      ['picking_update_qty', { moveId: 6, quantity: 4 }, 'pending'],
+      ['picking_validate', { pickingId: P.deliveryReady }, 'pending'],
+      ['picking_update_qty', { moveId: 7, quantity: 9 }, 'pending'],
+    ]);
+  });
+
+  it('queues an update and a validation whose call got no answer', async () => {
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 2 });
+    await pickingApi.updateQuantity(6, 3);
+    await pickingApi.validate(P.deliveryReady);
+    expect(ops()).toEqual([
+      ['picking_update_qty', { moveId: 6, quantity: 3 }, 'pending'],
+      ['picking_validate', { pickingId: P.deliveryReady }, 'pending'],
+    ]);
+    expect(useSyncStore.getState().isOnline).toBe(false);
+    expect(state(P.deliveryReady)).toBe('assigned');
+  });
+
+  it('passes other failures on without queueing', async () => {
+    sim.faults.httpStatus(500, { route: '/web/dataset/call_kw', times: 1 });
+    await expect(pickingApi.updateQuantity(6, 3)).rejects.toThrow('Error del servidor (500).');
+    expect(ops()).toEqual([]);
+  });
+});
+
+describe('list fetches and the cache', () => {
+  it('falls back to the cached deliveries offline, and fails without them', async () => {
+    const cached = [{ id: 99, name: 'WH/OUT/00099', state: 'assigned', move_lines: [] }];
+    useDataStore.getState().setCachedDeliveries(cached as never);
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 1 });
+    await expect(pickingApi.fetchOutgoing()).resolves.toEqual(cached);
+
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 1 });
+    await expect(pickingApi.fetchIncoming()).rejects.toThrow('Network error - working offline');
+  });
+
+  it('merges fetched rows into the cache, keeping cached lines and the sync stamp', async () => {
+    const stamp = 1_700_000_000_000;
+    useDataStore.setState({
+      cachedDeliveries: [
+        {
+          id: P.deliveryReady,
+          name: 'old',
+          state: 'draft',
+          move_lines: [{ id: 6 }],
+          move_lines_with_lots: [],
+        },
+      ] as never,
+      cacheTimestamps: { receptions: null, deliveries: stamp, transfers: null, orders: null },
+    });
+    const rows = await pickingApi.fetchOutgoing();
+    const cached = useDataStore.getState().cachedDeliveries;
+    expect(cached.find((p) => p.id === P.deliveryReady)).toMatchObject({
+      name: 'WH/OUT/00002',
+      state: 'assigned',
+      move_lines: [{ id: 6 }],
+    });
+    expect(cached.map((p) => p.id).sort()).toEqual(rows.map((p) => p.id).sort());
+    expect(useDataStore.getState().cacheTimestamps.deliveries).toBe(stamp);
+    expect(useDataStore.getState().pickings).toEqual(rows);
+  });
+
+  it('never lets done pickings push open ones out of the limit', async () => {
+    const pickings = su().model('stock.picking');
+    for (let i = 0; i < 120; i++) {
+      const id = pickings.createMany([
+        { picking_type_id: STOCK_SEED.types.deliveries, scheduled_date: '2020-01-01 00:00:00' },
+      ])[0];
+      (raw('stock.picking', id) as Record<string, unknown>).state = 'done';
+    }
+    const rows = await pickingApi.fetchOutgoing();
+    const open = rows.filter((p) => p.state !== 'done' && p.state !== 'cancel');
+    const expectedOpen = pickings.search([
+      ['picking_type_id', '=', STOCK_SEED.types.deliveries],
+      ['state', 'not in', ['done', 'cancel']],
+    ]);
+    expect(open.map((p) => p.id).sort()).toEqual([...expectedOpen].sort());
+    expect(rows).toHaveLength(100);
+    expect(calls().filter((c) => c.model === 'stock.picking')).toEqual([
+      call(
+        'stock.picking',
+        'search_read',
+        [
+          [
+            ['state', 'not in', ['done', 'cancel']],
+            ['picking_type_id', 'in', [2, 10]],
+          ],
+          expect.any(Array),
+        ],
+        { limit: 100, order: 'scheduled_date asc' },
+      ),
+      call(
+        'stock.picking',
+        'search_read',
+        [
+          [
+            ['state', '=', 'done'],
+            ['picking_type_id', 'in', [2, 10]],
+          ],
+          expect.any(Array),
+        ],
+        { limit: 100 - open.length, order: 'scheduled_date desc' },
+      ),
+    ]);
+  });
+});
+
+describe('returns and receptions', () => {
+  it('creates the return with action_create_returns_all and gives the new picking', async () => {
+    const context = {
+      active_id: P.deliveryDone,
+      active_ids: [P.deliveryDone],
+      active_model: 'stock.picking',
+    };
+    const id = await pickingApi.createReturn(P.deliveryDone);
+    expect(calls()).toEqual([
+      call(
+        'stock.return.picking',
+        'default_get',
+        [['product_return_moves', 'move_dest_exists', 'original_location_id', 'location_id']],
+        { context },
+      ),
+      call('stock.return.picking', 'create', [{ picking_id: P.deliveryDone }], { context }),
+      call('stock.return.picking', 'action_create_returns_all', [[1]], { context }),
+    ]);
+    const back = await pickingApi.getById(id);
+    expect(back).toMatchObject({
+      state: 'assigned',
+      origin: 'Return of WH/OUT/00001',
+      picking_type_id: [STOCK_SEED.types.receipts, 'YourCompany: Receipts'],
+      location_id: [5, 'Partners/Customers'],
+      location_dest_id: [8, 'WH/Stock'],
+    });
+    expect(movesOf(id)).toEqual([expect.objectContaining({ product_uom_qty: 1 })]);
+  });
+
+  it('lets the server choose the locations the picking type does not give', async () => {
+    const type = raw('stock.picking.type', STOCK_SEED.types.receipts) as Record<string, unknown>;
+    type.default_location_src_id = false;
+    const picking = await pickingApi.createReception(15, '2027-01-01', 'VK-REC');
+    expect(calls()[1]).toEqual(
+      call('stock.picking', 'create', [
+        {
+          picking_type_id: STOCK_SEED.types.receipts,
+          partner_id: 15,
+          scheduled_date: '2027-01-01',
+          origin: 'VK-REC',
+          location_dest_id: 8,
+        },
+      ]),
+    );
+    expect(picking).toMatchObject({
+      location_id: [4, 'Partners/Vendors'],
+      scheduled_date: '2027-01-01 00:00:00',
+      state: 'draft',
+    });
+  });
+});
+
+describe('lots, moves and stock', () => {
+  it('adds a move with its name and finds it again after Odoo merges it on confirmation', async () => {
+    const [existing] = movesOf(P.deliveryReady);
+    const moveId = await pickingApi.addMoveLineWithLot(P.deliveryReady, 1, 2, 8, 5, null);
+    expect(moveId).toBe(existing.id);
+    expect(calls()[1]).toEqual(
+      call('stock.move', 'create', [
+        {
+          name: '[VK-TOR-M8] Tornillo hexagonal M8',
+          picking_id: P.deliveryReady,
+          product_id: 1,
+          product_uom_qty: 2,
+          location_id: 8,
+          location_dest_id: 5,
+        },
+      ]),
+    );
+    expect(movesOf(P.deliveryReady)[0]).toMatchObject({ id: existing.id, product_uom_qty: 7 });
+  });
+
+  it('puts a lot on the line from a place that holds it, and the line carries its picking', async () => {
+    const pickingId = su()
+      .model('stock.picking')
+      .createMany([{ picking_type_id: STOCK_SEED.types.deliveries }])[0];
+    const moveId = await pickingApi.addMoveLineWithLot(pickingId, 4, 2, 8, 5, LOTS.milkShelf2.id);
+    const line = su()
+      .model('stock.move.line')
+      .searchRead([['move_id', '=', moveId]], ['picking_id', 'lot_id', 'location_id']);
+    expect(line).toEqual([
+      expect.objectContaining({
+        picking_id: [pickingId, expect.any(String)],
+        lot_id: [LOTS.milkShelf2.id, LOTS.milkShelf2.name],
+      }),
+    ]);
+    await pickingApi.updateMoveLot(moveId, LOTS.milkShelf2.id);
+    const [after] = su()
+      .model('stock.move.line')
+      .searchRead([['move_id', '=', moveId]], ['location_id']);
+    expect(after.location_id).toEqual([17, 'WH/Stock/Shelf 2']);
+  });
+
+  it('adds stock to a lot: 5 on hand and 3 more give 8', async () => {
+    const first = await pickingApi.createLotWithStock({
+      productId: 4,
+      lotName: 'LOTE-A',
+      quantity: 5,
+      locationId: 8,
+    });
+    expect(first.existingLot).toBe(false);
+    expect(quantQty(4, 8, first.lotId)).toBe(5);
+    sim.clearCalls();
+    const second = await pickingApi.createLotWithStock({
+      productId: 4,
+      lotName: 'LOTE-A',
+      quantity: 3,
+      locationId: 8,
+    });
+    expect(calls()).toEqual([
+      call(
+        'stock.lot',
+        'search_read',
+        [
+          [
+            ['name', '=', 'LOTE-A'],
+            ['product_id', '=', 4],
+          ],
+          ['id', 'expiration_date'],
+        ],
+        { limit: 1 },
+      ),
+      call(
+        'stock.quant',
+        'search_read',
+        [
+          [
+            ['product_id', '=', 4],
+            ['location_id', '=', 8],
+            ['lot_id', '=', first.lotId],
+          ],
+          ['id', 'quantity'],
+        ],
+        { limit: 1 },
+      ),
+      call('stock.quant', 'write', [[second.quantId], { inventory_quantity: 8 }]),
+      call('stock.quant', 'action_apply_inventory', [[second.quantId]]),
+    ]);
+    expect(second).toEqual({ lotId: first.lotId, quantId: first.quantId, existingLot: true });
+    expect(quantQty(4, 8, first.lotId)).toBe(8);
+  });
+
+  it('keeps the expiry of an existing lot, and writes the local calendar day of a new one', async () => {
+    const day = new Date(2031, 11, 31);
+    const lotId = await pickingApi.createLot(4, LOTS.milkCurrent.name, day);
+    expect(lotId).toBe(LOTS.milkCurrent.id);
+    expect(raw('stock.lot', lotId)?.expiration_date).toBe('2030-06-30 00:00:00');
+
+    const created = await pickingApi.createLot(4, 'LOTE-NUEVO', day);
+    expect(calls().at(-1)).toEqual(
+      call('stock.lot', 'create', [
+        { name: 'LOTE-NUEVO', product_id: 4, company_id: 1, expiration_date: '2031-12-31' },
+      ]),
+    );
+    expect(raw('stock.lot', created)?.expiration_date).toBe('2031-12-31 00:00:00');
+  });
+
+  it('gives a new lot the configured company, else the session company', async () => {
+    useAuthStore.getState().setConfig({ ...useAuthStore.getState().config, companyId: 2 });
+    const id = await pickingApi.createLot(4, 'LOTE-C2');
+    expect(raw('stock.lot', id)?.company_id).toBe(2);
+  });
+
+  it('sets the counted quantity of an adjustment', async () => {
+    const quantId = await pickingApi.createInventoryAdjustment(1, 18, 7);
+    expect(calls().slice(1)).toEqual([
+      call('stock.quant', 'write', [[quantId], { inventory_quantity: 7 }]),
+      call('stock.quant', 'action_apply_inventory', [[quantId]]),
+    ]);
+    expect(quantQty(1, 18)).toBe(7);
+    expect(raw('product.product', 1)?.qty_available).toBe(107);
+  });
+
+  it('fails when the server answers an adjustment or a scrap with a wizard', async () => {
+    await expect(pickingApi.createInventoryAdjustment(4, 21, 5)).rejects.toThrow(
+      'No se ajustó el stock: el producto se controla por lotes y falta indicar el lote.',
+    );
+    expect(quantQty(4, 21)).toBe(0);
+    await expect(
+      pickingApi.createScrap({ productId: 1, quantity: 500, locationId: 18 }),
+    ).rejects.toThrow('No se desechó el stock: no hay stock suficiente en la ubicación.');
+    const scrapId = await pickingApi.createScrap({
+      productId: 4,
+      quantity: 10,
+      locationId: 18,
+      lotId: LOTS.milkExpired.id,
+    });
+    expect(raw('stock.scrap', scrapId)?.state).toBe('done');
+    expect(quantQty(4, 18, LOTS.milkExpired.id)).toBe(0);
+  });
+});
+
+describe('delivery slip', () => {
+  it.each([
+    ['WH/OUT/00012', 'Albaran_WH-OUT-00012.pdf'],
+    ['../x y/ñ', 'Albaran_..-xy-.pdf'],
+    [false as const, 'Albaran_5.pdf'],
+  ])('names the slip of %s as %s', (name, filename) => {
+    expect(deliverySlipFilename(5, name)).toBe(filename);
+  });
+
+  it('downloads the PDF in base64 with the picking name', async () => {
+    (raw('stock.picking', P.deliveryReady) as Record<string, unknown>).name = 'WH/OUT/00012';
+    const slip = await pickingApi.downloadDeliverySlipPdf(P.deliveryReady);
+    expect(slip.filename).toBe('Albaran_WH-OUT-00012.pdf');
+    const bytes = Buffer.from(slip.base64, 'base64');
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(bytes.equals(deliverySlipPdf(su(), P.deliveryReady))).toBe(true);
+    const get = sim.calls.find((c) => c.route?.startsWith('/report/'));
+    expect(get?.route).toBe(`/report/pdf/stock.report_deliveryslip/${P.deliveryReady}`);
+  });
+
+  it('fails with "Invalid PDF response" when the server answers its login page', async () => {
+    // The session ends between the name search and the report: Odoo redirects to the login.
+    const original = apiClient.get.bind(apiClient);
+    jest.spyOn(apiClient, 'get').mockImplementation((url, config) => {
+      sim.sessions.clear();
+      return original(url, config);
+    });
+    await expect(pickingApi.downloadDeliverySlipPdf(P.deliveryReady)).rejects.toThrow(
+      'Invalid PDF response',
+    );
+    const report = sim.calls.filter(
+      (c) => c.route?.startsWith('/report/') || c.route === '/web/login',
+    );
+    expect(report.map((c) => c.status)).toEqual([303, 200]);
+  });
+
+  it('needs a configured server', async () => {
+    useAuthStore.getState().setConfig({ baseUrl: '', db: '' });
+    await expect(pickingApi.downloadDeliverySlipPdf(1)).rejects.toThrow('Not authenticated');
+  });
+});
