@@ -36,6 +36,8 @@ interface Case {
   cookie: CookieMode;
   /** Compare Set-Cookie headers too (session routes). */
   cookies?: boolean;
+  /** A redirect: compare its Location. */
+  redirect?: boolean;
   /** Prepares data and gives the params to send instead of the recorded ones. */
   setup?: (sim: Sim, params: Record<string, unknown>) => Record<string, unknown>;
 }
@@ -141,6 +143,7 @@ const CASES: Case[] = [
     },
   },
   { file: '908_product_create_type_product_old_value', cookie: 'user' },
+  { file: '612_report_pdf_deliveryslip_no_session', cookie: 'none', redirect: true },
   { file: '950_rest_api_search_without_addon', cookie: 'user' },
   { file: '951_rest_api_getOne_without_addon', cookie: 'user' },
   { file: '952_has_group_correct_form', cookie: 'user' },
@@ -198,6 +201,12 @@ function expectSameAnswer(actual: AxiosResponse, rec: Recording, c: Case): void 
     expect({ label, cookies: mine }).toEqual({
       label,
       cookies: rec.response.set_cookie.map(cookieShape),
+    });
+  }
+  if (c.redirect) {
+    expect({ label, location: actual.headers.location }).toEqual({
+      label,
+      location: rec.response.headers.location,
     });
   }
   if (!rec.response.body_keys) return;
@@ -313,6 +322,7 @@ function expectSameAnswer(actual: AxiosResponse, rec: Recording, c: Case): void 
       if (rec.request.method === 'GET') {
         actual = await axios.get(sim.url + u.pathname + u.search, {
           headers,
+          maxRedirects: 0,
           validateStatus: () => true,
         });
       } else {

@@ -447,3 +447,45 @@ describe('mounting beside a web server', () => {
     expect(handler(fakeReq('GET', '/delivery/3'), res)).toBe(false);
   });
 });
+
+describe('routes added by areas', () => {
+  test('a json route with a user session, and an http route that redirects without one', async () => {
+    sim.addRoute({
+      path: '/velkaro/test/whoami',
+      type: 'json',
+      auth: 'user',
+      handler: (ctx) => ({ uid: ctx.env?.uid, params: ctx.params }),
+    });
+    sim.addRoute({
+      path: /^\/report\/pdf\/velkaro\.test\/(\d+)$/,
+      type: 'http',
+      auth: 'user',
+      handler: (ctx) => ({
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf' },
+        body: `%PDF-1.4 ${ctx.match?.[1]}`,
+      }),
+    });
+    const sid = await login('demo', 'demo');
+    expect((await post('/velkaro/test/whoami', { a: 1 }, `session_id=${sid}`)).data.result).toEqual(
+      { uid: 6, params: { a: 1 } },
+    );
+    expect((await post('/velkaro/test/whoami', {})).data.error.code).toBe(100);
+    const pdf = await axios.get(`${sim.url}/report/pdf/velkaro.test/13`, {
+      headers: { Cookie: `session_id=${sid}` },
+    });
+    expect([pdf.status, pdf.headers['content-type'], pdf.data]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF-1.4 13',
+    ]);
+    const anon = await axios.get(`${sim.url}/report/pdf/velkaro.test/13`, {
+      maxRedirects: 0,
+      validateStatus: () => true,
+    });
+    expect(anon.status).toBe(303);
+    expect(anon.headers.location).toBe(
+      '/web/login?redirect=%2Freport%2Fpdf%2Fvelkaro.test%2F13%3F',
+    );
+  });
+});

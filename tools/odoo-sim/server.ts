@@ -467,7 +467,8 @@ export class SimServer {
             env,
             setCookies: cookies,
           };
-          return r.handler(ctx);
+          // Like a model call, a controller leaves no trace when it fails.
+          return env ? env.db.transaction(() => r.handler(ctx)) : r.handler(ctx);
         });
       }
       let env: Env | undefined;
@@ -475,15 +476,7 @@ export class SimServer {
         try {
           env = this.userEnv(session);
         } catch {
-          const target = encodeURIComponent(path + url.search);
-          return {
-            status: 303,
-            headers: {
-              Location: `/web/login?redirect=${target}`,
-              'Content-Type': 'text/html; charset=utf-8',
-            },
-            body: '',
-          };
+          return loginRedirect(url);
         }
       }
       const ctx: RouteContext = {
@@ -513,6 +506,15 @@ export class SimServer {
           };
         }
         throw e;
+      }
+    }
+
+    // Reports need a web session: without one Odoo sends the browser to its login page.
+    if (path.startsWith('/report/') && httpMethod === 'GET') {
+      try {
+        this.userEnv(session);
+      } catch {
+        return loginRedirect(url);
       }
     }
 
@@ -815,6 +817,19 @@ export class SimServer {
       });
     });
   }
+}
+
+/** Odoo's redirect to its login page (the target keeps its "?" even with no query). */
+function loginRedirect(url: URL): HttpAnswer {
+  const location = `/web/login?redirect=${encodeURIComponent(`${url.pathname}?${url.search.slice(1)}`)}`;
+  const body =
+    '<!doctype html>\n<html lang=en>\n<title>Redirecting...</title>\n<h1>Redirecting...</h1>\n' +
+    `<p>You should be redirected automatically to the target URL: <a href="${location}">${location}</a>. If not, click the link.\n`;
+  return {
+    status: 303,
+    headers: { Location: location, 'Content-Type': 'text/html; charset=utf-8' },
+    body,
+  };
 }
 
 function matchPath(p: string | RegExp, path: string): RegExpMatchArray | true | null {
