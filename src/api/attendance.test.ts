@@ -29,24 +29,28 @@ afterEach(() => {
 
 const login = (user: string) => loginTestClient({ sim, login: user });
 
-const onlyDate = {
-  doNotFake: [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ] as const,
-};
+// Only the clock is fake: the HTTP round trips to the simulator keep their real timers.
+function fakeNow(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
 
 // The device's time zone: Jest's own process.env does not reach the clock of the process.
 function withTimeZone<T>(tz: string, run: () => Promise<T>): Promise<T> {
@@ -221,7 +225,7 @@ describe('history and week', () => {
       ['2027-01-10 11:05:00', '2027-01-10 11:25:00'], // the same day again: 1/3 h
       ['2027-01-05 08:00:00', '2027-01-05 18:00:00', E.demo], // someone else
     ]);
-    jest.useFakeTimers({ now: sunday, ...onlyDate });
+    fakeNow(sunday);
     await withTimeZone(tz, async () => {
       await login('admin');
       const week = await api.getWeekSummary(E.admin);
@@ -236,7 +240,7 @@ describe('history and week', () => {
   });
 
   test('the history of 7 days on a Wednesday starts at the previous Wednesday 00:00', async () => {
-    jest.useFakeTimers({ now: new Date('2027-01-13T10:00:00Z'), ...onlyDate });
+    fakeNow(new Date('2027-01-13T10:00:00Z'));
     await withTimeZone('Europe/Madrid', async () => {
       await login('admin');
       await api.getAttendanceHistory(E.admin, 7);
