@@ -254,7 +254,7 @@ function newLine(env: Env, move: RecordData, vals: Vals): number {
 }
 
 /** Reserves up to `need` from the quants under the move's source; gives what is left. */
-function reserveFromQuants(env: Env, move: RecordData, need: number): number {
+function reserveFromQuants(env: Env, move: RecordData, need: number, merge = true): number {
   const quants = [...tbl(env, 'stock.quant').values()]
     .filter(
       (q) =>
@@ -268,9 +268,11 @@ function reserveFromQuants(env: Env, move: RecordData, need: number): number {
     const free = num(q.quantity) - reservedOn(env, q);
     if (free <= EPS) continue;
     const take = Math.min(free, need);
-    const same = linesOfMove(env, move.id).find(
-      (l) => l.location_id === q.location_id && (l.lot_id || false) === (q.lot_id || false),
-    );
+    const same =
+      merge &&
+      linesOfMove(env, move.id).find(
+        (l) => l.location_id === q.location_id && (l.lot_id || false) === (q.lot_id || false),
+      );
     if (same) lineModel(env).write([same.id], { quantity: num(same.quantity) + take });
     else
       newLine(env, move, { location_id: q.location_id, lot_id: q.lot_id || false, quantity: take });
@@ -315,18 +317,14 @@ function setMoveQuantity(env: Env, move: RecordData, quantity: number): void {
   let diff = quantity - moveQuantity(env, move.id);
   const done = move.state === 'done';
   if (diff > EPS) {
+    // A rise gets lines of its own (recorded: 1 then 1.5 leaves lines of 1 and 0.5).
     if (
       !done &&
       move.state !== 'cancel' &&
       reservesStock(env, move.location_id) &&
       isStorable(env, move.product_id)
     ) {
-      const before = diff;
-      diff = reserveFromQuants(env, move, diff);
-      if (diff > EPS && before === diff && linesOfMove(env, move.id).length === 0) {
-        newLine(env, move, { quantity: diff });
-        diff = 0;
-      }
+      diff = reserveFromQuants(env, move, diff, false);
     }
     if (diff > EPS) {
       const lines = linesOfMove(env, move.id);
