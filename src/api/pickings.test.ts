@@ -605,3 +605,63 @@ describe('delivery slip', () => {
     await expect(pickingApi.downloadDeliverySlipPdf(1)).rejects.toThrow('Not authenticated');
   });
 });
+
+describe('header edits, signature and stock reads', () => {
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+  it('uploads the signature as an attachment and writes the picking field', async () => {
+    await pickingApi.uploadSignature(P.deliveryReady, `data:image/png;base64,${PNG}`);
+    const day = new Date().toISOString().slice(0, 10);
+    expect(calls()).toEqual([
+      call('ir.attachment', 'create', [
+        {
+          name: `Firma_Cliente_${day}.png`,
+          type: 'binary',
+          datas: PNG,
+          res_model: 'stock.picking',
+          res_id: P.deliveryReady,
+          mimetype: 'image/png',
+        },
+      ]),
+      call('stock.picking', 'write', [[P.deliveryReady], { signature: PNG }]),
+    ]);
+    expect(raw('stock.picking', P.deliveryReady)?.signature).toBe(PNG);
+  });
+
+  it('goes on when the server refuses the signature field', async () => {
+    await expect(
+      pickingApi.uploadSignature(P.deliveryReady, 'no-es-base64', 'Ana'),
+    ).resolves.toBeUndefined();
+    expect(calls()[0].args).toEqual([
+      expect.objectContaining({ name: expect.stringMatching(/^Firma_Ana_/) }),
+    ]);
+  });
+
+  it('counts by type and state, and gives 0 without a type of that code', async () => {
+    await expect(pickingApi.countByTypeAndState('outgoing', ['assigned'])).resolves.toBe(
+      su()
+        .model('stock.picking')
+        .searchCount([
+          ['picking_type_id.code', '=', 'outgoing'],
+          ['state', '=', 'assigned'],
+        ]),
+    );
+    (raw('stock.picking.type', STOCK_SEED.types.internal) as Record<string, unknown>).active =
+      false;
+    sim.clearCalls();
+    await expect(pickingApi.countByTypeAndState('internal', ['draft'])).resolves.toBe(0);
+    expect(calls()).toHaveLength(1);
+  });
+
+  it('reads quants with the expiry of their lots', async () => {
+    const quants = await pickingApi.getProductQuants(4);
+    expect(
+      quants.map((q) => [q.location_id && q.location_id[0], q.quantity, q.expiration_date]),
+    ).toEqual([
+      [8, 30, '2030-06-30 00:00:00'],
+      [18, 10, '2026-06-15 00:00:00'],
+      [17, 8, '2029-03-31 00:00:00'],
+    ]);
+  });
+});
