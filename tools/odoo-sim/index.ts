@@ -46,6 +46,8 @@ export interface SimCore {
   createSession(login: string, db?: string): string;
   clearCalls(): void;
   callsTo: SimServer['callsTo'];
+  /** Seeds every database again (sessions stay valid), and clears faults and the call log. */
+  reset(): void;
   /** Node request handler for every request. */
   handle: (req: http.IncomingMessage, res: http.ServerResponse) => void;
 }
@@ -63,25 +65,27 @@ export function createSim(options: SimOptions = {}): SimCore {
   const areas = options.areas ?? discoverAreas();
   installAreas(registry, areas);
   const now = options.now ?? (() => new Date());
-  const databases = new Map<string, Database>();
-  for (const name of options.databases ?? DEFAULT_DATABASES) {
-    const db = new Database(name, registry, { now });
-    if (options.seed !== false) {
-      seedBase(db);
-      for (const a of areas) a.seed?.(db);
-    } else seedMinimal(db);
-    for (const spec of registry.models.values()) {
-      const t = db.table('ir.model');
-      if (![...t.values()].some((r) => r.model === spec.name)) {
-        db.env(1)
-          .model('ir.model')
-          .createMany([{ name: spec.description, model: spec.name }]);
+  const buildDatabases = () => {
+    const out = new Map<string, Database>();
+    for (const name of options.databases ?? DEFAULT_DATABASES) {
+      const db = new Database(name, registry, { now });
+      if (options.seed !== false) {
+        seedBase(db);
+        for (const a of areas) a.seed?.(db);
+      } else seedMinimal(db);
+      const known = new Set([...db.table('ir.model').values()].map((r) => r.model));
+      const irModel = db.env(1).model('ir.model');
+      for (const spec of registry.models.values()) {
+        if (!known.has(spec.name))
+          irModel.createMany([{ name: spec.description, model: spec.name }]);
       }
+      out.set(name, db);
     }
-    databases.set(name, db);
-  }
-  if (options.catalogue)
-    generateCatalogue(databases.values().next().value as Database, options.catalogue);
+    if (options.catalogue)
+      generateCatalogue(out.values().next().value as Database, options.catalogue);
+    return out;
+  };
+  const databases = buildDatabases();
   const server = new SimServer({
     registry,
     databases,
@@ -109,6 +113,14 @@ export function createSim(options: SimOptions = {}): SimCore {
     clearCalls: () => server.clearCalls(),
     callsTo: (model, method) => server.callsTo(model, method),
     handle: server.handle,
+    reset: () => {
+      // Same Map object: the server and every handle keep seeing the live databases.
+      const fresh = buildDatabases();
+      databases.clear();
+      for (const [k, v] of fresh) databases.set(k, v);
+      server.faults.clear();
+      server.clearCalls();
+    },
   };
 }
 

@@ -38,6 +38,8 @@ interface Case {
   cookies?: boolean;
   /** A redirect: compare its Location. */
   redirect?: boolean;
+  /** Recorded data names in an error text, replaced by the fixture's before comparing. */
+  rewrite?: [string, string][];
   /** Prepares data and gives the params to send instead of the recorded ones. */
   setup?: (sim: Sim, params: Record<string, unknown>) => Record<string, unknown>;
 }
@@ -143,6 +145,107 @@ const CASES: Case[] = [
     },
   },
   { file: '908_product_create_type_product_old_value', cookie: 'user' },
+  { file: '900_product_createProduct', cookie: 'user' },
+  {
+    file: '902_product_duplicate_barcode_ValidationError',
+    cookie: 'user',
+    setup: (s, p) => {
+      const products = s.env('velkaro', 2).model('product.product');
+      if (!products.search([['barcode', '=', '8400000000017']]).length) {
+        products.create({
+          name: 'Producto Velkaro',
+          default_code: 'VK-0001',
+          barcode: '8400000000017',
+        });
+      }
+      return p;
+    },
+  },
+  {
+    file: '306_pd_updateProduct_duplicate_barcode',
+    cookie: 'user',
+    rewrite: [
+      ['8420000001012', '8412345678905'],
+      ['[VK2-LOT] VK2 Producto Lote', '[VK-TOR-M8] Tornillo hexagonal M8'],
+      ['VK2 Producto Normal', 'Cinta adhesiva 50 mm'],
+    ],
+    setup: (s, p) => {
+      const taken = s.db('velkaro').table('product.product').get(1)?.barcode;
+      return withArgs(p, [[2], { barcode: taken, default_code: 'VK2-STD' }]);
+    },
+  },
+  {
+    file: '304_ubm_created_product_read_type',
+    cookie: 'user',
+    setup: (_s, p) => withArgs(p, [[4, 1], (p.args as unknown[])[1]]),
+  },
+  {
+    file: '906_product_search_by_barcode_or_code',
+    cookie: 'user',
+    setup: (_s, p) =>
+      withArgs(p, [
+        ['|', ['barcode', '=', '036000291452'], ['default_code', '=', '036000291452']],
+        (p.args as unknown[])[1],
+      ]),
+  },
+  {
+    file: '903_product_updateBarcode',
+    cookie: 'user',
+    setup: (_s, p) => withArgs(p, [[5], { barcode: '8400000000024' }]),
+  },
+  { file: '909_location_create', cookie: 'user' },
+  {
+    file: '910_location_bulkCreate_list',
+    cookie: 'user',
+    setup: (_s, p) =>
+      withArgs(p, [
+        [
+          { name: 'VK-A-01', location_id: 8, usage: 'internal', barcode: 'VKA01' },
+          { name: 'VK-A-02', location_id: 8, usage: 'internal', barcode: false },
+        ],
+      ]),
+  },
+  {
+    file: '911_location_duplicate_barcode',
+    cookie: 'user',
+    setup: (_s, p) =>
+      withArgs(p, [{ name: 'VK-dup', location_id: 8, usage: 'internal', barcode: 'SHELF1' }]),
+  },
+  {
+    file: '521_lm_move_under_own_child',
+    cookie: 'user',
+    setup: (_s, p) => withArgs(p, [[17], { location_id: 19 }]),
+  },
+  { file: '523_lm_archive_warehouse_stock_location', cookie: 'user' },
+  { file: '478_ct_searchLocationByBarcode_found', cookie: 'user' },
+  { file: '479_ct_searchLocationByBarcode_lowercase', cookie: 'user' },
+  { file: '916_location_getAllDescendantIds_children', cookie: 'user' },
+  {
+    file: '918_location_remove_unlink_empty',
+    cookie: 'user',
+    setup: (_s, p) => withArgs(p, [[22]]),
+  },
+  { file: '400_rl_searchPartners_any', cookie: 'user' },
+  {
+    file: '404_rd_searchPartners_supplier_rank',
+    cookie: 'user',
+    setup: (_s, p) =>
+      withArgs(p, [
+        [
+          ['name', 'ilike', 'zz'],
+          ['supplier_rank', '>', 0],
+        ],
+        ['id', 'name'],
+      ]),
+  },
+  { file: '405_rd_searchPartners_supplier_rank_azure', cookie: 'user' },
+  { file: '701_partner_card_read_company', cookie: 'user' },
+  {
+    file: '702_partner_card_read_person_with_parent',
+    cookie: 'user',
+    setup: (_s, p) => withArgs(p, [[12], (p.args as unknown[])[1]]),
+  },
+  { file: '703_partner_card_read_missing', cookie: 'user' },
   { file: '612_report_pdf_deliveryslip_no_session', cookie: 'none', redirect: true },
   { file: '950_rest_api_search_without_addon', cookie: 'user' },
   { file: '951_rest_api_getOne_without_addon', cookie: 'user' },
@@ -217,6 +320,12 @@ function expectSameAnswer(actual: AxiosResponse, rec: Recording, c: Case): void 
   if (recBody.error) {
     const e = body.error as { code: number; message: string; data: Record<string, unknown> };
     const r = recBody.error as { code: number; message: string; data: Record<string, unknown> };
+    const fix = (t: unknown) =>
+      (c.rewrite ?? []).reduce((acc, [from, to]) => acc.split(from).join(to), String(t));
+    if (c.rewrite) {
+      r.data.message = fix(r.data.message);
+      r.data.arguments = (r.data.arguments as unknown[]).map(fix);
+    }
     expect({
       label,
       code: e.code,

@@ -489,3 +489,12 @@ describe('routes added by areas', () => {
     );
   });
 });
+
+test('reset seeds the databases again and keeps sessions', async () => {
+  const sid = await login();
+  await kw(sid, 'res.partner', 'write', [[10], { name: 'Cambiado' }]);
+  sim.faults.failNth('res.partner', 'read', 1);
+  sim.reset();
+  const r = await kw(sid, 'res.partner', 'read', [[10], ['name']]);
+  expect(r.data.result).toEqual([{ id: 10, name: 'Deco Addict' }]);
+});

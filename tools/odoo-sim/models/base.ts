@@ -466,18 +466,26 @@ const productModel: ModelDef = {
       const rec = table.get(id);
       const code = rec?.barcode;
       if (!rec || typeof code !== 'string' || !code) continue;
-      const clash = [...table.values()].filter(
-        (p) => p.id !== id && p.barcode === code && p.active !== false,
-      );
-      if (clash.length) {
-        const names = clash.map((p) => productName(p, env)).join(', ');
+      const same = [...table.values()]
+        .filter((p) => p.barcode === code && p.active !== false)
+        .sort((a, b) => a.id - b.id);
+      if (same.length > 1) {
+        const names = formatList(same.map((p) => productName(p, env)));
         throw validationError(
-          `Barcode(s) already assigned:\n\n- Barcode "${code}" already assigned to product(s): ${names}`,
+          `Barcode(s) already assigned:\n\n- Barcode "${code}" already assigned to product(s): ${names}\n\n` +
+            "Note: products that you don't have access to will not be shown above.",
         );
       }
     }
   },
 };
+
+/** "A and B", "A, B, and C", as Odoo's format_list in English. */
+export function formatList(items: string[]): string {
+  if (items.length <= 1) return items.join('');
+  if (items.length === 2) return `${items[0]} and ${items[1]}`;
+  return `${items.slice(0, -1).join(', ')}, and ${items[items.length - 1]}`;
+}
 
 /** complete_name as Odoo computes it: a view location, or one without parent, is its own name. */
 export function locationCompleteName(r: RecordData, env: Env): string {
