@@ -4,6 +4,7 @@ import { startSim, type Sim } from '../../tools/odoo-sim';
 import {
   FIELD_SERVICE_SEED,
   fieldServiceAddonArea,
+  withFieldServiceAddon,
 } from '../../tools/odoo-sim/models/customFieldService';
 import { area as hrArea } from '../../tools/odoo-sim/models/hr';
 import { projectArea } from '../../tools/odoo-sim/models/project';
@@ -107,6 +108,17 @@ describe('module and access', () => {
     );
   });
 
+  test('the add-on installs beside every other area of the simulator', async () => {
+    const everything = await startSim({ areas: withFieldServiceAddon() });
+    try {
+      await login(everything);
+      expect(await api.checkModuleInstalled()).toBe(true);
+      expect((await api.getById(O.boiler))?.sale_order_id).toBe(false);
+    } finally {
+      await everything.close();
+    }
+  });
+
   test('no answer is neither installed nor absent', async () => {
     await login(full);
     full.faults.noAnswer({ times: 1 });
@@ -152,6 +164,7 @@ describe('orders', () => {
   test('"only mine" without a worker record gives no orders', async () => {
     await login(full, 'demo');
     expect(await api.fetchOrders({ onlyMine: true })).toEqual([]);
+    expect(await api.fetchTodayOrders(true)).toEqual([]);
     expect(orderReads(full)).toHaveLength(0);
     expect((await api.fetchOrders()).length).toBe(5);
   });

@@ -533,8 +533,10 @@ export const customFieldServiceApi = {
   async fetchTodayOrders(onlyMine = false): Promise<ServiceOrder[]> {
     const domain = todayDomain();
     if (onlyMine) {
-      const worker = await customFieldServiceApi.getCurrentWorker();
-      if (worker) domain.push(['worker_id', '=', worker.id]);
+      const worker = await findWorker();
+      // As in fetchOrders: "mine" without a worker record is nobody's orders.
+      if (!worker) return [];
+      domain.push(['worker_id', '=', worker.id]);
     }
     const fields = await customFieldServiceApi.getOrderFields();
     const rows = await callModel<RawRow[]>(ORDER_MODEL, 'search_read', [domain, fields], {

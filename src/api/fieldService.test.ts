@@ -5,7 +5,11 @@ import { useAuthStore } from '@/stores';
 import { startSim, userError, type Sim } from '../../tools/odoo-sim';
 import { fieldServiceAddonArea } from '../../tools/odoo-sim/models/customFieldService';
 import { area as hrArea } from '../../tools/odoo-sim/models/hr';
-import { PROJECT_SEED, projectArea } from '../../tools/odoo-sim/models/project';
+import {
+  PROJECT_SEED,
+  projectArea,
+  withFieldServiceTasks,
+} from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { fieldServiceApi, normalizeTask, type ServiceTask } from './fieldService';
@@ -82,6 +86,17 @@ describe('variant detection', () => {
     }
   });
 
+  test('field-service tasks beside every other area of the simulator', async () => {
+    const everything = await startSim({ areas: withFieldServiceTasks() });
+    try {
+      await login(everything);
+      expect(await fieldServiceApi.detectModule()).toBe('enterprise');
+      expect(await fieldServiceApi.countPending()).toBeGreaterThan(0);
+    } finally {
+      await everything.close();
+    }
+  });
+
   test('a lost connection is not remembered as "none"', async () => {
     await login(addon);
     addon.faults.noAnswer({ route: '/web/dataset/call_kw', times: 1 });
@@ -89,7 +104,7 @@ describe('variant detection', () => {
     expect(await fieldServiceApi.detectModule()).toBe('custom');
   });
 
-  test('an expired session during the field-service probe is not remembered', async () => {
+  test('no answer to the field-service probe is not remembered', async () => {
     await login(plain, 'demo');
     plain.faults.noAnswer({ model: 'project.task', method: 'search_count', times: 1 });
     expect(await fieldServiceApi.detectModule()).toBe('none');
