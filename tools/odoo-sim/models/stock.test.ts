@@ -425,6 +425,19 @@ describe('returns, quants, scrap', () => {
     expect(quant(1, 8)).toBe(98);
   });
 
+  it.each(['31/12/2027', '30-09-2027'])(
+    'refuses the expiry text %s as the database does',
+    async (text) => {
+      const error = await errorOf('stock.lot', 'create', [
+        { name: 'VK-BAD', product_id: 4, company_id: 1, expiration_date: text },
+      ]);
+      expect(error?.name).toBe('psycopg2.errors.DatetimeFieldOverflow');
+      expect(error?.message).toMatch(
+        new RegExp(`^date/time field value out of range: "${text}"\\nLINE 1: `),
+      );
+    },
+  );
+
   it('refuses a second lot of the same name for a product', async () => {
     expect(
       (

@@ -6,7 +6,7 @@
 //   validate only when their method is called with the context they came with;
 // - confirming a picking merges a new move into the picking's move of the same product;
 // - writes to done moves and lines are accepted and change stock afterwards.
-import { missingError, userError, validationError } from '../errors';
+import { missingError, OdooError, userError, validationError } from '../errors';
 import { recordCall } from '../orm';
 import type { SimArea } from '../areas';
 import type { Env, FieldDef, MethodCall, ModelDef, RecordData, Vals } from '../store';
@@ -1391,6 +1391,23 @@ function lotValidate(env: Env, ids: number[]): void {
   }
 }
 
+const LOT_DATES = ['expiration_date', 'use_date', 'removal_date', 'alert_date'];
+
+/** A date text of another form reaches the database unchanged, which refuses it (recorded). */
+function checkLotDates(env: Env, vals: Vals): void {
+  for (const f of LOT_DATES) {
+    const v = vals[f];
+    if (typeof v !== 'string' || v === '' || /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(v))
+      continue;
+    if (v.includes('T')) continue; // left to the store's own ValueError
+    throw new OdooError(
+      'psycopg2.errors.DatetimeFieldOverflow',
+      `date/time field value out of range: "${v}"\nLINE 1: ...uid") VALUES (1, '${env.now()}.000000', ${env.uid}, '${v.slice(0, 8)}...\n` +
+        '                                                             ^\nHINT:  Perhaps you need a different "datestyle" setting.\n',
+    );
+  }
+}
+
 const lotModel: ModelDef = {
   name: 'stock.lot',
   description: 'Lot/Serial',
@@ -1420,6 +1437,8 @@ const lotModel: ModelDef = {
     },
     note: { type: 'html', string: 'Description' },
   },
+  beforeCreate: checkLotDates,
+  beforeWrite: (env, _ids, vals) => checkLotDates(env, vals),
   validate: lotValidate,
 };
 
