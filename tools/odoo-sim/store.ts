@@ -240,6 +240,8 @@ export class Database {
   readonly registry: Registry;
   readonly tables = new Map<string, Map<number, RecordData>>();
   private readonly seqs = new Map<string, number>();
+  /** Grouping of one2many targets, alive only during one read (see Model.withReadIndex). */
+  readIndex: Map<string, Map<number, RecordData[]>> | null = null;
   /** Access removed per user (faults): uid -> model -> operations. */
   readonly denied = new Map<number, Map<string, Set<Operation>>>();
   now: () => Date;
@@ -508,9 +510,41 @@ export class Model {
   private one2manyIds(rec: RecordData, f: FieldDef): number[] {
     const comodel = this.env.model(f.relation as string);
     const inv = f.inverse as string;
-    const out: RecordData[] = [];
-    for (const r of comodel.table.values()) if (r[inv] === rec.id) out.push(r);
+    const index = this.env.db.readIndex;
+    let out: RecordData[];
+    if (index) {
+      // While formatting many rows, group the comodel once instead of scanning it per row.
+      const key = `${comodel.name}|${inv}`;
+      let byParent = index.get(key);
+      if (!byParent) {
+        byParent = new Map();
+        for (const r of comodel.table.values()) {
+          const p = r[inv];
+          if (typeof p !== 'number') continue;
+          const list = byParent.get(p);
+          if (list) list.push(r);
+          else byParent.set(p, [r]);
+        }
+        index.set(key, byParent);
+      }
+      out = byParent.get(rec.id) ?? [];
+    } else {
+      out = [];
+      for (const r of comodel.table.values()) if (r[inv] === rec.id) out.push(r);
+    }
     return comodel.sortRecords(comodel.activeFilter(out), comodel.spec.order).map((r) => r.id);
+  }
+
+  /** Runs a read-only formatting pass with the one2many grouping cache. */
+  private withReadIndex<T>(fn: () => T): T {
+    const db = this.env.db;
+    if (db.readIndex) return fn();
+    db.readIndex = new Map();
+    try {
+      return fn();
+    } finally {
+      db.readIndex = null;
+    }
   }
 
   /** Records hidden by active_test removed. */
@@ -692,18 +726,21 @@ export class Model {
         idList.filter((id) => this.table.has(id)),
         'read',
       );
-    const out: Vals[] = [];
-    for (const id of idList) {
-      const r = this.raw(id);
-      if (r) out.push(this.format(r, names));
-    }
-    return out;
+    return this.withReadIndex(() => {
+      const out: Vals[] = [];
+      for (const id of idList) {
+        const r = this.raw(id);
+        if (r) out.push(this.format(r, names));
+      }
+      return out;
+    });
   }
 
   searchRead(domain: unknown, fields?: unknown, opts: SearchOpts = {}): Vals[] {
     const names = this.checkFieldNames(fields);
     this.checkFieldGroups(names, 'read');
-    return this.searchRecords(domain, opts).map((r) => this.format(r, names));
+    const recs = this.searchRecords(domain, opts);
+    return this.withReadIndex(() => recs.map((r) => this.format(r, names)));
   }
 
   /** The requested field names, checked; none means every field. */
