@@ -180,6 +180,14 @@ describe('clocking in and out', () => {
     expect(sim.db().table('hr.attendance').get(id)?.check_out).toEqual(expect.any(String));
   });
 
+  test('a server without the check-in route is written directly', async () => {
+    await login('admin');
+    sim.faults.httpStatus(404, { route: '/hr_attendance/attendance_user_data', times: 1 });
+    const id = await api.clockIn(E.admin);
+    expect(sim.callsTo('hr.attendance', 'create')).toHaveLength(1);
+    expect(openAttendances(E.admin).map((a) => a.id)).toEqual([id]);
+  });
+
   test('an ordinary employee may not clock in someone else', async () => {
     await login('tecnico');
     await expect(api.clockIn(5)).rejects.toThrow("You are not allowed to create 'Attendance'");
