@@ -63,6 +63,33 @@ describe('domains', () => {
       [8],
     ],
     ['TRUE_LEAF', 'uom.uom', [[1, '=', 1]], [1, 3, 4, 2]],
+    [
+      '!= keeps unset values',
+      'product.product',
+      [['barcode', '!=', '036000291452']],
+      [5, 4, 6, 7, 3, 1],
+    ],
+    [
+      'not ilike keeps unset values',
+      'product.product',
+      [['barcode', 'not ilike', '84']],
+      [2, 5, 6],
+    ],
+    [
+      'in with false matches unset',
+      'product.product',
+      [['barcode', 'in', [false, '036000291452']]],
+      [2, 5, 6],
+    ],
+    ['many2one in ids', 'stock.location', [['location_id', 'in', [17, 20]]], [21, 22, 19]],
+    ['many2one = false', 'stock.location', [['location_id', '=', false]], [2, 1, 3]],
+    ['x2many in ids', 'stock.location', [['child_ids', 'in', [19]]], [17]],
+    [
+      'any on a relation',
+      'res.partner',
+      [['parent_id', 'any', [['vat', '=', 'ESB12345678']]]],
+      [12],
+    ],
   ])('%s', (_name, model, domain, expected) => {
     expect(ids(model, domain)).toEqual(expected);
   });
