@@ -174,7 +174,7 @@ describe('validate', () => {
     cachePicking(P.deliveryReady);
 
     await expect(pickingApi.validate(P.deliveryReady)).rejects.toThrow(
-      'El servidor no completó la validación: el albarán sigue preparado.',
+      'El servidor no completó la validación: sigue en estado "preparado".',
     );
     expect(state(P.deliveryReady)).toBe('assigned');
     expect(useDataStore.getState().getPickingById(P.deliveryReady)?.state).toBe('assigned');

@@ -204,9 +204,12 @@ export async function validateOnServer(pickingId: number): Promise<void> {
     ['state'],
   ]);
   const state = rows[0]?.state;
+  if (!state)
+    throw new Error('El servidor no completó la validación: no se encontró la operación.');
   if (state !== 'done') {
-    const label = state ? (STATE_LABELS[state] ?? state) : 'no encontrado';
-    throw new Error(`El servidor no completó la validación: el albarán sigue ${label}.`);
+    throw new Error(
+      `El servidor no completó la validación: sigue en estado "${STATE_LABELS[state] ?? state}".`,
+    );
   }
 }
 
