@@ -665,3 +665,115 @@ describe('header edits, signature and stock reads', () => {
     ]);
   });
 });
+
+describe('lots on picking lines', () => {
+  function pickingWithTwoMilkMoves() {
+    const pickingId = su()
+      .model('stock.picking')
+      .createMany([{ picking_type_id: STOCK_SEED.types.deliveries, partner_id: 10 }])[0];
+    // Two order lines of one product give two moves (they are not merged).
+    const moves = su()
+      .model('stock.move')
+      .createMany([
+        {
+          name: 'Leche 1',
+          picking_id: pickingId,
+          product_id: 4,
+          product_uom_qty: 2,
+          state: 'confirmed',
+        },
+        {
+          name: 'Leche 2',
+          picking_id: pickingId,
+          product_id: 4,
+          product_uom_qty: 3,
+          state: 'confirmed',
+        },
+      ]);
+    return { pickingId, moves };
+  }
+  const lotsOf = (pickingId: number) =>
+    su()
+      .model('stock.move.line')
+      .searchRead([['picking_id', '=', pickingId]], ['move_id', 'lot_id'])
+      .map((l) => [(l.move_id as [number])[0], l.lot_id]);
+
+  it('sets and clears the lot of every line of the picking and product', async () => {
+    const { pickingId, moves } = pickingWithTwoMilkMoves();
+    await pickingApi.updateMoveLot(moves[0], LOTS.milkShelf2.id);
+    // A move without lines gets one carrying its picking, from where the lot is.
+    const [line] = su()
+      .model('stock.move.line')
+      .searchRead([['move_id', '=', moves[0]]], ['picking_id', 'quantity', 'location_id']);
+    expect(line).toMatchObject({
+      picking_id: [pickingId, expect.any(String)],
+      quantity: 2,
+      location_id: [17, 'WH/Stock/Shelf 2'],
+    });
+
+    su()
+      .model('stock.move.line')
+      .createMany([
+        {
+          move_id: moves[1],
+          picking_id: pickingId,
+          product_id: 4,
+          quantity: 3,
+          location_id: 8,
+          location_dest_id: 5,
+        },
+      ]);
+    await pickingApi.updateMoveLot(moves[0], LOTS.milkCurrent.id);
+    expect(lotsOf(pickingId)).toEqual([
+      [moves[0], [LOTS.milkCurrent.id, LOTS.milkCurrent.name]],
+      [moves[1], [LOTS.milkCurrent.id, LOTS.milkCurrent.name]],
+    ]);
+    await pickingApi.updateMoveLot(moves[1], null);
+    expect(lotsOf(pickingId)).toEqual([
+      [moves[0], false],
+      [moves[1], false],
+    ]);
+  });
+
+  it('puts a lot by name on a move without lines, creating the lot for this product', async () => {
+    const { pickingId, moves } = pickingWithTwoMilkMoves();
+    // The same name on another product is another lot.
+    const other = su()
+      .model('stock.lot')
+      .createMany([{ name: 'QO-1', product_id: 7 }])[0];
+    await pickingApi.updateMoveLineWithLot(pickingId, moves[1], 'QO-1', 3, 17);
+    const lot = su()
+      .model('stock.lot')
+      .searchRead(
+        [
+          ['name', '=', 'QO-1'],
+          ['product_id', '=', 4],
+        ],
+        ['company_id'],
+      );
+    expect(lot).toEqual([
+      { id: expect.not.stringMatching(String(other)), company_id: [1, expect.any(String)] },
+    ]);
+    const lines = su()
+      .model('stock.move.line')
+      .searchRead(
+        [['move_id', '=', moves[1]]],
+        ['lot_id', 'quantity', 'location_id', 'location_dest_id', 'product_uom_id', 'picking_id'],
+      );
+    expect(lines).toEqual([
+      {
+        id: expect.any(Number),
+        lot_id: [lot[0].id, 'QO-1'],
+        quantity: 3,
+        location_id: [17, 'WH/Stock/Shelf 2'],
+        location_dest_id: [5, 'Partners/Customers'],
+        product_uom_id: [1, 'Units'],
+        picking_id: [pickingId, expect.any(String)],
+      },
+    ]);
+    expect(raw('stock.move', moves[1])?.picked).toBe(true);
+    await expect(pickingApi.updateMoveLineWithLot(pickingId, 99999, 'QO-1', 1)).rejects.toThrow(
+      'Move not found',
+    );
+  });
+});
