@@ -198,3 +198,9 @@ describe('values as Odoo 18 reads and stores them', () => {
     expect(core.env('velkaro2', 2).model('product.product').searchCount([])).toBe(2);
   });
 });
+
+test('emptying a mandatory field is refused with the name of the field', () => {
+  expect(() => admin().model('stock.location').write([18], { name: false })).toThrow(
+    'Model: Inventory Locations (stock.location)\nField: Location Name (name)\n',
+  );
+});

@@ -880,9 +880,10 @@ export class Model {
     }
   }
 
-  private checkRequired(vals: Vals): void {
+  private checkRequired(vals: Vals, only?: string[]): void {
     for (const [fname, f] of Object.entries(this.spec.fields)) {
       if (!f.required || f.compute) continue;
+      if (only && !only.includes(fname)) continue;
       const v = vals[fname];
       if (v === undefined || v === false || v === null || v === '') {
         throw validationError(
@@ -936,6 +937,15 @@ export class Model {
       }
     }
     for (const h of this.spec.hooks.beforeWrite) h(this.env, idList, v);
+    // Emptying a mandatory field fails as the NOT NULL constraint makes it fail in Odoo.
+    const cleared: Vals = {};
+    for (const [fname, value] of Object.entries(v)) {
+      const f = this.spec.fields[fname];
+      if (f?.required && !f.compute && (value === false || value === null || value === '')) {
+        cleared[fname] = value;
+      }
+    }
+    if (Object.keys(cleared).length) this.checkRequired(cleared, Object.keys(cleared));
     const before = new Map<number, RecordData>();
     for (const id of idList) before.set(id, { ...(this.raw(id) as RecordData) });
     // Delegated fields go to the parent records.
