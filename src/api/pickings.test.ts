@@ -751,9 +751,8 @@ describe('lots on picking lines', () => {
         ],
         ['company_id'],
       );
-    expect(lot).toEqual([
-      { id: expect.not.stringMatching(String(other)), company_id: [1, expect.any(String)] },
-    ]);
+    expect(lot).toEqual([{ id: expect.any(Number), company_id: [1, expect.any(String)] }]);
+    expect(lot[0].id).not.toBe(other);
     const lines = su()
       .model('stock.move.line')
       .searchRead(
