@@ -52,7 +52,7 @@ async function leftoverStockText(locationIds: number[]): Promise<string> {
       'search_read',
       [
         [
-          ['location_id', 'in', locationIds],
+          ['location_id', 'child_of', locationIds],
           ['quantity', '!=', 0],
         ],
         ['location_id', 'product_id', 'lot_id', 'quantity'],

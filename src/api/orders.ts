@@ -124,14 +124,15 @@ function cachedOrders(): CachedOrderRow[] {
   return (useDataStore.getState().cachedOrders ?? []) as CachedOrderRow[];
 }
 
+/**
+ * Writes the list in one change without the setter: its stamp would tell the incremental
+ * sync that every order changed before now is cached with its lines, which these rows lack.
+ */
 function storeOrders(rows: CachedOrderRow[]): void {
-  useDataStore.getState().setCachedOrders(rows as never);
+  useDataStore.setState({ cachedOrders: rows as never });
 }
 
-/**
- * The fetched rows keep the lines the incremental sync stored for the same order: the cache
- * stamp moves forward with this write, so the sync would not bring them back.
- */
+/** The fetched rows keep the lines the incremental sync stored for the same order. */
 function withCachedLines(rows: SaleOrder[], cached: CachedOrderRow[]): CachedOrderRow[] {
   const linesById = new Map<number, SaleOrderLine[]>();
   for (const order of cached) if (Array.isArray(order.lines)) linesById.set(order.id, order.lines);
