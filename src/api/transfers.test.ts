@@ -79,7 +79,12 @@ describe('lists', () => {
       cacheTimestamps: { receptions: null, deliveries: null, transfers: 42, orders: null },
     });
     const rows = await transfersApi.fetchTransfers(true);
-    expect(rows.map((t) => t.id)).toEqual([P.internalDraft, P.internalReady, P.internalDone]);
+    expect(rows.map((t) => t.id)).toEqual([
+      P.internalWaiting,
+      P.internalDraft,
+      P.internalReady,
+      P.internalDone,
+    ]);
     const cached = useDataStore.getState().cachedTransfers;
     expect(cached.find((t) => t.id === P.internalReady)).toMatchObject({
       name: 'WH/INT/00001',

@@ -78,6 +78,30 @@ const movesOf = (pickingId: number) =>
     [[['picking_id', '=', pickingId]], ['product_uom_qty', 'quantity', 'picked', 'state']],
   );
 
+describe('fixture', () => {
+  it('has pickings in every state', () => {
+    const states = new Set(
+      su()
+        .model('stock.picking')
+        .searchRead([], ['state'])
+        .map((p) => p.state),
+    );
+    expect([...states].sort()).toEqual([
+      'assigned',
+      'cancel',
+      'confirmed',
+      'done',
+      'draft',
+      'waiting',
+    ]);
+  });
+
+  it('keeps the on-hand figures of the base fixture, minus nothing', () => {
+    const qty = (id: number) => sim.db('velkaro').table('product.product').get(id)?.qty_available;
+    expect([1, 2, 3, 4, 5, 7].map(qty)).toEqual([120, 40, 6, 48, 0, 3]);
+  });
+});
+
 describe('moves', () => {
   it('read the reserved quantity as quantity, not picked, once confirmed', async () => {
     expect(await movesOf(P.deliveryReady)).toEqual([

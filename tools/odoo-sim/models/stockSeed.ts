@@ -3,7 +3,7 @@
 import { put } from '../seed';
 import type { Database, Env, RecordData, Vals } from '../store';
 
-import { buttonValidate, confirmPickings } from './stock';
+import { buttonValidate, confirmPickings, refreshPickingState, refreshProductStock } from './stock';
 
 /** Lots of the fixture, by name: product 4 (milk, with expiry) and product 7 (serials). */
 export const STOCK_SEED = {
@@ -30,6 +30,8 @@ export const STOCK_SEED = {
     internalReady: 11,
     internalDraft: 12,
     internalDone: 13,
+    /** Waits for another operation (a chained move), so nothing is reserved. */
+    internalWaiting: 14,
   },
 } as const;
 
@@ -292,7 +294,19 @@ export function seedStock(db: Database): void {
   // Move the unit back, so Shelf 2 holds only the milk.
   quant(env, 3, 17, -1, false, early);
   quant(env, 3, 8, 1, false, early);
+  picking(
+    env,
+    P.internalWaiting,
+    7,
+    { location_id: 8, location_dest_id: 20, scheduled_date: day('2027-01-04') },
+    [{ product: 3, qty: 2 }],
+  );
+  for (const m of db.table('stock.move').values()) {
+    if (m.picking_id === P.internalWaiting) m.state = 'waiting';
+  }
+  refreshPickingState(env, P.internalWaiting);
   mergeQuants(db);
+  refreshProductStock(env, [...products.keys()]);
 }
 
 /** Folds quants of the same product, location and lot into one, as Odoo keeps them. */
