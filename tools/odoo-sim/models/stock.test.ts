@@ -96,7 +96,7 @@ describe('fixture', () => {
     ]);
   });
 
-  it('keeps the on-hand figures of the base fixture, minus nothing', () => {
+  it('keeps the on-hand figures of the base fixture', () => {
     const qty = (id: number) => sim.db('velkaro').table('product.product').get(id)?.qty_available;
     expect([1, 2, 3, 4, 5, 7].map(qty)).toEqual([120, 40, 6, 48, 0, 3]);
   });
