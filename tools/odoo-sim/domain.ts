@@ -309,10 +309,16 @@ function looseEq(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-const collator = new Intl.Collator('en', { numeric: false });
+/**
+ * Text order of the recorded server's database (C collation: by code point, capitals first):
+ * "DESK0005" sorts before "Delivery_010" there.
+ */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
 
 export function compareValues(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  return collator.compare(String(a), String(b));
+  return compareText(String(a), String(b));
 }

@@ -204,3 +204,10 @@ test('emptying a mandatory field is refused with the name of the field', () => {
     'Model: Inventory Locations (stock.location)\nField: Location Name (name)\n',
   );
 });
+
+test('text sorts by code point, capitals first, as the recorded server does', () => {
+  const products = core.env('velkaro2', 2).model('product.product');
+  const a = products.create({ name: 'Local Delivery', default_code: 'Delivery_010' });
+  const b = products.create({ name: 'Customizable Desk', default_code: 'DESK0005' });
+  expect(products.search([['id', 'in', [a, b]]])).toEqual([b, a]);
+});

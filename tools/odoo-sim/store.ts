@@ -1,7 +1,14 @@
 // The simulator's record store: model definitions shared by every database, records per
 // database, and the ORM operations Odoo exposes (search, read, create, write, unlink, ...),
 // with Odoo 18's value formats, access rights and error texts.
-import { compareValues, compileDomain, checkDomain, domainMentions, type Domain } from './domain';
+import {
+  compareText,
+  compareValues,
+  compileDomain,
+  checkDomain,
+  domainMentions,
+  type Domain,
+} from './domain';
 import {
   aclError,
   accessError,
@@ -419,8 +426,6 @@ interface SearchOpts {
   order?: string | false | null;
 }
 
-const collator = new Intl.Collator('en');
-
 /** One model seen through one environment: Odoo's ORM operations. */
 export class Model {
   readonly env: Env;
@@ -693,7 +698,7 @@ export class Model {
           c = bool
             ? Number(va === true) - Number(vb === true)
             : typeof va === 'string' && typeof vb === 'string'
-              ? collator.compare(va, vb)
+              ? compareText(va, vb)
               : compareValues(va, vb);
           if (t.desc) c = -c;
         }
