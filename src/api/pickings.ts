@@ -1,7 +1,13 @@
 // Stock pickings: receptions, deliveries and the internal transfers built in one step;
 // their moves, lots, quants, scrap and the delivery slip.
 import { apiClient } from '@/client';
-import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/stores';
+import {
+  isOperationOfActiveConnection,
+  useAuthStore,
+  useDataStore,
+  useOperationsStore,
+  useSyncStore,
+} from '@/stores';
 
 import {
   callModel,
@@ -84,11 +90,15 @@ function queueQuantity(moveId: number, quantity: number): void {
     (op) =>
       op.type === 'picking_update_qty' &&
       op.status === 'pending' &&
+      isOperationOfActiveConnection(op) &&
       (op.payload as { moveId?: number } | undefined)?.moveId === moveId,
   );
   // A validation queued after the old quantity must still see it, so it stays then.
   const validationAfter =
-    index >= 0 && operations.slice(index + 1).some((op) => op.type === 'picking_validate');
+    index >= 0 &&
+    operations
+      .slice(index + 1)
+      .some((op) => op.type === 'picking_validate' && isOperationOfActiveConnection(op));
   if (index >= 0 && !validationAfter) queue.removeOperation(operations[index].id);
   queue.addOperation('picking_update_qty', { moveId, quantity });
 }
