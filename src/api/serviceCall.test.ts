@@ -7,6 +7,7 @@ import {
   isWizardAction,
   m2oId,
   m2oLabel,
+  preparedQuantity,
   mergeById,
   stripDataUrlHeader,
   utcDateText,
@@ -86,6 +87,14 @@ describe('readers', () => {
   ])('m2o %j', (value, id, label) => {
     expect(m2oId(value as never)).toBe(id);
     expect(m2oLabel(value as never)).toBe(label);
+  });
+
+  it.each([
+    [{ quantity: 5, picked: false }, 0],
+    [{ quantity: 3, picked: true }, 3],
+    [{ quantity: 0, picked: true }, 0],
+  ])('counts %j as prepared %d', (move, expected) => {
+    expect(preparedQuantity(move)).toBe(expected);
   });
 
   it('tells a wizard action from a plain answer', () => {

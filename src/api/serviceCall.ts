@@ -46,6 +46,14 @@ export function m2oLabel(value: Many2One | null | undefined): string | undefined
 
 export { localDateText, nowIso, utcDateText, utcDateTimeText } from './dates';
 
+/**
+ * The prepared (or received) quantity of a move or move line: Odoo 18 fills `quantity` with
+ * what it reserved, so only a picked one counts; one not picked yet has prepared 0.
+ */
+export function preparedQuantity(move: { quantity?: number; picked?: boolean }): number {
+  return move.picked === true && typeof move.quantity === 'number' ? move.quantity : 0;
+}
+
 /** True when the server answered with a window action (a wizard) instead of doing the work. */
 export function isWizardAction(answer: unknown): answer is OdooAction {
   return (
