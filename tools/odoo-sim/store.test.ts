@@ -1,3 +1,4 @@
+import { postTracking } from './models/base';
 import { createSim } from './index';
 import type { Env } from './store';
 
@@ -210,4 +211,20 @@ test('text sorts by code point, capitals first, as the recorded server does', ()
   const a = products.create({ name: 'Local Delivery', default_code: 'Delivery_010' });
   const b = products.create({ name: 'Customizable Desk', default_code: 'DESK0005' });
   expect(products.search([['id', 'in', [a, b]]])).toEqual([b, a]);
+});
+
+test('a tracking message reads an empty body and its values with field_id', () => {
+  const env = admin();
+  const msg = postTracking(env, 'res.partner', 10, [{ field: 'name', oldChar: 'A', newChar: 'B' }]);
+  expect(env.model('mail.message').read([msg], ['body', 'message_type', 'subtype_id'])).toEqual([
+    { id: msg, body: '', message_type: 'notification', subtype_id: [2, 'Note'] },
+  ]);
+  const [value] = env
+    .model('mail.tracking.value')
+    .searchRead([['mail_message_id', '=', msg]], ['field_id', 'old_value_char', 'new_value_char']);
+  expect(value).toMatchObject({
+    field_id: [expect.any(Number), 'Name (Contact)'],
+    old_value_char: 'A',
+    new_value_char: 'B',
+  });
 });

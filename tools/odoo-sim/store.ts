@@ -802,11 +802,8 @@ export class Model {
       case 'json':
         return v ?? false;
       default:
-        return v === undefined || v === null || v === ''
-          ? f.type === 'char' && v === ''
-            ? ''
-            : false
-          : v;
+        // An empty text stays empty (a tracking message's body reads ""), unset is false.
+        return v === undefined || v === null ? false : v;
     }
   }
 
