@@ -399,7 +399,7 @@ export class SimServer {
     }
     this.calls.push(entry);
     const s = entry.sessionId ? this.sessions.get(entry.sessionId) : undefined;
-    if (s) {
+    if (s && route !== '/jsonrpc') {
       entry.db = s.db;
       entry.uid = s.uid;
     }
