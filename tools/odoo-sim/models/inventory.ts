@@ -232,7 +232,7 @@ function seedInventory(db: Database): void {
   const attachments = env.model('ir.attachment');
   const pixel =
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-  attachments.create({
+  const first = attachments.create({
     name: `Firma_Conteo_Operario_${daysBefore(today, 1)}T08-30-00-000Z.png`,
     description: [
       'Conteo de inventario',
@@ -247,12 +247,16 @@ function seedInventory(db: Database): void {
     datas: pixel,
     mimetype: 'image/png',
   });
-  attachments.create({
+  const second = attachments.create({
     name: `Firma_Conteo_Ana_${daysBefore(today, 2)}T10-00-00-000Z.png`,
     type: 'binary',
     datas: pixel,
     mimetype: 'image/png',
   });
+  // Made on the days their names say, before anything a test uploads.
+  const table = db.table('ir.attachment');
+  (table.get(first as number) as RecordData).create_date = `${daysBefore(today, 1)} 08:30:00`;
+  (table.get(second as number) as RecordData).create_date = `${daysBefore(today, 2)} 10:00:00`;
 }
 
 export const area: SimArea = {

@@ -1,0 +1,271 @@
+import type { Sim } from '../../tools/odoo-sim';
+import { loginTestClient } from '../../tools/odoo-sim/testing';
+import { inventoryApi } from './inventory';
+import { localDateText } from './serviceCall';
+
+let sim: Sim;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ sim, close } = await loginTestClient());
+});
+afterAll(() => close());
+beforeEach(() => {
+  sim.faults.clear();
+  sim.clearCalls();
+});
+
+const su = () => sim.env('velkaro', 1);
+const quant = (id: number, fields: string[]) => su().model('stock.quant').read([id], fields)[0];
+const offline = () => sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 1 });
+
+function newQuant(vals: Record<string, unknown>): number {
+  return su().model('stock.quant').create(vals) as number;
+}
+
+describe('count signature', () => {
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+  test('is stored with its name and seven-line description, and read back with its location', async () => {
+    await inventoryApi.uploadCountSignature(
+      8,
+      `data:image/png;base64,${PNG}`,
+      '',
+      'Tornillo: 10 → 9\nCinta: 4 → 5',
+    );
+    const [create] = sim.callsTo('ir.attachment', 'create');
+    const values = create.args?.[0] as Record<string, unknown>;
+    expect(values.name).toMatch(
+      /^Firma_Conteo_Operario_\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}-\d{3}Z\.png$/,
+    );
+    expect(values).not.toHaveProperty('res_model');
+    expect(values).not.toHaveProperty('res_id');
+    expect(values).toMatchObject({ type: 'binary', datas: PNG, mimetype: 'image/png' });
+    const today = new Date().toISOString().slice(0, 10);
+    expect(String(values.description).split('\n')).toEqual([
+      'Conteo de inventario',
+      'Ubicación: WH/Stock',
+      'Firmado por: Operario',
+      `Fecha: ${today}`,
+      '',
+      'Resumen:',
+      'Tornillo: 10 → 9',
+      'Cinta: 4 → 5',
+    ]);
+
+    const [latest] = await inventoryApi.getCountSignatures(1);
+    expect(latest).toMatchObject({ name: values.name, location_name: 'WH/Stock' });
+    expect(await inventoryApi.getSignatureImage(latest.id)).toBe(PNG);
+  });
+
+  test('a location that cannot be read is named by its id, and that name is read back', async () => {
+    await inventoryApi.uploadCountSignature(424242, PNG, 'Ana', 'x');
+    const values = sim.callsTo('ir.attachment', 'create')[0].args?.[0] as Record<string, unknown>;
+    expect(String(values.description).split('\n')[1]).toBe('Ubicación: Ubicación 424242');
+    const signatures = await inventoryApi.getCountSignatures(50);
+    expect(signatures.find((s) => s.name === values.name)?.location_name).toBe('Ubicación 424242');
+  });
+
+  test('a signature without description is an inventory count; failures give an empty history', async () => {
+    const signatures = await inventoryApi.getCountSignatures(50);
+    const bare = signatures.find((s) => s.description === false);
+    expect(bare?.location_name).toBe('Conteo de inventario');
+    offline();
+    expect(await inventoryApi.getCountSignatures()).toEqual([]);
+    offline();
+    expect(await inventoryApi.getSignatureImage(1)).toBeNull();
+  });
+});
+
+describe('requested counts', () => {
+  const ids = (rows: { id: number }[]) => rows.map((r) => r.id).sort((a, b) => a - b);
+
+  test('lists the counts due by today, for this user or nobody, or for everyone', async () => {
+    // Fixture: quants 1 (due yesterday, nobody), 2 (due today, admin), 3 (due earlier, demo);
+    // every other internal quant is scheduled for the end of the year.
+    const mine = await inventoryApi.getRequestedCounts();
+    const all = await inventoryApi.getRequestedCounts(false);
+    const [mineCall, allCall] = sim.callsTo('stock.quant', 'search_read');
+    const due = ['inventory_date', '<=', localDateText(new Date())];
+    expect(mineCall.args?.[0]).toEqual([due, '|', ['user_id', '=', 2], ['user_id', '=', false]]);
+    expect(allCall.args?.[0]).toEqual([due]);
+    expect(mineCall.kwargs).toMatchObject({ order: 'location_id, product_id', limit: 0 });
+    expect(ids(mine)).toEqual([1, 2]);
+    expect(ids(all)).toEqual([1, 2, 3]);
+    expect(await inventoryApi.getRequestedCountsCount()).toBe(2);
+
+    const byLocation = await inventoryApi.getRequestedCountsByLocation();
+    expect([...byLocation.entries()].map(([id, g]) => [id, g.locationName, ids(g.counts)])).toEqual(
+      [
+        [8, 'WH/Stock', [1]],
+        [18, 'WH/Stock/Shelf 1', [2]],
+      ],
+    );
+  });
+
+  test('apply sets the stock; the server reschedules the count and releases its user', async () => {
+    await inventoryApi.applyRequestedCount(2, 17);
+    expect(sim.calls.filter((c) => c.model === 'stock.quant').map((c) => c.method)).toEqual([
+      'write',
+      'action_apply_inventory',
+    ]);
+    expect(
+      quant(2, ['quantity', 'inventory_date', 'user_id', 'inventory_quantity_set']),
+    ).toMatchObject({
+      quantity: 17,
+      inventory_date: `${new Date().getUTCFullYear()}-12-31`,
+      user_id: false,
+      inventory_quantity_set: false,
+    });
+    expect(ids(await inventoryApi.getRequestedCounts())).toEqual([1]);
+  });
+
+  test('cancel resets the counted quantity and leaves the count requested', async () => {
+    su().model('stock.quant').write([1], { inventory_quantity: 7 });
+    await inventoryApi.cancelRequestedCount(1);
+    expect(
+      quant(1, ['inventory_quantity', 'inventory_quantity_set', 'inventory_date']),
+    ).toMatchObject({
+      inventory_quantity: 0,
+      inventory_quantity_set: false,
+      inventory_date: localDateText(new Date(Date.now() - 86400000)),
+    });
+    const row = (await inventoryApi.getRequestedCounts()).find((r) => r.id === 1);
+    expect(row?.inventory_quantity).toBe(0);
+  });
+
+  test('a count Odoo answers with a wizard fails clearly and changes no stock', async () => {
+    const tracked = su()
+      .model('product.product')
+      .search([['tracking', '=', 'lot']])[0];
+    const id = newQuant({
+      product_id: tracked,
+      location_id: 8,
+      quantity: 0,
+      inventory_date: '2026-12-01',
+    });
+    await expect(inventoryApi.applyRequestedCount(id, 4)).rejects.toThrow(
+      /no ha aplicado el recuento: el producto se controla por lote/,
+    );
+    expect(quant(id, ['quantity']).quantity).toBe(0);
+  });
+
+  test('offline the list is empty and the count is 0; an apply fails with the offline error', async () => {
+    offline();
+    expect(await inventoryApi.getRequestedCounts()).toEqual([]);
+    offline();
+    expect(await inventoryApi.getRequestedCountsCount()).toBe(0);
+    offline();
+    await expect(inventoryApi.applyRequestedCount(1, 3)).rejects.toThrow(
+      'Network error - working offline',
+    );
+  });
+});
+
+describe('expired lots with stock', () => {
+  test('lists the stock of lots past their date in internal locations, oldest first', async () => {
+    const env = su();
+    const product = env.model('product.product').search([['tracking', '=', 'lot']])[0];
+    const lot = (name: string, date: string) =>
+      env
+        .model('stock.lot')
+        .create({ name, product_id: product, company_id: 1, expiration_date: date }) as number;
+    const today = new Date().toISOString().slice(0, 10);
+    const older = lot('VK-EXP-OLD', '2026-10-01');
+    const twoPlaces = lot('VK-EXP-TWO', '2026-11-15 10:00:00');
+    const todayLot = lot('VK-EXP-TODAY', today);
+    const customers = lot('VK-EXP-CUST', '2026-09-01');
+    newQuant({ product_id: product, location_id: 18, lot_id: twoPlaces, quantity: 3 });
+    newQuant({ product_id: product, location_id: 8, lot_id: older, quantity: 2 });
+    newQuant({ product_id: product, location_id: 17, lot_id: twoPlaces, quantity: 1 });
+    newQuant({ product_id: product, location_id: 8, lot_id: todayLot, quantity: 5 });
+    newQuant({ product_id: product, location_id: 5, lot_id: customers, quantity: 9 });
+
+    const expired = (await inventoryApi.getExpiredLotsWithStock()).filter((e) =>
+      e.lot_name.startsWith('VK-EXP-'),
+    );
+    expect(expired.map((e) => [e.lot_name, e.location_name, e.quantity])).toEqual([
+      ['VK-EXP-OLD', 'WH/Stock', 2],
+      ['VK-EXP-TWO', 'WH/Stock/Shelf 1', 3],
+      ['VK-EXP-TWO', 'WH/Stock/Shelf 2', 1],
+    ]);
+    expect(expired[0]).toMatchObject({ product_id: product, location_id: 8, lot_id: older });
+    const lotSearch = sim.callsTo('stock.lot', 'search_read')[0];
+    expect(lotSearch.args?.[0]).toEqual(expect.arrayContaining([['expiration_date', '<', today]]));
+  });
+});
+
+describe('stock by location', () => {
+  test('the summary reads the quants of many locations at once and leaves out empty ones', async () => {
+    const env = su();
+    const emptyLoc = env
+      .model('stock.location')
+      .create({ name: 'VK Vacía', location_id: 8 }) as number;
+    const product = env.model('product.product').search([
+      ['is_storable', '=', true],
+      ['tracking', '=', 'none'],
+    ])[0];
+    newQuant({ product_id: product, location_id: emptyLoc, quantity: -2 });
+
+    const summary = await inventoryApi.getLocationSummary();
+    expect(sim.callsTo('stock.location', 'search_read')).toHaveLength(1);
+    const quantReads = sim.callsTo('stock.quant', 'search_read');
+    expect(quantReads).toHaveLength(1);
+    expect((quantReads[0].args?.[0] as unknown[])[0]).toEqual([
+      'location_id',
+      'in',
+      expect.any(Array),
+    ]);
+
+    expect(summary.find((s) => s.location_id === emptyLoc)).toBeUndefined();
+    const positive = env.model('stock.quant').searchRead(
+      [
+        ['location_id', '=', 8],
+        ['quantity', '>', 0],
+      ],
+      ['quantity'],
+    );
+    expect(summary.find((s) => s.location_id === 8)).toEqual({
+      location_id: 8,
+      location_name: 'WH/Stock',
+      product_count: positive.length,
+      total_quantity: positive.reduce((sum, q) => sum + Number(q.quantity), 0),
+    });
+    const names = summary.map((s) => s.location_name);
+    expect([...names].sort()).toEqual(names.slice().sort());
+  });
+
+  test('the inventory of one location lists zero and negative quants, of that location only', async () => {
+    const env = su();
+    const loc = env.model('stock.location').create({ name: 'VK Conteo', location_id: 8 }) as number;
+    const child = env.model('stock.location').create({ name: 'Hueco', location_id: loc }) as number;
+    const product = env.model('product.product').search([
+      ['is_storable', '=', true],
+      ['tracking', '=', 'none'],
+    ])[0];
+    newQuant({ product_id: product, location_id: loc, quantity: 0 });
+    newQuant({ product_id: product, location_id: child, quantity: 4 });
+    const rows = await inventoryApi.getLocationInventory(loc);
+    expect(rows.map((r) => r.quantity)).toEqual([0]);
+  });
+
+  test.each([
+    ['an existing quant', true],
+    ['a new quant', false],
+  ])('adjusting %s sets the counted quantity on hand', async (_label, existing) => {
+    const env = su();
+    const loc = env
+      .model('stock.location')
+      .create({ name: `VK Ajuste ${existing}`, location_id: 8 }) as number;
+    const product = env.model('product.product').search([
+      ['is_storable', '=', true],
+      ['tracking', '=', 'none'],
+    ])[0];
+    if (existing) newQuant({ product_id: product, location_id: loc, quantity: 5 });
+    await inventoryApi.adjustQuantity(product, loc, 12);
+    const rows = env.model('stock.quant').searchRead([['location_id', '=', loc]], ['quantity']);
+    expect(rows.map((r) => r.quantity)).toEqual([12]);
+    expect(sim.callsTo('stock.quant', existing ? 'write' : 'create')).toHaveLength(1);
+  });
+});

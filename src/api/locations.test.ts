@@ -1,0 +1,349 @@
+import { useDataStore, useSyncStore } from '@/stores';
+
+import type { Sim } from '../../tools/odoo-sim';
+import { validationError } from '../../tools/odoo-sim/errors';
+import { dispatch } from '../../tools/odoo-sim/orm';
+import { loginTestClient } from '../../tools/odoo-sim/testing';
+import { locationsApi } from './locations';
+import { resetRestAvailability } from './restFallback';
+
+let sim: Sim;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ sim, close } = await loginTestClient());
+});
+afterAll(() => close());
+beforeEach(() => {
+  sim.faults.clear();
+  sim.clearCalls();
+  sim.setRestApi(false);
+  resetRestAvailability();
+});
+
+const su = () => sim.env('velkaro', 1);
+let seq = 0;
+function loc(name: string, parent: number, extra: Record<string, unknown> = {}): number {
+  seq += 1;
+  return su()
+    .model('stock.location')
+    .create({ name: `${name}-${seq}`, location_id: parent, ...extra }) as number;
+}
+const exists = (ids: number[]) =>
+  su()
+    .model('stock.location')
+    .withContext({ active_test: false })
+    .search([['id', 'in', ids]]);
+const storable = () =>
+  su()
+    .model('product.product')
+    .search([
+      ['is_storable', '=', true],
+      ['tracking', '=', 'none'],
+    ])[0];
+const lotProduct = () =>
+  su()
+    .model('product.product')
+    .search([['tracking', '=', 'lot']])[0];
+const quantsAt = (ids: number[]) =>
+  su()
+    .model('stock.quant')
+    .searchRead(
+      [
+        ['location_id', 'in', ids],
+        ['quantity', '!=', 0],
+      ],
+      ['quantity'],
+    );
+
+describe('bulk creation', () => {
+  test('31 locations go in slices of 15, 15 and 1, one call at a time, ids in input order', async () => {
+    const parent = loc('VK Gen', 8);
+    const input = Array.from({ length: 31 }, (_, i) => ({
+      name: `N${i}`,
+      location_id: parent,
+      barcode: i === 3 ? '' : `VKB-${seq}-${i}`,
+    }));
+    const progress: [number, number][] = [];
+    const ids = await locationsApi.bulkCreate(input, (done, total) => progress.push([done, total]));
+
+    const creates = sim.callsTo('stock.location', 'create');
+    expect(creates.map((c) => (c.args?.[0] as unknown[]).length)).toEqual([15, 15, 1]);
+    expect((creates[0].args?.[0] as Record<string, unknown>[])[3]).toEqual({
+      name: 'N3',
+      location_id: parent,
+      usage: 'internal',
+      barcode: false,
+    });
+    expect(progress).toEqual([
+      [15, 31],
+      [30, 31],
+      [31, 31],
+    ]);
+    const names = su()
+      .model('stock.location')
+      .read(ids, ['name'])
+      .map((r) => r.name);
+    expect(names).toEqual(input.map((l) => l.name));
+  });
+
+  test('a failing slice fails the call and leaves the slices before it', async () => {
+    const parent = loc('VK Gen', 8);
+    sim.faults.failNth(
+      'stock.location',
+      'create',
+      2,
+      validationError(
+        'The operation cannot be completed: The barcode for a location must be unique per company!',
+      ),
+    );
+    const input = Array.from({ length: 20 }, (_, i) => ({ name: `F${i}`, location_id: parent }));
+    await expect(locationsApi.bulkCreate(input)).rejects.toThrow(
+      /barcode for a location must be unique/,
+    );
+    expect(
+      su()
+        .model('stock.location')
+        .search([['location_id', '=', parent]]),
+    ).toHaveLength(15);
+  });
+});
+
+describe('tree reads', () => {
+  test('descendants come breadth first, archived ones included, one read per level', async () => {
+    const root = loc('VK Árbol', 8);
+    const a = loc('A', root);
+    const b = loc('B', root);
+    const a1 = loc('A1', a);
+    const a2 = loc('A2', a, { active: false });
+    const a3 = loc('A3', a);
+    const a2x = loc('A2x', a2);
+    const ids = await locationsApi.getAllDescendantIds(root);
+    expect(ids.slice(0, 2).sort()).toEqual([a, b].sort());
+    expect(ids.slice(2, 5).sort()).toEqual([a1, a2, a3].sort());
+    expect(ids.slice(5)).toEqual([a2x]);
+    expect(sim.callsTo('stock.location', 'search_read')).toHaveLength(4);
+  });
+
+  test('children for the manager include archived ones; the picker only active ones', async () => {
+    const root = loc('VK Hijos', 8);
+    const on = loc('On', root);
+    const off = loc('Off', root, { active: false });
+    expect((await locationsApi.getChildrenAll(root)).map((l) => l.id).sort()).toEqual(
+      [on, off].sort(),
+    );
+    const picker = await locationsApi.getChildrenForPicker(root);
+    expect(picker.map((l) => l.id)).toEqual([on]);
+    expect(Object.keys(picker[0]).sort()).toEqual(
+      ['id', 'name', 'barcode', 'complete_name', 'location_id', 'child_ids', 'usage'].sort(),
+    );
+  });
+});
+
+describe('removal', () => {
+  test('a location with sub-locations is refused before anything is deleted', async () => {
+    const parent = loc('VK Padre', 8);
+    const child = loc('Hijo', parent);
+    await expect(locationsApi.remove([parent])).rejects.toThrow(/tiene sububicaciones/);
+    expect(sim.callsTo('stock.location', 'unlink')).toHaveLength(0);
+    expect(exists([parent, child])).toHaveLength(2);
+    // With its sub-locations chosen too, the whole branch goes.
+    await locationsApi.remove([parent, child]);
+    expect(exists([parent, child])).toEqual([]);
+  });
+
+  test('a refused unlink passes the server message on', async () => {
+    const leaf = loc('VK Hoja', 8);
+    const refusal =
+      'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.';
+    sim.faults.failNth('stock.location', 'unlink', 1, validationError(refusal));
+    await expect(locationsApi.remove([leaf])).rejects.toThrow(refusal);
+    expect(exists([leaf])).toEqual([leaf]);
+  });
+});
+
+describe('delete with reassignment', () => {
+  test('moves the stock through stock moves, settles reservations and negatives, and deletes', async () => {
+    const env = su();
+    const old = loc('VK Vieja', 8);
+    const oldChild = loc('VK Vieja/1', old);
+    const dest = loc('VK Destino', 8);
+    const product = storable();
+    const lotted = lotProduct();
+    const lot = env
+      .model('stock.lot')
+      .create({ name: `VK-REL-${seq}`, product_id: lotted, company_id: 1 }) as number;
+    env.model('stock.quant').create({ product_id: product, location_id: old, quantity: 5 });
+    env
+      .model('stock.quant')
+      .create({ product_id: lotted, location_id: oldChild, lot_id: lot, quantity: 3 });
+    env.model('stock.quant').create({ product_id: product, location_id: oldChild, quantity: -2 });
+
+    // An open transfer that reserved stock on the old location.
+    const [internalType] = env
+      .model('stock.picking.type')
+      .search([['code', '=', 'internal']], { limit: 1 });
+    const picking = env.model('stock.picking').create({
+      picking_type_id: internalType,
+      location_id: old,
+      location_dest_id: 17,
+    }) as number;
+    env
+      .model('stock.move')
+      .create({
+        name: 'x',
+        picking_id: picking,
+        product_id: product,
+        product_uom_qty: 2,
+        location_id: old,
+        location_dest_id: 17,
+      });
+    dispatch(env, 'stock.picking', 'action_confirm', [[picking]], {});
+    dispatch(env, 'stock.picking', 'action_assign', [[picking]], {});
+    const reservedBefore = env
+      .model('stock.move.line')
+      .searchRead([['picking_id', '=', picking]], ['location_id']);
+    expect(reservedBefore.length).toBeGreaterThan(0);
+
+    const result = await locationsApi.deleteAndReassignStock([old, oldChild], dest);
+
+    expect(result).toEqual({ moved: 2, deleted: 2 });
+    expect(exists([old, oldChild])).toEqual([]);
+    const atDest = env.model('stock.quant').searchRead(
+      [
+        ['location_id', '=', dest],
+        ['quantity', '!=', 0],
+      ],
+      ['product_id', 'lot_id', 'quantity'],
+    );
+    expect(
+      atDest
+        .map((q) => [
+          q.product_id && (q.product_id as [number])[0],
+          q.lot_id && (q.lot_id as [number])[0],
+          q.quantity,
+        ])
+        .sort(),
+    ).toEqual(
+      [
+        [product, false, 5],
+        [lotted, lot, 3],
+      ].sort(),
+    );
+    const moves = env.model('stock.move').searchRead(
+      [
+        ['location_dest_id', '=', dest],
+        ['state', '=', 'done'],
+      ],
+      ['reference'],
+    );
+    expect(moves).toHaveLength(2);
+    expect(
+      sim
+        .callsTo('stock.quant', 'write')
+        .some((c) => 'location_id' in ((c.args?.[1] as object) ?? {})),
+    ).toBe(false);
+    expect(sim.callsTo('stock.picking', 'do_unreserve')[0].args?.[0]).toEqual([picking]);
+    expect(sim.callsTo('stock.picking', 'action_assign')[0].args?.[0]).toEqual([picking]);
+  });
+
+  test('a location without stock is archived and deleted, moving nothing', async () => {
+    const empty = loc('VK Sin stock', 8);
+    expect(await locationsApi.deleteAndReassignStock([empty], 8)).toEqual({ moved: 0, deleted: 1 });
+    expect(sim.callsTo('stock.quant.relocate', 'create')).toHaveLength(0);
+  });
+
+  test('a refused unlink leaves the locations archived and counts none as deleted', async () => {
+    const kept = loc('VK Archivada', 8);
+    sim.faults.failNth(
+      'stock.location',
+      'unlink',
+      1,
+      validationError('another model requires the record being deleted'),
+    );
+    expect(await locationsApi.deleteAndReassignStock([kept], 8)).toEqual({ moved: 0, deleted: 0 });
+    expect(
+      su().model('stock.location').withContext({ active_test: false }).read([kept], ['active'])[0]
+        .active,
+    ).toBe(false);
+  });
+
+  test.each([
+    ['a customer location', () => 5, /no es una ubicación interna/],
+    [
+      'one of the locations deleted',
+      (old: number) => old,
+      /no puede ser una de las que se eliminan/,
+    ],
+    [
+      'a location inside them',
+      (_old: number, child: number) => child,
+      /dentro de una de las que se eliminan/,
+    ],
+  ])('refuses %s as destination and changes nothing', async (_label, destOf, message) => {
+    const old = loc('VK Origen', 8);
+    const child = loc('VK Origen/1', old);
+    su().model('stock.quant').create({ product_id: storable(), location_id: old, quantity: 4 });
+    const target = destOf(old, child);
+    const ids = target === child ? [old] : [old, child];
+    await expect(locationsApi.deleteAndReassignStock(ids, target)).rejects.toThrow(message);
+    expect(quantsAt([old]).map((q) => q.quantity)).toEqual([4]);
+    expect(sim.calls.filter((c) => c.method === 'write' || c.method === 'unlink')).toHaveLength(0);
+  });
+
+  test('when the archive is still refused, the failure names what is left where', async () => {
+    const old = loc('VK Resto', 8);
+    const forgotten = loc('Olvidada', old);
+    su()
+      .model('stock.quant')
+      .create({ product_id: storable(), location_id: forgotten, quantity: 6 });
+    // The caller passes the location without its sub-location, whose stock stays behind.
+    await expect(locationsApi.deleteAndReassignStock([old], 8)).rejects.toThrow(
+      /still contain products\..*Quedan productos en WH\/Stock\/VK Resto-\d+\/Olvidada-\d+: .* \(6\)/s,
+    );
+    expect(exists([old])).toEqual([old]);
+  });
+});
+
+describe('REST reads', () => {
+  test('without the add-on, fetchAll reads by JSON-RPC and remembers the add-on is missing', async () => {
+    const rows = await locationsApi.fetchAll();
+    const restCalls = sim.calls.filter((c) => c.route.startsWith('/api/'));
+    expect(restCalls).toHaveLength(1);
+    expect(restCalls[0].status).toBe(404);
+    const [rpc] = sim.callsTo('stock.location', 'search_read');
+    expect(rpc.args).toEqual([
+      [
+        ['usage', '=', 'internal'],
+        ['active', '=', true],
+      ],
+      ['id', 'name', 'barcode', 'complete_name', 'location_id'],
+    ]);
+    expect(rpc.kwargs).toEqual({ limit: 500 });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(useDataStore.getState().locations).toEqual(rows);
+    expect(useSyncStore.getState().locationsCacheTime).toEqual(expect.any(String));
+
+    sim.clearCalls();
+    await locationsApi.getChildren(8);
+    expect(sim.calls.filter((c) => c.route.startsWith('/api/'))).toHaveLength(0);
+  });
+
+  test('with the add-on, reads go through it alone', async () => {
+    sim.setRestApi(true);
+    const byRest = await locationsApi.fetchAll();
+    expect(sim.calls.filter((c) => c.route === '/web/dataset/call_kw')).toHaveLength(0);
+    expect(byRest.map((l) => l.id)).toContain(8);
+    expect(await locationsApi.getById(8)).toMatchObject({ id: 8, complete_name: 'WH/Stock' });
+  });
+
+  test('barcode look-up: the cache first, then the server', async () => {
+    useDataStore
+      .getState()
+      .setLocations([{ id: 77, name: 'X', complete_name: 'X', barcode: 'CACHED-1' } as never]);
+    expect(await locationsApi.getByBarcode('CACHED-1')).toMatchObject({ id: 77 });
+    expect(sim.calls).toHaveLength(0);
+    expect(await locationsApi.getByBarcode('WHSTOCK')).toMatchObject({ id: 8 });
+    expect(await locationsApi.searchByBarcode('NO-SUCH')).toBeUndefined();
+  });
+});
