@@ -8,6 +8,8 @@ import { getConnectionPassword, useAuthStore, useSyncStore } from '@/stores';
 
 import {
   browserCarriesSessionCookie,
+  isApiKeySession,
+  mayCarryApiKey,
   mayCarrySession,
   sessionFromAuthResult,
   sessionIdFromAuthAnswer,
@@ -18,6 +20,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the one repetition after a renewed session: its expiry is not renewed again. */
     __isRetry?: boolean;
+    /** A model call carrying the API key of the current session (see modelCallRequest). */
+    __apiKeyCall?: boolean;
   }
 }
 
@@ -39,8 +43,19 @@ export const SESSION_EXPIRED_TEXT = 'Sesión expirada. Inicia sesión de nuevo.'
 export const CREDENTIALS_TEXT =
   'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
 export const OFFLINE_TEXT = 'Network error - working offline';
+/** What a web-session route answers an API-key session (Odoo gives keys no web session). */
+export const WEB_SESSION_REQUIRED_TEXT = 'Esta operación requiere iniciar sesión con contraseña';
+/** The REST add-on refused to an API-key session; its "(404)" sends callers to JSON-RPC. */
+export const REST_NEEDS_WEB_SESSION_TEXT =
+  'Recurso no encontrado (404). La API REST requiere iniciar sesión con contraseña.';
+// What Odoo's call_kw answers for a model the server does not have; the external API says
+// "Object <model> doesn't exist" instead, and services recognise the missing model by this.
+const MISSING_MODEL_TEXT =
+  '404 Not Found: The requested URL was not found on the server. If you entered the URL manually please check your spelling and try again.';
 
 const AUTHENTICATE_PATH = '/web/session/authenticate';
+/** Odoo's external API: API keys are accepted here, never for a web session. */
+export const EXTERNAL_API_PATH = '/jsonrpc';
 
 interface OdooErrorBody {
   code?: number | string;
@@ -106,6 +121,39 @@ function bodyText(data: unknown): string {
 
 // Failures of the request step itself: passed on unchanged by the failure step.
 const preparationFailures = new WeakSet<object>();
+// Logins the server refused with AccessDenied (wrong password, or an API key).
+const loginRefusals = new WeakSet<object>();
+
+/** True for the failure of a session login that the server refused with AccessDenied. */
+export function isLoginRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && loginRefusals.has(error);
+}
+
+/** The model and method of a model call, as call_kw or as the external API's execute_kw. */
+function modelCallOf(params: unknown): { model?: unknown; rpcMethod?: unknown } {
+  if (!isRecord(params)) return {};
+  if (params.service === 'object' && Array.isArray(params.args)) {
+    return { model: params.args[3], rpcMethod: params.args[4] };
+  }
+  return { model: params.model, rpcMethod: params.method };
+}
+
+/**
+ * An API key goes only with the session it belongs to, and only to that session's server:
+ * a call made for another session is refused; a key session without its key (a browser
+ * reload forgets it) or against another server cannot call at all and is logged out.
+ */
+function checkApiKeyCall(request: InternalAxiosRequestConfig, url: string): void {
+  const { config, session } = useAuthStore.getState();
+  const params = jsonBody(request.data)?.params;
+  const sentKey = isRecord(params) && Array.isArray(params.args) ? params.args[2] : undefined;
+  if (!session || !isApiKeySession(session)) throw new Error(SESSION_EXPIRED_TEXT);
+  if (!session.apiKey || !mayCarryApiKey(url, config, session)) {
+    useAuthStore.getState().logout();
+    throw new Error(SESSION_EXPIRED_TEXT);
+  }
+  if (sentKey !== session.apiKey) throw new Error(SESSION_EXPIRED_TEXT);
+}
 
 async function requestStep(
   request: InternalAxiosRequestConfig,
@@ -118,19 +166,20 @@ async function requestStep(
 
     const sessionId = session?.session_id ?? '';
     const url = fullUrl(request);
+    if (request.__apiKeyCall) checkApiKeyCall(request, url);
     // A repetition carries the cookie it was first sent with: always decide afresh.
     request.headers.delete('Cookie');
     if (sessionId && !browserCarriesSessionCookie() && mayCarrySession(url, config, session)) {
       request.headers.set('Cookie', `session_id=${sessionId}`);
     }
 
-    const params = jsonBody(request.data)?.params;
+    const { model, rpcMethod } = modelCallOf(jsonBody(request.data)?.params);
     const shown = sessionId ? `${sessionId.slice(0, 10)}...` : 'none';
     const details = {
       method: (request.method ?? 'get').toUpperCase(),
       url,
-      model: isRecord(params) ? params.model : undefined,
-      rpcMethod: isRecord(params) ? params.method : undefined,
+      model,
+      rpcMethod,
       hasSession: Boolean(sessionId),
       sessionId: shown,
     };
@@ -143,10 +192,18 @@ async function requestStep(
   }
 }
 
-function mapOdooMessage(message: string, name: string, path: string): string {
+function mapOdooMessage(message: string, name: string, path: string): Error {
   const denied = message.includes('Access Denied') || message.includes('AccessDenied');
-  // Odoo 18 answers a wrong password with AccessDenied "Access Denied".
-  if (denied && path.endsWith(AUTHENTICATE_PATH)) return CREDENTIALS_TEXT;
+  // Odoo 18 answers a wrong password (and an API key) with AccessDenied "Access Denied".
+  if (denied && path.endsWith(AUTHENTICATE_PATH)) {
+    const refusal = new Error(CREDENTIALS_TEXT);
+    loginRefusals.add(refusal);
+    return refusal;
+  }
+  return new Error(mappedText(message, name, denied));
+}
+
+function mappedText(message: string, name: string, denied: boolean): string {
   if (denied) {
     return `Access Denied: ${name || 'Sin permisos para esta operación'}. Verifica los permisos del usuario en Odoo.`;
   }
@@ -168,7 +225,7 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
   if (!error) return response;
 
   const code = error.code ?? 'unknown';
-  const message = error.data?.message || error.message || 'Unknown Odoo error';
+  let message = error.data?.message || error.message || 'Unknown Odoo error';
   const name = error.data?.name || error.data?.exception_type || '';
   console.error('[API ODOO ERROR]', {
     code,
@@ -177,8 +234,21 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
     debug: clip(error.data?.debug ?? ''),
   });
 
+  if (
+    response.config.__apiKeyCall &&
+    name === 'odoo.exceptions.UserError' &&
+    /^Object \S+ doesn't exist$/.test(message)
+  ) {
+    message = MISSING_MODEL_TEXT;
+  }
+
   const expired =
     code === 100 || message.includes('Session expired') || name.includes('SessionExpired');
+  // An API-key session has no web session to renew: each call carries the key, and a route
+  // that needs a web session stays closed to it. The user stays logged in.
+  if (expired && isApiKeySession(useAuthStore.getState().session)) {
+    throw new Error(WEB_SESSION_REQUIRED_TEXT);
+  }
   if (expired && !response.config.__isRetry) {
     const renewed = await reAuthenticate();
     if (!renewed) {
@@ -188,7 +258,7 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
     return apiClient.request({ ...response.config, __isRetry: true });
   }
 
-  throw new Error(mapOdooMessage(message, name, pathOf(fullUrl(response.config))));
+  throw mapOdooMessage(message, name, pathOf(fullUrl(response.config)));
 }
 
 function failureStep(error: unknown): never {
@@ -246,6 +316,11 @@ async function renewSession(): Promise<boolean> {
   const connection = state.savedConnections.find((c) => c.id === state.activeConnectionId);
   if (!connection) {
     reAuthLog('No stored credentials, cannot re-authenticate');
+    return false;
+  }
+  // An API key opens no web session: there is nothing to renew it with.
+  if (connection.authMode === 'apiKey' || isApiKeySession(state.session)) {
+    reAuthLog('API key connection, no web session to renew');
     return false;
   }
   // The stored password goes only to the server of its own connection.

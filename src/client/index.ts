@@ -6,10 +6,26 @@ export {
   SESSION_EXPIRED_TEXT,
   CREDENTIALS_TEXT,
   OFFLINE_TEXT,
+  EXTERNAL_API_PATH,
+  WEB_SESSION_REQUIRED_TEXT,
+  REST_NEEDS_WEB_SESSION_TEXT,
+  isLoginRefusal,
 } from './apiClient';
-export { callModel, rpcCall, jsonRpc, jsonRpcBody, resultOf, restApi } from './rpc';
-export type { JsonRpcBody, Kwargs } from './rpc';
 export {
+  callModel,
+  rpcCall,
+  jsonRpc,
+  jsonRpcBody,
+  resultOf,
+  restApi,
+  modelCallRequest,
+} from './rpc';
+export type { JsonRpcBody, Kwargs, ModelCallRequest } from './rpc';
+export { apiKeyLogin } from './apiKeyLogin';
+export {
+  apiKeyBelongsTo,
+  isApiKeySession,
+  usesApiKey,
   browserCarriesSessionCookie,
   mayCarrySession,
   recordSessionServer,

@@ -1,5 +1,8 @@
 // Model calls, JSON-RPC calls to any route, and the optional REST add-on, all over apiClient.
-import { apiClient } from './apiClient';
+import { useAuthStore } from '@/stores';
+
+import { apiClient, EXTERNAL_API_PATH, REST_NEEDS_WEB_SESSION_TEXT } from './apiClient';
+import { isApiKeySession, usesApiKey } from './session';
 
 export type Kwargs = Record<string, unknown>;
 
@@ -29,12 +32,41 @@ export function resultOf<T>(data: unknown): T {
   return answer.result as T;
 }
 
+export interface ModelCallRequest {
+  url: string;
+  body: JsonRpcBody;
+  /** The body carries the API key of the current session (sent to /jsonrpc). */
+  apiKey: boolean;
+}
+
 /**
- * Where and how one model call is sent. Every connection logs in with a web session today;
- * a connection of another kind (an API key on the external API) gets its own branch here.
+ * Where and how one model call is sent, for the current session: a web session posts to
+ * call_kw with its cookie; an API-key session posts object.execute_kw to the external API,
+ * with the database, the user id and the key in the call itself.
  */
-function modelCallRequest(model: string, method: string, args: unknown[], kwargs: Kwargs) {
-  return { url: '/web/dataset/call_kw', body: jsonRpcBody({ model, method, args, kwargs }) };
+export function modelCallRequest(
+  model: string,
+  method: string,
+  args: unknown[],
+  kwargs: Kwargs = {},
+): ModelCallRequest {
+  const { session } = useAuthStore.getState();
+  if (session && isApiKeySession(session)) {
+    return {
+      url: EXTERNAL_API_PATH,
+      body: jsonRpcBody({
+        service: 'object',
+        method: 'execute_kw',
+        args: [session.db, session.uid, session.apiKey ?? '', model, method, args, kwargs],
+      }),
+      apiKey: true,
+    };
+  }
+  return {
+    url: '/web/dataset/call_kw',
+    body: jsonRpcBody({ model, method, args, kwargs }),
+    apiKey: false,
+  };
 }
 
 /** One model call, as every service sends it: gives the answer's `result`. */
@@ -44,8 +76,16 @@ export async function callModel<T = unknown>(
   args: unknown[],
   kwargs: Kwargs = {},
 ): Promise<T> {
-  const { url, body } = modelCallRequest(model, method, args, kwargs);
-  const response = await apiClient.post(url, body);
+  let request: ModelCallRequest;
+  try {
+    request = modelCallRequest(model, method, args, kwargs);
+  } catch (error) {
+    // Preparing the request failed: logged as the request step logs it, passed on unchanged.
+    console.error('[API REQUEST ERROR]', (error as Error)?.message);
+    throw error;
+  }
+  const { url, body, apiKey } = request;
+  const response = await apiClient.post(url, body, apiKey ? { __apiKeyCall: true } : undefined);
   return resultOf<T>(response.data);
 }
 
@@ -84,6 +124,12 @@ function query(entries: [string, QueryValue][]): string {
 const segment = (value: string | number) => encodeURIComponent(String(value));
 const recordPath = (model: string, id: string | number) => `/api/${segment(model)}/${segment(id)}`;
 
+// The add-on knows the user by the web session; an API-key session has none. Its failure
+// reads like a server without the add-on, so callers read through JSON-RPC instead.
+function checkRestSession(): void {
+  if (usesApiKey()) throw new Error(REST_NEEDS_WEB_SESSION_TEXT);
+}
+
 /** The server's optional REST add-on under "/api/"; each member gives the answer's data. */
 export const restApi = {
   async search<T = unknown>(
@@ -94,6 +140,7 @@ export const restApi = {
     offset?: number,
     order?: string,
   ): Promise<T> {
+    checkRestSession();
     const qs = query([
       ['domain', JSON.stringify(domain)],
       ['fields', fields.join(',')],
@@ -108,20 +155,25 @@ export const restApi = {
     id: string | number,
     params: Record<string, QueryValue> = {},
   ): Promise<T> {
+    checkRestSession();
     return (await apiClient.get(`${recordPath(model, id)}${query(Object.entries(params))}`))
       .data as T;
   },
   async get<T = unknown>(model: string, params: Record<string, QueryValue> = {}): Promise<T> {
+    checkRestSession();
     return (await apiClient.get(`/api/${segment(model)}${query(Object.entries(params))}`))
       .data as T;
   },
   async create<T = unknown>(model: string, body: unknown): Promise<T> {
+    checkRestSession();
     return (await apiClient.post(`/api/${segment(model)}`, body)).data as T;
   },
   async update<T = unknown>(model: string, id: string | number, body: unknown): Promise<T> {
+    checkRestSession();
     return (await apiClient.put(recordPath(model, id), body)).data as T;
   },
   async delete(model: string, id: string | number): Promise<void> {
+    checkRestSession();
     await apiClient.delete(recordPath(model, id));
   },
   async action<T = unknown>(
@@ -130,6 +182,7 @@ export const restApi = {
     action: string,
     body?: unknown,
   ): Promise<T> {
+    checkRestSession();
     return (await apiClient.post(`${recordPath(model, id)}/${segment(action)}`, body ?? {}))
       .data as T;
   },

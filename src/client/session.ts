@@ -2,7 +2,7 @@
 // id was obtained for, and how a session is read out of an authenticate answer.
 import type { AxiosResponse } from 'axios';
 
-import { useAuthStore } from '@/stores';
+import { authModeOf, useAuthStore } from '@/stores';
 import type { ServerConfig, Session } from '@/stores';
 
 /** In the browser the session travels as the browser's own same-origin cookie, unreadable here. */
@@ -14,10 +14,10 @@ type ServerKey = Pick<ServerConfig, 'baseUrl' | 'db'>;
 
 const sameServer = (a: ServerKey, b: ServerKey) => a.baseUrl === b.baseUrl && a.db === b.db;
 
-// Session id -> the server and database it was obtained for, for sessions obtained in this run.
+// Session id or API key -> the server and database it was obtained for, in this run.
 const sessionServers = new Map<string, ServerKey>();
 
-/** Records that a session id belongs to this server and database (login, renewal). */
+/** Records that a session id (or API key) belongs to this server and database (login, renewal). */
 export function recordSessionServer(sessionId: string, config: ServerKey): void {
   if (sessionId) sessionServers.set(sessionId, { baseUrl: config.baseUrl, db: config.db });
 }
@@ -44,6 +44,37 @@ export function sessionBelongsTo(session: Session | null | undefined, config: Se
     );
 }
 
+/** True when the session logs in with an API key on the external API. */
+export function isApiKeySession(session: Session | null | undefined): boolean {
+  return authModeOf(session) === 'apiKey';
+}
+
+/** True when the current session is an API-key session: no web session exists then. */
+export function usesApiKey(): boolean {
+  return isApiKeySession(useAuthStore.getState().session);
+}
+
+/**
+ * Whether the API key of a key session was accepted by this server and database: keys of
+ * this run are recorded at login; after a restart the saved connection holding the same key
+ * for the same user tells.
+ */
+export function apiKeyBelongsTo(session: Session | null | undefined, config: ServerKey): boolean {
+  const key = session?.apiKey;
+  if (!key || !isApiKeySession(session)) return false;
+  const recorded = sessionServers.get(key);
+  if (recorded) return sameServer(recorded, config);
+  if (session.db !== config.db) return false;
+  return useAuthStore
+    .getState()
+    .savedConnections.some(
+      (c) =>
+        c.session?.apiKey === key &&
+        c.session.username === session.username &&
+        sameServer(c.config, config),
+    );
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -62,6 +93,16 @@ export function mayCarrySession(
   return (
     target !== null && target === originOf(config.baseUrl) && sessionBelongsTo(session, config)
   );
+}
+
+/** True when a request to `url` may carry the API key of the current key session. */
+export function mayCarryApiKey(
+  url: string,
+  config: ServerKey,
+  session: Session | null | undefined,
+): boolean {
+  const target = originOf(url);
+  return target !== null && target === originOf(config.baseUrl) && apiKeyBelongsTo(session, config);
 }
 
 function cookieSessionId(setCookie: unknown): string {
@@ -123,5 +164,6 @@ export function sessionFromAuthResult(
     username: result.username || login,
     partner_id: result.partner_id ?? 0,
     company_id: result.company_id ?? result.user_companies?.current_company ?? 0,
+    authMode: 'session',
   };
 }

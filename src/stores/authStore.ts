@@ -3,11 +3,16 @@
 // credential store, one entry per saved connection plus one for the current session.
 import { create } from 'zustand';
 import { secureStore } from '@/platform/secureStore';
-import type { SavedConnection, ServerConfig, Session } from './authTypes';
+import type { AuthMode, SavedConnection, ServerConfig, Session } from './authTypes';
 import { DEFAULT_CONFIG } from './constants';
 import { persistStore } from './persist';
 
-export type { SavedConnection, ServerConfig, Session } from './authTypes';
+export type { AuthMode, SavedConnection, ServerConfig, Session } from './authTypes';
+
+/** The mode of a session; sessions stored before API keys were accepted are web sessions. */
+export function authModeOf(session: Pick<Session, 'authMode'> | null | undefined): AuthMode {
+  return session?.authMode === 'apiKey' ? 'apiKey' : 'session';
+}
 
 export interface AuthState {
   session: Session | null;
@@ -48,6 +53,7 @@ const AUTH_FIELDS = [
 
 // Credential store keys: letters, digits, ".", "-" and "_" only (the keystore's rule).
 const CURRENT_SESSION_KEY = 'velkaro.session';
+const CURRENT_API_KEY = 'velkaro.session.apikey';
 const connectionKey = (id: string) => `velkaro.${id}`;
 const isStorableId = (id: string) => /^[\w-]+$/.test(id);
 
@@ -83,23 +89,30 @@ const passwords = new Map<string, string>();
 const written = new Map<string, string | null>();
 let credentialWrites: Promise<void> = Promise.resolve();
 
-function entryText(password: string | undefined, sessionId: string | undefined): string | null {
-  if (!password && !sessionId) return null;
-  const entry: { password?: string; sessionId?: string } = {};
-  if (password) entry.password = password;
-  if (sessionId) entry.sessionId = sessionId;
-  return JSON.stringify(entry);
+interface CredentialEntry {
+  password?: string;
+  sessionId?: string;
+  apiKey?: string;
 }
 
-function parseEntry(text: string | null): { password?: string; sessionId?: string } {
+function entryText(entry: CredentialEntry): string | null {
+  const out: CredentialEntry = {};
+  if (entry.password) out.password = entry.password;
+  if (entry.sessionId) out.sessionId = entry.sessionId;
+  if (entry.apiKey) out.apiKey = entry.apiKey;
+  return Object.keys(out).length ? JSON.stringify(out) : null;
+}
+
+function parseEntry(text: string | null): CredentialEntry {
   if (!text) return {};
   try {
     const parsed = JSON.parse(text) as unknown;
     if (typeof parsed !== 'object' || parsed === null) return {};
-    const { password, sessionId } = parsed as Record<string, unknown>;
+    const { password, sessionId, apiKey } = parsed as Record<string, unknown>;
     return {
       password: typeof password === 'string' ? password : undefined,
       sessionId: typeof sessionId === 'string' ? sessionId : undefined,
+      apiKey: typeof apiKey === 'string' ? apiKey : undefined,
     };
   } catch {
     return {};
@@ -109,11 +122,16 @@ function parseEntry(text: string | null): { password?: string; sessionId?: strin
 function wantedEntries(state: AuthState): Map<string, string | null> {
   const wanted = new Map<string, string | null>();
   wanted.set(CURRENT_SESSION_KEY, state.session?.session_id || null);
+  wanted.set(CURRENT_API_KEY, state.session?.apiKey || null);
   for (const conn of state.savedConnections) {
     if (!isStorableId(conn.id)) continue;
     wanted.set(
       connectionKey(conn.id),
-      entryText(passwords.get(conn.id), conn.session?.session_id || undefined),
+      entryText({
+        password: passwords.get(conn.id),
+        sessionId: conn.session?.session_id,
+        apiKey: conn.session?.apiKey,
+      }),
     );
   }
   // Entries of connections that are gone are deleted.
@@ -206,7 +224,9 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     }
     set({
       savedConnections: savedConnections.map((c) =>
-        c.id === active.id ? { ...c, session: { ...session }, lastUsed: Date.now() } : c,
+        c.id === active.id
+          ? { ...c, session: { ...session }, authMode: authModeOf(session), lastUsed: Date.now() }
+          : c,
       ),
     });
   },
@@ -272,6 +292,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
       employeeId: state.employeeId,
       hasEmployee: state.hasEmployee,
       hasAttendanceAccess: state.hasAttendanceAccess,
+      authMode: authModeOf(session),
       lastUsed: Date.now(),
     };
     set({
@@ -331,9 +352,12 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 }));
 
-function withoutSessionId(session: Session | null | undefined): Omit<Session, 'session_id'> | null {
+/** A session as "auth-storage" keeps it: without its session id and API key. */
+function withoutSecrets(
+  session: Session | null | undefined,
+): Omit<Session, 'session_id' | 'apiKey'> | null {
   if (!session) return null;
-  const { session_id: _omit, ...rest } = session;
+  const { session_id: _omit, apiKey: _key, ...rest } = session;
   return rest;
 }
 
@@ -354,7 +378,7 @@ export const authPersist = persistStore(useAuthStore, {
   key: 'auth-storage',
   fields: AUTH_FIELDS,
   serialize: (s) => ({
-    session: withoutSessionId(s.session),
+    session: withoutSecrets(s.session),
     config: s.config,
     isAuthenticated: s.isAuthenticated,
     employeeId: s.employeeId,
@@ -363,7 +387,7 @@ export const authPersist = persistStore(useAuthStore, {
     savedConnections: s.savedConnections.map((c) => {
       // Only the record's own members: never a password, never a session id.
       const { password: _p, ...rest } = c as SavedConnection & { password?: unknown };
-      return { ...rest, session: withoutSessionId(c.session) };
+      return { ...rest, session: withoutSecrets(c.session) };
     }),
     activeConnectionId: s.activeConnectionId,
   }),
@@ -373,6 +397,10 @@ export const authPersist = persistStore(useAuthStore, {
     if (stored.session && typeof stored.session === 'object') {
       const sessionId = (await readEntry(CURRENT_SESSION_KEY)) ?? '';
       out.session = { ...stored.session, session_id: sessionId };
+      if (authModeOf(stored.session) === 'apiKey') {
+        const apiKey = await readEntry(CURRENT_API_KEY);
+        if (apiKey) out.session.apiKey = apiKey;
+      }
     }
     if (stored.savedConnections) {
       out.savedConnections = await Promise.all(
@@ -382,7 +410,9 @@ export const authPersist = persistStore(useAuthStore, {
           const entry = parseEntry(await readEntry(connectionKey(conn.id)));
           if (entry.password && !passwords.has(conn.id)) passwords.set(conn.id, entry.password);
           if (!conn.session || typeof conn.session !== 'object') return conn;
-          return { ...conn, session: { ...conn.session, session_id: entry.sessionId ?? '' } };
+          const session: Session = { ...conn.session, session_id: entry.sessionId ?? '' };
+          if (entry.apiKey) session.apiKey = entry.apiKey;
+          return { ...conn, session };
         }),
       );
     }

@@ -1,3 +1,10 @@
+/**
+ * How a connection talks to Odoo: "session", a web session opened with the password (the
+ * cookie "session_id"); "apiKey", an API key sent with every call to the external API
+ * (/jsonrpc), since Odoo accepts API keys there but never for a web session.
+ */
+export type AuthMode = 'session' | 'apiKey';
+
 /** The logged-in session, built from the server's authentication answer. */
 export interface Session {
   uid: number;
@@ -7,6 +14,10 @@ export interface Session {
   username: string;
   partner_id: number;
   company_id: number;
+  /** Absent: "session" (every session stored before API keys were accepted). */
+  authMode?: AuthMode;
+  /** The API key of an "apiKey" session; like the session id, only in the credential store. */
+  apiKey?: string;
 }
 
 /** The server in use: base URL (scheme and host, no trailing "/") and database. */
@@ -28,6 +39,8 @@ export interface SavedConnection {
   employeeId: number | null;
   hasEmployee: boolean;
   hasAttendanceAccess: boolean;
+  /** How its last login was made; absent: "session". */
+  authMode?: AuthMode;
   /** Epoch milliseconds of the last save, switch or session renewal. */
   lastUsed: number;
 }

@@ -6,9 +6,10 @@ export {
   getConnectionPassword,
   flushCredentials,
   authPersist,
+  authModeOf,
 } from './authStore';
 export type { AuthState } from './authStore';
-export type { Session, ServerConfig, SavedConnection } from './authTypes';
+export type { AuthMode, Session, ServerConfig, SavedConnection } from './authTypes';
 
 export {
   APP_CONFIG,

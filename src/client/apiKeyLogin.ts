@@ -1,0 +1,53 @@
+// Login with an API key. Odoo opens no web session for a key (the session login refuses it
+// with AccessDenied) but accepts it on its external API, where every call carries the key.
+import type { ServerConfig, Session } from '@/stores';
+
+import { apiClient, EXTERNAL_API_PATH } from './apiClient';
+import { jsonRpcBody, resultOf } from './rpc';
+import { recordSessionServer } from './session';
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/**
+ * Tries `key` as an API key of `login` on the configured server: common.authenticate on the
+ * external API. Gives the API-key session when the server answers a user id, null when it
+ * refuses the key or cannot be asked (the caller then keeps its own failure).
+ */
+export async function apiKeyLogin(
+  config: Pick<ServerConfig, 'baseUrl' | 'db'>,
+  login: string,
+  key: string,
+): Promise<Session | null> {
+  console.log('[Auth] Session login refused, trying an API key on the external API...');
+  let uid: unknown;
+  try {
+    const response = await apiClient.post(
+      EXTERNAL_API_PATH,
+      jsonRpcBody({ service: 'common', method: 'authenticate', args: [config.db, login, key, {}] }),
+    );
+    uid = resultOf<unknown>(response.data);
+  } catch (error) {
+    console.log('[Auth] API key login failed:', messageOf(error));
+    return null;
+  }
+  // Odoo answers false for a login or key it does not know.
+  if (typeof uid !== 'number' || !Number.isInteger(uid) || uid <= 0) {
+    console.log('[Auth] API key refused');
+    return null;
+  }
+  recordSessionServer(key, config);
+  return {
+    uid,
+    session_id: '',
+    db: config.db,
+    username: login,
+    // The external API answers the user id only.
+    partner_id: 0,
+    company_id: 0,
+    authMode: 'apiKey',
+    apiKey: key,
+  };
+}
