@@ -1,6 +1,8 @@
 // Logs the user in to the configured Odoo server and out again, and reads connection QR codes.
 import {
   apiClient,
+  apiKeyLogin,
+  isLoginRefusal,
   jsonRpc,
   jsonRpcBody,
   sessionFromAuthResult,
@@ -42,11 +44,36 @@ export const authApi = {
       hasPassword,
       isApiKey,
     });
+    /** The session is current before the connection is saved: the saving reads it. */
+    const finish = (session: Session): Session => {
+      useAuthStore.getState().setSession(session);
+      useAuthStore
+        .getState()
+        .saveCurrentConnection(connectionName(config.db, config.baseUrl), password);
+      useAuthStore.getState().setLoading(false);
+      return session;
+    };
     try {
-      const response = await apiClient.post(
-        AUTHENTICATE_PATH,
-        jsonRpcBody({ db: config.db, login: username, password }),
-      );
+      let response;
+      try {
+        response = await apiClient.post(
+          AUTHENTICATE_PATH,
+          jsonRpcBody({ db: config.db, login: username, password }),
+        );
+      } catch (error) {
+        // Odoo refuses an API key for a web session but takes it on its external API.
+        const keySession = isLoginRefusal(error)
+          ? await apiKeyLogin(config, username, password)
+          : null;
+        if (!keySession) throw error;
+        console.log('[Auth] Login successful!', {
+          uid: keySession.uid,
+          username: keySession.username,
+          hasSessionId: false,
+          authMode: keySession.authMode,
+        });
+        return finish(keySession);
+      }
       const body = (response.data ?? {}) as { result?: AuthResult | null; error?: unknown };
       const result = body.result;
       console.log('[Auth] Response received:', {
@@ -66,14 +93,7 @@ export const authApi = {
         username: result.username,
         hasSessionId,
       });
-      const session = sessionFromAuthResult(result, sessionId, config, username);
-      // The session is current before the connection is saved: the saving reads it.
-      useAuthStore.getState().setSession(session);
-      useAuthStore
-        .getState()
-        .saveCurrentConnection(connectionName(config.db, config.baseUrl), password);
-      useAuthStore.getState().setLoading(false);
-      return session;
+      return finish(sessionFromAuthResult(result, sessionId, config, username));
     } catch (error) {
       const message = messageOf(error);
       console.log('[Auth] Login error:', message || error);
