@@ -1,6 +1,6 @@
 // Stock pickings: receptions, deliveries and the internal transfers built in one step;
 // their moves, lots, quants, scrap and the delivery slip.
-import { apiClient } from '@/client';
+import { apiClient, usesApiKey } from '@/client';
 import {
   isOperationOfActiveConnection,
   useAuthStore,
@@ -1032,6 +1032,10 @@ export const pickingApi = {
   async downloadDeliverySlipPdf(pickingId: number): Promise<DeliverySlip> {
     const config = useAuthStore.getState().config as { baseUrl?: string } | null | undefined;
     if (!config?.baseUrl) throw new Error('Not authenticated');
+    // Odoo serves reports to a web session only, which an API-key login does not open.
+    if (usesApiKey()) {
+      throw new Error('La descarga del albarán requiere iniciar sesión con contraseña');
+    }
     if (!Number.isInteger(pickingId) || pickingId <= 0) throw new Error('Picking not found');
     const rows = await callModel<{ id: number; name: string }[]>(
       'stock.picking',
