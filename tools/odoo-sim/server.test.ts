@@ -498,3 +498,16 @@ test('reset seeds the databases again and keeps sessions', async () => {
   const r = await kw(sid, 'res.partner', 'read', [[10], ['name']]);
   expect(r.data.result).toEqual([{ id: 10, name: 'Deco Addict' }]);
 });
+
+test('a login rotates the session: the cookie it came with stops working', async () => {
+  const first = await login();
+  const r = await post(
+    '/web/session/authenticate',
+    { db: 'velkaro', login: 'admin', password: 'admin' },
+    `session_id=${first}`,
+  );
+  const second = /session_id=([^;]+)/.exec(String(r.headers['set-cookie']?.[0]))?.[1] as string;
+  expect(second).not.toBe(first);
+  expect((await kw(first, 'res.partner', 'search_count', [[]])).data.error.code).toBe(100);
+  expect((await kw(second, 'res.partner', 'search_count', [[]])).data.result).toBeGreaterThan(0);
+});

@@ -524,7 +524,7 @@ export class SimServer {
     }
 
     const jsonRoutes: Record<string, () => unknown> = {
-      '/web/session/authenticate': () => this.authenticate(json, cookies),
+      '/web/session/authenticate': () => this.authenticate(json, cookies, session),
       '/web/session/get_session_info': () => {
         const env = this.userEnv(session);
         cookies.push(sessionCookie((session as Session).id, new Date()));
@@ -632,13 +632,15 @@ export class SimServer {
     return undefined;
   }
 
-  private authenticate(json: Vals | undefined, cookies: string[]): unknown {
+  private authenticate(json: Vals | undefined, cookies: string[], previous?: Session): unknown {
     const p = (json?.params ?? {}) as Vals;
     const database = typeof p.db === 'string' ? this.databases.get(p.db) : undefined;
     if (!database) throw accessError('Database not found.');
     // A web session takes the password only: API keys are refused here, as in Odoo 18.
     const user = this.checkCredentials(database, p.login, p.password, false);
     if (!user) throw accessDenied();
+    // Odoo rotates the session on login: the id the request came with stops working.
+    if (previous) this.sessions.delete(previous.id);
     const s = this.newSession(database.name, user.id, String(user.login));
     cookies.push(sessionCookie(s.id, new Date()));
     const env = database.env(user.id, this.userContext(database, user.id));
