@@ -56,7 +56,9 @@ export function staticHandler(root: string): Handler {
 
 /** Paths the app sends to Odoo (JSON-RPC, REST add-on, reports). */
 export function isOdooPath(urlPath: string): boolean {
-  return /^\/(web\/(session|dataset|database|image|content)|api|report|json)(\/|$)/.test(urlPath);
+  return /^\/(web\/(session|dataset|database|image|content)|api|report|json|jsonrpc)(\/|$)/.test(
+    urlPath,
+  );
 }
 
 // The browser keeps the proxied cookie for this origin: a Domain of the real server or
