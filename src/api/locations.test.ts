@@ -188,16 +188,14 @@ describe('delete with reassignment', () => {
       location_id: old,
       location_dest_id: 17,
     }) as number;
-    env
-      .model('stock.move')
-      .create({
-        name: 'x',
-        picking_id: picking,
-        product_id: product,
-        product_uom_qty: 2,
-        location_id: old,
-        location_dest_id: 17,
-      });
+    env.model('stock.move').create({
+      name: 'x',
+      picking_id: picking,
+      product_id: product,
+      product_uom_qty: 2,
+      location_id: old,
+      location_dest_id: 17,
+    });
     dispatch(env, 'stock.picking', 'action_confirm', [[picking]], {});
     dispatch(env, 'stock.picking', 'action_assign', [[picking]], {});
     const reservedBefore = env
