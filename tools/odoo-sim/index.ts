@@ -151,6 +151,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     port,
     close: () =>
       new Promise<void>((resolve) => {
+        core.server.shutdown();
         for (const s of sockets) s.destroy();
         httpServer.close(() => resolve());
       }),

@@ -511,3 +511,16 @@ test('a login rotates the session: the cookie it came with stops working', async
   expect((await kw(first, 'res.partner', 'search_count', [[]])).data.error.code).toBe(100);
   expect((await kw(second, 'res.partner', 'search_count', [[]])).data.result).toBeGreaterThan(0);
 });
+
+test('closing the simulator drops answers still delayed', async () => {
+  const own = await startSim({ areas: [] });
+  own.faults.delay(60_000);
+  const pending = axios
+    .post(`${own.url}/web/database/list`, { jsonrpc: '2.0', method: 'call', params: {}, id: 1 })
+    .catch((e: Error) => e);
+  await new Promise((r) => setTimeout(r, 50));
+  const t0 = Date.now();
+  await own.close();
+  expect(await pending).toBeInstanceOf(Error);
+  expect(Date.now() - t0).toBeLessThan(1000);
+});

@@ -267,6 +267,8 @@ export class SimServer {
   restApi: boolean;
   listedDatabases?: string[];
   private log?: (line: string) => void;
+  /** Delayed answers still waiting (cleared on shutdown so no timer outlives a test). */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Filled in once listening: the server's own address, for web.base.url. */
   baseUrl = 'http://127.0.0.1:8069';
 
@@ -408,7 +410,15 @@ export class SimServer {
     );
 
     const delay = this.faults.take('delay', route, entry.model, entry.method);
-    if (delay?.ms) await new Promise((r) => setTimeout(r, delay.ms));
+    if (delay?.ms) {
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(() => {
+          this.timers.delete(t);
+          resolve();
+        }, delay.ms);
+        this.timers.add(t);
+      });
+    }
     if (this.faults.take('noAnswer', route, entry.model, entry.method)) {
       entry.status = 0;
       req.socket.destroy();
@@ -806,6 +816,12 @@ export class SimServer {
           : 400;
       return send(status, { error: { name: e.odooName, message: e.message } });
     }
+  }
+
+  /** Drops the delayed answers still waiting. */
+  shutdown(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
   }
 
   /** Listens on host:port (0 = any free port). */
