@@ -37,6 +37,7 @@ export const withCheckDigit = (body: string) => body + gs1CheckDigit(body);
 
 /** Inserts a record with a fixed id, through the ORM (defaults, hooks) as superuser. */
 export function put(env: Env, model: string, id: number, vals: Vals): number {
+  if (env.db.table(model).has(id)) throw new Error(`seed: ${model} ${id} exists already`);
   return env.model(model).createMany([{ ...vals, id }])[0];
 }
 
