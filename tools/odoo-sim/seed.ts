@@ -510,5 +510,6 @@ export function generateCatalogue(
     });
     locationIds.push(id);
   }
+  db.version += 1;
   return { productIds, locationIds };
 }

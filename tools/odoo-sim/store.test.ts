@@ -228,3 +228,17 @@ test('a tracking message reads an empty body and its values with field_id', () =
     new_value_char: 'B',
   });
 });
+
+test('whole-table searches follow every change (their order is kept between changes)', () => {
+  const products = core.env('velkaro2', 2).model('product.product');
+  const before = products.search([]);
+  expect(products.search([])).toEqual(before);
+  const id = products.create({ name: 'Primero', default_code: 'A-000' }) as number;
+  expect(products.search([])[0]).toBe(id);
+  products.write([id], { default_code: 'ZZZ' });
+  expect(products.search([]).at(-1)).toBe(id);
+  products.write([id], { active: false });
+  expect(products.search([])).not.toContain(id);
+  products.unlink([id]);
+  expect(products.search([], { limit: 100 })).toEqual(before);
+});

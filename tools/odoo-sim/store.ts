@@ -247,6 +247,13 @@ export class Database {
   readonly registry: Registry;
   readonly tables = new Map<string, Map<number, RecordData>>();
   private readonly seqs = new Map<string, number>();
+  /** Bumped by every change made through the ORM (or announced with touch). */
+  version = 0;
+  /**
+   * Whole-table searches (empty domain) in order, kept while nothing changes: page after page
+   * of a catalogue download then costs a slice, not a sort of 50,000 rows.
+   */
+  readonly orderCache = new Map<string, { version: number; size: number; recs: RecordData[] }>();
   /** Grouping of one2many targets, alive only during one read (see Model.withReadIndex). */
   readIndex: Map<string, Map<number, RecordData[]>> | null = null;
   /** Access removed per user (faults): uid -> model -> operations. */
@@ -291,6 +298,7 @@ export class Database {
 
   /** Saves a record's state before it changes, so that a rollback can restore it. */
   touch(model: string, id: number): void {
+    this.version += 1;
     if (!this.journal) return;
     let m = this.journal.get(model);
     if (!m) this.journal.set(model, (m = new Map()));
@@ -641,14 +649,28 @@ export class Model {
       this.env.context.active_test !== false &&
       !domainMentions(dom, 'active');
     const rule = this.ruleDomain('read');
-    const rulePred = rule ? compileDomain(this.sudo(), rule) : undefined;
-    const out: RecordData[] = [];
-    for (const r of this.table.values()) {
-      if (useActive && this.value(r, 'active') === false) continue;
-      if (rulePred && !rulePred(r)) continue;
-      if (pred(r)) out.push(r);
+    const order = opts.order || this.spec.order;
+    const db = this.env.db;
+    const cacheKey =
+      dom.length === 0 && !rule
+        ? `${this.spec.name}|${order}|${useActive ? 'active' : 'all'}`
+        : undefined;
+    const cached = cacheKey ? db.orderCache.get(cacheKey) : undefined;
+    let sorted: RecordData[];
+    if (cached && cached.version === db.version && cached.size === this.table.size) {
+      sorted = cached.recs;
+    } else {
+      const rulePred = rule ? compileDomain(this.sudo(), rule) : undefined;
+      const out: RecordData[] = [];
+      for (const r of this.table.values()) {
+        if (useActive && this.value(r, 'active') === false) continue;
+        if (rulePred && !rulePred(r)) continue;
+        if (pred(r)) out.push(r);
+      }
+      sorted = this.sortRecords(out, order);
+      if (cacheKey)
+        db.orderCache.set(cacheKey, { version: db.version, size: this.table.size, recs: sorted });
     }
-    const sorted = this.sortRecords(out, opts.order || this.spec.order);
     const offset = opts.offset ?? 0;
     const limit = opts.limit ? Number(opts.limit) : undefined;
     return limit === undefined ? sorted.slice(offset) : sorted.slice(offset, offset + limit);
