@@ -332,7 +332,10 @@ const saleOrderCancelModel: ModelDef = {
   },
 };
 
-/** Two quotations of the fixture (one sent); confirmed orders and their deliveries come from tests. */
+/**
+ * The orders behind the fixture's deliveries (origin "S00001"...), confirmed and linked to
+ * them, then two quotations, one of them sent.
+ */
 function seedSale(db: Database): void {
   const env = db.env(1);
   const partners = env.db.table('res.partner');
@@ -343,6 +346,36 @@ function seedSale(db: Database): void {
   if (!customer || products.length === 0) return;
   const orders = env.model('sale.order');
   const lines = env.model('sale.order.line');
+
+  if (env.hasModel('stock.picking')) {
+    const deliveries = [...env.db.table('stock.picking').values()]
+      .filter((p) => typeof p.origin === 'string' && /^S\d{5}$/.test(p.origin))
+      .sort((a, b) => String(a.origin).localeCompare(String(b.origin)));
+    for (const delivery of deliveries) {
+      const orderId = orders.create({
+        name: delivery.origin,
+        partner_id: delivery.partner_id || customer,
+        user_id: 2,
+        state: 'sale',
+        date_order: delivery.create_date ?? env.now(),
+      }) as number;
+      for (const move of env.db.table('stock.move').values()) {
+        if (move.picking_id !== delivery.id) continue;
+        const lineId = lines.create({
+          order_id: orderId,
+          product_id: move.product_id,
+          product_uom_qty: Number(move.product_uom_qty ?? 0),
+        }) as number;
+        move.sale_line_id = lineId;
+      }
+      delivery.sale_id = orderId;
+    }
+    // New orders are numbered after the seeded ones.
+    const last = Math.max(0, ...deliveries.map((d) => Number(String(d.origin).slice(1))));
+    let taken = 0;
+    while (taken < last) taken = env.db.sequence('sale.order');
+  }
+
   const draft = orders.create({ partner_id: customer, user_id: 2 }) as number;
   lines.create({ order_id: draft, product_id: products[0], product_uom_qty: 2 });
   const sent = orders.create({
