@@ -1,7 +1,13 @@
 // Logic-test helper: a simulator with the app's ERP client logged in to it, as a real login
 // leaves the app (server configured, session current, connection saved with its password),
 // so a test can call rpcCall and the services at once.
-import { apiClient, jsonRpcBody, sessionFromAuthResult, sessionIdFromAuthAnswer } from '@/client';
+import {
+  apiClient,
+  apiKeyLogin,
+  jsonRpcBody,
+  sessionFromAuthResult,
+  sessionIdFromAuthAnswer,
+} from '@/client';
 import type { AuthResult } from '@/client';
 import { flushStores, useAuthStore, useSyncStore } from '@/stores';
 import type { Session } from '@/stores';
@@ -18,6 +24,11 @@ export interface LoginOptions {
   login?: string;
   /** Default the seeded password of the login. */
   password?: string;
+  /**
+   * Log in with this API key on the external API (/jsonrpc) instead of a web session, as
+   * the login does once the session login refuses the key.
+   */
+  apiKey?: string;
   /** Default the simulator's first database. */
   db?: string;
   /** Save the connection with its password, as the login does (default true). */
@@ -39,6 +50,21 @@ function seededPassword(login: string): string {
   return user.password;
 }
 
+async function sessionLogin(
+  config: { baseUrl: string; db: string },
+  login: string,
+  password: string,
+): Promise<Session | null> {
+  const response = await apiClient.post(
+    '/web/session/authenticate',
+    jsonRpcBody({ db: config.db, login, password }),
+  );
+  const result = (response.data as { result?: AuthResult } | undefined)?.result;
+  const sessionId = sessionIdFromAuthAnswer(response);
+  if (!result?.uid || !sessionId) return null;
+  return sessionFromAuthResult(result, sessionId, config, login);
+}
+
 /**
  * Logs the app's client in against a simulator over HTTP: configures the server, posts
  * /web/session/authenticate through apiClient, stores the session and saves the connection.
@@ -54,20 +80,17 @@ export async function loginTestClient(options: LoginOptions = {}): Promise<Logge
     const auth = useAuthStore.getState();
     auth.setConfig({ baseUrl: sim.url, db });
     const config = useAuthStore.getState().config;
-    const response = await apiClient.post(
-      '/web/session/authenticate',
-      jsonRpcBody({ db, login, password }),
-    );
-    const result = (response.data as { result?: AuthResult } | undefined)?.result;
-    const sessionId = sessionIdFromAuthAnswer(response);
-    if (!result?.uid || !sessionId) throw new Error(`Test login of "${login}" failed`);
-
-    const session = sessionFromAuthResult(result, sessionId, config, login);
+    const session = options.apiKey
+      ? await apiKeyLogin(config, login, options.apiKey)
+      : await sessionLogin(config, login, password);
+    if (!session) throw new Error(`Test login of "${login}" failed`);
     useAuthStore.getState().setSession(session);
     const connectionId =
       options.saveConnection === false
         ? null
-        : useAuthStore.getState().saveCurrentConnection(db || config.baseUrl, password);
+        : useAuthStore
+            .getState()
+            .saveCurrentConnection(db || config.baseUrl, options.apiKey ?? password);
     useSyncStore.getState().setOnline(true);
     await flushStores();
     return {
