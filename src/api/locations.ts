@@ -27,6 +27,8 @@ export interface StockReassignResult {
 
 const BULK_SLICE = 15;
 const MAX_CHILDREN = 500;
+// Parents whose children one read asks for.
+const LEVEL_CHUNK = 500;
 const ACTIVE_OR_ARCHIVED: Domain = ['|', ['active', '=', true], ['active', '=', false]];
 const RELOCATION_MESSAGE = 'Reubicación antes de eliminar ubicaciones';
 
@@ -255,21 +257,28 @@ export const locationsApi = {
 
   /**
    * Every location below the given one, archived ones included, breadth first (the location
-   * itself is not in the list). One read per tree level; at most 500 children per location.
+   * itself is not in the list). One read per tree level and 500 parents, instead of one per
+   * location; at most 500 children of any one location.
    */
   async getAllDescendantIds(locationId: number): Promise<number[]> {
     const result: number[] = [];
     const seen = new Set<number>([locationId]);
     let level = [locationId];
     while (level.length > 0) {
-      const rows = await rpcCall<{ id: number; location_id: Many2One }[]>(
-        'stock.location',
-        'search_read',
-        [
-          [['location_id', 'in', level], ...ACTIVE_OR_ARCHIVED],
-          ['id', 'location_id'],
-        ],
-      );
+      const rows: { id: number; location_id: Many2One }[] = [];
+      for (let start = 0; start < level.length; start += LEVEL_CHUNK) {
+        const parents = level.slice(start, start + LEVEL_CHUNK);
+        rows.push(
+          ...(await rpcCall<{ id: number; location_id: Many2One }[]>(
+            'stock.location',
+            'search_read',
+            [
+              [['location_id', 'in', parents], ...ACTIVE_OR_ARCHIVED],
+              ['id', 'location_id'],
+            ],
+          )),
+        );
+      }
       const byParent = new Map<number, number[]>();
       for (const row of rows) {
         const parent = Array.isArray(row.location_id) ? row.location_id[0] : undefined;

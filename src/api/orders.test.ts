@@ -209,14 +209,14 @@ describe('order cache', () => {
     expect(useDataStore.getState().cacheTimestamps.orders).toBe(1000);
   });
 
-  test('a full fetch replaces the list but keeps the stored lines of the orders it returns', async () => {
+  test('a full fetch also keeps the orders it did not return, after the fetched ones', async () => {
     const openIds = su()
       .model('sale.order')
       .search([['state', '!=', 'cancel']]);
-    useDataStore.setState({ cachedOrders: [cached(openIds[0], 'draft'), cached(900003, 'sale')] });
+    useDataStore.setState({ cachedOrders: [cached(900003, 'sale'), cached(openIds[0], 'draft')] });
     const rows = await ordersApi.fetchOrders();
     const list = useDataStore.getState().cachedOrders;
-    expect(list.map((o) => o.id)).toEqual(rows.map((r) => r.id));
+    expect(list.map((o) => o.id)).toEqual([...rows.map((r) => r.id), 900003]);
     expect(list.find((o) => o.id === openIds[0])?.lines).toHaveLength(1);
   });
 

@@ -125,21 +125,21 @@ function cachedOrders(): CachedOrderRow[] {
 }
 
 /**
- * Writes the list in one change without the setter: its stamp would tell the incremental
- * sync that every order changed before now is cached with its lines, which these rows lack.
+ * Puts fetched orders first, each over its cached entry so that the lines the incremental
+ * sync stored stay, and keeps every other cached order after them in its old order. It is
+ * one change without the setter: the setter's stamp would tell the incremental sync that
+ * every order changed before now is cached with its lines, and orders left out of this
+ * answer would never come back to the cache.
  */
-function storeOrders(rows: CachedOrderRow[]): void {
-  useDataStore.setState({ cachedOrders: rows as never });
-}
-
-/** The fetched rows keep the lines the incremental sync stored for the same order. */
-function withCachedLines(rows: SaleOrder[], cached: CachedOrderRow[]): CachedOrderRow[] {
-  const linesById = new Map<number, SaleOrderLine[]>();
-  for (const order of cached) if (Array.isArray(order.lines)) linesById.set(order.id, order.lines);
-  return rows.map((row) => {
-    const lines = linesById.get(row.id);
-    return lines ? { ...row, lines } : row;
-  });
+function storeFetchedOrders(rows: SaleOrder[]): void {
+  const current = cachedOrders();
+  const byId = new Map(current.map((order) => [order.id, order]));
+  const fetchedIds = new Set(rows.map((row) => row.id));
+  const merged: CachedOrderRow[] = [
+    ...rows.map((row) => ({ ...byId.get(row.id), ...row })),
+    ...current.filter((order) => !fetchedIds.has(order.id)),
+  ];
+  useDataStore.setState({ cachedOrders: merged as never });
 }
 
 function mergedDeliveryState(states: string[]): string {
@@ -175,7 +175,7 @@ export const ordersApi = {
         [[['state', '!=', 'cancel']], [...SALE_ORDER_FIELDS]],
         { limit, order: 'date_order desc' },
       );
-      storeOrders(withCachedLines(rows, cached));
+      storeFetchedOrders(rows);
       return rows;
     } catch (error) {
       if (isOfflineError(error)) {
@@ -196,11 +196,7 @@ export const ordersApi = {
         [[['state', 'in', wanted]], [...SALE_ORDER_FIELDS]],
         { limit, order: 'date_order desc' },
       );
-      const fetchedIds = new Set(rows.map((row) => row.id));
-      storeOrders([
-        ...withCachedLines(rows, cached),
-        ...cached.filter((order) => !fetchedIds.has(order.id)),
-      ]);
+      storeFetchedOrders(rows);
       return rows;
     } catch (error) {
       if (isOfflineError(error)) {
