@@ -80,58 +80,97 @@ describe('count signature', () => {
 
 describe('requested counts', () => {
   const ids = (rows: { id: number }[]) => rows.map((r) => r.id).sort((a, b) => a - b);
+  const day = (offset: number) => localDateText(new Date(Date.now() + offset * 86400000));
+  let loc: number;
+  let dueYesterday: number;
+  let dueTodayMine: number;
+  let dueForDemo: number;
+  let dueTomorrow: number;
+  let scheduled: number;
+
+  beforeAll(() => {
+    const env = su();
+    loc = env.model('stock.location').create({ name: 'VK Recuento', location_id: 8 }) as number;
+    const [product] = env.model('product.product').search([
+      ['is_storable', '=', true],
+      ['tracking', '=', 'none'],
+    ]);
+    // One quant per place: the first in the counted location, the others in its sub-locations.
+    const make = (i: number, extra: Record<string, unknown>) => {
+      const place =
+        i === 0
+          ? loc
+          : (env.model('stock.location').create({ name: `R${i}`, location_id: loc }) as number);
+      return newQuant({ product_id: product, location_id: place, quantity: 10 + i, ...extra });
+    };
+    dueTodayMine = make(0, { inventory_date: day(0), user_id: 2 });
+    dueYesterday = make(1, { inventory_date: day(-1), user_id: false });
+    dueForDemo = make(2, { inventory_date: day(-3), user_id: 6 });
+    dueTomorrow = make(3, { inventory_date: day(1), user_id: false });
+    scheduled = make(4, {});
+  });
+  const ours = (rows: { id: number }[]) =>
+    ids(
+      rows.filter((r) =>
+        [dueYesterday, dueTodayMine, dueForDemo, dueTomorrow, scheduled].includes(r.id),
+      ),
+    );
 
   test('lists the counts due by today, for this user or nobody, or for everyone', async () => {
-    // Fixture: quants 1 (due yesterday, nobody), 2 (due today, admin), 3 (due earlier, demo);
-    // every other internal quant is scheduled for the end of the year.
     const mine = await inventoryApi.getRequestedCounts();
     const all = await inventoryApi.getRequestedCounts(false);
     const [mineCall, allCall] = sim.callsTo('stock.quant', 'search_read');
-    const due = ['inventory_date', '<=', localDateText(new Date())];
+    const due = ['inventory_date', '<=', day(0)];
     expect(mineCall.args?.[0]).toEqual([due, '|', ['user_id', '=', 2], ['user_id', '=', false]]);
     expect(allCall.args?.[0]).toEqual([due]);
     expect(mineCall.kwargs).toMatchObject({ order: 'location_id, product_id', limit: 0 });
-    expect(ids(mine)).toEqual([1, 2]);
-    expect(ids(all)).toEqual([1, 2, 3]);
-    expect(await inventoryApi.getRequestedCountsCount()).toBe(2);
+    expect(ours(mine)).toEqual(ids([{ id: dueYesterday }, { id: dueTodayMine }]));
+    expect(ours(all)).toEqual(
+      ids([{ id: dueYesterday }, { id: dueTodayMine }, { id: dueForDemo }]),
+    );
+    expect(mine.find((r) => r.id === dueTodayMine)).toMatchObject({
+      location_id: [loc, 'WH/Stock/VK Recuento'],
+      user_id: [2, 'Mitchell Admin'],
+      inventory_date: day(0),
+      lot_id: false,
+    });
+    expect(await inventoryApi.getRequestedCountsCount()).toBe(mine.length);
 
     const byLocation = await inventoryApi.getRequestedCountsByLocation();
-    expect([...byLocation.entries()].map(([id, g]) => [id, g.locationName, ids(g.counts)])).toEqual(
-      [
-        [8, 'WH/Stock', [1]],
-        [18, 'WH/Stock/Shelf 1', [2]],
-      ],
-    );
+    expect(byLocation.get(loc)).toEqual({
+      locationName: 'WH/Stock/VK Recuento',
+      counts: mine.filter((r) => Array.isArray(r.location_id) && r.location_id[0] === loc),
+    });
   });
 
   test('apply sets the stock; the server reschedules the count and releases its user', async () => {
-    await inventoryApi.applyRequestedCount(2, 17);
+    await inventoryApi.applyRequestedCount(dueTodayMine, 17);
     expect(sim.calls.filter((c) => c.model === 'stock.quant').map((c) => c.method)).toEqual([
       'write',
       'action_apply_inventory',
     ]);
     expect(
-      quant(2, ['quantity', 'inventory_date', 'user_id', 'inventory_quantity_set']),
+      quant(dueTodayMine, ['quantity', 'inventory_date', 'user_id', 'inventory_quantity_set']),
     ).toMatchObject({
       quantity: 17,
       inventory_date: `${new Date().getUTCFullYear()}-12-31`,
       user_id: false,
       inventory_quantity_set: false,
     });
-    expect(ids(await inventoryApi.getRequestedCounts())).toEqual([1]);
+    expect(ours(await inventoryApi.getRequestedCounts())).toEqual([dueYesterday]);
   });
 
   test('cancel resets the counted quantity and leaves the count requested', async () => {
-    su().model('stock.quant').write([1], { inventory_quantity: 7 });
-    await inventoryApi.cancelRequestedCount(1);
+    su().model('stock.quant').write([dueYesterday], { inventory_quantity: 7 });
+    await inventoryApi.cancelRequestedCount(dueYesterday);
     expect(
-      quant(1, ['inventory_quantity', 'inventory_quantity_set', 'inventory_date']),
+      quant(dueYesterday, ['inventory_quantity', 'inventory_quantity_set', 'inventory_date']),
     ).toMatchObject({
       inventory_quantity: 0,
       inventory_quantity_set: false,
-      inventory_date: localDateText(new Date(Date.now() - 86400000)),
+      inventory_date: day(-1),
     });
-    const row = (await inventoryApi.getRequestedCounts()).find((r) => r.id === 1);
+    const row = (await inventoryApi.getRequestedCounts()).find((r) => r.id === dueYesterday);
     expect(row?.inventory_quantity).toBe(0);
   });
 
