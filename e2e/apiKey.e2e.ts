@@ -1,0 +1,37 @@
+// A login with an API key in the browser: Odoo refuses the key for a web session, the app
+// logs in on the external API instead and goes on to the initial sync.
+import { SEED_USERS } from '../tools/odoo-sim';
+import { browserTest, byTestId, setupApp } from './harness';
+
+const app = setupApp({ sim: { areas: [] } });
+
+browserTest('a login with an API key ends on "/sync"', app, async (page, web) => {
+  await page.goto(`${web.url}/`);
+  await byTestId(page, 'login-url').fill(web.url);
+  await byTestId(page, 'login-db').fill('velkaro');
+  await byTestId(page, 'login-continue').click();
+  await page.getByText('Inicia sesión con tu cuenta').waitFor();
+  await byTestId(page, 'login-user').fill(SEED_USERS.tecnico.login);
+  await byTestId(page, 'login-password').fill(SEED_USERS.tecnico.apiKey);
+  await byTestId(page, 'login-submit').click();
+
+  await page.waitForURL((u) => u.pathname === '/sync');
+  await page.getByText('Sincronización').waitFor();
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/sync');
+
+  const sim = web.sim!;
+  const logins = sim.calls.filter(
+    (c) => c.route === '/web/session/authenticate' || c.route === '/jsonrpc',
+  );
+  expect(logins.map((c) => [c.route, c.rpcMethod, c.error])).toEqual([
+    ['/web/session/authenticate', undefined, 'odoo.exceptions.AccessDenied'],
+    ['/jsonrpc', 'authenticate', undefined],
+  ]);
+  // No web session was opened for the key.
+  expect([...sim.sessions.values()].some((s) => s.uid === SEED_USERS.tecnico.uid)).toBe(false);
+  // "auth-storage" holds the mode, never the key.
+  const stored = await page.evaluate(() => window.localStorage.getItem('auth-storage'));
+  expect(stored).toContain('"authMode":"apiKey"');
+  expect(stored).not.toContain(SEED_USERS.tecnico.apiKey);
+});
