@@ -1,6 +1,6 @@
 // Reads through the server's optional REST add-on, with JSON-RPC in its place on a server that
-// does not have it (Odoo answers 404 under /api/ then). The absence is remembered per server
-// for the session, so later reads go straight to JSON-RPC.
+// does not have it (Odoo answers 404 under /api/ then). The absence is remembered until
+// logout, so later reads go straight to JSON-RPC.
 import { registerLogoutCallback, useAuthStore } from '@/stores';
 import { restApi } from '@/client';
 
@@ -17,8 +17,10 @@ type ModelCall = <T>(
 const serversWithoutRest = new Set<string>();
 registerLogoutCallback(() => serversWithoutRest.clear());
 
+// Add-ons are installed per database, so the absence is remembered per server and database.
 function serverKey(): string {
-  return useAuthStore.getState().config?.baseUrl ?? '';
+  const config = useAuthStore.getState().config;
+  return `${config?.baseUrl ?? ''}|${config?.db ?? ''}`;
 }
 
 function isMissingRoute(error: unknown): boolean {
