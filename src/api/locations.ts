@@ -45,26 +45,36 @@ function locationValues(location: NewLocation) {
 
 const label = (value: Many2One, fallback: string) => (Array.isArray(value) ? value[1] : fallback);
 
+/** What still sits in the locations (and below them), for a refused archive's message. */
 async function leftoverStockText(locationIds: number[]): Promise<string> {
   try {
     const quants = await rpcCall<
-      { location_id: Many2One; product_id: Many2One; lot_id: Many2One; quantity: number }[]
+      {
+        location_id: Many2One;
+        product_id: Many2One;
+        lot_id: Many2One;
+        quantity: number;
+        reserved_quantity: number;
+      }[]
     >(
       'stock.quant',
       'search_read',
       [
         [
           ['location_id', 'child_of', locationIds],
+          '|',
           ['quantity', '!=', 0],
+          ['reserved_quantity', '!=', 0],
         ],
-        ['location_id', 'product_id', 'lot_id', 'quantity'],
+        ['location_id', 'product_id', 'lot_id', 'quantity', 'reserved_quantity'],
       ],
       { limit: 20 },
     );
     if (quants.length === 0) return '';
     const parts = quants.map((quant) => {
       const lot = Array.isArray(quant.lot_id) ? ` lote ${quant.lot_id[1]}` : '';
-      return `${label(quant.location_id, '?')}: ${label(quant.product_id, '?')}${lot} (${quant.quantity})`;
+      const reserved = quant.reserved_quantity ? `, reservado ${quant.reserved_quantity}` : '';
+      return `${label(quant.location_id, '?')}: ${label(quant.product_id, '?')}${lot} (${quant.quantity}${reserved})`;
     });
     return ` Quedan productos en ${parts.join('; ')}.`;
   } catch {
