@@ -1,6 +1,7 @@
 // API-key logins against the Odoo simulator: Odoo 18 refuses a key for a web session and
 // takes it on its external API (/jsonrpc), where every model call carries it.
 import { pickingApi } from '@/api/pickings';
+import { productsApi } from '@/api/products';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { secureStoreTesting } from '@/platform/secureStore';
 import { clearLogoutCallbacks, flushStores, useAuthStore, useSyncStore } from '@/stores';
@@ -92,10 +93,13 @@ describe('login with an API key', () => {
       company_id: 0,
       authMode: 'apiKey',
       apiKey: KEY,
+      // What a web session would have from Odoo, read once for the calls to carry.
+      context: { lang: 'en_US', tz: 'Europe/Madrid' },
     });
-    expect(sim.calls.map((c) => [c.route, c.error])).toEqual([
-      ['/web/session/authenticate', 'odoo.exceptions.AccessDenied'],
-      ['/jsonrpc', undefined],
+    expect(sim.calls.map((c) => [c.route, c.rpcMethod ?? c.method, c.error])).toEqual([
+      ['/web/session/authenticate', undefined, 'odoo.exceptions.AccessDenied'],
+      ['/jsonrpc', 'authenticate', undefined],
+      ['/jsonrpc', 'execute_kw', undefined],
     ]);
     expect(sim.calls[1]).toMatchObject({
       service: 'common',
@@ -159,7 +163,15 @@ describe('model calls of a key session', () => {
       service: 'object',
       rpcMethod: 'execute_kw',
       params: {
-        args: ['velkaro', 8, KEY, 'res.partner', 'search_read', [[['id', '=', 3]], ['name']], {}],
+        args: [
+          'velkaro',
+          8,
+          KEY,
+          'res.partner',
+          'search_read',
+          [[['id', '=', 3]], ['name']],
+          { context: { lang: 'en_US', tz: 'Europe/Madrid' } },
+        ],
       },
       cookie: undefined,
     });
@@ -178,6 +190,16 @@ describe('model calls of a key session', () => {
         },
       ],
     ]);
+  });
+
+  test("a call's own context wins over the user's language and time zone", async () => {
+    await keyLogin();
+    await rpcCall('res.partner', 'search_count', [[]], {
+      context: { lang: 'es_ES', active_test: false },
+    });
+    expect(sim.calls[0].kwargs).toEqual({
+      context: { lang: 'es_ES', tz: 'Europe/Madrid', active_test: false },
+    });
   });
 
   // The same failure for a web session and a key session gives the same text.
@@ -262,6 +284,10 @@ describe('model calls of a key session', () => {
     await expect(restApi.search('product.product', [], ['name'])).rejects.toThrow('(404)');
     expect(sim.calls).toEqual([]);
     expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    // The product service then reads through the model call.
+    const found = await productsApi.searchByCode('036000291452');
+    expect(found).toEqual([expect.objectContaining({ id: 2 })]);
+    expect(sim.calls.map((c) => c.route)).toEqual(['/jsonrpc']);
   });
 
   test('the key never goes to another server: the call is refused and the user logged out', async () => {

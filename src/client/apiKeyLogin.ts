@@ -39,6 +39,7 @@ export async function apiKeyLogin(
     return null;
   }
   recordSessionServer(key, config);
+  const context = await userContext(config, uid, key);
   return {
     uid,
     session_id: '',
@@ -49,5 +50,44 @@ export async function apiKeyLogin(
     company_id: 0,
     authMode: 'apiKey',
     apiKey: key,
+    context,
   };
+}
+
+/**
+ * The language and time zone of the user, which a web session takes from Odoo and the
+ * external API does not (server texts and local dates follow them). Best effort: without
+ * them Odoo answers in its default language and UTC.
+ */
+async function userContext(
+  config: Pick<ServerConfig, 'db'>,
+  uid: number,
+  key: string,
+): Promise<Session['context']> {
+  try {
+    const response = await apiClient.post(
+      EXTERNAL_API_PATH,
+      jsonRpcBody({
+        service: 'object',
+        method: 'execute_kw',
+        args: [
+          config.db,
+          uid,
+          key,
+          'res.partner',
+          'search_read',
+          [[['user_ids', 'in', [uid]]], ['lang', 'tz']],
+          { limit: 1, context: { active_test: false } },
+        ],
+      }),
+    );
+    const [partner] = resultOf<{ lang?: unknown; tz?: unknown }[]>(response.data) ?? [];
+    const context: NonNullable<Session['context']> = {};
+    if (typeof partner?.lang === 'string' && partner.lang) context.lang = partner.lang;
+    if (typeof partner?.tz === 'string' && partner.tz) context.tz = partner.tz;
+    return context;
+  } catch (error) {
+    console.log('[Auth] Could not read the user language and time zone:', messageOf(error));
+    return {};
+  }
 }

@@ -32,6 +32,14 @@ export function resultOf<T>(data: unknown): T {
   return answer.result as T;
 }
 
+/** The call's own context wins over the user's language and time zone. */
+function withUserContext(kwargs: Kwargs, user: Record<string, unknown> | undefined): Kwargs {
+  if (!user || Object.keys(user).length === 0) return kwargs;
+  const own = kwargs.context;
+  const context = own && typeof own === 'object' && !Array.isArray(own) ? own : {};
+  return { ...kwargs, context: { ...user, ...context } };
+}
+
 export interface ModelCallRequest {
   url: string;
   body: JsonRpcBody;
@@ -57,7 +65,15 @@ export function modelCallRequest(
       body: jsonRpcBody({
         service: 'object',
         method: 'execute_kw',
-        args: [session.db, session.uid, session.apiKey ?? '', model, method, args, kwargs],
+        args: [
+          session.db,
+          session.uid,
+          session.apiKey ?? '',
+          model,
+          method,
+          args,
+          withUserContext(kwargs, session.context),
+        ],
       }),
       apiKey: true,
     };

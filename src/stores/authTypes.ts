@@ -18,6 +18,11 @@ export interface Session {
   authMode?: AuthMode;
   /** The API key of an "apiKey" session; like the session id, only in the credential store. */
   apiKey?: string;
+  /**
+   * The user's language and time zone, sent as the context of every call of an "apiKey"
+   * session: the external API has no session context, a web session has them from Odoo.
+   */
+  context?: { lang?: string; tz?: string };
 }
 
 /** The server in use: base URL (scheme and host, no trailing "/") and database. */
