@@ -731,7 +731,9 @@ export class SimServer {
       if (!this.registry.models.has(model)) throw userError(`Object ${model} doesn't exist`);
       const callArgs = method === 'execute_kw' ? ((args[5] as unknown[]) ?? []) : args.slice(5);
       const callKwargs = method === 'execute_kw' ? ((args[6] as Vals | undefined) ?? {}) : {};
-      const env = database.env(uid as number, this.userContext(database, uid as number));
+      // The external API has no session context: only what the call passes (Odoo 18's
+      // execute_cr builds its environment with an empty context).
+      const env = database.env(uid as number, {});
       return this.runCall(env, model, modelMethod, callArgs, callKwargs);
     }
     throw valueError(`Unknown service ${service}`);
