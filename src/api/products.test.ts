@@ -1,6 +1,6 @@
 import { useDataStore, useSyncStore } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
+import { SEED_USERS, type Sim } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { productsApi } from './products';
 import { resetRestAvailability } from './restFallback';
@@ -179,5 +179,28 @@ describe('writes and the detail read', () => {
         .search([['id', '=', id]]),
     ).toEqual([]);
     expect(await productsApi.searchWithoutBarcode('Editado')).toEqual([]);
+  });
+});
+
+describe('a connection made with an API key', () => {
+  test('reads by JSON-RPC alone: it has no web session for the add-on', async () => {
+    const keyed = await loginTestClient({
+      sim,
+      login: 'tecnico',
+      apiKey: SEED_USERS.tecnico.apiKey,
+    });
+    try {
+      sim.setRestApi(true);
+      sim.clearCalls();
+      const product = barcoded();
+      expect((await productsApi.searchByCode(product.barcode)).map((r) => r.id)).toEqual([
+        product.id,
+      ]);
+      expect(restCalls()).toHaveLength(0);
+      expect(sim.calls.filter((c) => c.route === '/jsonrpc')).toHaveLength(1);
+    } finally {
+      await keyed.close();
+      await loginTestClient({ sim });
+    }
   });
 });

@@ -2,7 +2,7 @@
 // does not have it (Odoo answers 404 under /api/ then). The absence is remembered until
 // logout, so later reads go straight to JSON-RPC.
 import { registerLogoutCallback, useAuthStore } from '@/stores';
-import { restApi } from '@/client';
+import { restApi, usesApiKey } from '@/client';
 
 import { errorMessage } from './serviceCall';
 import type { Domain } from './types';
@@ -23,6 +23,14 @@ function serverKey(): string {
   return `${config?.baseUrl ?? ''}|${config?.db ?? ''}`;
 }
 
+/**
+ * The add-on answers only a web session: a connection made with an API key has none, and its
+ * 401 would log the user out, so such a connection reads by JSON-RPC alone.
+ */
+function restUsable(): boolean {
+  return !usesApiKey() && !serversWithoutRest.has(serverKey());
+}
+
 function isMissingRoute(error: unknown): boolean {
   return errorMessage(error).includes('(404)');
 }
@@ -35,8 +43,8 @@ export async function restSearch<T>(
   fields: readonly string[],
   limit?: number,
 ): Promise<T[]> {
-  const server = serverKey();
-  if (!serversWithoutRest.has(server)) {
+  if (restUsable()) {
+    const server = serverKey();
     try {
       const rows = await restApi.search<unknown>(model, domain, [...fields], limit);
       // Anything but a bare list did not come from the add-on (a login page, say).
@@ -62,8 +70,7 @@ export async function restGetOne<T>(
   id: number,
   fields: readonly string[],
 ): Promise<T | undefined> {
-  const server = serverKey();
-  if (!serversWithoutRest.has(server)) {
+  if (restUsable()) {
     try {
       const row = await restApi.getOne<unknown>(model, id, { fields: fields.join(',') });
       if (row && typeof row === 'object' && !Array.isArray(row)) return row as T;
