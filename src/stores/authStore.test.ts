@@ -319,6 +319,32 @@ describe('persistence', () => {
     expect(await stores.getConnectionPassword(b)).toBe('clave-luis');
   });
 
+  it('an API-key session keeps its key out of "auth-storage", also with its connection deleted', async () => {
+    const KEY = 'k'.repeat(40);
+    const store = useAuthStore.getState();
+    store.setConfig(A);
+    store.setSession({ ...session('ana', ''), authMode: 'apiKey', apiKey: KEY });
+    const id = useAuthStore.getState().saveCurrentConnection(A.db, KEY);
+    expect(useAuthStore.getState().savedConnections[0]).toMatchObject({ authMode: 'apiKey' });
+    // The user stays logged in without the connection: the key goes with the session.
+    useAuthStore.getState().deleteConnection(id);
+    await flushStores();
+    await flushCredentials();
+    expect(kvStoreTesting!.raw.get('auth-storage')).not.toContain(KEY);
+    expect(storedAuth().state.session).toMatchObject({ username: 'ana', authMode: 'apiKey' });
+
+    const { stores, secure } = await restartStores();
+    expect(stores.useAuthStore.getState()).toMatchObject({
+      isAuthenticated: true,
+      activeConnectionId: null,
+      session: { username: 'ana', authMode: 'apiKey', apiKey: KEY, session_id: '' },
+    });
+    // A logout leaves no key of the session behind.
+    stores.useAuthStore.getState().logout();
+    await stores.flushCredentials();
+    expect([...secure.raw.values()].some((v) => v.includes(KEY))).toBe(false);
+  });
+
   it('a restart after a logout starts on the login with the last server', async () => {
     login(A, 'ana', 'pw', 'SID-ANA-1234567890');
     useAuthStore.getState().logout();
