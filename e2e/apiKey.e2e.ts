@@ -27,6 +27,8 @@ browserTest('a login with an API key ends on "/sync"', app, async (page, web) =>
   expect(logins.map((c) => [c.route, c.rpcMethod, c.error])).toEqual([
     ['/web/session/authenticate', undefined, 'odoo.exceptions.AccessDenied'],
     ['/jsonrpc', 'authenticate', undefined],
+    // The user's language and time zone, read with the key.
+    ['/jsonrpc', 'execute_kw', undefined],
   ]);
   // No web session was opened for the key.
   expect([...sim.sessions.values()].some((s) => s.uid === SEED_USERS.tecnico.uid)).toBe(false);
