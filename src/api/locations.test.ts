@@ -278,6 +278,7 @@ describe('delete with reassignment', () => {
       (_old: number, child: number) => child,
       /dentro de una de las que se eliminan/,
     ],
+    ['an archived location', () => loc('VK Archivo', 8, { active: false }), /está archivada/],
   ])('refuses %s as destination and changes nothing', async (_label, destOf, message) => {
     const old = loc('VK Origen', 8);
     const child = loc('VK Origen/1', old);

@@ -325,16 +325,17 @@ export const locationsApi = {
     if (locationIds.includes(destLocationId)) {
       throw new Error('La ubicación de destino no puede ser una de las que se eliminan.');
     }
-    const dest = await rpcCall<{ id: number; usage: string; complete_name: string }[]>(
-      'stock.location',
-      'read',
-      [[destLocationId], ['id', 'usage', 'complete_name']],
-    );
+    const dest = await rpcCall<
+      { id: number; usage: string; complete_name: string; active: boolean }[]
+    >('stock.location', 'read', [[destLocationId], ['id', 'usage', 'complete_name', 'active']]);
     if (!dest[0]) throw new Error('La ubicación de destino no existe.');
     if (dest[0].usage !== 'internal') {
       throw new Error(
         `La ubicación de destino «${dest[0].complete_name}» no es una ubicación interna.`,
       );
+    }
+    if (dest[0].active === false) {
+      throw new Error(`La ubicación de destino «${dest[0].complete_name}» está archivada.`);
     }
     const insideDeleted = await rpcCall<number>('stock.location', 'search_count', [
       [
