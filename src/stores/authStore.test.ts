@@ -345,6 +345,25 @@ describe('persistence', () => {
     expect([...secure.raw.values()].some((v) => v.includes(KEY))).toBe(false);
   });
 
+  it('an API-key session whose key the device did not keep starts logged out', async () => {
+    const store = useAuthStore.getState();
+    store.setConfig(A);
+    store.setSession({ ...session('ana', ''), authMode: 'apiKey', apiKey: 'k'.repeat(40) });
+    store.saveCurrentConnection(A.db, 'k'.repeat(40));
+    await flushStores();
+    await flushCredentials();
+    // As the browser's memory-only credential store after a reload.
+    secureStoreTesting!.raw.clear();
+    const { stores } = await restartStores();
+    expect(stores.useAuthStore.getState()).toMatchObject({
+      session: null,
+      isAuthenticated: false,
+      activeConnectionId: null,
+      config: A,
+      savedConnections: [expect.objectContaining({ authMode: 'apiKey' })],
+    });
+  });
+
   it('a restart after a logout starts on the login with the last server', async () => {
     login(A, 'ana', 'pw', 'SID-ANA-1234567890');
     useAuthStore.getState().logout();

@@ -361,6 +361,15 @@ function withoutSecrets(
   return rest;
 }
 
+const SIGNED_OUT: Partial<AuthState> = {
+  session: null,
+  isAuthenticated: false,
+  employeeId: null,
+  hasEmployee: false,
+  hasAttendanceAccess: false,
+  activeConnectionId: null,
+};
+
 async function readEntry(key: string): Promise<string | null> {
   try {
     const text = await secureStore.getItem(key);
@@ -400,6 +409,9 @@ export const authPersist = persistStore(useAuthStore, {
       if (authModeOf(stored.session) === 'apiKey') {
         const apiKey = await readEntry(CURRENT_API_KEY);
         if (apiKey) out.session.apiKey = apiKey;
+        // Without its key (the browser keeps none across a reload) the session cannot make a
+        // single call and cannot be renewed: the user starts on the login, as after a logout.
+        else Object.assign(out, SIGNED_OUT);
       }
     }
     if (stored.savedConnections) {
