@@ -36,4 +36,12 @@ browserTest('a login with an API key ends on "/sync"', app, async (page, web) =>
   const stored = await page.evaluate(() => window.localStorage.getItem('auth-storage'));
   expect(stored).toContain('"authMode":"apiKey"');
   expect(stored).not.toContain(SEED_USERS.tecnico.apiKey);
+
+  // The browser keeps credentials in memory only: after a reload the key is gone, and the
+  // app asks for it again instead of showing screens that cannot load.
+  await page.reload();
+  await page.waitForURL((u) => u.pathname === '/login');
+  // The server stays filled in.
+  await page.getByText('Configura tu servidor Odoo').waitFor();
+  await expect(byTestId(page, 'login-url').inputValue()).resolves.toBe(web.url);
 });
