@@ -72,6 +72,18 @@ function odooErrorAnswer(error: Record<string, unknown>, times = 1) {
   });
 }
 
+/**
+ * Holds the silent renewal (sent with axios itself, past apiClient) until `release` holds,
+ * so a test decides what happens while it runs rather than racing a timer.
+ */
+function holdRenewal(release: () => boolean) {
+  const post = axios.post.bind(axios);
+  return jest.spyOn(axios, 'post').mockImplementation((async (...args: Parameters<typeof post>) => {
+    while (!release()) await new Promise((r) => setTimeout(r, 5));
+    return post(...args);
+  }) as typeof axios.post);
+}
+
 const EXPIRED = {
   code: 100,
   message: 'Odoo Session Expired',
@@ -319,6 +331,8 @@ describe('online flag', () => {
       responseData: 'none',
     });
 
+    // The following calls must not meet the lowered time-out on a busy machine.
+    apiClient.defaults.timeout = REQUEST_TIMEOUT_MS;
     await partnerRead();
     expect(useSyncStore.getState().isOnline).toBe(false);
 
@@ -348,8 +362,8 @@ describe('silent re-authentication', () => {
   test('three calls answered with an expired session at once: one authenticate, three repetitions', async () => {
     const { session, connectionId } = await login();
     sim.faults.expireAll();
-    // Keeps the renewal running until every expiry answer is in.
-    sim.faults.delay(100, { route: '/web/session/authenticate' });
+    // The renewal waits until all three expiry answers have reached the client.
+    holdRenewal(() => logged('ODOO ERROR').length === 3);
 
     const results = await Promise.all([partnerRead(), partnerRead(), partnerRead()]);
     expect(results.map((r) => r[0].id)).toEqual([3, 3, 3]);
@@ -376,11 +390,15 @@ describe('silent re-authentication', () => {
   test('requests started while a renewal runs wait for it and go out with the new session', async () => {
     await login();
     sim.faults.expireAll();
-    sim.faults.delay(150, { route: '/web/session/authenticate' });
+    let released = false;
+    const renewal = holdRenewal(() => released);
 
     const first = partnerRead();
-    while (authenticateCalls(sim).length === 0) await new Promise((r) => setTimeout(r, 5));
+    while (renewal.mock.calls.length === 0) await new Promise((r) => setTimeout(r, 5));
     const second = partnerRead();
+    // Once a macrotask has passed, the second request is held in the request step.
+    await new Promise((r) => setTimeout(r, 0));
+    released = true;
     await Promise.all([first, second]);
 
     const renewed = useAuthStore.getState().session!.session_id;
@@ -448,19 +466,24 @@ describe('silent re-authentication', () => {
     ],
     [
       'a server that does not answer the renewal in time',
-      () => sim.faults.delay(600, { route: '/web/session/authenticate' }),
+      () => {
+        // Far from each other, so a busy machine neither times out the model call itself
+        // nor lets the renewal answer arrive before its time-out.
+        apiClient.defaults.timeout = 1000;
+        sim.faults.delay(10_000, { route: '/web/session/authenticate' });
+      },
       1,
       'Failed:',
     ],
   ])('a failed renewal (%s) logs out', async (_label, arrange, authCalls, line) => {
     const { connectionId } = await login();
     arrange(connectionId!);
-    apiClient.defaults.timeout = 200;
     sim.faults.expireAll();
 
     const started = Date.now();
     await expect(partnerRead()).rejects.toThrow(new Error(SESSION_EXPIRED_TEXT));
-    expect(Date.now() - started).toBeLessThan(1500);
+    // The renewal has the client's time-out: the hung server does not hold the caller.
+    expect(Date.now() - started).toBeLessThan(8000);
     expect(authenticateCalls(sim)).toHaveLength(authCalls);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
     expect(logged('RE-AUTH').at(-1)?.[0]).toBe(line);
