@@ -2,12 +2,12 @@ import vm from 'node:vm';
 
 import { useAuthStore } from '@/stores';
 
-import { startSim, type Sim } from '../../tools/odoo-sim';
+import { SEED_USERS, startSim, type Sim } from '../../tools/odoo-sim';
 import { HR_SEED, area as hrArea } from '../../tools/odoo-sim/models/hr';
 import { projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
-import { attendanceApi as api, attendanceNote } from './attendance';
+import { attendanceApi as api, attendanceNote, CLOCKING_NEEDS_PASSWORD_TEXT } from './attendance';
 
 const E = HR_SEED.employees;
 
@@ -208,6 +208,70 @@ describe('clocking in and out', () => {
     const second = await api.toggleAttendance(E.tecnico);
     expect(second).toEqual({ attendance_state: 'checked_out', attendanceId: first.attendanceId });
   });
+});
+
+describe('clocking with an API key (no web session)', () => {
+  const keyLogin = (user: 'admin' | 'tecnico') =>
+    loginTestClient({ sim, login: user, apiKey: SEED_USERS[user].apiKey });
+  const routeCalls = () => sim.calls.filter((c) => c.route?.startsWith('/hr_attendance/'));
+
+  // In the browser a cookie of an earlier password login may still be sent; a key login
+  // must not lean on it.
+  const inBrowser = [false, true];
+  let globals: string[] = [];
+  afterEach(() => {
+    for (const name of globals) delete (globalThis as Record<string, unknown>)[name];
+    globals = [];
+  });
+  function pretendBrowser(on: boolean) {
+    if (!on) return;
+    for (const name of ['document', 'window']) {
+      if (name in globalThis) continue;
+      (globalThis as Record<string, unknown>)[name] = {};
+      globals.push(name);
+    }
+  }
+
+  test.each(inBrowser)(
+    'an ordinary employee is told to log in with a password (browser: %s)',
+    async (browser) => {
+      await keyLogin('tecnico');
+      pretendBrowser(browser);
+      await expect(api.clockIn(E.tecnico)).rejects.toThrow(CLOCKING_NEEDS_PASSWORD_TEXT);
+      expect(openAttendances(E.tecnico)).toHaveLength(0);
+      expect(routeCalls()).toHaveLength(0);
+    },
+  );
+
+  test('an ordinary employee cannot clock out his open attendance either', async () => {
+    const [open] = sim
+      .env(undefined, 1)
+      .model('hr.attendance')
+      .createMany([{ employee_id: E.tecnico, check_in: '2027-01-01 07:00:00' }]);
+    await keyLogin('tecnico');
+    await expect(api.clockOut(open)).rejects.toThrow(CLOCKING_NEEDS_PASSWORD_TEXT);
+    expect(openAttendances(E.tecnico).map((a) => a.id)).toEqual([open]);
+  });
+
+  test.each(inBrowser)(
+    'an attendance administrator clocks in and out by writing the attendance (browser: %s)',
+    async (browser) => {
+      await keyLogin('admin');
+      pretendBrowser(browser);
+      const id = await api.clockIn(E.admin);
+      await expect(api.clockIn(E.admin)).rejects.toThrow(
+        /Cannot create new attendance record for Mitchell Admin/,
+      );
+      await api.clockOut(id, 'pause');
+      expect(sim.db().table('hr.attendance').get(id)?.check_out).toEqual(expect.any(String));
+      expect(sim.callsTo('hr.attendance', 'create')).toHaveLength(2);
+      expect(sim.callsTo('hr.attendance', 'write')).toHaveLength(1);
+      expect(routeCalls()).toHaveLength(0);
+      expect(notesOf(id).map((m) => m.body)).toEqual(
+        expect.arrayContaining([attendanceNote('check_in'), attendanceNote('pause')]),
+      );
+    },
+  );
 });
 
 describe('history and week', () => {

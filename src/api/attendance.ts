@@ -1,6 +1,6 @@
 // Clocking in and out (hr.attendance) for the employee of the logged-in user, the employee
 // flags of the authentication store, the history and the week's total.
-import { browserCarriesSessionCookie, jsonRpc, rpcCall } from '@/client';
+import { browserCarriesSessionCookie, jsonRpc, rpcCall, usesApiKey } from '@/client';
 import { useAuthStore } from '@/stores';
 
 import { isAccessError, isMissingModelError } from './fieldShared';
@@ -67,9 +67,30 @@ function sessionUid(): number | null {
   return typeof uid === 'number' ? uid : null;
 }
 
-/** Odoo's own attendance routes need the web session (its cookie), not an API key. */
+/**
+ * Odoo's own attendance routes need the web session (its cookie). An API-key login has none,
+ * also in the browser, where a cookie of another login may still be around.
+ */
 function hasWebSession(): boolean {
+  if (usesApiKey()) return false;
   return browserCarriesSessionCookie() || Boolean(useAuthStore.getState().session?.session_id);
+}
+
+/** Why an API-key login may not clock: Odoo lets only attendance administrators write. */
+export const CLOCKING_NEEDS_PASSWORD_TEXT =
+  'Fichar requiere iniciar sesión con contraseña (o permisos de administrador de asistencias).';
+
+/**
+ * Writes the attendance itself, as only attendance administrators may. With an API key there
+ * is no check-in route to fall back on, so a refusal says how the user can clock instead.
+ */
+async function writeAttendance<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (usesApiKey() && isAccessError(error)) throw new Error(CLOCKING_NEEDS_PASSWORD_TEXT);
+    throw error;
+  }
 }
 
 type AccessProbe = 'granted' | 'refused' | 'unknown';
@@ -289,9 +310,11 @@ export const attendanceApi = {
       if (!open) throw new Error('No se pudo registrar la entrada');
       attendanceId = open.id;
     } else {
-      attendanceId = await rpcCall<number>('hr.attendance', 'create', [
-        { employee_id: employeeId, check_in: utcDateTimeText(new Date()) },
-      ]);
+      attendanceId = await writeAttendance(() =>
+        rpcCall<number>('hr.attendance', 'create', [
+          { employee_id: employeeId, check_in: utcDateTimeText(new Date()) },
+        ]),
+      );
     }
     await postToChatter(attendanceId, 'check_in');
     logger.log('Clocked in:', attendanceId);
@@ -314,10 +337,12 @@ export const attendanceApi = {
       }
     }
     if (!closed) {
-      await rpcCall('hr.attendance', 'write', [
-        [attendanceId],
-        { check_out: utcDateTimeText(new Date()) },
-      ]);
+      await writeAttendance(() =>
+        rpcCall('hr.attendance', 'write', [
+          [attendanceId],
+          { check_out: utcDateTimeText(new Date()) },
+        ]),
+      );
     }
     await postToChatter(attendanceId, kind);
     logger.log('Clocked out:', attendanceId, kind);
