@@ -176,6 +176,58 @@ describe('document caches', () => {
     expect(data().cacheTimestamps).toBe(stamps);
   });
 
+  describe('mergeCachedDocuments', () => {
+    const synced = [
+      { id: 1, name: 'OUT/1', state: 'assigned', move_lines: [{ id: 10 }] },
+      { id: 2, name: 'OUT/2', state: 'assigned', move_lines: [{ id: 20 }] },
+    ] as never[];
+    const rows = [
+      { id: 2, name: 'OUT/2', state: 'done' },
+      { id: 3, name: 'OUT/3', state: 'assigned' },
+    ] as never[];
+
+    it('merges rows in place, keeps the lines and leaves the stamp', () => {
+      jest.spyOn(Date, 'now').mockReturnValue(1000);
+      data().setCachedDeliveries(synced);
+      jest.spyOn(Date, 'now').mockReturnValue(9000);
+      data().mergeCachedDocuments('deliveries', rows);
+      jest.restoreAllMocks();
+      expect(data().cachedDeliveries).toEqual([
+        synced[0],
+        { id: 2, name: 'OUT/2', state: 'done', move_lines: [{ id: 20 }] },
+        rows[1],
+      ]);
+      expect(data().cacheTimestamps.deliveries).toBe(1000);
+    });
+
+    it('with fetchedFirst puts the rows first and keeps the other entries after them', () => {
+      data().setCachedOrders([order(1), { ...order(2), lines: [] }]);
+      const stamps = data().cacheTimestamps;
+      data().mergeCachedDocuments('orders', [{ ...order(2), state: 'done' }, order(5)], {
+        fetchedFirst: true,
+      });
+      expect(data().cachedOrders).toEqual([
+        { ...order(2), state: 'done', lines: [] },
+        order(5),
+        order(1),
+      ]);
+      expect(data().cacheTimestamps).toBe(stamps);
+    });
+
+    it('writes "data-storage" once and touches only its own list', async () => {
+      data().setCachedReceptions(synced);
+      await flushStores();
+      const setItem = jest.spyOn(kvStore, 'setItem');
+      data().mergeCachedDocuments('transfers', rows);
+      await flushStores();
+      expect(setItem.mock.calls.filter(([key]) => key === 'data-storage')).toHaveLength(1);
+      setItem.mockRestore();
+      expect(data().cachedTransfers).toEqual(rows);
+      expect(data().cachedReceptions).toEqual(synced);
+      expect(data().cacheTimestamps.transfers).toBeNull();
+    });
+  });
+
   it('clearData empties every list and stamp', () => {
     data().setProducts([product(1, 'a')]);
     data().setCachedTransfers([{ id: 1 } as never]);

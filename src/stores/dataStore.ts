@@ -53,6 +53,18 @@ export interface DataState extends DataLists {
   setCachedDeliveries(list: CachedPicking[]): void;
   setCachedTransfers(list: CachedTransfer[]): void;
   setCachedOrders(list: CachedOrder[]): void;
+  /**
+   * Merges fetched rows into a document cache by id, leaving its stamp where it was: list
+   * rows are not a sync of changes, so the next incremental sync must still ask for
+   * everything since its last one. A row replaces the fields it carries and keeps the rest
+   * (the lines the sync stored). By default rows take their cached entry's place and new
+   * ones go last; with `fetchedFirst` the rows come first in their order, then the others.
+   */
+  mergeCachedDocuments<K extends DocumentCacheKey>(
+    category: K,
+    rows: readonly DocumentRow<K>[],
+    options?: { fetchedFirst?: boolean },
+  ): void;
 
   getProductByBarcode(code: string): CachedProduct | undefined;
   getProductById(id: number): CachedProduct | undefined;
@@ -79,6 +91,22 @@ export interface DataState extends DataLists {
   removeCachedOrder(id: number): void;
   clearData(): void;
 }
+
+/** The record kept in each document cache. */
+export interface DocumentRows {
+  receptions: CachedPicking;
+  deliveries: CachedPicking;
+  transfers: CachedTransfer;
+  orders: CachedOrder;
+}
+export type DocumentRow<K extends DocumentCacheKey> = DocumentRows[K];
+
+const DOCUMENT_LISTS = {
+  receptions: 'cachedReceptions',
+  deliveries: 'cachedDeliveries',
+  transfers: 'cachedTransfers',
+  orders: 'cachedOrders',
+} as const satisfies Record<DocumentCacheKey, keyof DataLists>;
 
 const emptyTimestamps = (): CacheTimestamps => ({
   receptions: null,
@@ -206,6 +234,35 @@ function findProductByBarcode(
   return pos === undefined ? undefined : products[pos];
 }
 
+function mergeRows<T extends { id?: unknown }>(
+  cached: readonly T[],
+  rows: readonly T[],
+  fetchedFirst: boolean,
+): T[] {
+  const fetched = new Map<unknown, T>();
+  for (const row of rows) if (row) fetched.set(row.id, row);
+  if (fetchedFirst) {
+    const byId = new Map<unknown, T>();
+    for (const entry of cached) if (entry && !byId.has(entry.id)) byId.set(entry.id, entry);
+    return [
+      ...rows.map((row) => ({ ...byId.get(row?.id), ...row })),
+      ...cached.filter((entry) => !entry || !fetched.has(entry.id)),
+    ];
+  }
+  const placed = new Set<unknown>();
+  const merged = cached.map((entry) => {
+    if (!entry || !fetched.has(entry.id)) return entry;
+    placed.add(entry.id);
+    return { ...entry, ...fetched.get(entry.id) };
+  });
+  for (const row of rows) {
+    if (!row || placed.has(row.id)) continue;
+    placed.add(row.id);
+    merged.push(fetched.get(row.id) as T);
+  }
+  return merged;
+}
+
 const replaceById = <T extends { id?: unknown }>(list: T[], item: T): T[] =>
   list.map((x) => (x && x.id === item.id ? item : x));
 const withoutId = <T extends { id?: unknown }>(list: T[], id: unknown): T[] =>
@@ -231,6 +288,11 @@ export const createDataState: StateCreator<DataState> = (set, get) => {
     setCachedTransfers: (cachedTransfers) =>
       set({ cachedTransfers, cacheTimestamps: stamp('transfers') }),
     setCachedOrders: (cachedOrders) => set({ cachedOrders, cacheTimestamps: stamp('orders') }),
+    mergeCachedDocuments(category, rows, options) {
+      const list = DOCUMENT_LISTS[category];
+      const cached = (get()[list] ?? []) as readonly DocumentRow<typeof category>[];
+      set({ [list]: mergeRows(cached, rows, options?.fetchedFirst === true) });
+    },
 
     getProductByBarcode: (code) => findProductByBarcode(get().products, code),
     getProductById: (id) => idIndex(get().products).get(id),

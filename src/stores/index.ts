@@ -55,6 +55,8 @@ export type {
   DataLists,
   DataState,
   DocumentCacheKey,
+  DocumentRow,
+  DocumentRows,
   StockQuantRow,
   StoredLocation,
 } from './dataStore';
