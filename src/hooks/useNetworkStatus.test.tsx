@@ -48,6 +48,17 @@ describe('useNetworkStatus', () => {
     expect(useSyncStore.getState().isOnline).toBe(true);
   });
 
+  test('a first answer that arrives after a change event does not undo it', async () => {
+    const release = testing.holdFetch();
+    const { result } = renderHook(() => useNetworkStatus());
+    // Asked while connected; the device goes offline before the answer comes.
+    act(() => testing.setState({ isConnected: false }));
+    expect(result.current).toBe(false);
+    await act(async () => release());
+    expect(result.current).toBe(false);
+    expect(useSyncStore.getState().isOnline).toBe(false);
+  });
+
   test('gives the flag whichever writer wrote it last', async () => {
     const { result } = await mount();
     act(() => {

@@ -18,11 +18,21 @@ export function useNetworkStatus(): boolean {
 
   useEffect(() => {
     let active = true;
+    // A change event is newer than the first answer: a late answer must not undo it.
+    let changed = false;
     const apply = (state: NetworkState) => {
       if (active) useSyncStore.getState().setOnline(isOnlineState(state));
     };
-    const unsubscribe = netInfo.subscribe(apply);
-    netInfo.fetch().then(apply, () => undefined);
+    const unsubscribe = netInfo.subscribe((state) => {
+      changed = true;
+      apply(state);
+    });
+    netInfo.fetch().then(
+      (state) => {
+        if (!changed) apply(state);
+      },
+      () => undefined,
+    );
     return () => {
       active = false;
       unsubscribe();

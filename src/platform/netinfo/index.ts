@@ -6,10 +6,15 @@ const INITIAL: NetworkState = { isConnected: true, isInternetReachable: null };
 
 let current: NetworkState = { ...INITIAL };
 const listeners = new Set<NetworkListener>();
+// While held, fetch answers the state as it was when asked, but only on release.
+let holding = false;
+let held: (() => void)[] = [];
 
 export const netInfo = {
-  async fetch() {
-    return { ...current };
+  fetch() {
+    const asked = { ...current };
+    if (!holding) return Promise.resolve(asked);
+    return new Promise<NetworkState>((resolve) => held.push(() => resolve(asked)));
   },
   subscribe(listener) {
     listeners.add(listener);
@@ -23,6 +28,18 @@ export const netInfoTesting = {
   reset(): void {
     current = { ...INITIAL };
     listeners.clear();
+    holding = false;
+    held = [];
+  },
+  /** Holds the answers of fetch (a slow platform); the function given releases them. */
+  holdFetch(): () => void {
+    holding = true;
+    return () => {
+      holding = false;
+      const waiting = held;
+      held = [];
+      for (const answer of waiting) answer();
+    };
   },
   /** Changes the state and tells every subscriber, as the device does. */
   setState(state: Partial<NetworkState>): void {
