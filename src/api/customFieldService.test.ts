@@ -11,6 +11,7 @@ import { projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import {
+  ADDON_MISSING_TEXT,
   customFieldServiceApi as api,
   SERVICE_ORDER_BASE_FIELDS,
   trackingChange,
@@ -103,9 +104,15 @@ describe('module and access', () => {
     expect(await api.probeModule()).toBe('absent');
     expect(await api.getCurrentWorker()).toBeNull();
     await expect(api.fetchOrders()).rejects.toThrow('404');
-    await expect(api.deleteOrderLine(1)).rejects.toThrow(
-      'Sesión expirada. Por favor, cierra y vuelve a iniciar sesión.',
-    );
+    // Odoo's 404 means the model is missing, not that the session expired.
+    await expect(api.deleteOrderLine(1)).rejects.toThrow(ADDON_MISSING_TEXT);
+    expect(useAuthStore.getState().session).not.toBeNull();
+  });
+
+  test('a refused line deletion keeps the server message', async () => {
+    await login(full, 'demo');
+    await expect(api.deleteOrderLine(1)).rejects.toThrow(/not allowed to delete|unlink/i);
+    expect(full.db().table('field.service.order.line').has(1)).toBe(true);
   });
 
   test('the add-on installs beside every other area of the simulator', async () => {

@@ -26,6 +26,10 @@ const logger = serviceLogger('CustomFieldService');
 
 const ORDER_MODEL = 'field.service.order';
 
+/** What a call on the add-on's models gets from a server without it (Odoo's 404). */
+export const ADDON_MISSING_TEXT =
+  'El servidor no tiene el módulo de órdenes de servicio (404). Consulta al administrador.';
+
 export const SERVICE_ORDER_BASE_FIELDS = [
   'id',
   'name',
@@ -621,9 +625,9 @@ export const customFieldServiceApi = {
     try {
       await callModel('field.service.order.line', 'unlink', [[lineId]]);
     } catch (error) {
-      if (errorMessage(error).includes('404')) {
-        throw new Error('Sesión expirada. Por favor, cierra y vuelve a iniciar sesión.');
-      }
+      // A 404 here is a server without the add-on (a missing model), not an expired
+      // session: Odoo reports those apart, and the client renews or ends the session itself.
+      if (isMissingModelError(error)) throw new Error(ADDON_MISSING_TEXT);
       throw error;
     }
     logger.log('Order line deleted:', lineId);
