@@ -126,20 +126,13 @@ function cachedOrders(): CachedOrderRow[] {
 
 /**
  * Puts fetched orders first, each over its cached entry so that the lines the incremental
- * sync stored stay, and keeps every other cached order after them in its old order. It is
- * one change without the setter: the setter's stamp would tell the incremental sync that
+ * sync stored stay, and keeps every other cached order after them in its old order. The
+ * merge keeps the stamp: the stamping setter would tell the incremental sync that
  * every order changed before now is cached with its lines, and orders left out of this
  * answer would never come back to the cache.
  */
 function storeFetchedOrders(rows: SaleOrder[]): void {
-  const current = cachedOrders();
-  const byId = new Map(current.map((order) => [order.id, order]));
-  const fetchedIds = new Set(rows.map((row) => row.id));
-  const merged: CachedOrderRow[] = [
-    ...rows.map((row) => ({ ...byId.get(row.id), ...row })),
-    ...current.filter((order) => !fetchedIds.has(order.id)),
-  ];
-  useDataStore.setState({ cachedOrders: merged as never });
+  useDataStore.getState().mergeCachedDocuments('orders', rows as never, { fetchedFirst: true });
 }
 
 function mergedDeliveryState(states: string[]): string {

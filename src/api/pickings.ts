@@ -17,7 +17,6 @@ import {
   isWizardAction,
   localDateText,
   m2oId,
-  mergeById,
   nowIso,
   serviceLogger,
   stripDataUrlHeader,
@@ -77,10 +76,14 @@ type CachedList = 'cachedReceptions' | 'cachedDeliveries' | 'cachedTransfers';
  * a sync of changes, so the next incremental sync must still ask for everything since.
  */
 export function mergeIntoCache<R extends { id: number }>(list: CachedList, rows: R[]): void {
-  const cached = (useDataStore.getState()[list] ?? []) as unknown as { id: number }[];
-  // One change without the setter, whose stamp would move the since-stamp forward.
-  useDataStore.setState({ [list]: mergeById(cached, rows) } as never);
+  useDataStore.getState().mergeCachedDocuments(CACHE_CATEGORIES[list], rows as never);
 }
+
+const CACHE_CATEGORIES = {
+  cachedReceptions: 'receptions',
+  cachedDeliveries: 'deliveries',
+  cachedTransfers: 'transfers',
+} as const;
 
 /** Queues an offline quantity, replacing the move's queued one so a stale value never wins. */
 function queueQuantity(moveId: number, quantity: number): void {
