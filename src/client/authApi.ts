@@ -1,16 +1,13 @@
 // Logs the user in to the configured Odoo server and out again, and reads connection QR codes.
-import {
-  apiClient,
-  apiKeyLogin,
-  isLoginRefusal,
-  jsonRpc,
-  jsonRpcBody,
-  sessionFromAuthResult,
-  sessionIdFromAuthAnswer,
-} from '@/client';
-import type { AuthResult } from '@/client';
 import { useAuthStore } from '@/stores';
 import type { Session } from '@/stores';
+
+// The client's own modules, not '@/client': its index re-exports this file.
+import { apiClient, isLoginRefusal } from './apiClient';
+import { apiKeyLogin } from './apiKeyLogin';
+import { jsonRpc, jsonRpcBody } from './rpc';
+import { sessionFromAuthResult, sessionIdFromAuthAnswer } from './session';
+import type { AuthResult } from './session';
 
 /** Failure text of an authenticate answer without a user id. */
 export const LOGIN_CREDENTIALS_TEXT =

@@ -1,7 +1,7 @@
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { authApi } from '@/client/authApi';
+import { authApi } from '@/client';
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
 import { useAuthStore } from '@/stores';

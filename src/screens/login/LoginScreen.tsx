@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authApi, normalizeServerUrl, parseQRData } from '@/client/authApi';
+import { authApi, normalizeServerUrl, parseQRData } from '@/client';
 import { ScreenPalette } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
