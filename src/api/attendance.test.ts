@@ -1,5 +1,3 @@
-import vm from 'node:vm';
-
 import { useAuthStore } from '@/stores';
 
 import { SEED_USERS, startSim, type Sim } from '../../tools/odoo-sim';
@@ -8,6 +6,7 @@ import { projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { attendanceApi as api, attendanceNote, CLOCKING_NEEDS_PASSWORD_TEXT } from './attendance';
+import { fakeNow, withTimeZone } from './testClock';
 
 const E = HR_SEED.employees;
 
@@ -28,40 +27,6 @@ afterEach(() => {
 });
 
 const login = (user: string) => loginTestClient({ sim, login: user });
-
-// Only the clock is fake: the HTTP round trips to the simulator keep their real timers.
-function fakeNow(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-// The device's time zone: Jest's own process.env does not reach the clock of the process.
-function withTimeZone<T>(tz: string, run: () => Promise<T>): Promise<T> {
-  const before = vm.runInThisContext('process.env.TZ') as string | undefined;
-  vm.runInThisContext(`process.env.TZ = ${JSON.stringify(tz)}`);
-  return run().finally(() => {
-    vm.runInThisContext(
-      before === undefined ? 'delete process.env.TZ' : `process.env.TZ = ${JSON.stringify(before)}`,
-    );
-  });
-}
 
 function openAttendances(employeeId: number) {
   return [...sim.db().table('hr.attendance').values()].filter(

@@ -1,5 +1,3 @@
-import vm from 'node:vm';
-
 import { useAuthStore } from '@/stores';
 
 import { startSim, userError, type Sim } from '../../tools/odoo-sim';
@@ -13,6 +11,7 @@ import {
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { fieldServiceApi, normalizeTask, type ServiceTask } from './fieldService';
+import { fakeNow, withTimeZone } from './testClock';
 
 const T = PROJECT_SEED.tasks;
 const S = PROJECT_SEED.stages;
@@ -40,17 +39,6 @@ afterEach(() => {
   useAuthStore.getState().logout();
   jest.useRealTimers();
 });
-
-// The device's time zone: Jest's own process.env does not reach the clock of the process.
-function withTimeZone<T>(tz: string, run: () => Promise<T>): Promise<T> {
-  const before = vm.runInThisContext('process.env.TZ') as string | undefined;
-  vm.runInThisContext(`process.env.TZ = ${JSON.stringify(tz)}`);
-  return run().finally(() => {
-    vm.runInThisContext(
-      before === undefined ? 'delete process.env.TZ' : `process.env.TZ = ${JSON.stringify(before)}`,
-    );
-  });
-}
 
 const login = (sim: Sim, user = 'admin') => loginTestClient({ sim, login: user });
 const kwCalls = (sim: Sim) => sim.calls.filter((c) => c.route.startsWith('/web/dataset/call_kw'));
@@ -309,26 +297,9 @@ describe('display', () => {
 });
 
 describe('time lines, notes and photos', () => {
-  const onlyDate = [
-    'hrtime',
-    'nextTick',
-    'performance',
-    'queueMicrotask',
-    'requestAnimationFrame',
-    'cancelAnimationFrame',
-    'requestIdleCallback',
-    'cancelIdleCallback',
-    'setImmediate',
-    'clearImmediate',
-    'setInterval',
-    'clearInterval',
-    'setTimeout',
-    'clearTimeout',
-  ] as const;
-
   test('a time line is dated on the local day, with the employee and project', async () => {
     // 00:30 on 2 January in Auckland, still 1 January in UTC.
-    jest.useFakeTimers({ now: new Date('2027-01-01T11:30:00Z'), doNotFake: [...onlyDate] });
+    fakeNow(new Date('2027-01-01T11:30:00Z'));
     await withTimeZone('Pacific/Auckland', async () => {
       await login(plain);
       const id = await fieldServiceApi.addTimesheet(T.boiler, '', 0.5);

@@ -1,5 +1,3 @@
-import vm from 'node:vm';
-
 import { useAuthStore } from '@/stores';
 
 import { startSim, type Sim } from '../../tools/odoo-sim';
@@ -8,6 +6,7 @@ import { PROJECT_SEED, projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { timesheetApi as api } from './timesheet';
+import { fakeNow, withTimeZone } from './testClock';
 
 const P = PROJECT_SEED.projects;
 const T = PROJECT_SEED.tasks;
@@ -34,40 +33,6 @@ afterEach(() => {
 
 const login = (user = 'admin') => loginTestClient({ sim, login: user });
 const lines = () => [...sim.db().table('account.analytic.line').values()];
-
-// Only the clock is fake: the HTTP round trips to the simulator keep their real timers.
-function fakeNow(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-// The device's time zone: Jest's own process.env does not reach the clock of the process.
-function withTimeZone<T>(tz: string, run: () => Promise<T>): Promise<T> {
-  const before = vm.runInThisContext('process.env.TZ') as string | undefined;
-  vm.runInThisContext(`process.env.TZ = ${JSON.stringify(tz)}`);
-  return run().finally(() => {
-    vm.runInThisContext(
-      before === undefined ? 'delete process.env.TZ' : `process.env.TZ = ${JSON.stringify(before)}`,
-    );
-  });
-}
 
 describe('saving time', () => {
   test('two saves of 0.5 and 0.25 h leave one line of 0.75 h with the last text', async () => {
