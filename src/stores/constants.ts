@@ -58,6 +58,7 @@ export const APP_CONFIG = {
   SCAN_MIN_CORE_LENGTH: 7,
 } as const;
 
+/** The screens' colours; the components' theme draws with this table (`ScreenPalette`). */
 export const COLORS = {
   primary: '#1976D2',
   success: '#4CAF50',
