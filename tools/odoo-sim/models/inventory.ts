@@ -1,15 +1,14 @@
-// Counts and relocation as Odoo 18 has them: every internal quant carries its next scheduled
-// count date (the company's annual inventory day, 31 December), applying a count reschedules
-// it and releases its user; Odoo's own relocation wizard moves quants with stock moves; a
+// Counts and relocation as Odoo 18 has them: every internal quant is made with its next
+// scheduled count date (the company's annual inventory day, 31 December; applying a count
+// reschedules it in the stock area); Odoo's own relocation wizard moves quants with stock moves; a
 // location that still holds products cannot be archived. Also a few count signatures and
 // requested counts in the fixture.
 import type { SimArea } from '../areas';
 import { userError, validationError } from '../errors';
 import { recordCall } from '../orm';
-import type { Database, Env, MethodCall, MethodFn, ModelDef, RecordData, Vals } from '../store';
-import { STOCK_MODELS } from './stock';
+import type { Database, Env, ModelDef, RecordData, Vals } from '../store';
+import { nextCountDate, nextInventoryDate } from './stock';
 
-const COUNTED_USAGES = new Set(['internal', 'transit']);
 const EPS = 1e-9;
 
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
@@ -18,43 +17,12 @@ function location(env: Env, id: unknown): RecordData | undefined {
   return typeof id === 'number' ? env.db.table('stock.location').get(id) : undefined;
 }
 
-/** The company's next annual count day after today: 31 December, or next year's on that day. */
-export function nextInventoryDate(today: string): string {
-  const year = Number(today.slice(0, 4));
-  const thisYear = `${year}-12-31`;
-  return today < thisYear ? thisYear : `${year + 1}-12-31`;
-}
+export { nextInventoryDate };
 
 function scheduleCount(env: Env, vals: Vals): void {
   if (vals.inventory_date !== undefined) return;
-  const loc = location(env, vals.location_id);
-  if (loc && COUNTED_USAGES.has(String(loc.usage)))
-    vals.inventory_date = nextInventoryDate(env.today());
-}
-
-const stockApply: MethodFn | undefined = STOCK_MODELS.find((m) => m.name === 'stock.quant')?.methods
-  ?.action_apply_inventory;
-
-/** Applies as the stock area does, then reschedules the counted quants as Odoo does. */
-function applyAndReschedule(call: MethodCall): unknown {
-  const { ids } = recordCall(call, 'action_apply_inventory');
-  if (!stockApply) throw userError('Inventory adjustments are not available.');
-  const answer = stockApply(call);
-  if (answer !== undefined) return answer;
-  const quants = call.env.model('stock.quant').sudo();
-  for (const id of ids) {
-    const q = call.env.db.table('stock.quant').get(id);
-    const loc = q && location(call.env, q.location_id);
-    if (!q || !loc) continue;
-    quants.write([id], {
-      inventory_date: COUNTED_USAGES.has(String(loc.usage))
-        ? nextInventoryDate(call.env.today())
-        : false,
-      user_id: false,
-      last_count_date: call.env.today(),
-    });
-  }
-  return undefined;
+  const date = nextCountDate(env, vals.location_id);
+  if (date) vals.inventory_date = date;
 }
 
 function reservedOf(env: Env, q: RecordData): number {
@@ -266,7 +234,6 @@ export const area: SimArea = {
   extend: {
     'stock.quant': {
       beforeCreate: scheduleCount,
-      methods: { action_apply_inventory: applyAndReschedule },
     },
     'stock.location': {
       beforeWrite: refuseArchiveWithStock,

@@ -432,6 +432,33 @@ describe('returns, quants, scrap', () => {
     expect(quant(4, 21)).toBe(0);
   });
 
+  it('reschedules an applied count and releases its user; zeroing a count leaves both', async () => {
+    const quantId = await ok<number>('stock.quant', 'create', [
+      { product_id: 1, location_id: 21, inventory_quantity: 4 },
+    ]);
+    const assign = { inventory_date: '2026-12-01', user_id: 2 };
+    const read = () =>
+      ok<Record<string, unknown>[]>('stock.quant', 'read', [
+        [quantId],
+        ['inventory_quantity', 'inventory_quantity_set', 'inventory_date', 'user_id'],
+      ]);
+    await ok('stock.quant', 'write', [[quantId], { ...assign, inventory_quantity: 9 }]);
+    await ok('stock.quant', 'action_set_inventory_quantity_to_zero', [[quantId]]);
+    expect((await read())[0]).toMatchObject({
+      inventory_quantity: 0,
+      inventory_quantity_set: false,
+      inventory_date: '2026-12-01',
+      user_id: [2, expect.any(String)],
+    });
+    await ok('stock.quant', 'write', [[quantId], { inventory_quantity: 6 }]);
+    await ok('stock.quant', 'action_apply_inventory', [[quantId]]);
+    const year = Number(su().today().slice(0, 4));
+    expect((await read())[0]).toMatchObject({
+      inventory_date: su().today() < `${year}-12-31` ? `${year}-12-31` : `${year + 1}-12-31`,
+      user_id: false,
+    });
+  });
+
   it('scraps: negative quantities are refused at validation, the scrap gets its name', async () => {
     const bad = await ok<number>('stock.scrap', 'create', [
       { product_id: 1, scrap_qty: -2, location_id: 8 },

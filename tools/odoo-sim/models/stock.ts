@@ -832,6 +832,19 @@ function inventoryMove(env: Env, q: RecordData, diff: number, name: string): voi
   adjustQuant(env, q.product_id as number, invLoc, (q.lot_id as number) || false, -diff);
 }
 
+/** The company's next annual count day after today: 31 December, or next year's on that day. */
+export function nextInventoryDate(today: string): string {
+  const year = Number(today.slice(0, 4));
+  const thisYear = `${year}-12-31`;
+  return today < thisYear ? thisYear : `${year + 1}-12-31`;
+}
+
+/** Quants of internal and transit locations are counted yearly; others have no count date. */
+export function nextCountDate(env: Env, locationId: unknown): string | false {
+  const kind = usage(env, locationId);
+  return kind === 'internal' || kind === 'transit' ? nextInventoryDate(env.today()) : false;
+}
+
 function applyInventory(env: Env, quantIds: number[]): unknown {
   const quants = quantIds.map((id) => {
     const q = get(env, 'stock.quant', id);
@@ -877,8 +890,10 @@ function applyInventory(env: Env, quantIds: number[]): unknown {
     }
     q.inventory_quantity = 0;
     q.inventory_quantity_set = false;
-    q.inventory_date = false;
+    // Odoo schedules the next count and releases the counting user.
+    q.inventory_date = nextCountDate(env, q.location_id);
     q.user_id = false;
+    q.last_count_date = env.today();
     q.write_date = env.now();
     refreshProductStock(env, [q.product_id as number]);
   }
@@ -1521,13 +1536,7 @@ const quantModel: ModelDef = {
       const { ids } = recordCall(call, 'action_set_inventory_quantity_to_zero');
       for (const id of ids) {
         const q = get(call.env, 'stock.quant', id);
-        if (q)
-          Object.assign(q, {
-            inventory_quantity: 0,
-            inventory_quantity_set: false,
-            inventory_date: false,
-            user_id: false,
-          });
+        if (q) Object.assign(q, { inventory_quantity: 0, inventory_quantity_set: false });
       }
       return undefined;
     },
