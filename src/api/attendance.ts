@@ -3,7 +3,7 @@
 import { browserCarriesSessionCookie, jsonRpc, rpcCall, usesApiKey } from '@/client';
 import { useAuthStore } from '@/stores';
 
-import { isAccessError, isMissingModelError } from './fieldShared';
+import { isAccessError, isMissingModelError, sessionUid } from './fieldShared';
 import { errorMessage, serviceLogger, utcDateTimeText } from './serviceCall';
 import type { Many2One } from './types';
 
@@ -60,11 +60,6 @@ export function attendanceNote(kind: string): string {
 /** Local midnight of the day `daysBack` days before today, as Odoo's UTC datetime text. */
 function localMidnightText(daysBack: number, now = new Date()): string {
   return utcDateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack));
-}
-
-function sessionUid(): number | null {
-  const uid = useAuthStore.getState().session?.uid;
-  return typeof uid === 'number' ? uid : null;
 }
 
 /**

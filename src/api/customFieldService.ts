@@ -1,15 +1,20 @@
 // Service orders of the custom field-service add-on ("field_service", shown as Brenso):
 // orders, their checklist, lines, time records, signature, rating, photos and chatter.
-import { registerLogoutCallback, useAuthStore } from '@/stores';
+import { registerLogoutCallback } from '@/stores';
 
 import {
+  chatterDomain,
+  connectionKey,
   formatDayAndTime,
+  imageUpload,
   isAccessError,
   isBeforeNow,
   isInvalidFieldError,
   isMissingModelError,
   isOnToday,
   parseOdooDate,
+  sessionUid,
+  toMany2One,
 } from './fieldShared';
 import {
   callModel,
@@ -20,7 +25,7 @@ import {
   utcDateText,
   utcDateTimeText,
 } from './serviceCall';
-import type { AttachmentUpload, Domain, Many2One, StateInfo } from './types';
+import type { Domain, Many2One, StateInfo } from './types';
 
 const logger = serviceLogger('CustomFieldService');
 
@@ -274,16 +279,6 @@ type RawRow = Record<string, unknown>;
 // The probed order fields belong to one server, database and user.
 let orderFields: { key: string; fields: string[] } | null = null;
 
-function connectionKey(): string {
-  const { config, session } = useAuthStore.getState();
-  return `${config?.baseUrl ?? ''}|${config?.db ?? ''}|${session?.uid ?? ''}`;
-}
-
-function sessionUid(): number | null {
-  const uid = useAuthStore.getState().session?.uid;
-  return typeof uid === 'number' ? uid : null;
-}
-
 registerLogoutCallback(() => {
   orderFields = null;
   logger.log('Field cache cleared on logout');
@@ -291,8 +286,7 @@ registerLogoutCallback(() => {
 
 const text = (value: unknown): string | false =>
   typeof value === 'string' && value !== '' ? value : false;
-const many2one = (value: unknown): Many2One =>
-  Array.isArray(value) && typeof value[0] === 'number' ? [value[0], String(value[1] ?? '')] : false;
+const many2one = toMany2One;
 const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /** A raw field.service.order row as the screens use it, with defaults for what it lacks. */
@@ -685,14 +679,12 @@ export const customFieldServiceApi = {
   },
 
   uploadPhoto(orderId: number, data: string, name?: string): Promise<number> {
-    const upload: AttachmentUpload = {
-      name: name || `Foto_${new Date().toISOString()}.jpg`,
-      type: 'binary',
-      datas: stripDataUrlHeader(data),
-      res_model: ORDER_MODEL,
-      res_id: orderId,
-      mimetype: 'image/jpeg',
-    };
+    const upload = imageUpload(
+      ORDER_MODEL,
+      orderId,
+      data,
+      name || `Foto_${new Date().toISOString()}.jpg`,
+    );
     return callModel<number>('ir.attachment', 'create', [upload]);
   },
 
@@ -717,11 +709,7 @@ export const customFieldServiceApi = {
   },
 
   async getMessages(orderId: number): Promise<OrderMessage[]> {
-    const domain: Domain = [
-      ['model', '=', ORDER_MODEL],
-      ['res_id', '=', orderId],
-      ['message_type', 'in', ['comment', 'notification']],
-    ];
+    const domain = chatterDomain(ORDER_MODEL, orderId);
     const options = { order: 'date desc', limit: 30 };
     let messages: (ChatterMessage & { tracking_value_ids?: number[] })[];
     try {

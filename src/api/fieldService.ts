@@ -1,17 +1,22 @@
 // Field service on Odoo's project tasks, and the choice of the field-service variant the
 // server offers: the custom service-order add-on, field-service tasks, or none.
-import { registerLogoutCallback, useAuthStore } from '@/stores';
+import { registerLogoutCallback } from '@/stores';
 
 import { customFieldServiceApi, type ChatterMessage } from './customFieldService';
 import {
+  chatterDomain,
+  connectionKey,
   formatDayAndTime,
   formatTime,
+  imageUpload,
   isBeforeNow,
   isInvalidFieldError,
   isMissingMethodError,
   isMissingModelError,
   isOnToday,
   parseOdooDate,
+  sessionUid,
+  toMany2One,
 } from './fieldShared';
 import {
   callModel,
@@ -19,10 +24,9 @@ import {
   localDateText,
   m2oId,
   serviceLogger,
-  stripDataUrlHeader,
   utcDateText,
 } from './serviceCall';
-import type { AttachmentUpload, Domain, Many2One, StateInfo } from './types';
+import type { Domain, Many2One, StateInfo } from './types';
 
 export type { ChatterMessage } from './customFieldService';
 
@@ -129,11 +133,6 @@ type RawTask = Record<string, unknown>;
 // The variant found for one server, database and user; a switch of connection finds another.
 let detected: { key: string; variant: FieldServiceVariant } | null = null;
 
-function connectionKey(): string {
-  const { config, session } = useAuthStore.getState();
-  return `${config?.baseUrl ?? ''}|${config?.db ?? ''}|${session?.uid ?? ''}`;
-}
-
 registerLogoutCallback(() => {
   detected = null;
   logger.log('Module cache cleared on logout');
@@ -141,8 +140,7 @@ registerLogoutCallback(() => {
 
 const textOr = <T>(value: unknown, fallback: T): string | T =>
   typeof value === 'string' && value !== '' ? value : fallback;
-const pair = (value: unknown): Many2One =>
-  Array.isArray(value) && typeof value[0] === 'number' ? [value[0], String(value[1] ?? '')] : false;
+const pair = toMany2One;
 const hours = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 /** A raw project.task row as the task screens use it, with defaults for what it lacks. */
@@ -511,8 +509,8 @@ export const fieldServiceApi = {
   },
 
   async getCurrentEmployeeId(): Promise<number | null> {
-    const uid = useAuthStore.getState().session?.uid;
-    if (typeof uid !== 'number') {
+    const uid = sessionUid();
+    if (uid === null) {
       logger.log('No user session found');
       return null;
     }
@@ -589,14 +587,7 @@ export const fieldServiceApi = {
       return await callModel<ChatterMessage[]>(
         'mail.message',
         'search_read',
-        [
-          [
-            ['model', '=', 'project.task'],
-            ['res_id', '=', taskId],
-            ['message_type', 'in', ['comment', 'notification']],
-          ],
-          ['id', 'body', 'date', 'author_id'],
-        ],
+        [chatterDomain('project.task', taskId), ['id', 'body', 'date', 'author_id']],
         { order: 'date desc', limit: 20 },
       );
     } catch (error) {
@@ -616,28 +607,25 @@ export const fieldServiceApi = {
   },
 
   async uploadPhoto(taskId: number, data: string, name?: string): Promise<number> {
-    const upload: AttachmentUpload = {
-      name: name || `Foto_${new Date().toISOString()}.jpg`,
-      type: 'binary',
-      datas: stripDataUrlHeader(data),
-      res_model: 'project.task',
-      res_id: taskId,
-      mimetype: 'image/jpeg',
-    };
+    const upload = imageUpload(
+      'project.task',
+      taskId,
+      data,
+      name || `Foto_${new Date().toISOString()}.jpg`,
+    );
     const id = await callModel<number>('ir.attachment', 'create', [upload]);
     logger.log('Photo uploaded:', id);
     return id;
   },
 
   async uploadSignature(taskId: number, dataUrl: string, signerName: string): Promise<number> {
-    const upload: AttachmentUpload = {
-      name: `Firma_${signerName || 'Cliente'}_${utcDateText(new Date())}.png`,
-      type: 'binary',
-      datas: stripDataUrlHeader(dataUrl),
-      res_model: 'project.task',
-      res_id: taskId,
-      mimetype: 'image/png',
-    };
+    const upload = imageUpload(
+      'project.task',
+      taskId,
+      dataUrl,
+      `Firma_${signerName || 'Cliente'}_${utcDateText(new Date())}.png`,
+      'image/png',
+    );
     const id = await callModel<number>('ir.attachment', 'create', [upload]);
     logger.log('Signature uploaded');
     return id;

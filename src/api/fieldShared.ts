@@ -1,6 +1,56 @@
-// Helpers shared by the field-service, attendance and timesheet services: reading what kind
-// of answer a failed call got, and reading and showing Odoo's date texts.
-import { errorMessage } from './serviceCall';
+// Helpers shared by the field-service, attendance and timesheet services: the session user,
+// reading what kind of answer a failed call got, raw values, image uploads, chatter reads,
+// and reading and showing Odoo's date texts.
+import { useAuthStore } from '@/stores';
+
+import { errorMessage, stripDataUrlHeader } from './serviceCall';
+import type { AttachmentUpload, Domain, Many2One } from './types';
+
+/** The logged-in user's id, or null without a session. */
+export function sessionUid(): number | null {
+  const uid = useAuthStore.getState().session?.uid;
+  return typeof uid === 'number' ? uid : null;
+}
+
+/** Server, database and user: what a module-wide cache of a field-service service belongs to. */
+export function connectionKey(): string {
+  const { config, session } = useAuthStore.getState();
+  return `${config?.baseUrl ?? ''}|${config?.db ?? ''}|${session?.uid ?? ''}`;
+}
+
+/** A raw many2one value as a pair, or false. */
+export function toMany2One(value: unknown): Many2One {
+  return Array.isArray(value) && typeof value[0] === 'number'
+    ? [value[0], String(value[1] ?? '')]
+    : false;
+}
+
+/** An image attached to a record, from base64 data or a data URL. */
+export function imageUpload(
+  resModel: string,
+  resId: number,
+  data: string,
+  name: string,
+  mimetype = 'image/jpeg',
+): AttachmentUpload {
+  return {
+    name,
+    type: 'binary',
+    datas: stripDataUrlHeader(data),
+    res_model: resModel,
+    res_id: resId,
+    mimetype,
+  };
+}
+
+/** The comments and notifications of one record's chatter. */
+export function chatterDomain(model: string, resId: number): Domain {
+  return [
+    ['model', '=', model],
+    ['res_id', '=', resId],
+    ['message_type', 'in', ['comment', 'notification']],
+  ];
+}
 
 /** The server answered that a field is not on the model ("Invalid field 'x' on model 'y'"). */
 export function isInvalidFieldError(error: unknown): boolean {
