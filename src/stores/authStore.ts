@@ -197,6 +197,16 @@ function newConnectionId(existing: SavedConnection[]): string {
   return `conn_${ms}`;
 }
 
+/** What a logout clears (and a session that cannot be used at start). */
+const SIGNED_OUT = {
+  session: null,
+  isAuthenticated: false,
+  employeeId: null,
+  hasEmployee: false,
+  hasAttendanceAccess: false,
+  activeConnectionId: null,
+} satisfies Partial<AuthState>;
+
 export const useAuthStore = create<AuthState>()((set, get) => ({
   session: null,
   config: DEFAULT_CONFIG,
@@ -261,15 +271,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
 
   logout() {
     runLogoutCallbacks();
-    set({
-      session: null,
-      isAuthenticated: false,
-      error: null,
-      employeeId: null,
-      hasEmployee: false,
-      hasAttendanceAccess: false,
-      activeConnectionId: null,
-    });
+    set({ ...SIGNED_OUT, error: null });
   },
 
   saveCurrentConnection(name, password) {
@@ -360,15 +362,6 @@ function withoutSecrets(
   const { session_id: _omit, apiKey: _key, ...rest } = session;
   return rest;
 }
-
-const SIGNED_OUT: Partial<AuthState> = {
-  session: null,
-  isAuthenticated: false,
-  employeeId: null,
-  hasEmployee: false,
-  hasAttendanceAccess: false,
-  activeConnectionId: null,
-};
 
 async function readEntry(key: string): Promise<string | null> {
   try {

@@ -16,18 +16,7 @@ import type {
 } from './dataTypes';
 import { persistStore, type PersistOptions } from './persist';
 
-export type {
-  CachedLocation,
-  CachedOrder,
-  CachedOrderLine,
-  CachedPicking,
-  CachedProduct,
-  CachedTransfer,
-  CacheTimestamps,
-  DocumentCacheKey,
-  StockQuantRow,
-  StoredLocation,
-} from './dataTypes';
+export type * from './dataTypes';
 
 /** Shortest code core that the loose match (check digit and length form ignored) accepts. */
 const MIN_CORE_LENGTH = 7;

@@ -44,22 +44,8 @@ export type {
 } from './operationsStore';
 
 export { useDataStore, dataPersist } from './dataStore';
-export type {
-  CachedLocation,
-  CachedOrder,
-  CachedOrderLine,
-  CachedPicking,
-  CachedProduct,
-  CachedTransfer,
-  CacheTimestamps,
-  DataLists,
-  DataState,
-  DocumentCacheKey,
-  DocumentRow,
-  DocumentRows,
-  StockQuantRow,
-  StoredLocation,
-} from './dataStore';
+export type { DataLists, DataState, DocumentRow, DocumentRows } from './dataStore';
+export type * from './dataTypes';
 
 export { persistStore, persistedStores, whenStoresHydrated, flushStores } from './persist';
 export type { PersistHandle, PersistOptions } from './persist';

@@ -36,15 +36,20 @@ const CACHE_TIME_FIELDS: Record<
   pickings: 'pickingsCacheTime',
 };
 
-export const useSyncStore = create<SyncState>()((set) => ({
-  isOnline: true,
-  isSyncing: false,
+/** The sync state of a connection that has never synced (the flags are not part of it). */
+const NEVER_SYNCED = {
   lastSyncTime: null,
   pendingOperationsCount: 0,
   syncError: null,
   productsCacheTime: null,
   locationsCacheTime: null,
   pickingsCacheTime: null,
+} satisfies Partial<SyncState>;
+
+export const useSyncStore = create<SyncState>()((set) => ({
+  isOnline: true,
+  isSyncing: false,
+  ...NEVER_SYNCED,
 
   setOnline: (isOnline) => set({ isOnline }),
   setSyncing: (isSyncing) => set({ isSyncing }),
@@ -56,15 +61,7 @@ export const useSyncStore = create<SyncState>()((set) => ({
     if (!Object.prototype.hasOwnProperty.call(CACHE_TIME_FIELDS, kind)) return;
     set({ [CACHE_TIME_FIELDS[kind as CacheTimeKind]]: time });
   },
-  clearSyncState: () =>
-    set({
-      lastSyncTime: null,
-      pendingOperationsCount: 0,
-      syncError: null,
-      productsCacheTime: null,
-      locationsCacheTime: null,
-      pickingsCacheTime: null,
-    }),
+  clearSyncState: () => set(NEVER_SYNCED),
 }));
 
 export const syncPersist = persistStore(useSyncStore, {
