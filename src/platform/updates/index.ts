@@ -8,22 +8,21 @@ let heldChecks: (() => void)[] | null = null;
 let heldFetches: (() => void)[] | null = null;
 let calls = { check: 0, fetch: 0, reload: 0 };
 
+/** Waits for the release of a held queue (at once when nothing is held). */
+async function waitWhileHeld(held: (() => void)[] | null): Promise<void> {
+  if (held) await new Promise<void>((resolve) => held.push(resolve));
+}
+
 export const updates = {
   async checkForUpdate() {
     calls.check++;
-    if (heldChecks) {
-      const held = heldChecks;
-      await new Promise<void>((resolve) => held.push(resolve));
-    }
+    await waitWhileHeld(heldChecks);
     if (checkError) throw checkError;
     return { isAvailable: available };
   },
   async fetchUpdate() {
     calls.fetch++;
-    if (heldFetches) {
-      const held = heldFetches;
-      await new Promise<void>((resolve) => held.push(resolve));
-    }
+    await waitWhileHeld(heldFetches);
     if (fetchError) throw fetchError;
   },
   async reload() {
@@ -54,18 +53,18 @@ export const updatesTesting = {
     heldChecks = [];
   },
   releaseChecks(): void {
-    const held = heldChecks ?? [];
+    const held = heldChecks;
     heldChecks = null;
-    held.forEach((resolve) => resolve());
+    held?.forEach((resolve) => resolve());
   },
   /** Downloads started from now on wait until releaseFetches(). */
   holdFetches(): void {
     heldFetches = [];
   },
   releaseFetches(): void {
-    const held = heldFetches ?? [];
+    const held = heldFetches;
     heldFetches = null;
-    held.forEach((resolve) => resolve());
+    held?.forEach((resolve) => resolve());
   },
   calls(): { check: number; fetch: number; reload: number } {
     return { ...calls };
