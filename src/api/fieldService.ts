@@ -26,7 +26,7 @@ import {
   serviceLogger,
   utcDateText,
 } from './serviceCall';
-import type { Domain, Many2One, StateInfo } from './types';
+import type { Domain, DomainTerm, Many2One, StateInfo } from './types';
 
 export type { ChatterMessage } from './customFieldService';
 
@@ -222,8 +222,8 @@ async function readOptional(taskId: number, fields: string[]): Promise<RawTask |
   }
 }
 
-/** The first stage of the task's own project whose name contains the word. */
-async function projectStage(taskId: number, word: string): Promise<number | undefined> {
+/** The first stage of the task's own project that meets the condition. */
+async function projectStage(taskId: number, condition: DomainTerm): Promise<number | undefined> {
   const rows = await callModel<{ project_id?: Many2One }[]>('project.task', 'read', [
     [taskId],
     ['project_id'],
@@ -235,13 +235,7 @@ async function projectStage(taskId: number, word: string): Promise<number | unde
   const stages = await callModel<{ id: number }[]>(
     'project.task.type',
     'search_read',
-    [
-      [
-        ['name', 'ilike', word],
-        ['project_ids', 'in', [projectId]],
-      ],
-      ['id'],
-    ],
+    [[condition, ['project_ids', 'in', [projectId]]], ['id']],
     { order: 'sequence asc', limit: 1 },
   );
   return stages?.[0]?.id;
@@ -398,7 +392,7 @@ export const fieldServiceApi = {
   },
 
   async startTask(taskId: number): Promise<void> {
-    const stageId = await projectStage(taskId, 'progress');
+    const stageId = await projectStage(taskId, ['name', 'ilike', 'progress']);
     if (stageId !== undefined) {
       await callModel('project.task', 'write', [[taskId], { stage_id: stageId }]);
     }
@@ -406,7 +400,7 @@ export const fieldServiceApi = {
   },
 
   async cancelTask(taskId: number): Promise<void> {
-    const stageId = await projectStage(taskId, 'cancel');
+    const stageId = await projectStage(taskId, ['name', 'ilike', 'cancel']);
     if (stageId !== undefined) {
       await callModel('project.task', 'write', [[taskId], { stage_id: stageId }]);
     }
@@ -443,29 +437,11 @@ export const fieldServiceApi = {
       if (!isInvalidFieldError(error)) throw error;
       logger.log('Task state not available, moving to a folded stage of the project');
     }
-    const rows = await callModel<{ project_id?: Many2One }[]>('project.task', 'read', [
-      [taskId],
-      ['project_id'],
-    ]);
-    const projectId = m2oId(rows?.[0]?.project_id);
-    if (projectId !== undefined) {
-      const stages = await callModel<{ id: number }[]>(
-        'project.task.type',
-        'search_read',
-        [
-          [
-            ['fold', '=', true],
-            ['project_ids', 'in', [projectId]],
-          ],
-          ['id'],
-        ],
-        { order: 'sequence asc', limit: 1 },
-      );
-      if (stages && stages.length > 0) {
-        await callModel('project.task', 'write', [[taskId], { stage_id: stages[0].id }]);
-        logger.log('Task moved to folded stage:', stages[0].id);
-        return;
-      }
+    const folded = await projectStage(taskId, ['fold', '=', true]);
+    if (folded !== undefined) {
+      await callModel('project.task', 'write', [[taskId], { stage_id: folded }]);
+      logger.log('Task moved to folded stage:', folded);
+      return;
     }
     throw new Error('No se pudo completar la tarea: el servidor no permite cerrarla.');
   },
