@@ -154,16 +154,24 @@ describe('removal', () => {
 
   test('a refused unlink passes the server message on', async () => {
     const leaf = loc('VK Hoja', 8);
-    const refusal =
-      'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.';
-    sim.faults.failNth('stock.location', 'unlink', 1, validationError(refusal));
-    await expect(locationsApi.remove([leaf])).rejects.toThrow(refusal);
+    // Stock went into it once: Odoo keeps the location for the moves' sake.
+    su().model('stock.move').create({
+      name: 'Entrada',
+      product_id: storable(),
+      product_uom_qty: 1,
+      location_id: 4,
+      location_dest_id: leaf,
+      state: 'done',
+    });
+    await expect(locationsApi.remove([leaf])).rejects.toThrow(
+      /another model requires the record being deleted.*stock_move_location_dest_id_fkey/s,
+    );
     expect(exists([leaf])).toEqual([leaf]);
   });
 });
 
 describe('delete with reassignment', () => {
-  test('moves the stock through stock moves, settles reservations and negatives, and deletes', async () => {
+  test('moves the stock through stock moves, settles reservations and negatives, and archives the emptied locations', async () => {
     const env = su();
     const old = loc('VK Vieja', 8);
     const oldChild = loc('VK Vieja/1', old);
@@ -205,8 +213,16 @@ describe('delete with reassignment', () => {
 
     const result = await locationsApi.deleteAndReassignStock([old, oldChild], dest);
 
-    expect(result).toEqual({ moved: 2, deleted: 2 });
-    expect(exists([old, oldChild])).toEqual([]);
+    // The moves that emptied them are stock history, which keeps them on the server archived.
+    expect(result).toEqual({ moved: 2, deleted: 0 });
+    expect(
+      env
+        .model('stock.location')
+        .withContext({ active_test: false })
+        .read([old, oldChild], ['active'])
+        .map((l) => l.active),
+    ).toEqual([false, false]);
+    expect(quantsAt([old, oldChild])).toEqual([]);
     const atDest = env.model('stock.quant').searchRead(
       [
         ['location_id', '=', dest],

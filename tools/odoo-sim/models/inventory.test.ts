@@ -124,3 +124,39 @@ test('a location is archived with its sub-tree only when nothing is left in it',
     .read([parent, child], ['active']);
   expect(rows.map((r) => r.active)).toEqual([false, false]);
 });
+
+test('a location stock moved through is kept: refused while active, left in place once archived', () => {
+  const used = location();
+  const archived = location();
+  const unused = location();
+  for (const dest of [used, archived]) {
+    env().model('stock.move').create({
+      name: 'x',
+      product_id: product(),
+      product_uom_qty: 1,
+      location_id: 4,
+      location_dest_id: dest,
+      state: 'done',
+    });
+  }
+  let refusal: unknown;
+  try {
+    call('stock.location', 'unlink', [[used]]);
+  } catch (e) {
+    refusal = e;
+  }
+  // As the recorded server worded it (919, 543).
+  expect((refusal as OdooError).message).toBe(
+    'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.\n\nModel: Stock Move (stock.move)\nConstraint: stock_move_location_dest_id_fkey\n',
+  );
+  env().model('stock.location').write([archived], { active: false });
+  // Recorded after a reassignment (533, 538): true, and the archived locations still there.
+  expect(call('stock.location', 'unlink', [[archived, unused]])).toBe(true);
+  expect(
+    env()
+      .model('stock.location')
+      .withContext({ active_test: false })
+      .search([['id', 'in', [used, archived, unused]]])
+      .sort(),
+  ).toEqual([used, archived].sort());
+});

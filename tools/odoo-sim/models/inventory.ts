@@ -1,7 +1,7 @@
 // Counts and relocation as Odoo 18 has them: every internal quant is made with its next
 // scheduled count date (the company's annual inventory day, 31 December; applying a count
 // reschedules it in the stock area); Odoo's own relocation wizard moves quants with stock moves; a
-// location that still holds products cannot be archived. Also a few count signatures and
+// location that still holds products cannot be archived, nor deleted once stock moved through it. Also a few count signatures and
 // requested counts in the fixture.
 import type { SimArea } from '../areas';
 import { userError, validationError } from '../errors';
@@ -84,6 +84,47 @@ function archiveSubTree(env: Env, ids: number[], vals: Vals): void {
       .withContext({ do_not_check_quant: true })
       .write(below, { active: false });
   }
+}
+
+// Stock history that keeps a location from being deleted: moves and their lines, from or to it.
+const HISTORY: [string, string, string][] = [
+  ['stock.move', 'Stock Move', 'location_id'],
+  ['stock.move', 'Stock Move', 'location_dest_id'],
+  ['stock.move.line', 'Product Moves (Stock Move Line)', 'location_id'],
+  ['stock.move.line', 'Product Moves (Stock Move Line)', 'location_dest_id'],
+];
+
+/**
+ * Deleting locations (their sub-tree goes with them) that stock moves went through: an active
+ * one is refused by the moves' foreign key, as the recorded server did; archived ones are
+ * left in place while the call still answers true (recorded after a reassignment). The
+ * skipped ids are taken out of the list the deletion works on.
+ */
+function keepLocationsWithHistory(env: Env, ids: number[]): void {
+  const used = new Map<number, [string, string, string]>();
+  for (const ref of HISTORY) {
+    const [model, , field] = ref;
+    if (!env.hasModel(model)) continue;
+    for (const r of env.db.table(model).values()) {
+      const at = r[field];
+      if (typeof at === 'number' && !used.has(at)) used.set(at, ref);
+    }
+  }
+  if (used.size === 0) return;
+  const kept: number[] = [];
+  for (const id of ids) {
+    const tree = descendantsOf(env, [id]).filter((l) => used.has(l.id));
+    const active = tree.find((l) => l.active !== false);
+    if (active) {
+      const [model, description, field] = used.get(active.id) as [string, string, string];
+      throw validationError(
+        'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.\n\n' +
+          `Model: ${description} (${model})\nConstraint: ${model.replace(/\./g, '_')}_${field}_fkey\n`,
+      );
+    }
+    if (tree.length > 0) kept.push(id);
+  }
+  for (const id of kept) ids.splice(ids.indexOf(id), 1);
 }
 
 const relocateWizard: ModelDef = {
@@ -238,6 +279,7 @@ export const area: SimArea = {
     'stock.location': {
       beforeWrite: refuseArchiveWithStock,
       afterWrite: archiveSubTree,
+      beforeUnlink: keepLocationsWithHistory,
     },
   },
   seed: seedInventory,
