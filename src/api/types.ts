@@ -88,6 +88,7 @@ export const TRANSFER_MOVE_LINE_FIELDS = [
   'quantity',
   'location_id',
   'location_dest_id',
+  'picked',
 ] as const;
 
 export const PRODUCT_BASIC_FIELDS = [
@@ -209,6 +210,7 @@ export interface TransferMoveLine {
   quantity: number;
   location_id: Many2One;
   location_dest_id: Many2One;
+  picked: boolean;
 }
 
 /** stock.lot: a lot or serial number, looked up by exact name together with its product. */
