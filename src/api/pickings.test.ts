@@ -529,10 +529,17 @@ describe('lots, moves and stock', () => {
     expect(raw('stock.lot', created)?.expiration_date).toBe('2031-12-31 00:00:00');
   });
 
-  it('gives a new lot the configured company, else the session company', async () => {
-    useAuthStore.getState().setConfig({ ...useAuthStore.getState().config, companyId: 2 });
-    const id = await pickingApi.createLot(4, 'LOTE-C2');
-    expect(raw('stock.lot', id)?.company_id).toBe(2);
+  it.each([
+    ['the configured company', 2, 1, 2],
+    ['the session company', undefined, 2, 2],
+    // An API-key session keeps 0 as its company: not a company id.
+    ['company 1 without either', undefined, 0, 1],
+  ])('gives a new lot %s', async (_case, companyId, sessionCompany, expected) => {
+    const auth = useAuthStore.getState();
+    auth.setConfig({ ...auth.config!, companyId });
+    useAuthStore.setState({ session: { ...auth.session!, company_id: sessionCompany } });
+    const id = await pickingApi.createLot(4, `LOTE-C${expected}-${sessionCompany}`);
+    expect(raw('stock.lot', id)?.company_id).toBe(expected);
   });
 
   it('sets the counted quantity of an adjustment', async () => {

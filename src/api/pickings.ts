@@ -196,9 +196,10 @@ function lotCompanyId(): number {
     config?: { companyId?: number } | null;
     session?: { company_id?: unknown } | null;
   };
-  if (typeof config?.companyId === 'number') return config.companyId;
-  const sessionCompany = session?.company_id as Many2One | number | undefined;
-  return m2oId(sessionCompany) ?? 1;
+  const positive = (id: number | undefined) => (id && id > 0 ? id : undefined);
+  // An API-key session does not learn its company and keeps 0 there.
+  const sessionCompany = m2oId(session?.company_id as Many2One | number | undefined);
+  return positive(config?.companyId) ?? positive(sessionCompany) ?? 1;
 }
 
 /**
