@@ -1,21 +1,8 @@
-import type { Sim } from '../../tools/odoo-sim';
-import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { inventoryApi } from './inventory';
 import { localDateText } from './serviceCall';
+import { setupServiceTests } from './serviceTestSetup';
 
-let sim: Sim;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ sim, close } = await loginTestClient());
-});
-afterAll(() => close());
-beforeEach(() => {
-  sim.faults.clear();
-  sim.clearCalls();
-});
-
-const su = () => sim.env('velkaro', 1);
+const { sim, su } = setupServiceTests();
 const quant = (id: number, fields: string[]) => su().model('stock.quant').read([id], fields)[0];
 const offline = () => sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 1 });
 

@@ -1,27 +1,11 @@
 import { useDataStore, useSyncStore } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
 import { validationError } from '../../tools/odoo-sim/errors';
 import { dispatch } from '../../tools/odoo-sim/orm';
-import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { locationsApi } from './locations';
-import { resetRestAvailability } from './restFallback';
+import { setupServiceTests } from './serviceTestSetup';
 
-let sim: Sim;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ sim, close } = await loginTestClient());
-});
-afterAll(() => close());
-beforeEach(() => {
-  sim.faults.clear();
-  sim.clearCalls();
-  sim.setRestApi(false);
-  resetRestAvailability();
-});
-
-const su = () => sim.env('velkaro', 1);
+const { sim, su } = setupServiceTests();
 let seq = 0;
 function loc(name: string, parent: number, extra: Record<string, unknown> = {}): number {
   seq += 1;

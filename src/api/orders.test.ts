@@ -1,24 +1,10 @@
 import { useDataStore } from '@/stores';
 import type { CachedOrder } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
-import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { ordersApi } from './orders';
+import { setupServiceTests } from './serviceTestSetup';
 
-let sim: Sim;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ sim, close } = await loginTestClient());
-});
-afterAll(() => close());
-beforeEach(() => {
-  sim.faults.clear();
-  sim.clearCalls();
-  useDataStore.getState().clearData();
-});
-
-const su = () => sim.env('velkaro', 1);
+const { sim, su } = setupServiceTests();
 const orderState = (id: number) => su().model('sale.order').read([id], ['state'])[0].state;
 const productId = () =>
   su()

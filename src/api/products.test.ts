@@ -1,26 +1,12 @@
 import { useDataStore, useSyncStore } from '@/stores';
 
-import { SEED_USERS, type Sim } from '../../tools/odoo-sim';
+import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { productsApi } from './products';
 import { resetRestAvailability } from './restFallback';
+import { setupServiceTests } from './serviceTestSetup';
 
-let sim: Sim;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ sim, close } = await loginTestClient());
-});
-afterAll(() => close());
-beforeEach(() => {
-  sim.faults.clear();
-  sim.clearCalls();
-  sim.setRestApi(false);
-  resetRestAvailability();
-  useDataStore.getState().clearData();
-});
-
-const su = () => sim.env('velkaro', 1);
+const { sim, su } = setupServiceTests();
 const restCalls = () => sim.calls.filter((c) => c.route.startsWith('/api/'));
 const rpcCalls = () => sim.calls.filter((c) => c.route === '/web/dataset/call_kw');
 const barcoded = () =>
