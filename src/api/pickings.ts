@@ -10,6 +10,17 @@ import {
 } from '@/stores';
 
 import {
+  confirmAndAssign,
+  findMoveAfterConfirm,
+  locationHoldingLot,
+  mergeIntoCache,
+  productDisplayName,
+  readOpenMove,
+  readOpenThenDone,
+  refuseClosedMove,
+  validateOnServer,
+} from './pickingShared';
+import {
   callModel,
   ensureApplied,
   errorMessage,
@@ -48,42 +59,8 @@ import {
 
 const logger = serviceLogger('Picking');
 
-const LIST_LIMIT = 100;
-const OPEN_DOMAIN: Domain = [['state', 'not in', ['done', 'cancel']]];
-
-// Wizards can chain (a backorder answered with its context may ask for the SMS
-// confirmation next); a server that keeps asking is not followed forever.
-const MAX_WIZARD_STEPS = 5;
-
-const CLOSED_MOVE_STATES = ['done', 'cancel'];
-export const CLOSED_LINE_MESSAGE =
+const CLOSED_LINE_MESSAGE =
   'No se puede modificar: la operación ya está realizada o cancelada en el servidor.';
-
-export const STATE_LABELS: Record<string, string> = {
-  draft: 'borrador',
-  waiting: 'en espera',
-  confirmed: 'en espera de disponibilidad',
-  assigned: 'preparado',
-  done: 'realizado',
-  cancel: 'cancelado',
-};
-
-type CachedList = 'cachedReceptions' | 'cachedDeliveries' | 'cachedTransfers';
-
-/**
- * Merges fetched list rows into one of the document caches the incremental sync keeps,
- * keeping the lines it added and leaving its since-stamp where it was: the rows are not
- * a sync of changes, so the next incremental sync must still ask for everything since.
- */
-export function mergeIntoCache<R extends { id: number }>(list: CachedList, rows: R[]): void {
-  useDataStore.getState().mergeCachedDocuments(CACHE_CATEGORIES[list], rows as never);
-}
-
-const CACHE_CATEGORIES = {
-  cachedReceptions: 'receptions',
-  cachedDeliveries: 'deliveries',
-  cachedTransfers: 'transfers',
-} as const;
 
 /** Queues an offline quantity, replacing the move's queued one so a stale value never wins. */
 function queueQuantity(moveId: number, quantity: number): void {
@@ -118,77 +95,8 @@ async function pickingTypeIds(code: PickingTypeCode): Promise<number[]> {
   return types.map((type) => type.id);
 }
 
-/** Refuses to write a move that is done or cancelled: Odoo accepts it and changes stock afterwards. */
-function assertOpenMove(move: { state?: string } | undefined): void {
-  if (move && CLOSED_MOVE_STATES.includes(String(move.state))) throw new Error(CLOSED_LINE_MESSAGE);
-}
-
-async function readMoveState(moveId: number): Promise<{ id: number; state: string } | undefined> {
-  const rows = await callModel<{ id: number; state: string }[]>('stock.move', 'read', [
-    [moveId],
-    ['state'],
-  ]);
-  return rows[0];
-}
-
-async function productDisplayName(productId: number): Promise<string> {
-  const rows = await callModel<{ id: number; display_name?: string }[]>('product.product', 'read', [
-    [productId],
-    ['display_name'],
-  ]);
-  return rows[0]?.display_name || `Producto ${productId}`;
-}
-
-/**
- * After a picking confirmation Odoo 18 may merge a new move into the picking's move of the
- * same product; the created id may then be gone. Finds the move that now holds the line.
- */
-async function findMoveAfterConfirm(
-  pickingId: number,
-  productId: number,
-  createdId: number,
-): Promise<number> {
-  const moves = await callModel<{ id: number }[]>(
-    'stock.move',
-    'search_read',
-    [
-      [
-        ['picking_id', '=', pickingId],
-        ['product_id', '=', productId],
-        ['state', '!=', 'cancel'],
-      ],
-      ['id'],
-    ],
-    { order: 'id asc' },
-  );
-  if (moves.some((move) => move.id === createdId)) return createdId;
-  return moves[0]?.id ?? createdId;
-}
-
-/**
- * A location inside `parentLocationId` that holds stock of the lot, most stock first, so the
- * move line takes the lot from where it is instead of reserving an empty quant.
- */
-async function locationHoldingLot(
-  lotId: number,
-  parentLocationId: number | undefined,
-): Promise<number | undefined> {
-  if (!parentLocationId) return undefined;
-  const quants = await callModel<{ id: number; location_id: Many2One; quantity: number }[]>(
-    'stock.quant',
-    'search_read',
-    [
-      [
-        ['lot_id', '=', lotId],
-        ['location_id', 'child_of', parentLocationId],
-        ['location_id.usage', '=', 'internal'],
-        ['quantity', '>', 0],
-      ],
-      ['location_id', 'quantity'],
-    ],
-    { limit: 1, order: 'quantity desc' },
-  );
-  return m2oId(quants[0]?.location_id);
+function readMoveState(moveId: number) {
+  return readOpenMove<{ id: number; state: string }>(moveId, ['state'], CLOSED_LINE_MESSAGE);
 }
 
 function lotCompanyId(): number {
@@ -200,49 +108,6 @@ function lotCompanyId(): number {
   // An API-key session does not learn its company and keeps 0 there.
   const sessionCompany = m2oId(session?.company_id as Many2One | number | undefined);
   return positive(config?.companyId) ?? positive(sessionCompany) ?? 1;
-}
-
-/**
- * Answers the wizards button_validate returns, each with the context it came with (Odoo
- * reads the pickings to validate from it), then checks on the server that the picking is
- * done. Shared by the picking and transfer validations.
- */
-export async function validateOnServer(pickingId: number): Promise<void> {
-  let answer: unknown = await callModel('stock.picking', 'button_validate', [[pickingId]], {});
-  for (let step = 0; isWizardAction(answer); step++) {
-    if (step >= MAX_WIZARD_STEPS) break;
-    answer = await answerWizard(answer);
-  }
-  const rows = await callModel<{ id: number; state: PickingState }[]>('stock.picking', 'read', [
-    [pickingId],
-    ['state'],
-  ]);
-  const state = rows[0]?.state;
-  if (!state)
-    throw new Error('El servidor no completó la validación: no se encontró la operación.');
-  if (state !== 'done') {
-    throw new Error(
-      `El servidor no completó la validación: sigue en estado "${STATE_LABELS[state] ?? state}".`,
-    );
-  }
-}
-
-async function answerWizard(action: OdooAction): Promise<unknown> {
-  const model = action.res_model as string;
-  const context = action.context ?? {};
-  const kwargs = { context };
-  // The SMS confirmation has no process: sending (or not) is what validates.
-  const method = model === 'confirm.stock.sms' ? 'send_sms' : 'process';
-  if (action.res_id) return callModel(model, method, [[action.res_id]], kwargs);
-  const values: Record<string, unknown> = {};
-  if (context.default_picking_ids !== undefined && context.default_picking_ids !== false) {
-    values.picking_ids = context.default_picking_ids;
-  }
-  if (context.default_lot_ids !== undefined && context.default_lot_ids !== false) {
-    values.lot_ids = context.default_lot_ids;
-  }
-  const wizardId = await callModel<number>(model, 'create', [values], kwargs);
-  return callModel(model, method, [[wizardId]], kwargs);
 }
 
 /** The slip's file name keeps only letters, digits, ".", "_" and "-". */
@@ -336,24 +201,12 @@ async function fetchReady(code?: PickingTypeCode, includeDone = false): Promise<
     if (ids.length === 0) return [];
     typeDomain.push(['picking_type_id', 'in', ids]);
   }
-  const open = await callModel<Picking[]>(
-    'stock.picking',
-    'search_read',
-    [[...OPEN_DOMAIN, ...typeDomain], [...PICKING_FIELDS]],
-    { limit: LIST_LIMIT, order: 'scheduled_date asc' },
+  const rows = await readOpenThenDone<Picking>(
+    typeDomain,
+    PICKING_FIELDS,
+    'scheduled_date asc',
+    includeDone,
   );
-  let rows = open;
-  // Done pickings only fill what the open ones leave of the limit, newest first.
-  const room = LIST_LIMIT - open.length;
-  if (includeDone && room > 0) {
-    const done = await callModel<Picking[]>(
-      'stock.picking',
-      'search_read',
-      [[['state', '=', 'done'], ...typeDomain], [...PICKING_FIELDS]],
-      { limit: room, order: 'scheduled_date desc' },
-    );
-    rows = [...open, ...done];
-  }
   useDataStore.getState().setPickings(rows);
   useSyncStore.getState().setCacheTime('pickings', nowIso());
   return rows;
@@ -416,7 +269,13 @@ export const pickingApi = {
     return callModel<Picking[]>(
       'stock.picking',
       'search_read',
-      [[['name', 'ilike', text], ...OPEN_DOMAIN], [...PICKING_FIELDS]],
+      [
+        [
+          ['name', 'ilike', text],
+          ['state', 'not in', ['done', 'cancel']],
+        ],
+        [...PICKING_FIELDS],
+      ],
       { limit: 20 },
     );
   },
@@ -431,7 +290,7 @@ export const pickingApi = {
       return;
     }
     try {
-      assertOpenMove(await readMoveState(moveId));
+      await readMoveState(moveId);
       await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
     } catch (error) {
       if (!isOfflineError(error)) throw error;
@@ -439,13 +298,8 @@ export const pickingApi = {
     }
   },
 
-  async confirm(pickingId: number): Promise<void> {
-    await callModel('stock.picking', 'action_confirm', [[pickingId]]);
-    try {
-      await callModel('stock.picking', 'action_assign', [[pickingId]]);
-    } catch (error) {
-      logger.warn('action_assign failed:', errorMessage(error));
-    }
+  confirm(pickingId: number): Promise<void> {
+    return confirmAndAssign(pickingId, logger.warn);
   },
 
   async checkAvailability(pickingId: number): Promise<void> {
@@ -658,7 +512,7 @@ export const pickingApi = {
       logger.warn('Move not found for lot update:', moveId);
       return;
     }
-    assertOpenMove(move);
+    refuseClosedMove(move, CLOSED_LINE_MESSAGE);
     const pickingId = m2oId(move.picking_id);
     const productId = m2oId(move.product_id);
     const lines = await callModel<{ id: number }[]>('stock.move.line', 'search_read', [
@@ -762,7 +616,7 @@ export const pickingApi = {
     >('stock.move', 'read', [[moveId], ['product_id', 'state', 'location_id']]);
     if (moves.length === 0) throw new Error('Move not found');
     const move = moves[0];
-    assertOpenMove(move);
+    refuseClosedMove(move, CLOSED_LINE_MESSAGE);
     const productId = m2oId(move.product_id) as number;
 
     const lots = await callModel<{ id: number }[]>(
@@ -825,7 +679,7 @@ export const pickingApi = {
 
   /** Sets a move's counted quantity; its move lines are left to the server. */
   async setDoneQuantity(moveId: number, quantity: number): Promise<void> {
-    assertOpenMove(await readMoveState(moveId));
+    await readMoveState(moveId);
     await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
   },
 

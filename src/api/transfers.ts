@@ -1,7 +1,17 @@
 // Internal transfers: pickings of the server's first picking type with code "internal".
 import { useDataStore } from '@/stores';
 
-import { mergeIntoCache, validateOnServer } from './pickings';
+import {
+  confirmAndAssign,
+  findMoveAfterConfirm,
+  locationHoldingLot,
+  mergeIntoCache,
+  productDisplayName,
+  productUnit,
+  readOpenMove,
+  readOpenThenDone,
+  validateOnServer,
+} from './pickingShared';
 import { callModel, errorMessage, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
 import {
   TRANSFER_FIELDS,
@@ -19,8 +29,6 @@ import {
 
 const logger = serviceLogger('Transfers');
 
-const LIST_LIMIT = 100;
-const CLOSED_MOVE_STATES = ['done', 'cancel'];
 const CLOSED_LINE_MESSAGE =
   'No se puede modificar: la transferencia ya está realizada o cancelada en el servidor.';
 
@@ -41,23 +49,12 @@ interface MoveInfo {
 }
 
 /** Reads what the lot and quantity writes need of a move, refusing a done or cancelled one. */
-async function openMove(moveId: number): Promise<MoveInfo | undefined> {
-  const rows = await callModel<MoveInfo[]>('stock.move', 'read', [
-    [moveId],
+function openMove(moveId: number): Promise<MoveInfo | undefined> {
+  return readOpenMove<MoveInfo>(
+    moveId,
     ['state', 'picking_id', 'location_id'],
-  ]);
-  if (rows[0] && CLOSED_MOVE_STATES.includes(rows[0].state)) {
-    throw new Error(CLOSED_LINE_MESSAGE);
-  }
-  return rows[0];
-}
-
-async function productUnit(productId: number): Promise<number> {
-  const rows = await callModel<{ id: number; uom_id: Many2One }[]>('product.product', 'read', [
-    [productId],
-    ['uom_id'],
-  ]);
-  return m2oId(rows[0]?.uom_id) ?? 1;
+    CLOSED_LINE_MESSAGE,
+  );
 }
 
 export const transfersApi = {
@@ -76,25 +73,12 @@ export const transfersApi = {
     return withCacheFallback(cached, async () => {
       const typeId = await transfersApi.getInternalPickingTypeId();
       if (typeId === null) return [];
-      const typeTerm: Domain = [['picking_type_id', '=', typeId]];
-      const open = await callModel<Transfer[]>(
-        'stock.picking',
-        'search_read',
-        [[...typeTerm, ['state', 'not in', ['done', 'cancel']]], [...TRANSFER_FIELDS]],
-        { order: 'scheduled_date desc', limit: LIST_LIMIT },
+      const rows = await readOpenThenDone<Transfer>(
+        [['picking_type_id', '=', typeId]],
+        TRANSFER_FIELDS,
+        'scheduled_date desc',
+        includeDone,
       );
-      let rows = open;
-      // Done transfers only fill what the open ones leave of the limit.
-      const room = LIST_LIMIT - open.length;
-      if (includeDone && room > 0) {
-        const done = await callModel<Transfer[]>(
-          'stock.picking',
-          'search_read',
-          [[...typeTerm, ['state', '=', 'done']], [...TRANSFER_FIELDS]],
-          { order: 'scheduled_date desc', limit: room },
-        );
-        rows = [...open, ...done];
-      }
       mergeIntoCache('cachedTransfers', rows);
       return rows;
     });
@@ -159,14 +143,9 @@ export const transfersApi = {
     locationId: number,
     locationDestId: number,
   ): Promise<number> {
-    const products = await callModel<{ id: number; display_name?: string }[]>(
-      'product.product',
-      'read',
-      [[productId], ['display_name']],
-    );
     const moveId = await callModel<number>('stock.move', 'create', [
       {
-        name: products[0]?.display_name || `Producto ${productId}`,
+        name: await productDisplayName(productId),
         picking_id: pickingId,
         product_id: productId,
         product_uom_qty: quantity,
@@ -180,21 +159,7 @@ export const transfersApi = {
       logger.warn('Move confirmation failed:', errorMessage(error));
     }
     // Odoo may merge the new move into the transfer's move of the same product.
-    const moves = await callModel<{ id: number }[]>(
-      'stock.move',
-      'search_read',
-      [
-        [
-          ['picking_id', '=', pickingId],
-          ['product_id', '=', productId],
-          ['state', '!=', 'cancel'],
-        ],
-        ['id'],
-      ],
-      { order: 'id asc' },
-    );
-    if (moves.some((move) => move.id === moveId)) return moveId;
-    return moves[0]?.id ?? moveId;
+    return findMoveAfterConfirm(pickingId, productId, moveId);
   },
 
   /** Sets a line's counted quantity, marked picked as counted work. */
@@ -207,13 +172,8 @@ export const transfersApi = {
     await callModel('stock.move', 'unlink', [[moveId]]);
   },
 
-  async confirm(pickingId: number): Promise<void> {
-    await callModel('stock.picking', 'action_confirm', [[pickingId]]);
-    try {
-      await callModel('stock.picking', 'action_assign', [[pickingId]]);
-    } catch (error) {
-      logger.warn('action_assign failed:', errorMessage(error));
-    }
+  confirm(pickingId: number): Promise<void> {
+    return confirmAndAssign(pickingId, logger.warn);
   },
 
   /** Validates, answering the server's wizards; fails unless the transfer ends done. */
@@ -286,21 +246,7 @@ export const transfersApi = {
     productId: number,
   ): Promise<void> {
     const move = await openMove(moveId);
-    const quants = await callModel<{ id: number; location_id: Many2One }[]>(
-      'stock.quant',
-      'search_read',
-      [
-        [
-          ['lot_id', '=', lotId],
-          ['location_id', 'child_of', m2oId(move?.location_id) ?? locationId],
-          ['location_id.usage', '=', 'internal'],
-          ['quantity', '>', 0],
-        ],
-        ['location_id', 'quantity'],
-      ],
-      { limit: 1, order: 'quantity desc' },
-    );
-    const source = m2oId(quants[0]?.location_id);
+    const source = await locationHoldingLot(lotId, m2oId(move?.location_id) ?? locationId);
     const lines = await callModel<{ id: number }[]>(
       'stock.move.line',
       'search_read',
