@@ -93,7 +93,7 @@ export async function run(): Promise<void> {
   console.log(
     `${LOOKUPS.toLocaleString('en')} barcode look-ups, ${PRODUCTS.toLocaleString('en')} products: ` +
       `store ${ms(storeTime)} (index built once included), linear scan ${ms(scanTime)}; ` +
-      `scan/store ratio ${ratio(scanTime, storeTime)}`,
+      `ratio linear scan / store = ${ratio(scanTime, storeTime)}`,
   );
 
   // Persist and reload: one setter write plus a reload into a new store, against plain
@@ -138,6 +138,6 @@ export async function run(): Promise<void> {
     `persist + reload, ${PRODUCTS.toLocaleString('en')} products and ` +
       `${LOCATIONS.toLocaleString('en')} locations (${(size / 1e6).toFixed(1)} MB): ` +
       `store ${ms(persistTime)}, JSON.stringify+parse ${ms(plainTime)}; ` +
-      `store/plain ratio ${ratio(persistTime, plainTime)}`,
+      `ratio store / plain JSON = ${ratio(persistTime, plainTime)}`,
   );
 }
