@@ -175,7 +175,8 @@ export async function locationHoldingLot(
 export async function validateOnServer(pickingId: number): Promise<void> {
   let answer: unknown = await callModel('stock.picking', 'button_validate', [[pickingId]], {});
   for (let step = 0; isWizardAction(answer); step++) {
-    if (step >= MAX_WIZARD_STEPS) break;
+    // A wizard with neither a record nor a context cannot be answered.
+    if (step >= MAX_WIZARD_STEPS || (!answer.res_id && !answer.context)) break;
     answer = await answerWizard(answer);
   }
   const rows = await callModel<{ id: number; state: PickingState }[]>('stock.picking', 'read', [
