@@ -1,9 +1,11 @@
 // Sale orders: quotations and orders, their lines, the customer search, the deliveries of an
 // order and the stock of the ordered products. The two list reads keep the cached orders of
 // the data store current and fall back to them while the server cannot be reached.
+import { rpcCall } from '@/client';
 import { useDataStore } from '@/stores';
+import type { CachedOrderLine } from '@/stores';
 
-import { callModel, isOfflineError, isWizardAction, serviceLogger } from './serviceCall';
+import { isOfflineError, isWizardAction, serviceLogger } from './serviceCall';
 import type { Domain, Many2One, OdooDateTime, PickingState, StateInfo } from './types';
 
 const logger = serviceLogger('Orders');
@@ -58,15 +60,8 @@ export interface SaleOrder {
   client_order_ref: string | false;
 }
 
-export interface SaleOrderLine {
-  id: number;
-  product_id: Many2One;
-  name: string;
-  product_uom_qty: number;
-  price_unit: number;
-  price_subtotal: number;
-  discount: number;
-}
+/** A sale order line as SALE_ORDER_LINE_FIELDS reads it; the cached orders keep the same rows. */
+export type SaleOrderLine = CachedOrderLine;
 
 export interface Partner {
   id: number;
@@ -148,7 +143,7 @@ function mergedDeliveryState(states: string[]): string {
 }
 
 async function readOrder(orderId: number): Promise<SaleOrder> {
-  const rows = await callModel<SaleOrder[]>(
+  const rows = await rpcCall<SaleOrder[]>(
     'sale.order',
     'search_read',
     [[['id', '=', orderId]], [...SALE_ORDER_FIELDS]],
@@ -162,7 +157,7 @@ export const ordersApi = {
   async fetchOrders(limit = 50): Promise<SaleOrder[]> {
     const cached = cachedOrders();
     try {
-      const rows = await callModel<SaleOrder[]>(
+      const rows = await rpcCall<SaleOrder[]>(
         'sale.order',
         'search_read',
         [[['state', '!=', 'cancel']], [...SALE_ORDER_FIELDS]],
@@ -183,7 +178,7 @@ export const ordersApi = {
     const wanted = Array.isArray(states) ? states : [states];
     const cached = cachedOrders();
     try {
-      const rows = await callModel<SaleOrder[]>(
+      const rows = await rpcCall<SaleOrder[]>(
         'sale.order',
         'search_read',
         [[['state', 'in', wanted]], [...SALE_ORDER_FIELDS]],
@@ -206,7 +201,7 @@ export const ordersApi = {
   },
 
   getOrderLines(orderId: number): Promise<SaleOrderLine[]> {
-    return callModel<SaleOrderLine[]>('sale.order.line', 'search_read', [
+    return rpcCall<SaleOrderLine[]>('sale.order.line', 'search_read', [
       [['order_id', '=', orderId]],
       [...SALE_ORDER_LINE_FIELDS],
     ]);
@@ -216,7 +211,7 @@ export const ordersApi = {
     const domain: Domain = text
       ? ['|', '|', ['name', 'ilike', text], ['ref', 'ilike', text], ['phone', 'ilike', text]]
       : [];
-    return callModel<Partner[]>('res.partner', 'search_read', [domain, [...PARTNER_FIELDS]], {
+    return rpcCall<Partner[]>('res.partner', 'search_read', [domain, [...PARTNER_FIELDS]], {
       limit: 20,
     });
   },
@@ -225,7 +220,7 @@ export const ordersApi = {
     const values: Record<string, unknown> = { partner_id: partnerId };
     if (clientRef) values.client_order_ref = clientRef;
     if (note) values.note = note;
-    const orderId = await callModel<number>('sale.order', 'create', [values]);
+    const orderId = await rpcCall<number>('sale.order', 'create', [values]);
     return readOrder(orderId);
   },
 
@@ -243,19 +238,19 @@ export const ordersApi = {
     };
     if (priceUnit !== undefined && priceUnit !== null) values.price_unit = priceUnit;
     if (discount !== undefined && discount !== null) values.discount = discount;
-    return callModel<number>('sale.order.line', 'create', [values]);
+    return rpcCall<number>('sale.order.line', 'create', [values]);
   },
 
   async updateLineQuantity(lineId: number, quantity: number): Promise<void> {
-    await callModel('sale.order.line', 'write', [[lineId], { product_uom_qty: quantity }]);
+    await rpcCall('sale.order.line', 'write', [[lineId], { product_uom_qty: quantity }]);
   },
 
   async deleteLine(lineId: number): Promise<void> {
-    await callModel('sale.order.line', 'unlink', [[lineId]]);
+    await rpcCall('sale.order.line', 'unlink', [[lineId]]);
   },
 
   async confirmOrder(orderId: number): Promise<void> {
-    await callModel('sale.order', 'action_confirm', [[orderId]]);
+    await rpcCall('sale.order', 'action_confirm', [[orderId]]);
   },
 
   /**
@@ -264,10 +259,10 @@ export const ordersApi = {
    * refusal is never reported as a cancellation.
    */
   async cancelOrder(orderId: number): Promise<void> {
-    const answer = await callModel('sale.order', 'action_cancel', [[orderId]], {
+    const answer = await rpcCall('sale.order', 'action_cancel', [[orderId]], {
       context: { disable_cancel_warning: true },
     });
-    const rows = await callModel<{ id: number; state: string; name?: string }[]>(
+    const rows = await rpcCall<{ id: number; state: string; name?: string }[]>(
       'sale.order',
       'read',
       [[orderId], ['state', 'name']],
@@ -289,7 +284,7 @@ export const ordersApi = {
   /** The pickings of an order, newest scheduled first; found by the order link, not by origin. */
   async getOrderPickings(orderId: number): Promise<OrderPicking[]> {
     const order = await readOrder(orderId);
-    return callModel<OrderPicking[]>(
+    return rpcCall<OrderPicking[]>(
       'stock.picking',
       'search_read',
       [[['sale_id', '=', order.id]], [...ORDER_PICKING_FIELDS]],
@@ -300,7 +295,7 @@ export const ordersApi = {
   async getProductsStock(productIds: number[]): Promise<ProductStockMap> {
     const stock: ProductStockMap = {};
     if (!productIds || productIds.length === 0) return stock;
-    const rows = await callModel<{ id: number; qty_available?: number | false }[]>(
+    const rows = await rpcCall<{ id: number; qty_available?: number | false }[]>(
       'product.product',
       'read',
       [productIds, ['id', 'qty_available']],
@@ -316,7 +311,7 @@ export const ordersApi = {
   async getPickingsForOrders(orderNames: string[]): Promise<Record<string, OrderPickingSummary>> {
     const summaries: Record<string, OrderPickingSummary> = {};
     if (!orderNames || orderNames.length === 0) return summaries;
-    const rows = await callModel<{ sale_id: Many2One; origin: string | false; state: string }[]>(
+    const rows = await rpcCall<{ sale_id: Many2One; origin: string | false; state: string }[]>(
       'stock.picking',
       'search_read',
       [
