@@ -116,10 +116,58 @@ export async function confirmAndAssign(
 }
 
 /**
+ * Adds a move (named, as Odoo 18 requires) with an optional lot line, confirms the picking
+ * (a failure, as for a picking already confirmed, is only logged) and gives the move that
+ * holds the line afterwards.
+ */
+export async function addMoveAndConfirm(
+  line: {
+    pickingId: number;
+    productId: number;
+    quantity: number;
+    locationId: number;
+    locationDestId: number;
+    lotId: number | null;
+  },
+  warn: (...values: unknown[]) => void,
+): Promise<number> {
+  const { pickingId, productId, quantity, locationId, locationDestId, lotId } = line;
+  const moveId = await callModel<number>('stock.move', 'create', [
+    {
+      name: await productDisplayName(productId),
+      picking_id: pickingId,
+      product_id: productId,
+      product_uom_qty: quantity,
+      location_id: locationId,
+      location_dest_id: locationDestId,
+    },
+  ]);
+  if (lotId) {
+    await callModel('stock.move.line', 'create', [
+      {
+        move_id: moveId,
+        picking_id: pickingId,
+        product_id: productId,
+        lot_id: lotId,
+        quantity,
+        location_id: locationId,
+        location_dest_id: locationDestId,
+      },
+    ]);
+  }
+  try {
+    await callModel('stock.picking', 'action_confirm', [[pickingId]]);
+  } catch (error) {
+    warn('action_confirm after adding a move failed:', errorMessage(error));
+  }
+  return findMoveAfterConfirm(pickingId, productId, moveId);
+}
+
+/**
  * After a picking confirmation Odoo 18 may merge a new move into the picking's move of the
  * same product; the created id may then be gone. Finds the move that now holds the line.
  */
-export async function findMoveAfterConfirm(
+async function findMoveAfterConfirm(
   pickingId: number,
   productId: number,
   createdId: number,

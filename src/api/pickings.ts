@@ -11,10 +11,9 @@ import {
 
 import {
   confirmAndAssign,
-  findMoveAfterConfirm,
+  addMoveAndConfirm,
   locationHoldingLot,
   mergeIntoCache,
-  productDisplayName,
   readOpenMove,
   readOpenThenDone,
   refuseClosedMove,
@@ -571,36 +570,10 @@ export const pickingApi = {
     locationDestId: number,
     lotId: number | null,
   ): Promise<number> {
-    const name = await productDisplayName(productId);
-    const moveId = await callModel<number>('stock.move', 'create', [
-      {
-        name,
-        picking_id: pickingId,
-        product_id: productId,
-        product_uom_qty: quantity,
-        location_id: locationId,
-        location_dest_id: locationDestId,
-      },
-    ]);
-    if (lotId) {
-      await callModel('stock.move.line', 'create', [
-        {
-          move_id: moveId,
-          picking_id: pickingId,
-          product_id: productId,
-          lot_id: lotId,
-          quantity,
-          location_id: locationId,
-          location_dest_id: locationDestId,
-        },
-      ]);
-    }
-    try {
-      await callModel('stock.picking', 'action_confirm', [[pickingId]]);
-    } catch (error) {
-      logger.warn('action_confirm after adding a move failed:', errorMessage(error));
-    }
-    return findMoveAfterConfirm(pickingId, productId, moveId);
+    return addMoveAndConfirm(
+      { pickingId, productId, quantity, locationId, locationDestId, lotId },
+      logger.warn,
+    );
   },
 
   /** Puts a lot, found or created by name, on the move's first line with the quantity. */

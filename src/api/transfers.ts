@@ -3,16 +3,15 @@ import { useDataStore } from '@/stores';
 
 import {
   confirmAndAssign,
-  findMoveAfterConfirm,
+  addMoveAndConfirm,
   locationHoldingLot,
   mergeIntoCache,
-  productDisplayName,
   productUnit,
   readOpenMove,
   readOpenThenDone,
   validateOnServer,
 } from './pickingShared';
-import { callModel, errorMessage, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
+import { callModel, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
 import {
   TRANSFER_FIELDS,
   TRANSFER_MOVE_FIELDS,
@@ -143,23 +142,10 @@ export const transfersApi = {
     locationId: number,
     locationDestId: number,
   ): Promise<number> {
-    const moveId = await callModel<number>('stock.move', 'create', [
-      {
-        name: await productDisplayName(productId),
-        picking_id: pickingId,
-        product_id: productId,
-        product_uom_qty: quantity,
-        location_id: locationId,
-        location_dest_id: locationDestId,
-      },
-    ]);
-    try {
-      await callModel('stock.picking', 'action_confirm', [[pickingId]]);
-    } catch (error) {
-      logger.warn('Move confirmation failed:', errorMessage(error));
-    }
-    // Odoo may merge the new move into the transfer's move of the same product.
-    return findMoveAfterConfirm(pickingId, productId, moveId);
+    return addMoveAndConfirm(
+      { pickingId, productId, quantity, locationId, locationDestId, lotId: null },
+      logger.warn,
+    );
   },
 
   /** Sets a line's counted quantity, marked picked as counted work. */
