@@ -1651,6 +1651,12 @@ const backorderWizard = wizard(
   {
     pick_ids: { type: 'many2many', relation: 'stock.picking', string: 'Pick' },
     show_transfers: bool('Show Transfers'),
+    backorder_confirmation_line_ids: {
+      type: 'one2many',
+      relation: 'stock.backorder.confirmation.line',
+      inverse: 'backorder_confirmation_id',
+      string: 'Backorder Confirmation Lines',
+    },
   },
   {
     process(call) {
@@ -1825,6 +1831,20 @@ const returnWizard: ModelDef = {
   },
 };
 
+const backorderLine = wizard(
+  'stock.backorder.confirmation.line',
+  'Backorder Confirmation Line',
+  {
+    backorder_confirmation_id: m2o('stock.backorder.confirmation', {
+      string: 'Immediate Transfer',
+      ondelete: 'cascade',
+    }),
+    picking_id: m2o('stock.picking', { string: 'Transfer' }),
+    to_backorder: bool('To Backorder'),
+  },
+  {},
+);
+
 const returnLine = wizard(
   'stock.return.picking.line',
   'Product Return Moves',
@@ -1833,6 +1853,15 @@ const returnLine = wizard(
     product_id: m2o('product.product', { string: 'Product', required: true }),
     move_id: m2o('stock.move', { string: 'Move' }),
     quantity: float('Quantity'),
+    // Related to the move's quantity, as Odoo 18 shows what can be returned.
+    move_quantity: {
+      type: 'float',
+      string: 'Move Quantity',
+      compute: (r, env) =>
+        typeof r.move_id === 'number'
+          ? Number(get(env, 'stock.move', r.move_id)?.quantity ?? 0)
+          : 0,
+    },
     uom_id: m2o('uom.uom', { string: 'Unit of Measure' }),
   },
   {},
@@ -1907,6 +1936,7 @@ export const STOCK_MODELS: ModelDef[] = [
   quantModel,
   scrapModel,
   backorderWizard,
+  backorderLine,
   expiryWizard,
   smsWizard,
   returnWizard,
