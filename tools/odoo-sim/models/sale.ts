@@ -273,6 +273,8 @@ const saleOrderLineModel: ModelDef = {
       compute: (r, env) => env.db.table('sale.order').get(r.order_id as number)?.state ?? false,
     },
     qty_delivered: { type: 'float', string: 'Delivered Quantity', default: 0 },
+    // sale_project: the task a service line created (installed with project and sales).
+    task_id: m2o('project.task', { string: 'Task' }),
   },
   beforeCreate(env, vals) {
     // Odoo fills the description and the price from the product when they are not given.
