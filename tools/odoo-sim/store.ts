@@ -764,9 +764,11 @@ export class Model {
   }
 
   searchRead(domain: unknown, fields?: unknown, opts: SearchOpts = {}): Vals[] {
+    // Odoo 18 searches before it looks at the fields: a bad domain is the error reported
+    // when both the domain and the field list name fields the model lacks.
+    const recs = this.searchRecords(domain, opts);
     const names = this.checkFieldNames(fields);
     this.checkFieldGroups(names, 'read');
-    const recs = this.searchRecords(domain, opts);
     return this.withReadIndex(() => recs.map((r) => this.format(r, names)));
   }
 

@@ -524,6 +524,12 @@ const locationModel: ModelDef = {
   parentName: 'location_id',
   displayName: (r, env) => locationCompleteName(r, env),
   nameSearchFields: ['barcode', 'complete_name'],
+  // As Odoo 18: every employee reads locations; only inventory administrators change them.
+  access: [
+    { group: 'base.group_user', read: true },
+    { group: 'base.group_portal', read: true },
+    { group: 'stock.group_stock_manager', read: true, write: true, create: true, unlink: true },
+  ],
   rule: (env) => (env.isInternal() ? undefined : [[0, '=', 1]]),
   mailThread: false,
   fields: {
