@@ -142,6 +142,18 @@ describe('login with an API key', () => {
     });
   });
 
+  test('a key check that gets no answer reports the lost connection, not wrong credentials', async () => {
+    useAuthStore.getState().setConfig({ baseUrl: sim.url, db: 'velkaro' });
+    sim.faults.noAnswer({ route: '/jsonrpc', times: 1 });
+    await expect(authApi.login('tecnico', KEY)).rejects.toThrow(new Error(OFFLINE_TEXT));
+    expect(useAuthStore.getState()).toMatchObject({
+      session: null,
+      isAuthenticated: false,
+      isLoading: false,
+      error: OFFLINE_TEXT,
+    });
+  });
+
   test('a password still opens a web session, without asking the external API', async () => {
     useAuthStore.getState().setConfig({ baseUrl: sim.url, db: 'velkaro' });
     const session = await authApi.login('tecnico', 'tecnico');

@@ -2,7 +2,7 @@
 // with AccessDenied) but accepts it on its external API, where every call carries the key.
 import type { ServerConfig, Session } from '@/stores';
 
-import { apiClient, EXTERNAL_API_PATH } from './apiClient';
+import { apiClient, EXTERNAL_API_PATH, OFFLINE_TEXT } from './apiClient';
 import { jsonRpcBody, resultOf } from './rpc';
 import { recordSessionServer } from './session';
 
@@ -14,7 +14,8 @@ function messageOf(error: unknown): string {
 /**
  * Tries `key` as an API key of `login` on the configured server: common.authenticate on the
  * external API. Gives the API-key session when the server answers a user id, null when it
- * refuses the key or cannot be asked (the caller then keeps its own failure).
+ * refuses the key or has no external API (the caller then keeps its own failure). A check
+ * that gets no answer fails with the client's offline text: the key was never judged.
  */
 export async function apiKeyLogin(
   config: Pick<ServerConfig, 'baseUrl' | 'db'>,
@@ -31,6 +32,7 @@ export async function apiKeyLogin(
     uid = resultOf<unknown>(response.data);
   } catch (error) {
     console.log('[Auth] API key login failed:', messageOf(error));
+    if (messageOf(error) === OFFLINE_TEXT) throw error;
     return null;
   }
   // Odoo answers false for a login or key it does not know.

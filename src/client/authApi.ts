@@ -93,7 +93,8 @@ export const authApi = {
       return finish(sessionFromAuthResult(result, sessionId, config, username));
     } catch (error) {
       const message = messageOf(error);
-      console.log('[Auth] Login error:', message || error);
+      // The message only: a transport error object would carry the request body.
+      console.log('[Auth] Login error:', message || 'Authentication failed');
       useAuthStore.getState().setError(message || 'Authentication failed');
       throw error instanceof Error ? error : new Error(message || 'Authentication failed');
     }
