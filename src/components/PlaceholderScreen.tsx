@@ -1,13 +1,32 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenPalette } from './theme';
 
-/** Stand-in for a route whose screen is not built yet: shows the screen's title. */
-export function PlaceholderScreen({ title }: { title: string }) {
+export interface PlaceholderAction {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * Stand-in for a route whose screen is not built yet: shows the screen's title, and the way
+ * on where the route would otherwise leave the user stranded.
+ */
+export function PlaceholderScreen({
+  title,
+  action,
+}: {
+  title: string;
+  action?: PlaceholderAction;
+}) {
   return (
     <View style={styles.container} testID="placeholder-screen">
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
+      {action ? (
+        <Pressable accessibilityRole="button" style={styles.button} onPress={action.onPress}>
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -21,4 +40,14 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   title: { fontSize: 20, fontWeight: '600', color: ScreenPalette.text },
+  button: {
+    marginTop: 24,
+    backgroundColor: ScreenPalette.primary,
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 32,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -1,5 +1,5 @@
 import { router as appRouter } from 'expo-router';
-import { render } from '@testing-library/react-native';
+import { fireEvent, render } from '@testing-library/react-native';
 import { act, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { ActivityIndicator } from 'react-native';
@@ -96,6 +96,16 @@ describe('start-up redirect', () => {
     expect(router.getPathname()).toBe(expected);
     expect(screen.queryByRole('header', { name: 'Escanear' })).toBeNull();
   });
+});
+
+it('leads on from the initial sync route to the tab group', async () => {
+  signIn();
+  const router = start();
+  await advance(100);
+  await act(async () => appRouter.replace('/sync'));
+  expect(screen.getByRole('header', { name: 'Sincronización' })).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' })));
+  expect(router.getSegments()).toEqual(['(tabs)']);
 });
 
 it('shows the offline banner above the login screen', async () => {

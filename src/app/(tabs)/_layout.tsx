@@ -9,9 +9,14 @@ import { useAuthStore, useSettingsStore } from '@/stores';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+// The bar's item keeps 5 points of its own padding on each side: within the 56-point bar the
+// icon and an 11-point label fit only with an icon of 22 points and a 13-point label line.
+const ICON_SIZE = 22;
+const LABEL_LINE = 13;
+
 function icon(name: IconName) {
-  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={color} size={size} />;
+  return function TabIcon({ color }: { color: ColorValue }) {
+    return <Ionicons name={name} color={color} size={ICON_SIZE} />;
   };
 }
 
@@ -27,7 +32,8 @@ export default function TabLayout() {
         headerShown: false,
         tabBarActiveTintColor: TabBarColors.active,
         tabBarInactiveTintColor: TabBarColors.inactive,
-        tabBarLabelStyle: { fontSize: 11 },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: LABEL_LINE },
+        tabBarIconStyle: { width: ICON_SIZE + 8, height: ICON_SIZE },
         tabBarStyle: {
           height: 56 + insets.bottom,
           paddingBottom: insets.bottom > 0 ? insets.bottom : 4,

@@ -305,9 +305,10 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.surface,
     marginBottom: 16,
   },
-  passwordRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  passwordInput: { flex: 1, paddingRight: 44 },
-  eye: { position: 'absolute', right: 8, top: 8, padding: 4 },
+  // The eye sits centred on the field, whatever the field's height.
+  passwordRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  passwordInput: { flex: 1, paddingRight: 44, marginBottom: 0 },
+  eye: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center', padding: 4 },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
