@@ -5,20 +5,12 @@
 // `withFieldServiceAddon()` gives the areas of a server that has it.
 import { discoverAreas, type SimArea } from '../areas';
 import { userError } from '../errors';
-import { postTracking } from './base';
 import { recordCall } from '../orm';
 import type { Database, Env, FieldDef, ModelDef, RecordData } from '../store';
 
-const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'many2one',
-  relation,
-  ...extra,
-});
-const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'char',
-  string,
-  ...extra,
-});
+import { postTracking } from './base';
+import { addGroups } from './hr';
+import { char, m2o } from './project';
 
 export const FIELD_SERVICE_GROUPS = {
   user: 'field_service.group_field_service_user',
@@ -438,12 +430,6 @@ export const FIELD_SERVICE_SEED = {
   workers: { tecnico: 1, admin: 2 },
   orders: { boiler: 1, pump: 2, draft: 3, done: 4, adminOrder: 5 },
 } as const;
-
-function addGroups(db: Database, uid: number, extra: string[]): void {
-  const user = db.table('res.users').get(uid);
-  if (!user) return;
-  user.groups = [...new Set([...((user.groups as string[] | undefined) ?? []), ...extra])];
-}
 
 function seedAddon(db: Database, missing: readonly string[]): void {
   const env = db.env(1);

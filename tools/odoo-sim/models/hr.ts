@@ -6,13 +6,9 @@ import type { SimArea } from '../areas';
 import { compileDomain } from '../domain';
 import { ruleError, validationError } from '../errors';
 import type { RouteContext } from '../server';
-import type { Database, Env, FieldDef, ModelDef, Operation, RecordData } from '../store';
+import type { Database, Env, ModelDef, Operation, RecordData } from '../store';
 
-const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'many2one',
-  relation,
-  ...extra,
-});
+import { m2o } from './project';
 
 export const ATTENDANCE_GROUPS = {
   ownReader: 'hr_attendance.group_hr_attendance_own_reader',
@@ -289,7 +285,8 @@ export const HR_SEED = {
   employees: { admin: 1, demo: 3, tecnico: 4 },
 } as const;
 
-function addGroups(db: Database, uid: number, extra: string[]): void {
+/** Puts a seeded user in more groups. */
+export function addGroups(db: Database, uid: number, extra: string[]): void {
   const user = db.table('res.users').get(uid);
   if (!user) return;
   const current = (user.groups as string[] | undefined) ?? [];

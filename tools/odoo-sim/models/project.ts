@@ -14,17 +14,18 @@ import {
   type RecordData,
 } from '../store';
 
-const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
+// Field definitions shared by this area's models and the field-service add-on's.
+export const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'many2one',
   relation,
   ...extra,
 });
-const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
+export const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'char',
   string,
   ...extra,
 });
-const active: FieldDef = { type: 'boolean', string: 'Active', default: true };
+export const active: FieldDef = { type: 'boolean', string: 'Active', default: true };
 
 function rows(env: Env, model: string): RecordData[] {
   return [...env.db.table(model).values()];
@@ -148,6 +149,17 @@ const taskModel: ModelDef = {
       selection: TASK_STATES,
     },
     user_ids: { type: 'many2many', relation: 'res.users', string: 'Assignees' },
+    // The reading user's own stage of the task ("My Tasks"): his first personal stage here.
+    personal_stage_type_id: {
+      type: 'many2one',
+      relation: 'project.task.type',
+      string: 'Personal Stage',
+      compute: (_r, env) =>
+        rows(env, 'project.task.type')
+          .filter((st) => st.user_id === env.uid && st.active !== false)
+          .sort((a, b) => Number(a.sequence ?? 0) - Number(b.sequence ?? 0) || a.id - b.id)[0]
+          ?.id ?? false,
+    },
     parent_id: m2o('project.task', { string: 'Parent Task' }),
     child_ids: {
       type: 'one2many',
@@ -222,6 +234,13 @@ const analyticLineModel: ModelDef = {
       }
     }
     if (!vals.account_id) throw validationError('At least one analytic account must be set');
+  },
+};
+
+/** What sale_project adds where sales are installed too: the task an order line made. */
+const SALE_PROJECT: Record<string, ModelExtension> = {
+  'sale.order.line': {
+    fields: { task_id: m2o('project.task', { string: 'Generated Task' }) },
   },
 };
 
@@ -410,7 +429,7 @@ export function projectArea(opts: ProjectOptions = {}): SimArea {
     name: 'project',
     after: ['hr'],
     models: [analyticAccountModel, projectModel, stageModel, taskModel, analyticLineModel],
-    extend: opts.fieldServiceTasks ? FIELD_SERVICE_TASKS : undefined,
+    extend: { ...SALE_PROJECT, ...(opts.fieldServiceTasks ? FIELD_SERVICE_TASKS : {}) },
     seed: (db) => seedProject(db, opts),
   };
 }
