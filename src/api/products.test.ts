@@ -92,9 +92,26 @@ describe('barcode look-up', () => {
     expect(sim.calls).toHaveLength(0);
   });
 
-  test('a GTIN-14 form of a stored EAN-13 is found through its variants', async () => {
+  test('a GTIN-14 form of a stored EAN-13 is found through its variants, in one read', async () => {
     const product = barcoded();
     expect(await productsApi.getByBarcode(`0${product.barcode}`)).toMatchObject({ id: product.id });
+    const reads = sim.callsTo('product.product', 'search_read');
+    expect(reads).toHaveLength(1);
+    expect(reads[0].args?.[0]).toEqual([
+      '|',
+      ['barcode', 'in', expect.arrayContaining([`0${product.barcode}`, product.barcode])],
+      ['default_code', 'in', expect.arrayContaining([product.barcode])],
+    ]);
+  });
+
+  test('the scanned code itself wins over a variant of it', async () => {
+    const product = barcoded();
+    // Another product whose internal reference is the GTIN-14 form of the first one's barcode.
+    const other = su()
+      .model('product.product')
+      .create({ name: 'Ref GTIN', default_code: `0${product.barcode}` }) as number;
+    expect(await productsApi.getByBarcode(`0${product.barcode}`)).toMatchObject({ id: other });
+    expect(await productsApi.getByBarcode(product.barcode)).toMatchObject({ id: product.id });
   });
 
   test('an unknown code finds nothing', async () => {

@@ -26,13 +26,16 @@ export interface ProductUpdate {
   name?: string;
 }
 
+// Rows one code may match: its barcode or its internal reference.
+const CODE_MATCHES = 10;
+
 function searchByCode(code: string): Promise<Product[]> {
   return restSearch<Product>(
     callModel,
     'product.product',
     ['|', ['barcode', '=', code], ['default_code', '=', code]],
     PRODUCT_BASIC_FIELDS,
-    10,
+    CODE_MATCHES,
   );
 }
 
@@ -137,16 +140,25 @@ export const productsApi = {
     return row;
   },
 
-  /** The first product that answers to the code: cache, exact code, its variants, its core. */
+  /**
+   * The first product that answers to the code: cache, exact code, its variants, its core.
+   * The code and its variants are asked for in one read, and the first of them, in order,
+   * that some row carries decides.
+   */
   async getByBarcode(code: string): Promise<Product | CachedProduct | undefined> {
     const cached = useDataStore.getState().getProductByBarcode(code);
     if (cached) return cached;
-    const exact = await searchByCode(code);
-    if (exact[0]) return exact[0];
-    for (const candidate of getBarcodeMatchCandidates(code)) {
-      if (candidate === code) continue;
-      const rows = await searchByCode(candidate);
-      if (rows[0]) return rows[0];
+    const candidates = [code, ...getBarcodeMatchCandidates(code).filter((c) => c !== code)];
+    const rows = await restSearch<Product>(
+      callModel,
+      'product.product',
+      ['|', ['barcode', 'in', candidates], ['default_code', 'in', candidates]],
+      PRODUCT_BASIC_FIELDS,
+      CODE_MATCHES * candidates.length,
+    );
+    for (const candidate of candidates) {
+      const hit = rows.find((row) => row.barcode === candidate || row.default_code === candidate);
+      if (hit) return hit;
     }
     const core = getBarcodeCore(code);
     if (core.length >= 7) {
