@@ -20,6 +20,7 @@ import {
   validateOnServer,
 } from './pickingShared';
 import {
+  applyQuantCount,
   callModel,
   ensureApplied,
   errorMessage,
@@ -711,36 +712,12 @@ export const pickingApi = {
     countedQty: number,
     lotId?: number,
   ): Promise<number> {
-    const quants = await callModel<{ id: number; quantity: number }[]>(
-      'stock.quant',
-      'search_read',
-      [
-        [
-          ['product_id', '=', productId],
-          ['location_id', '=', locationId],
-          ['lot_id', '=', lotId || false],
-        ],
-        ['id', 'quantity'],
-      ],
-      { limit: 1 },
+    return applyQuantCount(
+      { productId, locationId, lotId },
+      () => countedQty,
+      ['id', 'quantity'],
+      (answer) => wizardMessage(answer, 'No se ajustó el stock'),
     );
-    let quantId: number;
-    if (quants.length > 0) {
-      quantId = quants[0].id;
-      await callModel('stock.quant', 'write', [[quantId], { inventory_quantity: countedQty }]);
-    } else {
-      quantId = await callModel<number>('stock.quant', 'create', [
-        {
-          product_id: productId,
-          location_id: locationId,
-          inventory_quantity: countedQty,
-          lot_id: lotId || false,
-        },
-      ]);
-    }
-    const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
-    ensureApplied(answer, wizardMessage(answer, 'No se ajustó el stock'));
-    return quantId;
   },
 
   async createInternalTransfer(request: InternalTransferRequest): Promise<number> {
@@ -825,38 +802,12 @@ export const pickingApi = {
   async createLotWithStock(request: LotWithStockRequest): Promise<LotWithStockResult> {
     const { productId, lotName, quantity, locationId, expirationDate } = request;
     const { lotId, existingLot } = await ensureLot(productId, lotName, expirationDate);
-    const quants = await callModel<{ id: number; quantity: number }[]>(
-      'stock.quant',
-      'search_read',
-      [
-        [
-          ['product_id', '=', productId],
-          ['location_id', '=', locationId],
-          ['lot_id', '=', lotId],
-        ],
-        ['id', 'quantity'],
-      ],
-      { limit: 1 },
+    const quantId = await applyQuantCount(
+      { productId, locationId, lotId },
+      (onHand) => onHand + quantity,
+      ['id', 'quantity'],
+      (answer) => wizardMessage(answer, 'No se registró el stock del lote'),
     );
-    let quantId: number;
-    if (quants.length > 0) {
-      quantId = quants[0].id;
-      await callModel('stock.quant', 'write', [
-        [quantId],
-        { inventory_quantity: quants[0].quantity + quantity },
-      ]);
-    } else {
-      quantId = await callModel<number>('stock.quant', 'create', [
-        {
-          product_id: productId,
-          location_id: locationId,
-          lot_id: lotId,
-          inventory_quantity: quantity,
-        },
-      ]);
-    }
-    const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
-    ensureApplied(answer, wizardMessage(answer, 'No se registró el stock del lote'));
     return { lotId, quantId, existingLot };
   },
 

@@ -1,5 +1,7 @@
 // How the ERP services talk to Odoo: one model-call step over the shared HTTP client, the
 // offline fallback of the cached lists, and the small readers and date texts they share.
+import { callModel } from '@/client';
+
 import type { Many2One, OdooAction } from './types';
 
 // The one model-call step of the ERP client: POST /web/dataset/call_kw through the shared
@@ -71,6 +73,52 @@ export function isWizardAction(answer: unknown): answer is OdooAction {
  */
 export function ensureApplied(answer: unknown, message: string): void {
   if (isWizardAction(answer)) throw new Error(message);
+}
+
+/**
+ * Writes a counted quantity on the quant of a product, location and lot (none: the quant
+ * without lot), making the quant when there is none, and applies it. `count` gives the
+ * counted quantity from the quant's on-hand one (0 for a new quant). A wizard answer fails
+ * with `notApplied`'s message: Odoo then applied nothing. Gives the quant id.
+ */
+export async function applyQuantCount(
+  quant: { productId: number; locationId: number; lotId?: number | false },
+  count: (onHand: number) => number,
+  fields: readonly string[],
+  notApplied: (answer: unknown) => string,
+): Promise<number> {
+  const lotId = quant.lotId || false;
+  const found = await callModel<{ id: number; quantity?: number }[]>(
+    'stock.quant',
+    'search_read',
+    [
+      [
+        ['product_id', '=', quant.productId],
+        ['location_id', '=', quant.locationId],
+        ['lot_id', '=', lotId],
+      ],
+      [...fields],
+    ],
+    { limit: 1 },
+  );
+  let quantId: number;
+  if (found.length > 0) {
+    quantId = found[0].id;
+    const counted = count(found[0].quantity ?? 0);
+    await callModel('stock.quant', 'write', [[quantId], { inventory_quantity: counted }]);
+  } else {
+    quantId = await callModel<number>('stock.quant', 'create', [
+      {
+        product_id: quant.productId,
+        location_id: quant.locationId,
+        lot_id: lotId,
+        inventory_quantity: count(0),
+      },
+    ]);
+  }
+  const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
+  ensureApplied(answer, notApplied(answer));
+  return quantId;
 }
 
 /** The base64 of an image data URL, without its "data:image/<type>;base64," header. */
