@@ -4,6 +4,7 @@
 import { useAuthStore } from '@/stores';
 
 import {
+  applyQuantCount,
   callModel,
   ensureApplied,
   errorMessage,
@@ -230,34 +231,12 @@ export const inventoryApi = {
     countedQty: number,
     lotId?: number,
   ): Promise<void> {
-    const found = await callModel<{ id: number }[]>(
-      'stock.quant',
-      'search_read',
-      [
-        [
-          ['product_id', '=', productId],
-          ['location_id', '=', locationId],
-          ['lot_id', '=', lotId || false],
-        ],
-        ['id'],
-      ],
-      { limit: 1 },
+    await applyQuantCount(
+      { productId, locationId, lotId },
+      () => countedQty,
+      ['id'],
+      notAppliedMessage,
     );
-    let quantId: number;
-    if (found.length > 0) {
-      quantId = found[0].id;
-      await callModel('stock.quant', 'write', [[quantId], { inventory_quantity: countedQty }]);
-    } else {
-      quantId = await callModel<number>('stock.quant', 'create', [
-        {
-          product_id: productId,
-          location_id: locationId,
-          inventory_quantity: countedQty,
-          lot_id: lotId || false,
-        },
-      ]);
-    }
-    await applyInventory(quantId);
   },
 
   async getRecentMoves(limit = 50): Promise<HistoryMove[]> {
