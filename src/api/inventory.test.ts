@@ -1,3 +1,5 @@
+import { useAuthStore } from '@/stores';
+
 import { inventoryApi } from './inventory';
 import { localDateText } from './serviceCall';
 import { setupServiceTests } from './serviceTestSetup';
@@ -128,6 +130,22 @@ describe('requested counts', () => {
       locationName: 'WH/Stock/VK Recuento',
       counts: mine.filter((r) => Array.isArray(r.location_id) && r.location_id[0] === loc),
     });
+  });
+
+  test('without a logged-in user every due count is listed, whoever it is assigned to', async () => {
+    const session = useAuthStore.getState().session!;
+    useAuthStore.setState({ session: { ...session, uid: undefined as never } });
+    try {
+      const rows = await inventoryApi.getRequestedCounts();
+      expect(sim.callsTo('stock.quant', 'search_read')[0].args?.[0]).toEqual([
+        ['inventory_date', '<=', day(0)],
+      ]);
+      expect(ours(rows)).toEqual(
+        ids([{ id: dueYesterday }, { id: dueTodayMine }, { id: dueForDemo }]),
+      );
+    } finally {
+      useAuthStore.setState({ session });
+    }
   });
 
   test('apply sets the stock; the server reschedules the count and releases its user', async () => {
@@ -293,5 +311,126 @@ describe('stock by location', () => {
     const rows = env.model('stock.quant').searchRead([['location_id', '=', loc]], ['quantity']);
     expect(rows.map((r) => r.quantity)).toEqual([12]);
     expect(sim.callsTo('stock.quant', existing ? 'write' : 'create')).toHaveLength(1);
+  });
+});
+
+describe('plain reads', () => {
+  // What each read sends, and that the server answers every field it asks for.
+  const movedProduct = () =>
+    (
+      su()
+        .model('stock.move')
+        .searchRead([['state', '=', 'done']], ['product_id'], { limit: 1 })[0].product_id as [
+        number,
+        string,
+      ]
+    )[0];
+  test.each([
+    [
+      'getInternalLocations',
+      () => inventoryApi.getInternalLocations(),
+      'stock.location',
+      () => [[['usage', '=', 'internal']], ['id', 'name', 'complete_name', 'usage']],
+      { order: 'complete_name' },
+    ],
+    [
+      'getQuantsByLocation',
+      () => inventoryApi.getQuantsByLocation(8),
+      'stock.quant',
+      () => [
+        [
+          ['location_id', '=', 8],
+          ['quantity', '!=', 0],
+        ],
+        ['id', 'product_id', 'location_id', 'quantity', 'lot_id'],
+      ],
+      { limit: 500, order: 'product_id' },
+    ],
+    [
+      'getQuantsByProduct',
+      () => inventoryApi.getQuantsByProduct(1),
+      'stock.quant',
+      () => [
+        [
+          ['product_id', '=', 1],
+          ['quantity', '!=', 0],
+        ],
+        ['id', 'product_id', 'location_id', 'quantity', 'lot_id'],
+      ],
+      { limit: 100 },
+    ],
+    [
+      'getRecentMoves',
+      () => inventoryApi.getRecentMoves(),
+      'stock.move',
+      () => [
+        [['state', '=', 'done']],
+        [
+          'id',
+          'product_id',
+          'quantity',
+          'location_id',
+          'location_dest_id',
+          'state',
+          'date',
+          'picking_id',
+          'reference',
+        ],
+      ],
+      { limit: 50, order: 'date desc' },
+    ],
+    [
+      'getProductMoves',
+      () => inventoryApi.getProductMoves(movedProduct()),
+      'stock.move',
+      () => [
+        [
+          ['product_id', '=', movedProduct()],
+          ['state', '=', 'done'],
+        ],
+        [
+          'id',
+          'name',
+          'product_id',
+          'product_uom_qty',
+          'quantity',
+          'location_id',
+          'location_dest_id',
+          'state',
+          'date',
+          'reference',
+          'picking_id',
+        ],
+      ],
+      { limit: 20, order: 'date desc' },
+    ],
+    [
+      'searchProducts',
+      () => inventoryApi.searchProducts('a'),
+      'product.product',
+      () => [
+        [
+          ['active', '=', true],
+          '|',
+          '|',
+          '|',
+          ['name', 'ilike', 'a'],
+          ['default_code', 'ilike', 'a'],
+          ['barcode', 'ilike', 'a'],
+          ['barcode', '=', 'a'],
+        ],
+        ['id', 'name', 'default_code', 'barcode'],
+      ],
+      { limit: 20 },
+    ],
+  ])('%s', async (_name, read, model, argsOf, kwargs) => {
+    const rows = (await read()) as Record<string, unknown>[];
+    const args = argsOf();
+    const [sent] = sim.callsTo(model, 'search_read');
+    expect(sent.args).toEqual(args);
+    expect(sent.kwargs).toEqual(kwargs);
+    expect(rows.length).toBeGreaterThan(0);
+    const fields = args[1] as string[];
+    expect(Object.keys(rows[0]).sort()).toEqual([...new Set(['id', ...fields])].sort());
   });
 });
