@@ -1,51 +1,16 @@
 import { apiClient } from '@/client';
 import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
 import { deliverySlipPdf } from '../../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
-import { loginTestClient, type LoggedIn } from '../../tools/odoo-sim/testing';
 import { deliverySlipFilename, pickingApi } from './pickings';
+import { setupStockTests } from './stockTestSetup';
 import type { Picking } from './types';
 
 const P = STOCK_SEED.pickings;
 const LOTS = STOCK_SEED.lots;
 
-let logged: LoggedIn;
-let sim: Sim;
-
-beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
-  useDataStore.getState().clearData();
-  for (const op of useOperationsStore.getState().operations) {
-    useOperationsStore.getState().removeOperation(op.id);
-  }
-  logged = await loginTestClient();
-  sim = logged.sim;
-  sim.clearCalls();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await logged.close();
-});
-
-/** The model calls the server received, in order. */
-const calls = () =>
-  sim.calls
-    .filter((c) => c.route === '/web/dataset/call_kw')
-    .map((c) => ({ model: c.model, method: c.method, args: c.args, kwargs: c.kwargs }));
-const call = (model: string, method: string, args: unknown[], kwargs: object = {}) => ({
-  model,
-  method,
-  args,
-  kwargs,
-});
-
-const su = () => sim.env('velkaro', 1);
-const raw = (model: string, id: number) => sim.db('velkaro').table(model).get(id);
+const { sim, calls, call, su, raw } = setupStockTests();
 const state = (pickingId: number) => raw('stock.picking', pickingId)?.state;
 const movesOf = (pickingId: number) =>
   su()

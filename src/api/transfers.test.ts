@@ -1,45 +1,15 @@
 import { useDataStore } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
-import { loginTestClient, type LoggedIn } from '../../tools/odoo-sim/testing';
+import { setupStockTests } from './stockTestSetup';
 import { transfersApi } from './transfers';
 
 const P = STOCK_SEED.pickings;
 const LOTS = STOCK_SEED.lots;
 const INTERNAL = STOCK_SEED.types.internal;
 
-let logged: LoggedIn;
-let sim: Sim;
-
-beforeEach(async () => {
-  for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
-  useDataStore.getState().clearData();
-  logged = await loginTestClient();
-  sim = logged.sim;
-  sim.clearCalls();
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await logged.close();
-});
-
-const calls = () =>
-  sim.calls
-    .filter((c) => c.route === '/web/dataset/call_kw')
-    .map((c) => ({ model: c.model, method: c.method, args: c.args, kwargs: c.kwargs }));
-const call = (model: string, method: string, args: unknown[], kwargs: object = {}) => ({
-  model,
-  method,
-  args,
-  kwargs,
-});
-const su = () => sim.env('velkaro', 1);
-const raw = (model: string, id: number) =>
-  sim.db('velkaro').table(model).get(id) as Record<string, unknown>;
+const { sim, calls, call, su, raw: stored } = setupStockTests();
+const raw = (model: string, id: number) => stored(model, id) as Record<string, unknown>;
 const typeSearch = call(
   'stock.picking.type',
   'search_read',
