@@ -1,18 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
+// On the device NetInfo reports the connection and its internet reachability.
+import { netInfo as deviceNetInfo } from './device';
 import type { NetworkInfo, NetworkState } from './types';
 
-function toState(state: NetInfoState): NetworkState {
-  return {
-    isConnected: state.isConnected ?? null,
-    isInternetReachable: state.isInternetReachable ?? null,
-  };
-}
-
-export const netInfo = {
-  fetch: async () => toState(await NetInfo.fetch()),
-  subscribe: (listener) => NetInfo.addEventListener((state) => listener(toState(state))),
-} satisfies NetworkInfo;
-
+export const netInfo = deviceNetInfo satisfies NetworkInfo;
 export const netInfoTesting = null;
 export type { NetworkInfo, NetworkState };

@@ -1,19 +1,7 @@
-// NetInfo has its own browser implementation (navigator.onLine and online/offline events).
-import NetInfo from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
+// In the browser NetInfo has its own implementation (navigator.onLine and its events).
+import { netInfo as deviceNetInfo } from './device';
 import type { NetworkInfo, NetworkState } from './types';
 
-function toState(state: NetInfoState): NetworkState {
-  return {
-    isConnected: state.isConnected ?? null,
-    isInternetReachable: state.isInternetReachable ?? null,
-  };
-}
-
-export const netInfo = {
-  fetch: async () => toState(await NetInfo.fetch()),
-  subscribe: (listener) => NetInfo.addEventListener((state) => listener(toState(state))),
-} satisfies NetworkInfo;
-
+export const netInfo = deviceNetInfo satisfies NetworkInfo;
 export const netInfoTesting = null;
 export type { NetworkInfo, NetworkState };
