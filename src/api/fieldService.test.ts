@@ -1,6 +1,6 @@
 import { useAuthStore } from '@/stores';
 
-import { startSim, userError, type Sim } from '../../tools/odoo-sim';
+import { SEED_USERS, startSim, userError, type Sim } from '../../tools/odoo-sim';
 import { fieldServiceAddonArea } from '../../tools/odoo-sim/models/customFieldService';
 import { area as hrArea } from '../../tools/odoo-sim/models/hr';
 import {
@@ -83,6 +83,18 @@ describe('variant detection', () => {
     } finally {
       await everything.close();
     }
+  });
+
+  test.each([
+    ['plain', 'none', () => plain],
+    ['field-service tasks', 'enterprise', () => fsm],
+    ['service-order add-on', 'custom', () => addon],
+  ])('with an API key a %s server gives %s too, and it is kept', async (_name, variant, sim) => {
+    await loginTestClient({ sim: sim(), login: 'admin', apiKey: SEED_USERS.admin.apiKey });
+    expect(await fieldServiceApi.detectModule()).toBe(variant);
+    sim().clearCalls();
+    expect(await fieldServiceApi.detectModule()).toBe(variant);
+    expect(sim().calls).toHaveLength(0);
   });
 
   test('a lost connection is not remembered as "none"', async () => {
