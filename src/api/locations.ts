@@ -115,14 +115,13 @@ export const locationsApi = {
   },
 
   async getById(locationId: number): Promise<Location> {
-    const row = await restGetOne<Location>(
+    return restGetOne<Location>(
       rpcCall,
       'stock.location',
       locationId,
       LOCATION_BASE_FIELDS,
+      'Ubicación no encontrada',
     );
-    if (!row) throw new Error('Ubicación no encontrada');
-    return row;
   },
 
   getChildren(parentId: number): Promise<Location[]> {

@@ -130,14 +130,13 @@ export const productsApi = {
   },
 
   async getById(productId: number): Promise<Product> {
-    const row = await restGetOne<Product>(
+    return restGetOne<Product>(
       callModel,
       'product.product',
       productId,
       PRODUCT_BASIC_FIELDS,
+      'Producto no encontrado',
     );
-    if (!row) throw new Error('Producto no encontrado');
-    return row;
   },
 
   /**

@@ -62,14 +62,15 @@ export async function restSearch<T>(
 
 /**
  * restApi.getOne, or a read of the id without the add-on. The add-on also answers 404 for a
- * record it does not have, so a 404 is settled by the read: undefined when there is no row.
+ * record it does not have, so a 404 is settled by the read; no row fails with `notFound`.
  */
 export async function restGetOne<T>(
   call: ModelCall,
   model: string,
   id: number,
   fields: readonly string[],
-): Promise<T | undefined> {
+  notFound: string,
+): Promise<T> {
   if (restUsable()) {
     try {
       const row = await restApi.getOne<unknown>(model, id, { fields: fields.join(',') });
@@ -79,7 +80,8 @@ export async function restGetOne<T>(
     }
   }
   const rows = await call<T[]>(model, 'read', [[id], [...fields]]);
-  return rows?.[0];
+  if (!rows?.[0]) throw new Error(notFound);
+  return rows[0];
 }
 
 /** Forgets which servers lack the add-on (tests switch it on and off). */
