@@ -430,6 +430,51 @@ describe('lots, moves and stock', () => {
     expect(after.location_id).toEqual([17, 'WH/Stock/Shelf 2']);
   });
 
+  it('builds a one-line transfer whose lot line takes the lot from the shelf holding it', async () => {
+    const request = {
+      productId: 4,
+      quantity: 4,
+      sourceLocationId: 8,
+      destLocationId: 17,
+      lotId: LOTS.milkExpired.id,
+    };
+    const pickingId = await pickingApi.createInternalTransfer(request);
+    const [move] = movesOf(pickingId);
+    const sent = calls();
+    expect(sent[0]).toEqual(
+      call('stock.picking.type', 'search_read', [[['code', '=', 'internal']], ['id', 'name']], {
+        limit: 1,
+      }),
+    );
+    expect(sent[1]).toEqual(
+      call('stock.picking', 'create', [
+        { picking_type_id: 7, location_id: 8, location_dest_id: 17, move_type: 'direct' },
+      ]),
+    );
+    expect(sent.find((c) => c.model === 'stock.move.line')?.args).toEqual([
+      {
+        move_id: move.id,
+        picking_id: pickingId,
+        product_id: 4,
+        product_uom_id: 1,
+        location_id: 18,
+        location_dest_id: 17,
+        lot_id: LOTS.milkExpired.id,
+        quantity: 4,
+      },
+    ]);
+    expect(sent.slice(-2)).toEqual([
+      call('stock.picking', 'action_confirm', [[pickingId]]),
+      call('stock.picking', 'action_assign', [[pickingId]]),
+    ]);
+    expect(state(pickingId)).toBe('assigned');
+
+    raw('stock.picking.type', 7)!.active = false;
+    await expect(pickingApi.createInternalTransfer(request)).rejects.toThrow(
+      'No se encontró el tipo de operación de transferencia interna',
+    );
+  });
+
   it('adds stock to a lot: 5 on hand and 3 more give 8', async () => {
     const first = await pickingApi.createLotWithStock({
       productId: 4,

@@ -757,13 +757,15 @@ export const pickingApi = {
       },
     ]);
     if (lotId) {
+      // The lot is taken from where it is inside the source, not from an empty quant.
+      const source = (await locationHoldingLot(lotId, sourceLocationId)) ?? sourceLocationId;
       await callModel('stock.move.line', 'create', [
         {
           move_id: moveId,
           picking_id: pickingId,
           product_id: productId,
           product_uom_id: unit,
-          location_id: sourceLocationId,
+          location_id: source,
           location_dest_id: destLocationId,
           lot_id: lotId,
           quantity,
