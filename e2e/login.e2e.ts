@@ -94,3 +94,26 @@ browserTest(
     await page.getByText('Sincronización').waitFor();
   },
 );
+
+browserTest(
+  'after a reload a logged-in user opens on the home tab, its labels whole',
+  app,
+  async (page, web) => {
+    await page.goto(`${web.url}/`);
+    await fillServer(page, web.url, 'velkaro');
+    await fillCredentials(page, SEED_USERS.admin.login, SEED_USERS.admin.password);
+    await page.waitForURL((u) => u.pathname === '/sync');
+    await page.reload();
+    await page.getByRole('tab', { name: /Inicio/ }).waitFor();
+    expect(pathOf(page)).toBe('/');
+
+    // Each label lies wholly inside its tab: none is cut by the 56-point bar.
+    for (const label of ['Inicio', 'Productos', 'Ajustes']) {
+      const tab = page.getByRole('tab', { name: new RegExp(label) });
+      const text = tab.getByText(label, { exact: true });
+      const [tabBox, textBox] = await Promise.all([tab.boundingBox(), text.boundingBox()]);
+      expect(textBox!.height).toBeGreaterThanOrEqual(11);
+      expect(textBox!.y + textBox!.height).toBeLessThanOrEqual(tabBox!.y + tabBox!.height + 0.5);
+    }
+  },
+);
