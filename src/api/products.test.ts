@@ -73,6 +73,23 @@ describe('REST reads with JSON-RPC in their place', () => {
     expect(useSyncStore.getState().productsCacheTime).toEqual(expect.any(String));
   });
 
+  test('the missing add-on is remembered for that server and database only', async () => {
+    await productsApi.searchByCode('x');
+    sim.setRestApi(true);
+    sim.clearCalls();
+    await productsApi.searchByCode('x');
+    expect(restCalls()).toHaveLength(0);
+    await loginTestClient({ sim, db: 'velkaro2' });
+    try {
+      sim.clearCalls();
+      await productsApi.searchByCode('x');
+      expect(restCalls().map((c) => c.status)).toEqual([200]);
+      expect(rpcCalls()).toHaveLength(0);
+    } finally {
+      await loginTestClient({ sim });
+    }
+  });
+
   test('failures other than a missing add-on pass through', async () => {
     sim.faults.httpStatus(500, { route: '/api/product.product', times: 1 });
     await expect(productsApi.searchByCode('x')).rejects.toThrow(/Error del servidor \(500\)/);
