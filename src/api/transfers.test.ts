@@ -138,6 +138,113 @@ describe('lines', () => {
   });
 });
 
+describe('one-call operations', () => {
+  const internal = [['usage', '=', 'internal']];
+  it.each([
+    [
+      'getLocations',
+      () => transfersApi.getLocations(),
+      call('stock.location', 'search_read', [internal, ['id', 'complete_name']], {
+        order: 'complete_name',
+        limit: 100,
+      }),
+    ],
+    [
+      'getInternalLocations',
+      () => transfersApi.getInternalLocations(),
+      call('stock.location', 'search_read', [internal, ['id', 'name', 'complete_name']], {
+        order: 'complete_name',
+        limit: 100,
+      }),
+    ],
+    [
+      'updateLocation origin',
+      () => transfersApi.updateLocation(P.internalDraft, 18, 'origin'),
+      call('stock.picking', 'write', [[P.internalDraft], { location_id: 18 }]),
+    ],
+    [
+      'updateLocation dest',
+      () => transfersApi.updateLocation(P.internalDraft, 17, 'dest'),
+      call('stock.picking', 'write', [[P.internalDraft], { location_dest_id: 17 }]),
+    ],
+    [
+      'getLotsForProduct with a query',
+      () => transfersApi.getLotsForProduct(4, 'leche-2'),
+      call(
+        'stock.lot',
+        'search_read',
+        [
+          [
+            ['product_id', '=', 4],
+            ['name', 'ilike', 'leche-2'],
+          ],
+          ['id', 'name'],
+        ],
+        { limit: 50, order: 'name' },
+      ),
+    ],
+    [
+      'getProductsTracking',
+      () => transfersApi.getProductsTracking([1, 4]),
+      call('product.product', 'read', [[1, 4], ['tracking']]),
+    ],
+    [
+      'cancel',
+      () => transfersApi.cancel(P.internalDraft),
+      call('stock.picking', 'action_cancel', [[P.internalDraft]]),
+    ],
+  ])('%s', async (_name, run, expected) => {
+    await run();
+    expect(calls()).toEqual([expected]);
+  });
+
+  it('reads lots, tracking and the transfer as the server has them', async () => {
+    await expect(transfersApi.getLotsForProduct(4, 'leche-2')).resolves.toEqual([
+      { id: LOTS.milkExpired.id, name: LOTS.milkExpired.name },
+      { id: LOTS.milkShelf2.id, name: LOTS.milkShelf2.name },
+    ]);
+    await expect(transfersApi.getProductsTracking([1, 4])).resolves.toEqual({
+      1: 'none',
+      4: 'lot',
+    });
+    sim.clearCalls();
+    await expect(transfersApi.getProductsTracking([])).resolves.toEqual({});
+    expect(calls()).toEqual([]);
+    await expect(transfersApi.getById(P.internalReady)).resolves.toMatchObject({
+      id: P.internalReady,
+      name: 'WH/INT/00001',
+      state: 'assigned',
+    });
+  });
+
+  it('creates a transfer of the internal type and removes a line', async () => {
+    const id = await transfersApi.create(8, 17);
+    expect(raw('stock.picking', id)).toMatchObject({
+      picking_type_id: INTERNAL,
+      location_id: 8,
+      location_dest_id: 17,
+    });
+    const moveId = await transfersApi.addLine(id, 1, 1, 8, 17);
+    sim.clearCalls();
+    await transfersApi.removeLine(moveId);
+    expect(calls()).toEqual([call('stock.move', 'unlink', [[moveId]])]);
+    expect(raw('stock.move', moveId)).toBeUndefined();
+  });
+
+  it('confirms, and a refused reservation is only logged', async () => {
+    const id = await transfersApi.create(8, 17);
+    await transfersApi.addLine(id, 1, 1, 8, 17);
+    const spec = sim.registry.spec('stock.picking');
+    if (!spec) throw new Error('no picking model');
+    spec.methods.action_assign = () => {
+      throw new Error('reservation refused');
+    };
+    sim.clearCalls();
+    await expect(transfersApi.confirm(id)).resolves.toBeUndefined();
+    expect(calls().map((c) => c.method)).toEqual(['action_confirm', 'action_assign']);
+  });
+});
+
 describe('validate', () => {
   it('answered true reads the state back', async () => {
     await transfersApi.validate(P.internalReady);
@@ -163,6 +270,19 @@ describe('validate', () => {
       call('stock.backorder.confirmation', 'process', [[1]], { context }),
     ]);
     expect(raw('stock.picking', P.internalReady).state).toBe('done');
+  });
+
+  it('makes no wizard call for a wizard answer with neither a record nor a context', async () => {
+    const spec = sim.registry.spec('stock.picking');
+    if (!spec) throw new Error('no picking model');
+    spec.methods.button_validate = () => ({ type: 'ir.actions.act_window', res_model: 'x.wizard' });
+    await expect(transfersApi.validate(P.internalReady)).rejects.toThrow(
+      'El servidor no completó la validación: sigue en estado "preparado".',
+    );
+    expect(calls()).toEqual([
+      call('stock.picking', 'button_validate', [[P.internalReady]], {}),
+      call('stock.picking', 'read', [[P.internalReady], ['state']]),
+    ]);
   });
 
   it('fails when the wizard leaves the transfer not done', async () => {
