@@ -60,6 +60,12 @@ describe('count signature', () => {
     const signatures = await inventoryApi.getCountSignatures(50);
     const bare = signatures.find((s) => s.description === false);
     expect(bare?.location_name).toBe('Conteo de inventario');
+    const name = 'Firma_Conteo_Otro_2026-01-01T00-00-00-000Z.png';
+    su()
+      .model('ir.attachment')
+      .create({ name, type: 'binary', description: 'Recuento sin ubicación' });
+    const other = (await inventoryApi.getCountSignatures(50)).find((s) => s.name === name);
+    expect(other?.location_name).toBe('Conteo de inventario');
     offline();
     expect(await inventoryApi.getCountSignatures()).toEqual([]);
     offline();
@@ -163,6 +169,8 @@ describe('requested counts', () => {
       inventory_quantity_set: false,
     });
     expect(ours(await inventoryApi.getRequestedCounts())).toEqual([dueYesterday]);
+    // Applied again once the server has closed the request: still fine.
+    await expect(inventoryApi.applyRequestedCount(dueTodayMine, 17)).resolves.toBeUndefined();
   });
 
   test('cancel resets the counted quantity and leaves the count requested', async () => {
