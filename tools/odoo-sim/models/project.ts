@@ -237,13 +237,6 @@ const analyticLineModel: ModelDef = {
   },
 };
 
-/** What sale_project adds where sales are installed too: the task an order line made. */
-const SALE_PROJECT: Record<string, ModelExtension> = {
-  'sale.order.line': {
-    fields: { task_id: m2o('project.task', { string: 'Generated Task' }) },
-  },
-};
-
 /** What industry_fsm adds: projects flagged for field service, task fields, validation. */
 const FIELD_SERVICE_TASKS: Record<string, ModelExtension> = {
   'project.project': {
@@ -429,7 +422,7 @@ export function projectArea(opts: ProjectOptions = {}): SimArea {
     name: 'project',
     after: ['hr'],
     models: [analyticAccountModel, projectModel, stageModel, taskModel, analyticLineModel],
-    extend: { ...SALE_PROJECT, ...(opts.fieldServiceTasks ? FIELD_SERVICE_TASKS : {}) },
+    extend: opts.fieldServiceTasks ? FIELD_SERVICE_TASKS : undefined,
     seed: (db) => seedProject(db, opts),
   };
 }
