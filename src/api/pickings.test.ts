@@ -337,6 +337,155 @@ describe('list fetches and the cache', () => {
   });
 });
 
+describe('fetchReady', () => {
+  it('stores the list and stamps its time; without a type of the code it touches nothing', async () => {
+    const rows = await pickingApi.fetchReady();
+    expect(useDataStore.getState().pickings).toEqual(rows);
+    const stamped = useSyncStore.getState().pickingsCacheTime;
+    expect(stamped).toEqual(expect.any(String));
+
+    for (const type of sim.db('velkaro').table('stock.picking.type').values()) {
+      if (type.code === 'incoming') type.active = false;
+    }
+    sim.clearCalls();
+    await expect(pickingApi.fetchReady('incoming')).resolves.toEqual([]);
+    expect(calls()).toEqual([
+      call('stock.picking.type', 'search_read', [[['code', '=', 'incoming']], ['id']]),
+    ]);
+    expect(useDataStore.getState().pickings).toEqual(rows);
+    expect(useSyncStore.getState().pickingsCacheTime).toBe(stamped);
+  });
+});
+
+describe('one-call operations', () => {
+  const LOCATION_FIELDS = ['id', 'name', 'complete_name', 'usage'];
+  it.each([
+    [
+      'searchByName',
+      () => pickingApi.searchByName('OUT'),
+      call(
+        'stock.picking',
+        'search_read',
+        [
+          [
+            ['name', 'ilike', 'OUT'],
+            ['state', 'not in', ['done', 'cancel']],
+          ],
+          expect.arrayContaining(['id', 'name', 'state']),
+        ],
+        { limit: 20 },
+      ),
+    ],
+    [
+      'updatePartner to none',
+      () => pickingApi.updatePartner(P.receiptDraft, null),
+      call('stock.picking', 'write', [[P.receiptDraft], { partner_id: false }]),
+    ],
+    [
+      'updateLocationDest',
+      () => pickingApi.updateLocationDest(P.receiptDraft, 18),
+      call('stock.picking', 'write', [[P.receiptDraft], { location_dest_id: 18 }]),
+    ],
+    [
+      'updateDriverNotes',
+      () => pickingApi.updateDriverNotes(P.deliveryReady, 'Dejar en portería'),
+      call('stock.picking', 'write', [[P.deliveryReady], { note: 'Dejar en portería' }]),
+    ],
+    [
+      'addMessage',
+      () => pickingApi.addMessage(P.deliveryReady, 'Hola'),
+      call('stock.picking', 'message_post', [[P.deliveryReady]], { body: 'Hola' }),
+    ],
+    [
+      'searchLocations with a text',
+      () => pickingApi.searchLocations('shelf'),
+      call(
+        'stock.location',
+        'search_read',
+        [
+          [
+            ['usage', '=', 'internal'],
+            '|',
+            ['name', 'ilike', 'shelf'],
+            ['complete_name', 'ilike', 'shelf'],
+          ],
+          LOCATION_FIELDS,
+        ],
+        { limit: 50, order: 'complete_name asc' },
+      ),
+    ],
+    [
+      'searchLocationByBarcode',
+      () => pickingApi.searchLocationByBarcode('SHELF1'),
+      call(
+        'stock.location',
+        'search_read',
+        [
+          [
+            ['barcode', '=', 'SHELF1'],
+            ['usage', '=', 'internal'],
+          ],
+          LOCATION_FIELDS,
+        ],
+        { limit: 1 },
+      ),
+    ],
+    [
+      'getInternalLocations',
+      () => pickingApi.getInternalLocations(),
+      call(
+        'stock.location',
+        'search_read',
+        [[['usage', '=', 'internal']], ['id', 'name', 'complete_name']],
+        { limit: 5000, order: 'complete_name asc' },
+      ),
+    ],
+    [
+      'getProductLots',
+      () => pickingApi.getProductLots(4),
+      call(
+        'stock.lot',
+        'search_read',
+        [[['product_id', '=', 4]], ['id', 'name', 'product_id', 'expiration_date']],
+        { limit: 100, order: 'create_date desc' },
+      ),
+    ],
+    [
+      'checkAvailability',
+      () => pickingApi.checkAvailability(P.deliveryWaiting),
+      call('stock.picking', 'action_assign', [[P.deliveryWaiting]]),
+    ],
+    [
+      'cancel',
+      () => pickingApi.cancel(P.deliveryDraft),
+      call('stock.picking', 'action_cancel', [[P.deliveryDraft]]),
+    ],
+  ])('%s', async (_name, run, expected) => {
+    await run();
+    expect(calls()).toEqual([expected]);
+  });
+
+  it('finds a location by its barcode, or none', async () => {
+    await expect(pickingApi.searchLocationByBarcode('SHELF1')).resolves.toMatchObject({
+      id: 18,
+      complete_name: 'WH/Stock/Shelf 1',
+      usage: 'internal',
+    });
+    await expect(pickingApi.searchLocationByBarcode('NO-EXISTE')).resolves.toBeNull();
+  });
+
+  it('sets a done quantity on the move alone, marked picked', async () => {
+    const [move] = movesOf(P.deliveryReady);
+    await pickingApi.setDoneQuantity(move.id, 1);
+    expect(calls()).toEqual([
+      call('stock.move', 'read', [[move.id], ['state']]),
+      call('stock.move', 'write', [[move.id], { quantity: 1, picked: true }]),
+    ]);
+    const [done] = movesOf(P.deliveryDone);
+    await expect(pickingApi.setDoneQuantity(done.id, 1)).rejects.toThrow('No se puede modificar');
+  });
+});
+
 describe('returns and receptions', () => {
   it('creates the return with action_create_returns_all and gives the new picking', async () => {
     const context = {
