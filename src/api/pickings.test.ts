@@ -475,14 +475,16 @@ describe('one-call operations', () => {
   });
 
   it('sets a done quantity on the move alone, marked picked', async () => {
-    const [move] = movesOf(P.deliveryReady);
-    await pickingApi.setDoneQuantity(move.id, 1);
+    const moveId = movesOf(P.deliveryReady)[0].id as number;
+    await pickingApi.setDoneQuantity(moveId, 1);
     expect(calls()).toEqual([
-      call('stock.move', 'read', [[move.id], ['state']]),
-      call('stock.move', 'write', [[move.id], { quantity: 1, picked: true }]),
+      call('stock.move', 'read', [[moveId], ['state']]),
+      call('stock.move', 'write', [[moveId], { quantity: 1, picked: true }]),
     ]);
     const [done] = movesOf(P.deliveryDone);
-    await expect(pickingApi.setDoneQuantity(done.id, 1)).rejects.toThrow('No se puede modificar');
+    await expect(pickingApi.setDoneQuantity(done.id as number, 1)).rejects.toThrow(
+      'No se puede modificar',
+    );
   });
 });
 
