@@ -4,17 +4,18 @@ import { typeError, userError, validationError } from '../errors';
 import { bindArgs, recordCall } from '../orm';
 import type { Env, FieldDef, ModelDef, RecordData, Registry } from '../store';
 
-const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
+// Field definitions the areas share.
+export const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'many2one',
   relation,
   ...extra,
 });
-const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
+export const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'char',
   string,
   ...extra,
 });
-const active: FieldDef = { type: 'boolean', string: 'Active', default: true };
+export const active: FieldDef = { type: 'boolean', string: 'Active', default: true };
 
 export const GROUPS: Record<string, { fullName: string; implied?: string[] }> = {
   'base.group_user': { fullName: 'Role/User' },
