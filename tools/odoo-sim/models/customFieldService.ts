@@ -8,9 +8,8 @@ import { userError } from '../errors';
 import { recordCall } from '../orm';
 import type { Database, Env, FieldDef, ModelDef, RecordData } from '../store';
 
-import { postTracking } from './base';
+import { char, m2o, postTracking } from './base';
 import { addGroups } from './hr';
-import { char, m2o } from './project';
 
 export const FIELD_SERVICE_GROUPS = {
   user: 'field_service.group_field_service_user',

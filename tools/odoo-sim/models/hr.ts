@@ -8,7 +8,7 @@ import { ruleError, validationError } from '../errors';
 import type { RouteContext } from '../server';
 import type { Database, Env, ModelDef, Operation, RecordData } from '../store';
 
-import { m2o } from './project';
+import { m2o } from './base';
 
 export const ATTENDANCE_GROUPS = {
   ownReader: 'hr_attendance.group_hr_attendance_own_reader',

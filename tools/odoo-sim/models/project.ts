@@ -8,24 +8,12 @@ import {
   toIds,
   type Database,
   type Env,
-  type FieldDef,
   type ModelDef,
   type ModelExtension,
   type RecordData,
 } from '../store';
 
-// Field definitions shared by this area's models and the field-service add-on's.
-export const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'many2one',
-  relation,
-  ...extra,
-});
-export const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'char',
-  string,
-  ...extra,
-});
-export const active: FieldDef = { type: 'boolean', string: 'Active', default: true };
+import { active, char, m2o } from './base';
 
 function rows(env: Env, model: string): RecordData[] {
   return [...env.db.table(model).values()];
