@@ -903,6 +903,47 @@ describe('lots on picking lines', () => {
     ]);
   });
 
+  it('writes nothing to clear a move without lines; a lot on a move of demand 0 gets one unit', async () => {
+    const { pickingId, moves } = pickingWithTwoMilkMoves();
+    await pickingApi.updateMoveLot(moves[0], null);
+    expect(calls().map((c) => `${c.model}.${c.method}`)).toEqual([
+      'stock.move.read',
+      'stock.move.line.search_read',
+    ]);
+    expect(lotsOf(pickingId)).toEqual([]);
+
+    raw('stock.move', moves[1])!.product_uom_qty = 0;
+    await pickingApi.updateMoveLot(moves[1], LOTS.milkCurrent.id);
+    const lines = su()
+      .model('stock.move.line')
+      .searchRead([['move_id', '=', moves[1]]], ['quantity', 'lot_id']);
+    expect(lines).toEqual([
+      { id: expect.any(Number), quantity: 1, lot_id: [LOTS.milkCurrent.id, expect.any(String)] },
+    ]);
+  });
+
+  it('adds a move without a lot as the move alone, and gives its id when the confirmation fails', async () => {
+    const spec = sim.registry.spec('stock.picking');
+    if (!spec) throw new Error('no picking model');
+    spec.methods.action_confirm = () => {
+      throw new Error('already confirmed');
+    };
+    const moveId = await pickingApi.addMoveLineWithLot(P.receiptDraft, 1, 2, 4, 8, null);
+    expect(
+      calls()
+        .filter((c) => c.method === 'create')
+        .map((c) => c.model),
+    ).toEqual(['stock.move']);
+    expect(raw('stock.move', moveId)).toMatchObject({ picking_id: P.receiptDraft, product_id: 1 });
+  });
+
+  it('gives an existing lot without an expiry as it is', async () => {
+    const before = { ...raw('stock.lot', LOTS.milkCurrent.id) };
+    await expect(pickingApi.createLot(4, LOTS.milkCurrent.name)).resolves.toBe(LOTS.milkCurrent.id);
+    expect(calls().map((c) => c.method)).toEqual(['search_read']);
+    expect(raw('stock.lot', LOTS.milkCurrent.id)).toEqual(before);
+  });
+
   it('puts a lot by name on a move without lines, creating the lot for this product', async () => {
     const { pickingId, moves } = pickingWithTwoMilkMoves();
     // The same name on another product is another lot.
