@@ -11,18 +11,9 @@ import { recordCall } from '../orm';
 import type { SimArea } from '../areas';
 import type { Env, FieldDef, MethodCall, ModelDef, RecordData, Vals } from '../store';
 
+import { char, m2o } from './base';
 import { seedStock } from './stockSeed';
 
-const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'many2one',
-  relation,
-  ...extra,
-});
-const char = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
-  type: 'char',
-  string,
-  ...extra,
-});
 const float = (string?: string, extra: Partial<FieldDef> = {}): FieldDef => ({
   type: 'float',
   string,
