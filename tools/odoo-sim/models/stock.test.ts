@@ -413,9 +413,33 @@ describe('returns, quants, scrap', () => {
     const quantId = await ok<number>('stock.quant', 'create', [
       { product_id: 1, location_id: 21, inventory_quantity: 7 },
     ]);
+    const fields = [
+      'quantity',
+      'inventory_quantity',
+      'inventory_quantity_set',
+      'inventory_diff_quantity',
+    ];
+    expect(await ok('stock.quant', 'read', [[quantId], fields])).toEqual([
+      {
+        id: quantId,
+        quantity: 0,
+        inventory_quantity: 7,
+        inventory_quantity_set: false,
+        inventory_diff_quantity: 7,
+      },
+    ]);
     const answer = await rpc('stock.quant', 'action_apply_inventory', [[quantId]]);
     expect('result' in answer).toBe(false);
     expect(quant(1, 21)).toBe(7);
+    expect(await ok('stock.quant', 'read', [[quantId], fields])).toEqual([
+      {
+        id: quantId,
+        quantity: 7,
+        inventory_quantity: 0,
+        inventory_quantity_set: false,
+        inventory_diff_quantity: 0,
+      },
+    ]);
 
     const tracked = await ok<number>('stock.quant', 'create', [
       { product_id: 4, location_id: 21, inventory_quantity: 3 },

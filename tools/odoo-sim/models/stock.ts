@@ -1487,7 +1487,11 @@ const quantModel: ModelDef = {
     inventory_diff_quantity: {
       type: 'float',
       string: 'Difference',
-      compute: (r) => (r.inventory_quantity_set ? num(r.inventory_quantity) - num(r.quantity) : 0),
+      // A counted quantity written without the inventory mode still shows its difference.
+      compute: (r) =>
+        r.inventory_quantity_set || Math.abs(num(r.inventory_quantity)) > EPS
+          ? num(r.inventory_quantity) - num(r.quantity)
+          : 0,
     },
     inventory_quantity_set: bool('Inventory Quantity Set'),
     inventory_date: { type: 'date', string: 'Scheduled Date' },
