@@ -368,6 +368,17 @@ describe('returns, quants, scrap', () => {
     context: { active_id: id, active_ids: [id], active_model: 'stock.picking' },
   });
 
+  it.each(['action_create_returns', 'action_create_returns_all'])(
+    'returns: %s of a wizard that does not exist is a MissingError',
+    async (method) => {
+      expect(await errorOf('stock.return.picking', method, [[999999]])).toMatchObject({
+        name: 'odoo.exceptions.MissingError',
+        message:
+          'Record does not exist or has been deleted.\n(Record: stock.return.picking(999999,), User: 2)',
+      });
+    },
+  );
+
   it('returns: default_get gives the picking only, create_returns is gone, zero quantities are refused', async () => {
     expect(
       await ok(

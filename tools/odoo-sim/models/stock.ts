@@ -6,7 +6,7 @@
 //   validate only when their method is called with the context they came with;
 // - confirming a picking merges a new move into the picking's move of the same product;
 // - writes to done moves and lines are accepted and change stock afterwards.
-import { missingError, OdooError, userError, validationError } from '../errors';
+import { missingError, missingRecords, OdooError, userError, validationError } from '../errors';
 import { recordCall } from '../orm';
 import type { SimArea } from '../areas';
 import type { Env, FieldDef, MethodCall, ModelDef, RecordData, Vals } from '../store';
@@ -1750,6 +1750,13 @@ const smsWizard = wizard(
   },
 );
 
+/** The return wizard a call names; a missing one fails as Odoo's MissingError does. */
+function returnWizardOf(env: Env, ids: number[]): RecordData {
+  const wizard = get(env, 'stock.return.picking', ids[0]);
+  if (!wizard) throw missingRecords('stock.return.picking', ids.slice(0, 1), env.uid);
+  return wizard;
+}
+
 const returnWizard: ModelDef = {
   ...wizard(
     'stock.return.picking',
@@ -1781,19 +1788,11 @@ const returnWizard: ModelDef = {
       },
       action_create_returns(call) {
         const { ids } = recordCall(call, 'action_create_returns');
-        return createReturn(
-          call.env,
-          get(call.env, 'stock.return.picking', ids[0]) as RecordData,
-          false,
-        );
+        return createReturn(call.env, returnWizardOf(call.env, ids), false);
       },
       action_create_returns_all(call) {
         const { ids } = recordCall(call, 'action_create_returns_all');
-        return createReturn(
-          call.env,
-          get(call.env, 'stock.return.picking', ids[0]) as RecordData,
-          true,
-        );
+        return createReturn(call.env, returnWizardOf(call.env, ids), true);
       },
     },
   ),
