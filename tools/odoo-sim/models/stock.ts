@@ -1164,6 +1164,11 @@ const moveModel: ModelDef = {
   name: 'stock.move',
   description: 'Stock Move',
   order: 'sequence, id',
+  // As Odoo 18: inventory users change moves, only administrators delete them.
+  access: [
+    { group: 'stock.group_stock_user', read: true, write: true, create: true },
+    { group: 'stock.group_stock_manager', read: true, write: true, create: true, unlink: true },
+  ],
   mailThread: false,
   displayName: moveDisplayName,
   fields: {
