@@ -130,6 +130,8 @@ function keepLocationsWithHistory(env: Env, ids: number[]): void {
 const relocateWizard: ModelDef = {
   name: 'stock.quant.relocate',
   description: 'Stock Quantity Relocation',
+  // As Odoo 18: only inventory administrators relocate stock.
+  access: [{ group: 'stock.group_stock_manager', read: true, write: true, create: true }],
   mailThread: false,
   fields: {
     quant_ids: { type: 'many2many', relation: 'stock.quant', string: 'Quant' },
