@@ -524,3 +524,32 @@ test('closing the simulator drops answers still delayed', async () => {
   expect(await pending).toBeInstanceOf(Error);
   expect(Date.now() - t0).toBeLessThan(1000);
 });
+
+describe('access rights of the areas, as Odoo 18 sets them', () => {
+  let everything: Sim;
+  beforeAll(async () => {
+    everything = await startSim();
+  });
+  afterAll(() => everything.close());
+
+  test.each([
+    ['stock.location', 'create', [{ name: 'X', location_id: 8 }], "create 'Inventory Locations'"],
+    ['stock.move', 'unlink', [[1]], "delete 'Stock Move'"],
+    [
+      'stock.quant.relocate',
+      'create',
+      [{ dest_location_id: 18 }],
+      "create 'Stock Quantity Relocation'",
+    ],
+  ])('an inventory user may not %s %s', async (model, method, args, what) => {
+    const tecnico = everything.createSession('tecnico');
+    const r = await axios.post(
+      `${everything.url}/web/dataset/call_kw`,
+      { jsonrpc: '2.0', method: 'call', params: { model, method, args, kwargs: {} }, id: 1 },
+      { headers: { Cookie: `session_id=${tecnico}` } },
+    );
+    expect(r.data.error.data.message).toBe(
+      `You are not allowed to ${what} (${model}) records.\n\nThis operation is allowed for the following groups:\n\t- Inventory/Administrator\n\nContact your administrator to request access if necessary.`,
+    );
+  });
+});
