@@ -511,7 +511,8 @@ export class SimServer {
           entry.error = e.odooName;
           return {
             status: 400,
-            headers: { 'Content-Type': 'text/html; charset=utf-8' },
+            // Odoo's error page, spelt as its recorded answer spells it.
+            headers: { 'Content-Type': 'text/html;charset=utf-8' },
             body: `<h1>Bad Request</h1><p>${e.message}</p>`,
           };
         }

@@ -141,7 +141,8 @@ export function sessionInfo(env: Env, baseUrl: string): Record<string, unknown> 
       },
     ],
   };
-  if (internal) info.iap_company_enrich = true;
+  // partner_autocomplete adds it for settings administrators only.
+  if (system) info.iap_company_enrich = true;
   info.can_insert_in_spreadsheet = internal;
   if (internal)
     info.uom_ids = {
