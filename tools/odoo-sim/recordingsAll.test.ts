@@ -60,6 +60,11 @@ const withArgs = (params: Record<string, unknown>, args: unknown[]) => ({ ...par
  * recorded call is sent on it.
  */
 const STATEFUL_CASES: Case[] = [
+  { file: '46_authenticate_demo_user', cookie: 'none', cookies: true },
+  { file: '610_report_pdf_deliveryslip_ok', cookie: 'user' },
+  { file: '611_report_pdf_deliveryslip_missing_id', cookie: 'user' },
+  { file: '805_att_sound_form_attendance_user_data_demo', cookie: 'user' },
+  { file: '806_att_sound_form_systray_check_in_demo', cookie: 'user' },
   {
     file: '736_tr_unlink_done_move_UserError',
     cookie: 'user',
@@ -98,6 +103,20 @@ const STATEFUL_CASES: Case[] = [
     cookie: 'user',
     setup: (_sim, p) =>
       withArgs(p, [{ project_id: 2, date: '2027-01-01', unit_amount: 0.03, name: 'Revisión' }]),
+  },
+  {
+    file: '606_return_action_create_returns_all',
+    cookie: 'user',
+    setup: (sim, p) => {
+      const env = sim.env('velkaro', 2);
+      const [done] = env.model('stock.picking').search([['state', '=', 'done']], { limit: 1 });
+      const wizard = env.model('stock.return.picking').create({ picking_id: done });
+      return {
+        ...p,
+        args: [[wizard]],
+        kwargs: { context: { active_id: done, active_ids: [done], active_model: 'stock.picking' } },
+      };
+    },
   },
   {
     file: '605_return_action_create_returns_with_zero_quantities',
@@ -314,11 +333,17 @@ const SAMPLES: Record<string, (sim: Sim) => void> = {
   },
 };
 
-/** What kind of answer a change gave: no result key, an action of a model, or a value kind. */
+/**
+ * What kind of answer a change gave: no result key, an action of a model (with its keys), a
+ * dictionary's keys, or a value kind.
+ */
 function answerKind(body: { result?: unknown }): string {
   if (!('result' in body)) return 'none';
   const r = body.result as { type?: string; res_model?: string } | null;
-  if (r && typeof r === 'object' && !Array.isArray(r) && r.type) return `action ${r.res_model}`;
+  if (r && typeof r === 'object' && !Array.isArray(r)) {
+    const keys = Object.keys(r).sort().join(',');
+    return r.type ? `action ${r.res_model} {${keys}}` : `{${keys}}`;
+  }
   if (Array.isArray(r)) return `array of ${r.length ? typeof r[0] : 'nothing'}`;
   return kind(r);
 }
@@ -411,6 +436,8 @@ async function callKw(
           const got = body.error;
           expect({
             file: _f,
+            status: res.status,
+            contentType: res.headers['content-type'],
             id: body.id === null,
             code: got?.code,
             message: got?.message,
@@ -420,6 +447,8 @@ async function callKw(
             keys: got && Object.keys(got.data),
           }).toEqual({
             file: _f,
+            status: rec.response.status,
+            contentType: rec.response.headers['content-type'],
             id: (rec.response.body as { id: unknown }).id === null,
             code: want.code,
             message: want.message,
