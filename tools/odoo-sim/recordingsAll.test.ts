@@ -180,6 +180,58 @@ const EFFECTS = new Set([
   'read_group',
 ]);
 
+type Chooser = (sim: Sim) => number[];
+const first = (sim: Sim, model: string, domain: unknown[]): number[] =>
+  sim.env('velkaro', 1).model(model).search(domain, { limit: 1 });
+
+/**
+ * Workflow steps whose plain outcome (true, or no result key) does not depend on which record
+ * takes it as long as it is in the right state: sent on a fixture record in that state.
+ */
+const WORKFLOW: Record<string, Chooser> = {
+  'stock.picking.action_confirm': (sim) => first(sim, 'stock.picking', [['state', '=', 'draft']]),
+  'stock.picking.action_assign': (sim) =>
+    first(sim, 'stock.picking', [['state', '=', 'confirmed']]),
+  'stock.picking.action_cancel': (sim) => first(sim, 'stock.picking', [['state', '=', 'assigned']]),
+  'sale.order.action_confirm': (sim) => first(sim, 'sale.order', [['state', '=', 'draft']]),
+  'sale.order.action_quotation_sent': (sim) => first(sim, 'sale.order', [['state', '=', 'draft']]),
+  'sale.order.line.unlink': (sim) =>
+    first(sim, 'sale.order.line', [['order_id.state', '=', 'draft']]),
+  'stock.quant.action_apply_inventory': (sim) => {
+    const env = sim.env('velkaro', 2);
+    const ids = first(sim, 'stock.quant', [
+      ['location_id', '=', 8],
+      ['lot_id', '=', false],
+      ['quantity', '>', 0],
+    ]);
+    env.model('stock.quant').write(ids, { inventory_quantity: 7 });
+    return ids;
+  },
+  'stock.scrap.action_validate': (sim) => [
+    sim
+      .env('velkaro', 2)
+      .model('stock.scrap')
+      .create({ product_id: 1, scrap_qty: 1, location_id: 8 }) as number,
+  ],
+  'ir.attachment.unlink': (sim) => [
+    sim.env('velkaro', 2).model('ir.attachment').create({ name: 'x.txt', datas: 'eA==' }) as number,
+  ],
+  'stock.location.unlink': (sim) => [
+    sim
+      .env('velkaro', 2)
+      .model('stock.location')
+      .create({ name: 'Vacía', location_id: 8, usage: 'internal' }) as number,
+  ],
+};
+
+/** A recorded workflow step with its plain outcome, which WORKFLOW can place on the fixture. */
+function workflowOf(rec: Recording, call: CallParams | null): Chooser | undefined {
+  if (!call) return undefined;
+  const body = rec.response.body as { result?: unknown; error?: unknown } | undefined;
+  if (!body || body.error || !(body.result === true || !('result' in body))) return undefined;
+  return WORKFLOW[`${call.model}.${call.method}`];
+}
+
 /**
  * Recordings that are not replayed here, and why. The first match wins; a recording that
  * none of the plans above takes and none of these names fails the classification test.
@@ -240,6 +292,7 @@ type Plan =
   | { kind: 'error' }
   | { kind: 'read' }
   | { kind: 'effect' }
+  | { kind: 'workflow' }
   | { kind: 'not replayed'; why: string };
 
 function planFor(file: string, rec: Recording): Plan {
@@ -255,6 +308,8 @@ function planFor(file: string, rec: Recording): Plan {
     if (rec.response.body && 'result' in (rec.response.body as object)) return { kind: 'read' };
   } else if (call && EFFECTS.has(call.method) && !skipped(file, call)) {
     return { kind: 'effect' };
+  } else if (workflowOf(rec, call)) {
+    return { kind: 'workflow' };
   }
   const skip = NOT_REPLAYED.find((s) => s.match(file, call));
   return { kind: 'not replayed', why: skip?.why ?? '' };
@@ -423,42 +478,40 @@ async function callKw(
       ['without the service-order add-on', () => sim, true],
       ['with the service-order add-on', () => addon, false],
     ] as const)('%s', (_label, server, plain) => {
-      test.each(ofKind('error').map((p) => [p.file, p] as const))(
-        'error: %s',
-        async (_f, { rec }) => {
-          const call = callOf(rec) as CallParams;
-          // With the add-on installed its models exist: the 404 is the plain server's answer.
-          if (!plain && call.model.startsWith('field.service.')) return;
-          const cookie = await cookieFor(server(), 'user', rec);
-          const res = await sendRecorded(server(), rec, cookie);
-          const body = res.data as { id: unknown; error?: OdooErrorBody };
-          const want = errorOf(rec) as OdooErrorBody;
-          const got = body.error;
-          expect({
-            file: _f,
-            status: res.status,
-            contentType: res.headers['content-type'],
-            id: body.id === null,
-            code: got?.code,
-            message: got?.message,
-            name: got?.data.name,
-            text: got?.data.message,
-            arguments: got?.data.arguments,
-            keys: got && Object.keys(got.data),
-          }).toEqual({
-            file: _f,
-            status: rec.response.status,
-            contentType: rec.response.headers['content-type'],
-            id: (rec.response.body as { id: unknown }).id === null,
-            code: want.code,
-            message: want.message,
-            name: want.data.name,
-            text: want.data.message,
-            arguments: want.data.arguments,
-            keys: Object.keys(want.data),
-          });
-        },
+      // With the add-on installed its models exist: their 404 is the plain server's answer.
+      const errors = ofKind('error').filter(
+        (p) => plain || !(callOf(p.rec) as CallParams).model.startsWith('field.service.'),
       );
+      test.each(errors.map((p) => [p.file, p] as const))('error: %s', async (_f, { rec }) => {
+        const cookie = await cookieFor(server(), 'user', rec);
+        const res = await sendRecorded(server(), rec, cookie);
+        const body = res.data as { id: unknown; error?: OdooErrorBody };
+        const want = errorOf(rec) as OdooErrorBody;
+        const got = body.error;
+        expect({
+          file: _f,
+          status: res.status,
+          contentType: res.headers['content-type'],
+          id: body.id === null,
+          code: got?.code,
+          message: got?.message,
+          name: got?.data.name,
+          text: got?.data.message,
+          arguments: got?.data.arguments,
+          keys: got && Object.keys(got.data),
+        }).toEqual({
+          file: _f,
+          status: rec.response.status,
+          contentType: rec.response.headers['content-type'],
+          id: (rec.response.body as { id: unknown }).id === null,
+          code: want.code,
+          message: want.message,
+          name: want.data.name,
+          text: want.data.message,
+          arguments: want.data.arguments,
+          keys: Object.keys(want.data),
+        });
+      });
     });
 
     test.each(ofKind('effect').map((p) => [p.file, p] as const))(
@@ -473,6 +526,23 @@ async function callKw(
           file,
           error: undefined,
           answer: answerKind(want),
+        });
+      },
+    );
+
+    test.each(ofKind('workflow').map((p) => [p.file, p] as const))(
+      'workflow: %s',
+      async (file, { rec }) => {
+        sim.reset();
+        const call = callOf(rec) as CallParams;
+        const ids = (workflowOf(rec, call) as Chooser)(sim);
+        expect({ file, found: ids.length > 0 }).toEqual({ file, found: true });
+        const cookie = await cookieFor(sim, 'user', rec);
+        const got = await callKw(sim, rec, cookie, { ...call, args: [ids, ...call.args.slice(1)] });
+        expect({ file, error: got.error?.data.message, answer: answerKind(got) }).toEqual({
+          file,
+          error: undefined,
+          answer: answerKind(rec.response.body as { result?: unknown }),
         });
       },
     );
