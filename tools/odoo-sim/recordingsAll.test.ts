@@ -1,9 +1,10 @@
-// Conformance of the whole simulator (every area, the service-order add-on absent as on the
-// recorded server) with the answers of a real Odoo 18: every recording that does not depend on
-// the recorded server's own records is replayed as sent and its error compared word for word;
-// every recorded read is replayed for its shape (row keys and value kinds); the curated cases
-// of replay.ts run again with every area loaded. What cannot be replayed is listed below with
-// the reason, as data.
+// Conformance of the whole simulator (every area; the service-order add-on absent, as on the
+// recorded server, and installed) with the answers of a real Odoo 18. Refusals that do not
+// depend on the recorded server's records are replayed as sent and compared word for word;
+// every recorded read is replayed for its shape (row keys and value kinds); changes and
+// workflow steps are replayed on fixture records for the kind and keys of their answer; the
+// curated cases of replay.ts and a few stateful ones run with every area loaded. What cannot be
+// replayed is listed below (NOT_REPLAYED) with the reason, as data.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -331,7 +332,6 @@ const ofKind = (k: Plan['kind']) => PLANS.filter((p) => p.plan.kind === k);
 
 /** The fields a read asks for, wherever the call put them. */
 function fieldsOf(call: CallParams): unknown {
-  if (call.method === 'read') return call.args[1] ?? call.kwargs.fields;
   return call.args[1] ?? call.kwargs.fields;
 }
 
