@@ -552,4 +552,31 @@ describe('access rights of the areas, as Odoo 18 sets them', () => {
       `You are not allowed to ${what} (${model}) records.\n\nThis operation is allowed for the following groups:\n\t- Inventory/Administrator\n\nContact your administrator to request access if necessary.`,
     );
   });
+
+  test.each([
+    [8, 'You cannot archive location WH/Stock because it is used by warehouse YourCompany'],
+    [18, "You can't disable locations WH/Stock/Shelf 1 because they still contain products."],
+    [22, "You are not allowed to modify 'Inventory Locations' (stock.location) records."],
+  ])(
+    'archiving location %s as an inventory user: the archive checks come before the rights',
+    async (id, text) => {
+      const tecnico = everything.createSession('tecnico');
+      const r = await axios.post(
+        `${everything.url}/web/dataset/call_kw`,
+        {
+          jsonrpc: '2.0',
+          method: 'call',
+          params: {
+            model: 'stock.location',
+            method: 'write',
+            args: [[id], { active: false }],
+            kwargs: {},
+          },
+          id: 1,
+        },
+        { headers: { Cookie: `session_id=${tecnico}` } },
+      );
+      expect(r.data.error.data.message.split('\n')[0]).toBe(text);
+    },
+  );
 });

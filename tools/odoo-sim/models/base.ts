@@ -1,8 +1,8 @@
 // Base models: users, partners, companies, currencies, units, products, locations,
 // warehouses, attachments and the chatter. Field names as Odoo 18 answers them.
 import { typeError, userError, validationError } from '../errors';
-import { bindArgs, recordCall } from '../orm';
-import type { Env, FieldDef, ModelDef, RecordData, Registry } from '../store';
+import { bindArgs, GENERIC_METHODS, recordCall } from '../orm';
+import type { Env, FieldDef, ModelDef, RecordData, Registry, Vals } from '../store';
 
 // Field definitions the areas share.
 export const m2o = (relation: string, extra: Partial<FieldDef> = {}): FieldDef => ({
@@ -533,6 +533,18 @@ const locationModel: ModelDef = {
   ],
   rule: (env) => (env.isInternal() ? undefined : [[0, '=', 1]]),
   mailThread: false,
+  methods: {
+    write(call) {
+      // Odoo checks an archive (warehouse locations, stock left) before the access rights:
+      // a user who may not archive still learns why this location cannot be.
+      const { ids, rest } = recordCall(call, 'write');
+      const vals = (rest.args[0] ?? rest.kwargs.vals) as Vals | undefined;
+      if (vals && typeof vals === 'object' && vals.active === false) {
+        for (const check of call.model.spec.hooks.beforeWrite) check(call.env, ids, vals);
+      }
+      return GENERIC_METHODS.write(call);
+    },
+  },
   fields: {
     name: char('Location Name', { required: true }),
     complete_name: {
