@@ -106,6 +106,12 @@ const STATEFUL_CASES: Case[] = [
       withArgs(p, [{ project_id: 2, date: '2027-01-01', unit_amount: 0.03, name: 'Revisión' }]),
   },
   {
+    file: '558_demo_location_archive',
+    cookie: 'user',
+    rewrite: [['Physical Locations/VK2 Gen/2/1A/1', 'WH/Stock/Shelf 1']],
+    setup: (_sim, p) => withArgs(p, [[18], { active: false }]),
+  },
+  {
     file: '606_return_action_create_returns_all',
     cookie: 'user',
     setup: (sim, p) => {
