@@ -79,7 +79,7 @@ describe('cancellation', () => {
 
   test('a server that still answers with the wizard is reported, not taken for a cancellation', async () => {
     const id = await confirmedOrder();
-    const methods = sim.registry.spec('sale.order')!.methods;
+    const methods = sim.registry.resolved('sale.order')!.methods;
     const original = methods.action_cancel;
     methods.action_cancel = () => ({
       type: 'ir.actions.act_window',

@@ -131,9 +131,9 @@ describe('validate', () => {
 
   it('fails, and leaves the cached row, when the server leaves the picking not done', async () => {
     // A server whose wizard answers true without validating.
-    const spec = sim.registry.spec('stock.backorder.confirmation');
-    if (!spec) throw new Error('no backorder wizard');
-    spec.methods.process = () => true;
+    const resolved = sim.registry.resolved('stock.backorder.confirmation');
+    if (!resolved) throw new Error('no backorder wizard');
+    resolved.methods.process = () => true;
     const [first] = movesOf(P.deliveryReady);
     await pickingApi.updateQuantity(first.id as number, 1);
     cachePicking(P.deliveryReady);
@@ -923,9 +923,9 @@ describe('lots on picking lines', () => {
   });
 
   it('adds a move without a lot as the move alone, and gives its id when the confirmation fails', async () => {
-    const spec = sim.registry.spec('stock.picking');
-    if (!spec) throw new Error('no picking model');
-    spec.methods.action_confirm = () => {
+    const resolved = sim.registry.resolved('stock.picking');
+    if (!resolved) throw new Error('no picking model');
+    resolved.methods.action_confirm = () => {
       throw new Error('already confirmed');
     };
     const moveId = await pickingApi.addMoveLineWithLot(P.receiptDraft, 1, 2, 4, 8, null);

@@ -234,9 +234,9 @@ describe('one-call operations', () => {
   it('confirms, and a refused reservation is only logged', async () => {
     const id = await transfersApi.create(8, 17);
     await transfersApi.addLine(id, 1, 1, 8, 17);
-    const spec = sim.registry.spec('stock.picking');
-    if (!spec) throw new Error('no picking model');
-    spec.methods.action_assign = () => {
+    const resolved = sim.registry.resolved('stock.picking');
+    if (!resolved) throw new Error('no picking model');
+    resolved.methods.action_assign = () => {
       throw new Error('reservation refused');
     };
     sim.clearCalls();
@@ -273,9 +273,12 @@ describe('validate', () => {
   });
 
   it('makes no wizard call for a wizard answer with neither a record nor a context', async () => {
-    const spec = sim.registry.spec('stock.picking');
-    if (!spec) throw new Error('no picking model');
-    spec.methods.button_validate = () => ({ type: 'ir.actions.act_window', res_model: 'x.wizard' });
+    const resolved = sim.registry.resolved('stock.picking');
+    if (!resolved) throw new Error('no picking model');
+    resolved.methods.button_validate = () => ({
+      type: 'ir.actions.act_window',
+      res_model: 'x.wizard',
+    });
     await expect(transfersApi.validate(P.internalReady)).rejects.toThrow(
       'El servidor no completó la validación: sigue en estado "preparado".',
     );
@@ -286,9 +289,9 @@ describe('validate', () => {
   });
 
   it('fails when the wizard leaves the transfer not done', async () => {
-    const spec = sim.registry.spec('stock.backorder.confirmation');
-    if (!spec) throw new Error('no backorder wizard');
-    spec.methods.process = () => true;
+    const resolved = sim.registry.resolved('stock.backorder.confirmation');
+    if (!resolved) throw new Error('no backorder wizard');
+    resolved.methods.process = () => true;
     const [move] = await transfersApi.getMoveLines(P.internalReady);
     await transfersApi.updateQuantity(move.id, 4);
     await expect(transfersApi.validate(P.internalReady)).rejects.toThrow(

@@ -207,7 +207,7 @@ function hierarchyIds(target: Model, value: unknown, op: string): Set<number> {
       (x): x is number => typeof x === 'number',
     );
   }
-  const parentField = target.spec.parentName;
+  const parentField = target.resolved.parentName;
   const all = target.allRaw();
   const result = new Set<number>(start);
   if (op === 'child_of') {

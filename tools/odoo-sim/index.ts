@@ -75,9 +75,9 @@ export function createSim(options: SimOptions = {}): SimCore {
       } else seedMinimal(db);
       const known = new Set([...db.table('ir.model').values()].map((r) => r.model));
       const irModel = db.env(1).model('ir.model');
-      for (const spec of registry.models.values()) {
-        if (!known.has(spec.name))
-          irModel.createMany([{ name: spec.description, model: spec.name }]);
+      for (const resolved of registry.models.values()) {
+        if (!known.has(resolved.name))
+          irModel.createMany([{ name: resolved.description, model: resolved.name }]);
       }
       out.set(name, db);
     }

@@ -172,7 +172,7 @@ export const GENERIC_METHODS: Record<string, MethodFn> = {
     });
   },
   message_post(call) {
-    if (!call.model.spec.mailThread) {
+    if (!call.model.resolved.mailThread) {
       throw attributeError(`The method '${call.model.name}.message_post' does not exist`);
     }
     const { ids, rest } = recordCall(call, 'message_post');
@@ -252,7 +252,7 @@ export function dispatch(
   const userCtx = env.withContext((context as Vals | undefined) ?? {});
   const model: Model = userCtx.model(modelName);
   if (isPrivateMethod(method)) throw privateMethodError(modelName, method);
-  const fn = model.spec.methods[method] ?? GENERIC_METHODS[method];
+  const fn = model.resolved.methods[method] ?? GENERIC_METHODS[method];
   if (!fn) throw missingMethodError(modelName, method);
   if (!Array.isArray(args))
     throw typeError(`argument after * must be an iterable, not ${pyRepr(args)}`);

@@ -423,11 +423,11 @@ function onFixture(sim: Sim, call: CallParams): CallParams {
     if (ids.some((i) => !db.table(call.model).has(i))) args[0] = some(call.model, ids.length);
   }
   if (call.method === 'create') {
-    const spec = sim.registry.models.get(call.model);
+    const resolved = sim.registry.models.get(call.model);
     const fix = (vals: Record<string, unknown>) => {
       const out = { ...vals };
       for (const [k, v] of Object.entries(vals)) {
-        const f = spec?.fields[k];
+        const f = resolved?.fields[k];
         if (f?.type === 'many2one' && typeof v === 'number' && f.relation) {
           if (!db.table(f.relation).has(v)) out[k] = some(f.relation, 1)[0] ?? v;
         }

@@ -137,7 +137,7 @@ export interface ModelExtension extends ModelHooks {
 }
 
 /** A resolved model: the definition with every extension merged in. */
-export interface ModelSpec {
+export interface ResolvedModel {
   name: string;
   description: string;
   fields: Record<string, FieldDef>;
@@ -169,7 +169,7 @@ const MAGIC_FIELDS: Record<string, FieldDef> = {
   write_uid: { type: 'many2one', relation: 'res.users', string: 'Last Updated by', readonly: true },
 };
 
-function emptyHooks(): ModelSpec['hooks'] {
+function emptyHooks(): ResolvedModel['hooks'] {
   return {
     beforeCreate: [],
     afterCreate: [],
@@ -180,21 +180,21 @@ function emptyHooks(): ModelSpec['hooks'] {
   };
 }
 
-function pushHooks(spec: ModelSpec, h: ModelHooks): void {
-  for (const k of Object.keys(spec.hooks) as (keyof ModelHooks)[]) {
+function pushHooks(resolved: ResolvedModel, h: ModelHooks): void {
+  for (const k of Object.keys(resolved.hooks) as (keyof ModelHooks)[]) {
     const fn = h[k];
-    if (fn) (spec.hooks[k] as unknown[]).push(fn);
+    if (fn) (resolved.hooks[k] as unknown[]).push(fn);
   }
 }
 
 /** Model definitions and groups, shared by every database of one simulator. */
 export class Registry {
-  readonly models = new Map<string, ModelSpec>();
+  readonly models = new Map<string, ResolvedModel>();
   readonly groups = new Map<string, GroupDef>();
 
   define(def: ModelDef): void {
     if (this.models.has(def.name)) throw new Error(`model ${def.name} defined twice`);
-    const spec: ModelSpec = {
+    const resolved: ResolvedModel = {
       name: def.name,
       description: def.description,
       fields: { ...MAGIC_FIELDS, ...def.fields },
@@ -210,28 +210,28 @@ export class Registry {
       mailThread: def.mailThread ?? true,
       hooks: emptyHooks(),
     };
-    pushHooks(spec, def);
-    this.models.set(def.name, spec);
+    pushHooks(resolved, def);
+    this.models.set(def.name, resolved);
   }
 
   /** Adds fields, methods and hooks to a model defined elsewhere (as Odoo's _inherit). */
   extend(name: string, ext: ModelExtension): void {
-    const spec = this.models.get(name);
-    if (!spec) throw new Error(`cannot extend unknown model ${name}`);
-    Object.assign(spec.fields, ext.fields ?? {});
-    Object.assign(spec.methods, ext.methods ?? {});
-    if (ext.access) spec.access = ext.access;
-    if (ext.rule) spec.rule = ext.rule;
-    if (ext.order) spec.order = ext.order;
-    if (ext.displayName) spec.displayName = ext.displayName;
-    pushHooks(spec, ext);
+    const resolved = this.models.get(name);
+    if (!resolved) throw new Error(`cannot extend unknown model ${name}`);
+    Object.assign(resolved.fields, ext.fields ?? {});
+    Object.assign(resolved.methods, ext.methods ?? {});
+    if (ext.access) resolved.access = ext.access;
+    if (ext.rule) resolved.rule = ext.rule;
+    if (ext.order) resolved.order = ext.order;
+    if (ext.displayName) resolved.displayName = ext.displayName;
+    pushHooks(resolved, ext);
   }
 
   defineGroup(xmlid: string, group: GroupDef): void {
     this.groups.set(xmlid, group);
   }
 
-  spec(name: string): ModelSpec | undefined {
+  resolved(name: string): ResolvedModel | undefined {
     return this.models.get(name);
   }
 }
@@ -371,9 +371,9 @@ export class Env {
   }
 
   model(name: string): Model {
-    const spec = this.db.registry.spec(name);
-    if (!spec) throw new Error(`unknown model ${name}`);
-    return new Model(this, spec);
+    const resolved = this.db.registry.resolved(name);
+    if (!resolved) throw new Error(`unknown model ${name}`);
+    return new Model(this, resolved);
   }
 
   hasModel(name: string): boolean {
@@ -437,37 +437,37 @@ interface SearchOpts {
 /** One model seen through one environment: Odoo's ORM operations. */
 export class Model {
   readonly env: Env;
-  readonly spec: ModelSpec;
+  readonly resolved: ResolvedModel;
 
-  constructor(env: Env, spec: ModelSpec) {
+  constructor(env: Env, resolved: ResolvedModel) {
     this.env = env;
-    this.spec = spec;
+    this.resolved = resolved;
   }
 
   get name(): string {
-    return this.spec.name;
+    return this.resolved.name;
   }
 
   get table(): Map<number, RecordData> {
-    return this.env.db.table(this.spec.name);
+    return this.env.db.table(this.resolved.name);
   }
 
   withContext(ctx: Context): Model {
-    return new Model(this.env.withContext(ctx), this.spec);
+    return new Model(this.env.withContext(ctx), this.resolved);
   }
 
   sudo(): Model {
-    return new Model(this.env.sudo(), this.spec);
+    return new Model(this.env.sudo(), this.resolved);
   }
 
   // ---- fields and values -------------------------------------------------------------
 
   /** The field definition, own or delegated through _inherits. */
   fieldDef(fname: string): FieldDef | undefined {
-    const own = this.spec.fields[fname];
+    const own = this.resolved.fields[fname];
     if (own) return own;
-    for (const parent of Object.keys(this.spec.inherits)) {
-      const f = this.env.registry.spec(parent)?.fields[fname];
+    for (const parent of Object.keys(this.resolved.inherits)) {
+      const f = this.env.registry.resolved(parent)?.fields[fname];
       if (f && !(fname in MAGIC_FIELDS)) return f;
     }
     return undefined;
@@ -475,17 +475,17 @@ export class Model {
 
   /** The model (own or _inherits parent) that stores a field. */
   private fieldOwner(fname: string): { parent?: string; link?: string } {
-    if (this.spec.fields[fname]) return {};
-    for (const [parent, link] of Object.entries(this.spec.inherits)) {
-      if (this.env.registry.spec(parent)?.fields[fname]) return { parent, link };
+    if (this.resolved.fields[fname]) return {};
+    for (const [parent, link] of Object.entries(this.resolved.inherits)) {
+      if (this.env.registry.resolved(parent)?.fields[fname]) return { parent, link };
     }
     return {};
   }
 
   fieldNames(): string[] {
-    const names = new Set(Object.keys(this.spec.fields));
-    for (const parent of Object.keys(this.spec.inherits)) {
-      for (const f of Object.keys(this.env.registry.spec(parent)?.fields ?? {})) names.add(f);
+    const names = new Set(Object.keys(this.resolved.fields));
+    for (const parent of Object.keys(this.resolved.inherits)) {
+      for (const f of Object.keys(this.env.registry.resolved(parent)?.fields ?? {})) names.add(f);
     }
     return [...names];
   }
@@ -502,7 +502,7 @@ export class Model {
   value(rec: RecordData, fname: string): unknown {
     if (fname === 'id') return rec.id;
     if (fname === 'display_name') return this.displayNameOf(rec);
-    const f = this.spec.fields[fname];
+    const f = this.resolved.fields[fname];
     if (f) {
       if (f.compute) return f.compute(rec, this.env);
       if (f.type === 'one2many') return this.one2manyIds(rec, f);
@@ -545,7 +545,7 @@ export class Model {
       out = [];
       for (const r of comodel.table.values()) if (r[inv] === rec.id) out.push(r);
     }
-    return comodel.sortRecords(comodel.activeFilter(out), comodel.spec.order).map((r) => r.id);
+    return comodel.sortRecords(comodel.activeFilter(out), comodel.resolved.order).map((r) => r.id);
   }
 
   /** Runs a read-only formatting pass with the one2many grouping cache. */
@@ -567,26 +567,26 @@ export class Model {
   }
 
   displayNameOf(rec: RecordData): string {
-    if (this.spec.displayName) return this.spec.displayName(rec, this.env);
-    const v = this.value(rec, this.spec.recName);
-    return typeof v === 'string' ? v : `${this.spec.name},${rec.id}`;
+    if (this.resolved.displayName) return this.resolved.displayName(rec, this.env);
+    const v = this.value(rec, this.resolved.recName);
+    return typeof v === 'string' ? v : `${this.resolved.name},${rec.id}`;
   }
 
   displayName(id: number): string {
     const r = this.raw(id);
-    return r ? this.displayNameOf(r) : `${this.spec.name},${id}`;
+    return r ? this.displayNameOf(r) : `${this.resolved.name},${id}`;
   }
 
   // ---- access -----------------------------------------------------------------------
 
   checkAccess(op: Operation): void {
     if (this.env.su) return;
-    const denied = this.env.db.denied.get(this.env.uid)?.get(this.spec.name);
+    const denied = this.env.db.denied.get(this.env.uid)?.get(this.resolved.name);
     const groupNames = (rules: AccessRule[]) =>
       [...new Set(rules.filter((r) => r[op] && r.group).map((r) => r.group as string))]
         .map((g) => this.env.registry.groups.get(g)?.fullName ?? g)
         .sort();
-    const rules = this.spec.access ?? [
+    const rules = this.resolved.access ?? [
       { group: 'base.group_user', read: true, write: true, create: true, unlink: true },
       { group: 'base.group_portal', read: true },
     ];
@@ -594,14 +594,14 @@ export class Model {
       (r) => r[op] && (r.group === undefined || this.env.hasGroup(r.group)),
     );
     if (!allowed || denied?.has(op)) {
-      throw aclError(op, this.spec.description, this.spec.name, groupNames(rules));
+      throw aclError(op, this.resolved.description, this.resolved.name, groupNames(rules));
     }
   }
 
   /** The record-rule domain for the user, or undefined when nothing limits it. */
   ruleDomain(op: Operation): Domain | undefined {
     if (this.env.su) return undefined;
-    if (this.spec.rule) return this.spec.rule(this.env, op);
+    if (this.resolved.rule) return this.resolved.rule(this.env, op);
     return this.env.isInternal() ? undefined : [[0, '=', 1]];
   }
 
@@ -613,7 +613,7 @@ export class Model {
       const r = this.raw(id);
       if (r && !pred(r)) {
         const userName = this.env.model('res.users').displayName(this.env.uid);
-        throw ruleError(op, userName, this.env.uid, this.spec.description, this.spec.name);
+        throw ruleError(op, userName, this.env.uid, this.resolved.description, this.resolved.name);
       }
     }
   }
@@ -632,7 +632,7 @@ export class Model {
       return `- ${f} (allowed for groups '${names.join("', '")}')`;
     });
     throw accessError(
-      `You do not have enough rights to access the fields "${bad.join(',')}" on ${this.spec.description} (${this.spec.name}). Please contact your system administrator.\n\n` +
+      `You do not have enough rights to access the fields "${bad.join(',')}" on ${this.resolved.description} (${this.resolved.name}). Please contact your system administrator.\n\n` +
         `Operation: ${op}\nUser: ${this.env.uid}\nFields:\n${lines.join('\n')}`,
     );
   }
@@ -649,11 +649,11 @@ export class Model {
       this.env.context.active_test !== false &&
       !domainMentions(dom, 'active');
     const rule = this.ruleDomain('read');
-    const order = opts.order || this.spec.order;
+    const order = opts.order || this.resolved.order;
     const db = this.env.db;
     const cacheKey =
       dom.length === 0 && !rule
-        ? `${this.spec.name}|${order}|${useActive ? 'active' : 'all'}`
+        ? `${this.resolved.name}|${order}|${useActive ? 'active' : 'all'}`
         : undefined;
     const cached = cacheKey ? db.orderCache.get(cacheKey) : undefined;
     let sorted: RecordData[];
@@ -731,7 +731,7 @@ export class Model {
   }
 
   nameSearchIds(name: string, domain: unknown = [], operator = 'ilike', limit = 100): number[] {
-    const fields = [this.spec.recName, ...this.spec.nameSearchFields];
+    const fields = [this.resolved.recName, ...this.resolved.nameSearchFields];
     const dom: unknown[] = [];
     if (name) {
       for (let i = 1; i < fields.length; i++) dom.push('|');
@@ -781,7 +781,7 @@ export class Model {
     const names = list.length ? list : this.fieldNames().filter((f) => this.canSee(f));
     for (const f of names) {
       if (!this.fieldDef(f))
-        throw valueError(`Invalid field ${pyRepr(f)} on model ${pyRepr(this.spec.name)}`);
+        throw valueError(`Invalid field ${pyRepr(f)} on model ${pyRepr(this.resolved.name)}`);
     }
     // Odoo puts id first whatever the requested order.
     return ['id', ...names.filter((f) => f !== 'id')];
@@ -815,7 +815,9 @@ export class Model {
         if (f.type === 'one2many') return ids;
         const comodel = this.env.model(f.relation as string);
         const recs = ids.map((id) => comodel.raw(id)).filter((r): r is RecordData => !!r);
-        return comodel.sortRecords(comodel.activeFilter(recs), comodel.spec.order).map((r) => r.id);
+        return comodel
+          .sortRecords(comodel.activeFilter(recs), comodel.resolved.order)
+          .map((r) => r.id);
       }
       case 'integer':
       case 'float':
@@ -846,14 +848,14 @@ export class Model {
     for (const input of valsList) {
       const vals: Vals = { ...input };
       this.applyDefaults(vals);
-      for (const h of this.spec.hooks.beforeCreate) h(this.env, vals);
+      for (const h of this.resolved.hooks.beforeCreate) h(this.env, vals);
       let id: number;
       if (typeof vals.id === 'number' && !this.table.has(vals.id)) {
         id = vals.id;
-        this.env.db.reserveId(this.spec.name, id);
-      } else id = this.env.db.nextId(this.spec.name);
+        this.env.db.reserveId(this.resolved.name, id);
+      } else id = this.env.db.nextId(this.resolved.name);
       delete vals.id;
-      this.env.db.touch(this.spec.name, id);
+      this.env.db.touch(this.resolved.name, id);
       const now = this.env.now();
       const rec: RecordData = {
         id,
@@ -863,19 +865,23 @@ export class Model {
         write_uid: this.env.uid,
       };
       // Delegated (_inherits) parents first.
-      for (const [parent, link] of Object.entries(this.spec.inherits)) {
+      for (const [parent, link] of Object.entries(this.resolved.inherits)) {
         if (typeof vals[link] !== 'number') {
-          const pm = this.env.model(parent).sudo().withContext({ _inherits_child: this.spec.name });
+          const pm = this.env
+            .model(parent)
+            .sudo()
+            .withContext({ _inherits_child: this.resolved.name });
           const pvals: Vals = {};
           for (const k of Object.keys(vals)) {
-            if (!this.spec.fields[k] && pm.spec.fields[k] && !(k in MAGIC_FIELDS)) {
+            if (!this.resolved.fields[k] && pm.resolved.fields[k] && !(k in MAGIC_FIELDS)) {
               pvals[k] = vals[k];
             }
           }
           vals[link] = pm.createMany([pvals])[0];
         }
         for (const k of Object.keys(vals)) {
-          if (!this.spec.fields[k] && this.env.registry.spec(parent)?.fields[k]) delete vals[k];
+          if (!this.resolved.fields[k] && this.env.registry.resolved(parent)?.fields[k])
+            delete vals[k];
         }
       }
       this.checkRequired(vals);
@@ -885,8 +891,8 @@ export class Model {
       ids.push(id);
       prepared.push(vals);
     }
-    for (const h of this.spec.hooks.afterCreate) h(this.env, ids, prepared);
-    for (const h of this.spec.hooks.validate) h(this.env, ids);
+    for (const h of this.resolved.hooks.afterCreate) h(this.env, ids, prepared);
+    for (const h of this.resolved.hooks.validate) h(this.env, ids);
     return ids;
   }
 
@@ -897,7 +903,7 @@ export class Model {
         vals[k.slice(8)] = v;
       }
     }
-    for (const [fname, f] of Object.entries(this.spec.fields)) {
+    for (const [fname, f] of Object.entries(this.resolved.fields)) {
       if (fname in vals || f.default === undefined || f.compute) continue;
       vals[fname] =
         typeof f.default === 'function'
@@ -907,7 +913,7 @@ export class Model {
   }
 
   private checkRequired(vals: Vals, only?: string[]): void {
-    for (const [fname, f] of Object.entries(this.spec.fields)) {
+    for (const [fname, f] of Object.entries(this.resolved.fields)) {
       if (!f.required || f.compute) continue;
       if (only && !only.includes(fname)) continue;
       const v = vals[fname];
@@ -915,7 +921,7 @@ export class Model {
         throw validationError(
           'The operation cannot be completed:\n- Create/update: a mandatory field is not set.\n' +
             '- Delete: another model requires the record being deleted. If possible, archive it instead.\n\n' +
-            `Model: ${this.spec.description} (${this.spec.name})\nField: ${f.string ?? fname} (${fname})\n`,
+            `Model: ${this.resolved.description} (${this.resolved.name})\nField: ${f.string ?? fname} (${fname})\n`,
         );
       }
     }
@@ -926,25 +932,25 @@ export class Model {
     const later: [string, unknown][] = [];
     for (const [fname, value] of Object.entries(vals)) {
       if (fname in MAGIC_FIELDS) continue;
-      const f = this.spec.fields[fname];
+      const f = this.resolved.fields[fname];
       if (!f) {
         const { parent, link } = this.fieldOwner(fname);
         if (parent && link && !creating) continue; // written through the parent by write()
-        throw valueError(`Invalid field ${pyRepr(fname)} on model ${pyRepr(this.spec.name)}`);
+        throw valueError(`Invalid field ${pyRepr(fname)} on model ${pyRepr(this.resolved.name)}`);
       }
       if (f.compute) continue;
       if (f.type === 'one2many' || f.type === 'many2many') {
         later.push([fname, value]);
         continue;
       }
-      rec[fname] = convertValue(this.spec.name, fname, f, value);
+      rec[fname] = convertValue(this.resolved.name, fname, f, value);
     }
     return later;
   }
 
   private applyX2manyCommands(rec: RecordData, items: [string, unknown][]): void {
     for (const [fname, value] of items) {
-      const f = this.spec.fields[fname];
+      const f = this.resolved.fields[fname];
       applyX2many(this, rec, fname, f, value);
     }
   }
@@ -953,20 +959,20 @@ export class Model {
     this.checkAccess('write');
     const idList = toIds(ids);
     const missing = idList.filter((id) => !this.table.has(id));
-    if (missing.length) throw missingRecords(this.spec.name, missing, this.env.uid);
+    if (missing.length) throw missingRecords(this.resolved.name, missing, this.env.uid);
     this.checkRule(idList, 'read');
     this.checkRule(idList, 'write');
     const v: Vals = { ...(vals ?? {}) };
     for (const fname of Object.keys(v)) {
       if (!this.fieldDef(fname)) {
-        throw valueError(`Invalid field ${pyRepr(fname)} on model ${pyRepr(this.spec.name)}`);
+        throw valueError(`Invalid field ${pyRepr(fname)} on model ${pyRepr(this.resolved.name)}`);
       }
     }
-    for (const h of this.spec.hooks.beforeWrite) h(this.env, idList, v);
+    for (const h of this.resolved.hooks.beforeWrite) h(this.env, idList, v);
     // Emptying a mandatory field fails as the NOT NULL constraint makes it fail in Odoo.
     const cleared: Vals = {};
     for (const [fname, value] of Object.entries(v)) {
-      const f = this.spec.fields[fname];
+      const f = this.resolved.fields[fname];
       if (f?.required && !f.compute && (value === false || value === null || value === '')) {
         cleared[fname] = value;
       }
@@ -975,11 +981,11 @@ export class Model {
     const before = new Map<number, RecordData>();
     for (const id of idList) before.set(id, { ...(this.raw(id) as RecordData) });
     // Delegated fields go to the parent records.
-    for (const [parent, link] of Object.entries(this.spec.inherits)) {
-      const pspec = this.env.registry.spec(parent);
+    for (const [parent, link] of Object.entries(this.resolved.inherits)) {
+      const pspec = this.env.registry.resolved(parent);
       const pvals: Vals = {};
       for (const k of Object.keys(v)) {
-        if (!this.spec.fields[k] && pspec?.fields[k]) pvals[k] = v[k];
+        if (!this.resolved.fields[k] && pspec?.fields[k]) pvals[k] = v[k];
       }
       if (Object.keys(pvals).length) {
         const pids = idList
@@ -990,10 +996,10 @@ export class Model {
     }
     const now = this.env.now();
     for (const id of idList) {
-      this.env.db.touch(this.spec.name, id);
+      this.env.db.touch(this.resolved.name, id);
       const rec = this.raw(id) as RecordData;
       for (const [fname, value] of Object.entries(v)) {
-        const f = this.spec.fields[fname];
+        const f = this.resolved.fields[fname];
         if (
           f &&
           !f.compute &&
@@ -1001,19 +1007,19 @@ export class Model {
           f.type !== 'many2many' &&
           !(fname in MAGIC_FIELDS)
         ) {
-          rec[fname] = convertValue(this.spec.name, fname, f, value);
+          rec[fname] = convertValue(this.resolved.name, fname, f, value);
         }
       }
       for (const [fname, value] of Object.entries(v)) {
-        const f = this.spec.fields[fname];
+        const f = this.resolved.fields[fname];
         if (f && (f.type === 'one2many' || f.type === 'many2many'))
           applyX2many(this, rec, fname, f, value);
       }
       rec.write_date = now;
       rec.write_uid = this.env.uid;
     }
-    for (const h of this.spec.hooks.afterWrite) h(this.env, idList, v, before);
-    for (const h of this.spec.hooks.validate) h(this.env, idList);
+    for (const h of this.resolved.hooks.afterWrite) h(this.env, idList, v, before);
+    for (const h of this.resolved.hooks.validate) h(this.env, idList);
     return true;
   }
 
@@ -1021,10 +1027,10 @@ export class Model {
     this.checkAccess('unlink');
     const idList = toIds(ids);
     const missing = idList.filter((id) => !this.table.has(id));
-    if (missing.length) throw missingRecords(this.spec.name, missing, this.env.uid);
+    if (missing.length) throw missingRecords(this.resolved.name, missing, this.env.uid);
     this.checkRule(idList, 'read');
     this.checkRule(idList, 'unlink');
-    for (const h of this.spec.hooks.beforeUnlink) h(this.env, idList);
+    for (const h of this.resolved.hooks.beforeUnlink) h(this.env, idList);
     this.removeRecords(idList);
     return true;
   }
@@ -1033,14 +1039,14 @@ export class Model {
   removeRecords(idList: number[]): void {
     const gone = new Set(idList);
     for (const id of idList) {
-      this.env.db.touch(this.spec.name, id);
+      this.env.db.touch(this.resolved.name, id);
       this.table.delete(id);
     }
-    for (const spec of this.env.registry.models.values()) {
-      for (const [fname, f] of Object.entries(spec.fields)) {
-        if (f.relation !== this.spec.name || f.compute) continue;
+    for (const resolved of this.env.registry.models.values()) {
+      for (const [fname, f] of Object.entries(resolved.fields)) {
+        if (f.relation !== this.resolved.name || f.compute) continue;
         if (f.type !== 'many2one' && f.type !== 'many2many') continue;
-        const t = this.env.db.tables.get(spec.name);
+        const t = this.env.db.tables.get(resolved.name);
         if (!t) continue;
         const cascade: number[] = [];
         for (const r of t.values()) {
@@ -1048,20 +1054,20 @@ export class Model {
           const hit =
             (f.type === 'many2one' && typeof v === 'number' && gone.has(v)) ||
             (f.type === 'many2many' && Array.isArray(v) && v.some((x) => gone.has(x as number)));
-          if (hit) this.env.db.touch(spec.name, r.id);
+          if (hit) this.env.db.touch(resolved.name, r.id);
           if (f.type === 'many2one' && typeof v === 'number' && gone.has(v)) {
             if (f.ondelete === 'cascade') cascade.push(r.id);
             else if (f.ondelete === 'restrict') {
               throw validationError(
                 'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.\n\n' +
-                  `Model: ${spec.description} (${spec.name})\nConstraint: ${spec.name.replace(/\./g, '_')}_${fname}_fkey\n`,
+                  `Model: ${resolved.description} (${resolved.name})\nConstraint: ${resolved.name.replace(/\./g, '_')}_${fname}_fkey\n`,
               );
             } else r[fname] = false;
           } else if (f.type === 'many2many' && Array.isArray(v)) {
             r[fname] = (v as number[]).filter((x) => !gone.has(x));
           }
         }
-        if (cascade.length) new Model(this.env.sudo(), spec).removeRecords(cascade);
+        if (cascade.length) new Model(this.env.sudo(), resolved).removeRecords(cascade);
       }
     }
   }
@@ -1114,7 +1120,7 @@ export class Model {
     const gbList = Array.isArray(groupby) ? (groupby as string[]) : [String(groupby)];
     const gb = gbList[0];
     if (!this.fieldDef(gb))
-      throw valueError(`Invalid field ${pyRepr(gb)} on model ${pyRepr(this.spec.name)}`);
+      throw valueError(`Invalid field ${pyRepr(gb)} on model ${pyRepr(this.resolved.name)}`);
     const recs = this.searchRecords(domain);
     const groups = new Map<string, RecordData[]>();
     for (const r of recs) {
@@ -1334,8 +1340,8 @@ function applyX2many(
       for (const r of comodel.allRaw()) {
         if (r[inv] === rec.id && !keep.has(r.id)) {
           if (
-            comodel.spec.fields[inv]?.ondelete === 'cascade' ||
-            comodel.spec.fields[inv]?.required
+            comodel.resolved.fields[inv]?.ondelete === 'cascade' ||
+            comodel.resolved.fields[inv]?.required
           ) {
             comodel.unlink([r.id]);
           } else {

@@ -540,7 +540,7 @@ const locationModel: ModelDef = {
       const { ids, rest } = recordCall(call, 'write');
       const vals = (rest.args[0] ?? rest.kwargs.vals) as Vals | undefined;
       if (vals && typeof vals === 'object' && vals.active === false) {
-        for (const check of call.model.spec.hooks.beforeWrite) check(call.env, ids, vals);
+        for (const check of call.model.resolved.hooks.beforeWrite) check(call.env, ids, vals);
       }
       return GENERIC_METHODS.write(call);
     },

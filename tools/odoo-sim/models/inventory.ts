@@ -26,7 +26,7 @@ function scheduleCount(env: Env, vals: Vals): void {
 }
 
 function reservedOf(env: Env, q: RecordData): number {
-  const compute = env.registry.spec('stock.quant')?.fields.reserved_quantity?.compute;
+  const compute = env.registry.resolved('stock.quant')?.fields.reserved_quantity?.compute;
   return compute ? num(compute(q, env)) : 0;
 }
 
