@@ -6,7 +6,7 @@ import { projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { attendanceApi as api, attendanceNote, CLOCKING_NEEDS_PASSWORD_TEXT } from './attendance';
-import { fakeNow, withTimeZone } from './testClock';
+import { fakeNow, withTimeZone } from '../../tools/testing/testClock';
 
 const E = HR_SEED.employees;
 

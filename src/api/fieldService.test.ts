@@ -11,7 +11,7 @@ import {
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { fieldServiceApi, normalizeTask, type ServiceTask } from './fieldService';
-import { fakeNow, withTimeZone } from './testClock';
+import { fakeNow, withTimeZone } from '../../tools/testing/testClock';
 
 const T = PROJECT_SEED.tasks;
 const S = PROJECT_SEED.stages;

@@ -2,7 +2,7 @@ import { useAuthStore } from '@/stores';
 
 import { inventoryApi } from './inventory';
 import { localDateText } from './serviceCall';
-import { setupServiceTests } from './serviceTestSetup';
+import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
 
 const { sim, su } = setupServiceTests();
 const quant = (id: number, fields: string[]) => su().model('stock.quant').read([id], fields)[0];

@@ -3,7 +3,7 @@ import { useDataStore, useSyncStore } from '@/stores';
 import { validationError } from '../../tools/odoo-sim/errors';
 import { dispatch } from '../../tools/odoo-sim/orm';
 import { locationsApi } from './locations';
-import { setupServiceTests } from './serviceTestSetup';
+import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
 
 const { sim, su } = setupServiceTests();
 let seq = 0;

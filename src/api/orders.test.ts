@@ -2,7 +2,7 @@ import { useDataStore } from '@/stores';
 import type { CachedOrder } from '@/stores';
 
 import { ordersApi } from './orders';
-import { setupServiceTests } from './serviceTestSetup';
+import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
 
 const { sim, su } = setupServiceTests();
 const orderState = (id: number) => su().model('sale.order').read([id], ['state'])[0].state;

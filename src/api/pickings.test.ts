@@ -4,7 +4,7 @@ import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/
 import { deliverySlipPdf } from '../../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
 import { deliverySlipFilename, pickingApi } from './pickings';
-import { setupStockTests } from './stockTestSetup';
+import { setupStockTests } from '../../tools/testing/stockTestSetup';
 import type { Picking } from './types';
 
 const P = STOCK_SEED.pickings;

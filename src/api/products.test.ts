@@ -4,7 +4,7 @@ import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { productsApi } from './products';
 import { resetRestAvailability } from './restFallback';
-import { setupServiceTests } from './serviceTestSetup';
+import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
 
 const { sim, su } = setupServiceTests();
 const restCalls = () => sim.calls.filter((c) => c.route.startsWith('/api/'));

@@ -6,7 +6,7 @@ import { PROJECT_SEED, projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { timesheetApi as api } from './timesheet';
-import { fakeNow, withTimeZone } from './testClock';
+import { fakeNow, withTimeZone } from '../../tools/testing/testClock';
 
 const P = PROJECT_SEED.projects;
 const T = PROJECT_SEED.tasks;

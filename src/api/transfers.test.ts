@@ -1,7 +1,7 @@
 import { useDataStore } from '@/stores';
 
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
-import { setupStockTests } from './stockTestSetup';
+import { setupStockTests } from '../../tools/testing/stockTestSetup';
 import { transfersApi } from './transfers';
 
 const P = STOCK_SEED.pickings;

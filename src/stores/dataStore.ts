@@ -2,7 +2,7 @@
 // documents kept for offline viewing. Look-ups answer from indexes built once per list (a
 // new list gets new indexes on its first look-up), never by scanning the list per scan.
 import { create, type StateCreator } from 'zustand';
-import type { Picking } from '@/api/types';
+import type { Picking } from '@/types/records';
 import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode';
 import type {
   CachedOrder,

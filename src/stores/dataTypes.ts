@@ -9,7 +9,7 @@ import type {
   StockMove,
   Transfer,
   TransferMove,
-} from '@/api/types';
+} from '@/types/records';
 
 /** A product as the master sync keeps it. */
 export interface CachedProduct {

@@ -4,8 +4,8 @@
 // the server received. Only tests import this module.
 import { useDataStore, useOperationsStore } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
-import { loginTestClient, type LoggedIn } from '../../tools/odoo-sim/testing';
+import type { Sim } from '../odoo-sim';
+import { loginTestClient, type LoggedIn } from '../odoo-sim/testing';
 
 export interface ModelCall {
   model: string | undefined;

@@ -2,11 +2,11 @@
 // test file with the app's client logged in to it as admin, and before each case no faults,
 // an empty call log, no REST add-on (and none remembered) and an empty data store. Only
 // tests import this module.
+import { resetRestAvailability } from '@/api/restFallback';
 import { useDataStore } from '@/stores';
 
-import type { Sim } from '../../tools/odoo-sim';
-import { loginTestClient } from '../../tools/odoo-sim/testing';
-import { resetRestAvailability } from './restFallback';
+import type { Sim } from '../odoo-sim';
+import { loginTestClient } from '../odoo-sim/testing';
 
 export interface ServiceTestSetup {
   /** The file's simulator, usable from its beforeAll on. */
