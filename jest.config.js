@@ -1,6 +1,8 @@
 // Three projects: "logic" (plain node: client, services, stores, parsers, simulator),
 // "app" (jest-expo/android: screens, hooks, navigation) and "e2e" (Playwright on the web build).
-// Test files: *.test.ts -> logic, *.test.tsx -> app, e2e/*.e2e.ts -> e2e.
+// A fourth, "odoo", runs the conformance tests against a real Odoo 18 when ODOO_URL is set.
+// Test files: *.test.ts -> logic, *.test.tsx -> app, e2e/*.e2e.ts -> e2e,
+// conformance/*.odoo.ts -> odoo.
 const platformToDouble = {
   '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
 };
@@ -8,16 +10,30 @@ const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
 };
 
+const logic = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  moduleNameMapper: { ...platformToDouble, ...alias },
+  setupFilesAfterEnv: ['<rootDir>/tools/jest/setupLogic.ts'],
+};
+
+// Without a server the project is left out; tools/test.sh says so.
+const odoo = process.env.ODOO_URL
+  ? [{ ...logic, displayName: 'odoo', testMatch: ['<rootDir>/conformance/**/*.odoo.ts'] }]
+  : [];
+
 module.exports = {
   reporters: ['default', '<rootDir>/tools/jest/summaryReporter.js'],
   projects: [
     {
+      ...logic,
       displayName: 'logic',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { ...platformToDouble, ...alias },
-      setupFilesAfterEnv: ['<rootDir>/tools/jest/setupLogic.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/conformance/**/*.test.ts',
+      ],
     },
     {
       displayName: 'app',
@@ -34,5 +50,6 @@ module.exports = {
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
+    ...odoo,
   ],
 };

@@ -65,9 +65,48 @@ async function sessionLogin(
   return sessionFromAuthResult(result, sessionId, config, login);
 }
 
+export interface ClientLogin {
+  login: string;
+  /** The password; ignored when `apiKey` is given. */
+  password?: string;
+  /** Log in with this API key on the external API (/jsonrpc) instead of a web session. */
+  apiKey?: string;
+  /** Save the connection with its password (or key), as the login does (default true). */
+  saveConnection?: boolean;
+}
+
 /**
- * Logs the app's client in against a simulator over HTTP: configures the server, posts
- * /web/session/authenticate through apiClient, stores the session and saves the connection.
+ * Logs the app's client in to any Odoo-like server over HTTP: configures the server, posts
+ * /web/session/authenticate through apiClient (or the API key to /jsonrpc), stores the
+ * session and saves the connection, as a real login leaves the app.
+ */
+export async function loginClient(
+  server: { baseUrl: string; db: string },
+  options: ClientLogin,
+): Promise<{ session: Session; connectionId: string | null }> {
+  const { login } = options;
+  const auth = useAuthStore.getState();
+  auth.setConfig({ baseUrl: server.baseUrl, db: server.db });
+  const config = useAuthStore.getState().config;
+  const session = options.apiKey
+    ? await apiKeyLogin(config, login, options.apiKey)
+    : await sessionLogin(config, login, options.password ?? '');
+  if (!session) throw new Error(`Test login of "${login}" failed`);
+  useAuthStore.getState().setSession(session);
+  const connectionId =
+    options.saveConnection === false
+      ? null
+      : useAuthStore
+          .getState()
+          .saveCurrentConnection(server.db || config.baseUrl, options.apiKey ?? options.password);
+  useSyncStore.getState().setOnline(true);
+  await flushStores();
+  return { session, connectionId };
+}
+
+/**
+ * Logs the app's client in against a simulator over HTTP (see loginClient), starting one
+ * when none is given.
  */
 export async function loginTestClient(options: LoginOptions = {}): Promise<LoggedIn> {
   const started = options.sim ? null : await startSim(options.simOptions);
@@ -77,22 +116,10 @@ export async function loginTestClient(options: LoginOptions = {}): Promise<Logge
   const db = options.db ?? sim.db().name;
 
   try {
-    const auth = useAuthStore.getState();
-    auth.setConfig({ baseUrl: sim.url, db });
-    const config = useAuthStore.getState().config;
-    const session = options.apiKey
-      ? await apiKeyLogin(config, login, options.apiKey)
-      : await sessionLogin(config, login, password);
-    if (!session) throw new Error(`Test login of "${login}" failed`);
-    useAuthStore.getState().setSession(session);
-    const connectionId =
-      options.saveConnection === false
-        ? null
-        : useAuthStore
-            .getState()
-            .saveCurrentConnection(db || config.baseUrl, options.apiKey ?? password);
-    useSyncStore.getState().setOnline(true);
-    await flushStores();
+    const { session, connectionId } = await loginClient(
+      { baseUrl: sim.url, db },
+      { login, password, apiKey: options.apiKey, saveConnection: options.saveConnection },
+    );
     return {
       sim,
       session,

@@ -1,0 +1,4 @@
+import { sessionFlows } from './flows/session';
+import { odooTarget } from './target';
+
+sessionFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { sessionFlows } from './flows/session';
+import { simTarget } from './target';
+
+sessionFlows(simTarget());
