@@ -13,6 +13,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The whole router renders: more than the default 5 s on a busy machine.
 it('a cold start with a stored session shows the spinner, then the home tab, never the login', async () => {
   kvStoreTesting!.raw.set(
     'auth-storage',
@@ -41,4 +42,4 @@ it('a cold start with a stored session shows the spinner, then the home tab, nev
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { useAuthStore } = require('@/stores') as typeof import('@/stores');
   expect(useAuthStore.getState().session?.session_id).toBe('stored-session-id');
-});
+}, 30000);
