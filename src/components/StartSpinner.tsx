@@ -1,20 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { ScreenPalette } from './theme';
+import { LoadingView } from './LoadingView';
 
-/** The large spinner of start-up. */
+/** The large spinner of start-up, without a text. */
 export function StartSpinner() {
-  return (
-    <View style={styles.container} testID="start-spinner">
-      <ActivityIndicator size="large" color={ScreenPalette.primary} />
-    </View>
-  );
+  return <LoadingView message="" testID="start-spinner" />;
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ScreenPalette.background,
-  },
-});

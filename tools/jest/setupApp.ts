@@ -19,3 +19,11 @@ beforeEach(() => {
   secureStoreTesting?.reset();
   updatesTesting?.reset();
 });
+
+// Icon fonts count as loaded: otherwise every icon loads its font after the test's render and
+// updates itself outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));

@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from './ActionButton';
+import type { IconName } from './ScreenHeader';
+import { InkColors, ScreenPalette } from './theme';
+
+export interface EmptyStateProps {
+  title: string;
+  message?: string;
+  icon?: IconName;
+  action?: { label: string; onPress: () => void };
+  testID?: string;
+}
+
+/** What a list shows when it has nothing to show, and the way on. */
+export function EmptyState({
+  title,
+  message,
+  icon = 'file-tray-outline',
+  action,
+  testID = 'empty-state',
+}: EmptyStateProps) {
+  return (
+    <View testID={testID} style={styles.container}>
+      <Ionicons name={icon} size={56} color={InkColors.muted} />
+      <Text style={styles.title}>{title}</Text>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {action ? (
+        <ActionButton
+          label={action.label}
+          onPress={action.onPress}
+          variant="secondary"
+          style={styles.action}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: {
+    marginTop: 12,
+    fontSize: 17,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    textAlign: 'center',
+  },
+  message: { marginTop: 6, fontSize: 14, color: ScreenPalette.textSecondary, textAlign: 'center' },
+  action: { marginTop: 20, alignSelf: 'center', minWidth: 180 },
+});

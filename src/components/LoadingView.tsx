@@ -1,0 +1,37 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenPalette } from './theme';
+
+export interface LoadingViewProps {
+  message?: string;
+  testID?: string;
+}
+
+/** A spinner filling the space of what is being loaded. */
+export function LoadingView({
+  message = 'Cargando...',
+  testID = 'loading-view',
+}: LoadingViewProps) {
+  return (
+    <View
+      testID={testID}
+      style={styles.container}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message || undefined}
+    >
+      <ActivityIndicator size="large" color={ScreenPalette.primary} />
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: ScreenPalette.background,
+  },
+  message: { marginTop: 12, fontSize: 14, color: ScreenPalette.textSecondary },
+});

@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { InkColors, ScreenPalette } from './theme';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export interface SearchFieldProps {
+  /** The text shown; when it changes from outside (a scan filled it) the field follows. */
+  value?: string;
+  /** Every keystroke, at once. */
+  onChangeText?: (text: string) => void;
+  /** The text once typing has paused; at once on clearing and on submit. */
+  onSearch: (text: string) => void;
+  /** Enter (a scanner that types ends with it); defaults to searching at once. */
+  onSubmit?: (text: string) => void;
+  placeholder?: string;
+  debounceMs?: number;
+  autoFocus?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function SearchField({
+  value,
+  onChangeText,
+  onSearch,
+  onSubmit,
+  placeholder = 'Buscar...',
+  debounceMs = SEARCH_DEBOUNCE_MS,
+  autoFocus,
+  style,
+  testID = 'search-field',
+}: SearchFieldProps) {
+  const [text, setText] = useState(value ?? '');
+  const [seenValue, setSeenValue] = useState(value);
+  if (value !== seenValue) {
+    setSeenValue(value);
+    if (value !== undefined) setText(value);
+  }
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ onSearch, onSubmit });
+  useEffect(() => {
+    latest.current = { onSearch, onSubmit };
+  });
+  const cancelPending = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancelPending, []);
+
+  const change = (next: string) => {
+    setText(next);
+    onChangeText?.(next);
+    cancelPending();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      latest.current.onSearch(next);
+    }, debounceMs);
+  };
+  const clear = () => {
+    cancelPending();
+    setText('');
+    onChangeText?.('');
+    onSearch('');
+  };
+  const submit = () => {
+    cancelPending();
+    (onSubmit ?? onSearch)(text);
+  };
+
+  return (
+    <View style={[styles.field, style]}>
+      <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={placeholder}
+        style={styles.input}
+        value={text}
+        onChangeText={change}
+        onSubmitEditing={submit}
+        placeholder={placeholder}
+        placeholderTextColor={InkColors.muted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus={autoFocus}
+        returnKeyType="search"
+      />
+      {text !== '' ? (
+        <Pressable
+          testID={`${testID}-clear`}
+          accessibilityRole="button"
+          accessibilityLabel="Borrar búsqueda"
+          onPress={clear}
+          hitSlop={10}
+        >
+          <Ionicons name="close-circle" size={18} color={InkColors.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.surface,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    minHeight: 44,
+  },
+  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8 },
+});

@@ -1,0 +1,34 @@
+// The pieces screens are built from. Import them from here.
+export { ActionButton } from './ActionButton';
+export type { ActionButtonProps, ActionButtonVariant } from './ActionButton';
+export { Badge } from './Badge';
+export type { BadgeProps } from './Badge';
+export { BottomActionBar } from './BottomActionBar';
+export type { BottomActionBarProps } from './BottomActionBar';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { DetailRow } from './DetailRow';
+export type { DetailRowProps } from './DetailRow';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { Chip, FilterChips } from './FilterChips';
+export type { ChipProps, FilterChipsProps, FilterOption } from './FilterChips';
+export { LoadingView } from './LoadingView';
+export type { LoadingViewProps } from './LoadingView';
+export { ScreenHeader } from './ScreenHeader';
+export type { HeaderAction, IconName, ScreenHeaderProps } from './ScreenHeader';
+export { SearchField, SEARCH_DEBOUNCE_MS } from './SearchField';
+export type { SearchFieldProps } from './SearchField';
+export { Section } from './Section';
+export type { SectionProps } from './Section';
+export { Sheet } from './Sheet';
+export type { SheetProps } from './Sheet';
+export { StatusDot } from './StatusDot';
+export type { StatusDotProps } from './StatusDot';
+export { AccentColors, InkColors, ScreenPalette, withAlpha } from './theme';
+export { useHardwareScan } from './useHardwareScan';
+export { useIsFrontLevel } from './sheetStack';
+
+export { formatQuantityInput, parseQuantityInput, QUANTITY_MESSAGES } from '@/lib/quantityInput';
+export type { QuantityInputOptions, QuantityParse } from '@/lib/quantityInput';
+export { decodeEntities, escapeHtml, htmlToText, noteToHtml } from '@/lib/html';
