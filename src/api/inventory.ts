@@ -3,6 +3,7 @@
 // and the per-location stock summary. It keeps no cache; it reads only the session's user.
 import { useAuthStore } from '@/stores';
 
+import { chunks, runBounded } from './batches';
 import {
   applyQuantCount,
   callModel,
@@ -152,26 +153,6 @@ function parseSignatureLocation(description: unknown): string {
 function odooMoment(text: string): number {
   const moment = Date.parse(`${text.replace(' ', 'T')}${text.length > 10 ? 'Z' : 'T00:00:00Z'}`);
   return Number.isNaN(moment) ? Number.POSITIVE_INFINITY : moment;
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-/** Runs the tasks with at most `limit` in flight; results keep the tasks' order. */
-async function runBounded<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[]> {
-  const results: T[] = new Array(tasks.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < tasks.length) {
-      const index = next++;
-      results[index] = await tasks[index]();
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
-  return results;
 }
 
 export const inventoryApi = {

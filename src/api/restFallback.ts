@@ -27,8 +27,13 @@ function serverKey(): string {
  * The add-on answers only a web session: a connection made with an API key has none, and its
  * 401 would log the user out, so such a connection reads by JSON-RPC alone.
  */
-function restUsable(): boolean {
+export function restUsable(): boolean {
   return !usesApiKey() && !serversWithoutRest.has(serverKey());
+}
+
+/** Remembers that the current server and database answered without the add-on. */
+export function noteRestMissing(): void {
+  serversWithoutRest.add(serverKey());
 }
 
 function isMissingRoute(error: unknown): boolean {

@@ -265,9 +265,40 @@ describe('persistence', () => {
         'pickings',
         'products',
         'stockQuants',
+        'syncCursors',
       ].sort(),
     );
     expect(state.cachedDeliveries).toEqual([{ id: 1, name: 'OUT/1' }]);
+  });
+
+  it('never writes product images, whoever stored them', async () => {
+    const image = 'R0lGODlhAQABAAAAACw='.repeat(20);
+    data().setProducts([{ ...product(1, '8412345678905'), image_128: image }, product(2, '')]);
+    await flushStores();
+    const text = kvStoreTesting!.raw.get('data-storage')!;
+    expect(text).not.toContain(image);
+    const { state } = JSON.parse(text);
+    expect(
+      state.products.map((p: { id: number; image_128: unknown }) => [p.id, p.image_128]),
+    ).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+  });
+
+  it("keeps an incremental sync's list and where it goes on from together", async () => {
+    data().storeSyncedDocuments('orders', [order(12)], {
+      since: '2027-01-01 10:00:00',
+      retryIds: [12],
+    });
+    const { stores } = await restartStores();
+    const s = stores.useDataStore.getState();
+    expect(s.cachedOrders.map((o) => o.id)).toEqual([12]);
+    expect(s.cacheTimestamps.orders).toEqual(expect.any(Number));
+    expect(s.syncCursors.orders).toEqual({ since: '2027-01-01 10:00:00', retryIds: [12] });
+    expect(s.syncCursors.deliveries).toEqual({ since: null, retryIds: [] });
+    s.clearData();
+    expect(stores.useDataStore.getState().syncCursors.orders.since).toBeNull();
   });
 
   it('a restart brings the cache back and its look-ups work', async () => {

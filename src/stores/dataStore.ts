@@ -13,6 +13,8 @@ import type {
   DocumentCacheKey,
   StockQuantRow,
   StoredLocation,
+  SyncCursor,
+  SyncCursors,
 } from './dataTypes';
 import { persistStore, type PersistOptions } from './persist';
 
@@ -31,6 +33,8 @@ export interface DataLists {
   cachedTransfers: CachedTransfer[];
   cachedOrders: CachedOrder[];
   cacheTimestamps: CacheTimestamps;
+  /** Moved only by the incremental sync, together with the list it stored. */
+  syncCursors: SyncCursors;
 }
 
 export interface DataState extends DataLists {
@@ -42,6 +46,12 @@ export interface DataState extends DataLists {
   setCachedDeliveries(list: CachedPicking[]): void;
   setCachedTransfers(list: CachedTransfer[]): void;
   setCachedOrders(list: CachedOrder[]): void;
+  /** Stores a category's list as the incremental sync left it, with its cursor, in one change. */
+  storeSyncedDocuments<K extends DocumentCacheKey>(
+    category: K,
+    list: DocumentRow<K>[],
+    cursor: SyncCursor,
+  ): void;
   /**
    * Merges fetched rows into a document cache by id, leaving its stamp where it was: list
    * rows are not a sync of changes, so the next incremental sync must still ask for
@@ -104,6 +114,13 @@ const emptyTimestamps = (): CacheTimestamps => ({
   orders: null,
 });
 
+const emptyCursors = (): SyncCursors => ({
+  receptions: { since: null, retryIds: [] },
+  deliveries: { since: null, retryIds: [] },
+  transfers: { since: null, retryIds: [] },
+  orders: { since: null, retryIds: [] },
+});
+
 const emptyLists = (): DataLists => ({
   products: [],
   locations: [],
@@ -114,6 +131,7 @@ const emptyLists = (): DataLists => ({
   cachedTransfers: [],
   cachedOrders: [],
   cacheTimestamps: emptyTimestamps(),
+  syncCursors: emptyCursors(),
 });
 
 const DATA_FIELDS = Object.keys(emptyLists()) as (keyof DataLists)[];
@@ -277,6 +295,13 @@ export const createDataState: StateCreator<DataState> = (set, get) => {
     setCachedTransfers: (cachedTransfers) =>
       set({ cachedTransfers, cacheTimestamps: stamp('transfers') }),
     setCachedOrders: (cachedOrders) => set({ cachedOrders, cacheTimestamps: stamp('orders') }),
+    storeSyncedDocuments(category, list, cursor) {
+      set({
+        [DOCUMENT_LISTS[category]]: list,
+        cacheTimestamps: stamp(category),
+        syncCursors: { ...emptyCursors(), ...get().syncCursors, [category]: cursor },
+      });
+    },
     mergeCachedDocuments(category, rows, options) {
       const list = DOCUMENT_LISTS[category];
       const cached = (get()[list] ?? []) as readonly DocumentRow<typeof category>[];
@@ -328,9 +353,21 @@ export const createDataState: StateCreator<DataState> = (set, get) => {
 
 export const useDataStore = create<DataState>()(createDataState);
 
+/** The products without their images, which never go into the stored text. */
+function withoutImages(products: readonly CachedProduct[]): readonly CachedProduct[] {
+  if (!products.some((p) => p?.image_128)) return products;
+  return products.map((p) => (p?.image_128 ? { ...p, image_128: null } : p));
+}
+
 export const DATA_PERSIST_OPTIONS: PersistOptions<DataState> = {
   key: 'data-storage',
   fields: DATA_FIELDS,
+  serialize(state) {
+    const out: Record<string, unknown> = {};
+    for (const field of DATA_FIELDS) out[field] = state[field];
+    out.products = withoutImages(state.products ?? []);
+    return out;
+  },
 };
 
 export const dataPersist = persistStore(useDataStore, DATA_PERSIST_OPTIONS);

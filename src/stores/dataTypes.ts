@@ -28,6 +28,8 @@ export interface CachedProduct {
   qty_available?: number;
   sale_ok?: boolean;
   purchase_ok?: boolean;
+  /** Odoo 18: goods whose stock is kept (their `type` is "consu" like any good). */
+  is_storable?: boolean;
 }
 
 /** A location as the master sync keeps it. */
@@ -97,3 +99,16 @@ export type DocumentCacheKey = 'receptions' | 'deliveries' | 'transfers' | 'orde
 
 /** Epoch milliseconds at which each document list was last stored, or null. */
 export type CacheTimestamps = Record<DocumentCacheKey, number | null>;
+
+/** Where the incremental sync of a document category goes on from. */
+export interface SyncCursor {
+  /**
+   * The largest server `write_date` among the records the last sync stored, as the server
+   * wrote it ("YYYY-MM-DD HH:MM:SS" UTC); null: the next sync is a full one.
+   */
+  since: string | null;
+  /** Records stored without their lines because the line request failed: read again next time. */
+  retryIds: number[];
+}
+
+export type SyncCursors = Record<DocumentCacheKey, SyncCursor>;

@@ -6,6 +6,7 @@ import { dataWedgeTesting } from '@/platform/datawedge';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
+import { productImagesTesting } from '@/platform/productImages';
 import { secureStoreTesting } from '@/platform/secureStore';
 import { updatesTesting } from '@/platform/updates';
 
@@ -16,6 +17,7 @@ beforeEach(() => {
   kvStoreTesting?.reset();
   netInfoTesting?.reset();
   notificationsTesting?.reset();
+  productImagesTesting?.reset();
   secureStoreTesting?.reset();
   updatesTesting?.reset();
 });

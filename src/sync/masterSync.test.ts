@@ -1,0 +1,347 @@
+import { resetRestAvailability } from '@/api/restFallback';
+import { kvStoreTesting } from '@/platform/kvStore';
+import { productImages } from '@/platform/productImages';
+import { flushStores, useAuthStore, useDataStore, useSettingsStore, useSyncStore } from '@/stores';
+import type { CachedLocation, CachedProduct } from '@/stores';
+
+import { SEED_USERS } from '../../tools/odoo-sim';
+import { loginTestClient } from '../../tools/odoo-sim/testing';
+import { setupSyncTests } from '../../tools/jest/syncTestSetup';
+import { syncMasterData, syncScreenData } from './masterSync';
+import type { SyncProgress } from './masterSync';
+import { tryClaimSync } from './syncLock';
+
+const { sim, su, productCount, addCatalogue } = setupSyncTests();
+
+async function run(options?: Parameters<typeof syncMasterData>[1]) {
+  const events: SyncProgress[] = [];
+  const counts = await syncMasterData((e) => events.push(e), options);
+  return { counts, events };
+}
+
+const productEvents = (events: SyncProgress[]) =>
+  events.filter((e) => e.stage === 'products').map((e) => [e.current, e.total]);
+
+const CACHED_PRODUCT = { id: 9999, name: 'Anterior' } as CachedProduct;
+const CACHED_LOCATION = { id: 9998, name: 'Anterior' } as CachedLocation;
+
+describe('product pages', () => {
+  it.each([
+    ['1,001 products', 1001, [500, 1000, 1001]],
+    ['exactly 500 products: a full page, then an empty one', 500, [500]],
+  ])('%s report each page in order', async (_label, total, expected) => {
+    addCatalogue(total - productCount());
+    const { counts, events } = await run();
+    expect(productEvents(events)).toEqual(expected.map((n) => [n, total]));
+    expect(counts.products).toBe(total);
+    expect(useDataStore.getState().products).toHaveLength(total);
+    // The pages are cut by id, without overlap.
+    const offsets = sim
+      .callsTo('product.product', 'search_read')
+      .map((c) => [c.kwargs?.offset, c.kwargs?.limit, c.kwargs?.order]);
+    expect(offsets.slice(0, expected.length)).toEqual(
+      expected.map((_n, i) => [i * 500, 500, 'id']),
+    );
+    expect(new Set(useDataStore.getState().products.map((p) => p.id)).size).toBe(total);
+  });
+
+  it('keeps at most four pages in flight by default, one when asked', async () => {
+    addCatalogue(3000 - productCount());
+    const inFlight = { now: 0, max: 0 };
+    sim.faults.delay(30, { model: 'product.product', method: 'search_read' });
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      inFlight.max = Math.max(inFlight.max, ++inFlight.now);
+      try {
+        return await realFetch(...args);
+      } finally {
+        inFlight.now--;
+      }
+    });
+    try {
+      const four = await run();
+      expect(inFlight.max).toBe(4);
+      expect(productEvents(four.events).map(([n]) => n)).toEqual([
+        500, 1000, 1500, 2000, 2500, 3000,
+      ]);
+      inFlight.max = 0;
+      await run({ concurrency: 1 });
+      expect(inFlight.max).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('without the REST add-on (404, as a plain Odoo 18)', () => {
+  it('reads products by JSON-RPC with stock and no image, and asks REST only once', async () => {
+    const first = await run();
+    expect(first.counts.products).toBe(productCount());
+    const p1 = useDataStore.getState().getProductById(1) as CachedProduct;
+    expect(p1).toMatchObject({ image_128: null, sale_ok: true, purchase_ok: true });
+    expect(typeof p1.qty_available).toBe('number');
+    const raw = su().model('product.product').read([1], ['qty_available', 'is_storable'])[0];
+    expect(p1.qty_available).toBe(raw.qty_available);
+    // Storable goods are is_storable with type "consu" on Odoo 18.
+    expect(p1.is_storable).toBe(raw.is_storable);
+    // Stock is read in the pages, never one product at a time.
+    const productCalls = sim.calls.filter((c) => c.model === 'product.product');
+    expect(productCalls.map((c) => c.method)).toEqual(['search_count', 'search_read']);
+    // The locations no longer ask the add-on once the products found it missing.
+    expect(sim.calls.filter((c) => c.route.startsWith('/api/')).length).toBe(1);
+
+    // The missing add-on is remembered: the next sync goes straight to JSON-RPC.
+    sim.clearCalls();
+    await run();
+    expect(sim.calls.filter((c) => c.route.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('normalises the rows', async () => {
+    su().model('product.product').write([5], { default_code: false, barcode: false });
+    await run();
+    const product = useDataStore.getState().getProductById(5) as CachedProduct;
+    expect(product).toMatchObject({ default_code: '', barcode: '', uom_id: 1 });
+    const [row] = su().model('product.product').read([5], ['uom_id']);
+    expect(product.uom_name).toBe((row.uom_id as [number, string])[1]);
+    const location = useDataStore.getState().getLocationById(8) as CachedLocation;
+    expect(location).toMatchObject({ complete_name: 'WH/Stock', barcode: 'WHSTOCK' });
+    expect(location.location_id).toEqual([7, 'WH']);
+    const usages = su()
+      .model('stock.location')
+      .read(
+        useDataStore.getState().locations.map((l) => l.id),
+        ['usage'],
+      )
+      .map((r) => r.usage);
+    expect(usages.every((u) => u === 'internal' || u === 'transit')).toBe(true);
+  });
+});
+
+describe('with the REST add-on', () => {
+  beforeEach(() => sim.setRestApi(true));
+
+  it('counts with search_count and pages with limit, never an unpaged download', async () => {
+    addCatalogue(700 - productCount());
+    const { events } = await run();
+    expect(productEvents(events)).toEqual([
+      [500, 700],
+      [700, 700],
+    ]);
+    const gets = sim.calls.filter((c) => c.route === '/api/product.product');
+    expect(gets.map((c) => new URLSearchParams(c.query).get('limit'))).toEqual(['500', '500']);
+    expect(sim.callsTo('product.product', 'search_count')).toHaveLength(1);
+    // The add-on's rows carry no stock.
+    expect(useDataStore.getState().products[0].qty_available).toBeUndefined();
+  });
+
+  it('keeps images out of "data-storage" and in the image cache', async () => {
+    const image = 'iVBORw0KGgo'.repeat(50);
+    su().model('product.product').write([1], { image_128: image });
+    await run();
+    await flushStores();
+    const stored = kvStoreTesting!.raw.get('data-storage') as string;
+    expect(stored).toContain('"products"');
+    expect(stored).not.toContain(image);
+    expect(useDataStore.getState().getProductById(1)?.image_128).toBeNull();
+    await expect(productImages.get(1)).resolves.toBe(image);
+    await expect(productImages.get(2)).resolves.toBeNull();
+  });
+
+  it('drops the pages of a failed REST download and starts again by JSON-RPC', async () => {
+    addCatalogue(1200 - productCount());
+    const realFetch = global.fetch;
+    // The add-on answers its first page and fails the second.
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const url = String(input);
+      if (url.includes('/api/product.product') && url.includes('offset=500')) {
+        return new Response('<h1>Internal Server Error</h1>', { status: 500 });
+      }
+      return realFetch(input, init);
+    });
+    try {
+      const { counts, events } = await run();
+      expect(counts.products).toBe(1200);
+      const rpcPages = sim
+        .callsTo('product.product', 'search_read')
+        .filter((c) => c.route === '/web/dataset/call_kw');
+      expect(rpcPages.map((c) => c.kwargs?.offset)).toEqual([0, 500, 1000]);
+      // The rows come from JSON-RPC alone (with their stock), once each.
+      expect(
+        useDataStore.getState().products.every((p) => typeof p.qty_available === 'number'),
+      ).toBe(true);
+      expect(productEvents(events).map(([n]) => n)).toEqual([500, 500, 1000, 1200]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('failures', () => {
+  beforeEach(() => {
+    useDataStore.setState({ products: [CACHED_PRODUCT], locations: [CACHED_LOCATION] });
+  });
+
+  it('locations failing leave both lists as they were and name the locations', async () => {
+    sim.faults.denyAccess('admin', 'stock.location', ['read']);
+    await expect(syncMasterData()).rejects.toThrow(/stock\.location|Ubicación|Location/);
+    const data = useDataStore.getState();
+    expect(data.products).toEqual([CACHED_PRODUCT]);
+    expect(data.locations).toEqual([CACHED_LOCATION]);
+    expect(useSyncStore.getState().syncError).toMatch(/^Error sincronizando ubicaciones: /);
+    expect(useSyncStore.getState().lastSyncTime).toBeNull();
+    expect(useSyncStore.getState().isSyncing).toBe(false);
+  });
+
+  it('an Odoo error on the products fails like an unreachable server', async () => {
+    sim.faults.expireAll();
+    await expect(syncMasterData()).rejects.toThrow('Session expired');
+    expect(useDataStore.getState().products).toEqual([CACHED_PRODUCT]);
+    expect(useSyncStore.getState().syncError).toBe(
+      'Error sincronizando productos: Session expired',
+    );
+    await loginTestClient({ sim });
+  });
+
+  it('no answer fails with the offline text', async () => {
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw' });
+    await expect(syncMasterData()).rejects.toThrow('Network error - working offline');
+    expect(useDataStore.getState().products).toEqual([CACHED_PRODUCT]);
+  });
+});
+
+describe('the document stages', () => {
+  it('report 3 to 6, skip a category without access and keep the later indexes', async () => {
+    useSettingsStore.setState({
+      moduleAccess: { ...useSettingsStore.getState().moduleAccess, deliveries: false },
+      cacheCategories: { ...useSettingsStore.getState().cacheCategories, orders: false },
+    });
+    const log = jest.spyOn(console, 'log');
+    const { counts, events } = await run();
+    expect(events.map((e) => [e.stage, e.stageIndex, e.totalStages])).toEqual([
+      ...events.filter((e) => e.stage === 'products').map(() => ['products', 1, 6]),
+      ['locations', 2, 6],
+      ['receptions', 3, 6],
+      ['transfers', 5, 6],
+      ['complete', 6, 6],
+    ]);
+    expect(counts.deliveries).toBe(0);
+    expect(counts.orders).toBe(0);
+    expect(counts.receptions).toBe(useDataStore.getState().cachedReceptions.length);
+    expect(counts.receptions).toBeGreaterThan(0);
+    const lines = log.mock.calls.map((c) => c.join(' '));
+    expect(lines).toContain('[Sync Deliveries] Skipping - no access');
+    expect(lines.some((l) => l.startsWith('[Sync Orders]'))).toBe(false);
+    log.mockRestore();
+    expect(useSyncStore.getState().lastSyncTime).not.toBeNull();
+  });
+
+  it('a failing category is not fatal and counts 0', async () => {
+    sim.faults.denyAccess('admin', 'sale.order', ['read']);
+    const { counts } = await run();
+    expect(counts.orders).toBe(0);
+    expect(counts.products).toBeGreaterThan(0);
+    expect(useSyncStore.getState().syncError).toBeNull();
+  });
+
+  it('ends with the employee check', async () => {
+    useAuthStore.getState().setEmployee(null, false);
+    await run();
+    expect(useAuthStore.getState().hasEmployee).toBe(true);
+    expect(sim.calls[sim.calls.length - 1].model).toBe('hr.employee');
+  });
+});
+
+describe('the running-sync flag', () => {
+  it('is raised during the sync and lowered after it, also after a failure', async () => {
+    const seen: boolean[] = [];
+    await syncMasterData(() => seen.push(useSyncStore.getState().isSyncing));
+    expect(seen.every(Boolean)).toBe(true);
+    expect(useSyncStore.getState().isSyncing).toBe(false);
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw' });
+    await expect(syncMasterData()).rejects.toThrow();
+    expect(useSyncStore.getState().isSyncing).toBe(false);
+  });
+
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('stays with the pass that raised it when the master sync %s', async (_label, fail) => {
+    const release = tryClaimSync();
+    expect(release).not.toBeNull();
+    expect(tryClaimSync()).toBeNull();
+    if (fail) sim.faults.noAnswer({ route: '/web/dataset/call_kw' });
+    await syncMasterData().catch(() => undefined);
+    expect(useSyncStore.getState().isSyncing).toBe(true);
+    release?.();
+    expect(useSyncStore.getState().isSyncing).toBe(false);
+  });
+});
+
+describe('the session the downloads carry', () => {
+  afterEach(async () => {
+    await loginTestClient({ sim });
+    resetRestAvailability();
+  });
+
+  it("is the current connection's, after a switch to another database", async () => {
+    const other = await loginTestClient({ sim, db: 'velkaro2' });
+    sim.clearCalls();
+    await syncMasterData();
+    const downloads = sim.calls.filter((c) => c.model === 'product.product');
+    expect(downloads.length).toBeGreaterThan(0);
+    expect(downloads.every((c) => c.sessionId === other.session.session_id)).toBe(true);
+    expect(downloads.every((c) => c.db === 'velkaro2')).toBe(true);
+    const names = new Set(
+      sim
+        .env('velkaro2')
+        .model('product.product')
+        .searchRead([], ['name'])
+        .map((r) => r.name),
+    );
+    expect(useDataStore.getState().products.every((p) => names.has(p.name))).toBe(true);
+  });
+
+  it('is the API key in the call, without a cookie or the REST add-on', async () => {
+    sim.setRestApi(true);
+    await loginTestClient({
+      sim,
+      login: SEED_USERS.tecnico.login,
+      apiKey: SEED_USERS.tecnico.apiKey,
+    });
+    sim.clearCalls();
+    const { counts } = await run();
+    expect(counts.products).toBe(productCount());
+    expect(sim.calls.filter((c) => c.route.startsWith('/api/'))).toEqual([]);
+    const downloads = sim.calls.filter((c) => c.model === 'product.product');
+    expect(downloads.map((c) => [c.route, c.rpcMethod, c.cookie])).toEqual(
+      downloads.map(() => ['/jsonrpc', 'execute_kw', undefined]),
+    );
+  });
+});
+
+describe('syncScreenData', () => {
+  it.each([
+    [
+      'sync-on-open off',
+      () => useSettingsStore.setState({ syncOnOpen: false }),
+      'Sync-on-open disabled',
+    ],
+    ['offline', () => useSyncStore.setState({ isOnline: false }), 'Offline, skipping sync-on-open'],
+  ])('returns at once with %s', async (_label, arrange, line) => {
+    arrange();
+    const log = jest.spyOn(console, 'log');
+    await syncScreenData('deliveries');
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual([`[Sync deliveries] ${line}`]);
+    log.mockRestore();
+    expect(sim.calls).toEqual([]);
+  });
+
+  it('syncs its category only, and nothing for an unknown one', async () => {
+    await syncScreenData('orders');
+    expect(useDataStore.getState().cachedOrders.length).toBeGreaterThan(0);
+    expect(useDataStore.getState().cachedDeliveries).toEqual([]);
+    sim.clearCalls();
+    await syncScreenData('products');
+    expect(sim.calls).toEqual([]);
+  });
+});

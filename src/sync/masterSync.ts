@@ -1,0 +1,554 @@
+// The master-data sync: the whole product catalogue and the internal and transit locations
+// into the data store, then the four document caches through their incremental syncs, the
+// time of the sync and the employee check. Progress goes to an optional callback.
+import { attendanceApi } from '@/api/attendance';
+import { runBounded } from '@/api/batches';
+import { noteRestMissing, restUsable } from '@/api/restFallback';
+import type { Many2One } from '@/api/types';
+import { productImages } from '@/platform/productImages';
+import type { ProductImageEntry } from '@/platform/productImages';
+import { APP_CONFIG, useAuthStore, useDataStore, useSettingsStore, useSyncStore } from '@/stores';
+import type { CachedLocation, CachedProduct, DocumentCacheKey } from '@/stores';
+
+import {
+  incrementalSyncDeliveries,
+  incrementalSyncOrders,
+  incrementalSyncReceptions,
+  incrementalSyncTransfers,
+} from './incrementalSync';
+import { ownGet, ownModelCall } from './ownRequests';
+import { holdSyncFlag, noteSyncError } from './syncLock';
+
+export type SyncStage =
+  'products' | 'locations' | 'receptions' | 'deliveries' | 'transfers' | 'orders' | 'complete';
+
+export const SYNC_STAGE_NAMES: Record<SyncStage, string> = {
+  products: 'Productos',
+  locations: 'Ubicaciones',
+  receptions: 'Recepciones',
+  deliveries: 'Entregas',
+  transfers: 'Transferencias',
+  orders: 'Pedidos',
+  complete: 'Completado',
+};
+
+const STAGE_INDEX: Record<SyncStage, number> = {
+  products: 1,
+  locations: 2,
+  receptions: 3,
+  deliveries: 4,
+  transfers: 5,
+  orders: 6,
+  complete: 6,
+};
+
+export const TOTAL_SYNC_STAGES = 6;
+
+export interface SyncProgress {
+  stage: SyncStage;
+  stageName: string;
+  current: number;
+  total: number;
+  stageIndex: number;
+  totalStages: number;
+}
+
+export type SyncProgressCallback = (progress: SyncProgress) => void;
+
+/** What one master sync stored. */
+export interface SyncCounts {
+  products: number;
+  locations: number;
+  receptions: number;
+  deliveries: number;
+  transfers: number;
+  orders: number;
+}
+
+export type DocumentCategory = DocumentCacheKey;
+
+export interface MasterSyncOptions {
+  /** Product pages in flight at once (default `MASTER_SYNC_CONCURRENCY`). */
+  concurrency?: number;
+}
+
+/** Product pages requested at once: a multi-worker Odoo serves them in parallel. */
+export const MASTER_SYNC_CONCURRENCY = 4;
+
+const PAGE_SIZE = APP_CONFIG.SYNC_PAGE_SIZE;
+
+const REST_PRODUCT_FIELDS = 'id,name,default_code,barcode,type,categ_id,uom_id,tracking,image_128';
+const RPC_PRODUCT_FIELDS = [
+  'id',
+  'name',
+  'default_code',
+  'barcode',
+  'type',
+  'categ_id',
+  'uom_id',
+  'tracking',
+  'qty_available',
+  'sale_ok',
+  'purchase_ok',
+  'is_storable',
+];
+const LOCATION_FIELDS = ['id', 'name', 'complete_name', 'barcode', 'usage', 'location_id'];
+const LOCATION_DOMAIN = [['usage', 'in', ['internal', 'transit']]];
+// Pages are cut by id: a stable order that needs no join, so pages fetched side by side
+// neither overlap nor leave gaps while names change.
+const PAGE_ORDER = 'id';
+
+/** One console line "[Sync <tag>]" followed by the values. */
+function logSync(tag: string, ...values: unknown[]): void {
+  console.log(`[Sync ${tag}]`, ...values);
+}
+
+const messageOf = (error: unknown, fallback: string): string =>
+  (error instanceof Error && error.message) || fallback;
+
+function report(
+  onProgress: SyncProgressCallback | undefined,
+  stage: SyncStage,
+  current: number,
+  total: number,
+): void {
+  onProgress?.({
+    stage,
+    stageName: SYNC_STAGE_NAMES[stage],
+    current,
+    total,
+    stageIndex: STAGE_INDEX[stage],
+    totalStages: TOTAL_SYNC_STAGES,
+  });
+}
+
+// ---- normalising -------------------------------------------------------------------------
+
+type Row = Record<string, unknown>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const pairId = (value: unknown): number =>
+  Array.isArray(value) && typeof value[0] === 'number' ? value[0] : 0;
+const pairLabel = (value: unknown): string =>
+  Array.isArray(value) && typeof value[1] === 'string' ? value[1] : '';
+
+function baseProduct(row: Row): CachedProduct {
+  return {
+    id: row.id as number,
+    name: row.name as string,
+    default_code: text(row.default_code),
+    barcode: text(row.barcode),
+    type: row.type as string,
+    categ_id: pairId(row.categ_id),
+    uom_id: pairId(row.uom_id),
+    uom_name: pairLabel(row.uom_id),
+    tracking: text(row.tracking) || 'none',
+    // Images are kept beside the catalogue (see productImages), never in it.
+    image_128: null,
+  };
+}
+
+function rpcProduct(row: Row): CachedProduct {
+  const product = baseProduct(row);
+  product.qty_available = typeof row.qty_available === 'number' ? row.qty_available : 0;
+  product.sale_ok = row.sale_ok !== false;
+  product.purchase_ok = row.purchase_ok !== false;
+  if (typeof row.is_storable === 'boolean') product.is_storable = row.is_storable;
+  return product;
+}
+
+function normalizeLocation(row: Row): CachedLocation {
+  return {
+    id: row.id as number,
+    name: row.name as string,
+    complete_name: text(row.complete_name) || (row.name as string),
+    barcode: text(row.barcode),
+    location_id: Array.isArray(row.location_id) ? (row.location_id as Many2One) : false,
+  };
+}
+
+// ---- paging ------------------------------------------------------------------------------
+
+/**
+ * Downloads pages of `PAGE_SIZE` from offset 0 until a short or an empty page. The pages the
+ * count announces go `concurrency` at a time; the rows are taken in page order, so the
+ * progress counts up as with one page after another. Pages past the count (rows added
+ * meanwhile) follow one at a time. A product seen twice (rows moved between pages) is kept once.
+ */
+async function downloadPages(
+  fetchPage: (offset: number) => Promise<Row[]>,
+  total: number,
+  concurrency: number,
+  take: (rows: Row[]) => void,
+): Promise<void> {
+  let offset = 0;
+  let ended = false;
+  while (!ended) {
+    const pages = offset === 0 ? Math.max(1, Math.ceil(total / PAGE_SIZE)) : 1;
+    const tasks = Array.from({ length: pages }, (_, i) => () => fetchPage(offset + i * PAGE_SIZE));
+    await runBounded(tasks, concurrency, (rows) => {
+      if (ended) return;
+      if (rows.length === 0) {
+        ended = true;
+        return;
+      }
+      take(rows);
+      if (rows.length < PAGE_SIZE) ended = true;
+    });
+    offset += pages * PAGE_SIZE;
+  }
+}
+
+interface ProductDownload {
+  onProgress?: SyncProgressCallback;
+  concurrency: number;
+  /** The product count, once asked (the REST attempt asks it; the fallback reuses it). */
+  count?: Promise<number>;
+}
+
+function countProducts(): Promise<number> {
+  return ownModelCall<unknown>('product.product', 'search_count', [[]]).then((n) =>
+    typeof n === 'number' ? n : 0,
+  );
+}
+
+/** Collects the normalised rows of pages, once per id, reporting progress per page. */
+function collector(
+  normalize: (row: Row) => CachedProduct,
+  total: number,
+  onProgress: SyncProgressCallback | undefined,
+) {
+  const products: CachedProduct[] = [];
+  const seen = new Set<number>();
+  return {
+    products,
+    take(rows: Row[]) {
+      for (const row of rows) {
+        if (!row || seen.has(row.id as number)) continue;
+        seen.add(row.id as number);
+        products.push(normalize(row));
+      }
+      report(onProgress, 'products', products.length, total);
+    },
+  };
+}
+
+function restPage(answer: Awaited<ReturnType<typeof ownGet>>): Row[] {
+  if (!answer.ok) throw new Error('Failed to fetch products batch');
+  const data = answer.data as { result?: unknown } | unknown[] | undefined;
+  if (Array.isArray(data)) return data as Row[];
+  if (data && Array.isArray((data as { result?: unknown }).result)) {
+    return (data as { result: Row[] }).result;
+  }
+  throw new Error('Failed to fetch products batch');
+}
+
+/** Products through the REST add-on; the images go to the image cache page by page. */
+async function fetchProducts(baseUrl: string, download: ProductDownload): Promise<CachedProduct[]> {
+  logSync('Products', 'Starting REST API fetch from:', baseUrl);
+  if (!restUsable()) throw new Error('REST API no disponible en esta conexión');
+  const count = download.count ?? countProducts().catch(() => 0);
+  download.count = count;
+  const query = (offset: number): [string, string | number][] => [
+    ['limit', PAGE_SIZE],
+    ['offset', offset],
+    ['fields', REST_PRODUCT_FIELDS],
+  ];
+  // The first page doubles as the probe for the add-on; the count is asked meanwhile.
+  const first = await ownGet('/api/product.product', query(0));
+  logSync('Products', 'First page status:', first.status, first.statusText);
+  if (!first.ok) {
+    logSync('Products', 'First page failed:', first.text.slice(0, 500));
+    if (first.status === 404) noteRestMissing();
+    throw new Error(`Failed to fetch products: ${first.status} ${first.statusText}`);
+  }
+  const firstRows = restPage(first);
+  const total = await count;
+  const images: Promise<void>[] = [];
+  const pages = collector(baseProduct, total, download.onProgress);
+  await downloadPages(
+    async (offset) =>
+      offset === 0 ? firstRows : restPage(await ownGet('/api/product.product', query(offset))),
+    total,
+    download.concurrency,
+    (rows) => {
+      pages.take(rows);
+      const entries: ProductImageEntry[] = rows.map((row) => ({
+        id: row.id as number,
+        image: typeof row.image_128 === 'string' && row.image_128 ? row.image_128 : null,
+      }));
+      images.push(productImages.saveMany(entries));
+    },
+  );
+  // A failed image write leaves that product without a picture, nothing more.
+  await Promise.all(images.map((p) => p.catch(() => undefined)));
+  return pages.products;
+}
+
+/** Products through JSON-RPC, with their stock, in pages. */
+async function fetchProductsJsonRpc(
+  baseUrl: string,
+  download: ProductDownload,
+): Promise<CachedProduct[]> {
+  logSync('Products', 'Starting JSON-RPC fallback fetch from:', baseUrl);
+  const total = await (download.count ?? countProducts());
+  const pages = collector(rpcProduct, total, download.onProgress);
+  await downloadPages(
+    (offset) =>
+      ownModelCall<Row[]>('product.product', 'search_read', [[], RPC_PRODUCT_FIELDS], {
+        limit: PAGE_SIZE,
+        offset,
+        order: PAGE_ORDER,
+      }).then((rows) => {
+        if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer productos');
+        return rows;
+      }),
+    total,
+    download.concurrency,
+    pages.take,
+  );
+  return pages.products;
+}
+
+async function fetchLocationsJsonRpc(baseUrl: string): Promise<CachedLocation[]> {
+  logSync('Locations', 'Fetching by JSON-RPC from:', baseUrl);
+  const rows = await ownModelCall<Row[]>('stock.location', 'search_read', [
+    LOCATION_DOMAIN,
+    LOCATION_FIELDS,
+  ]);
+  if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer ubicaciones');
+  return rows.map(normalizeLocation);
+}
+
+async function fetchLocations(baseUrl: string): Promise<CachedLocation[]> {
+  if (!restUsable()) return fetchLocationsJsonRpc(baseUrl);
+  const answer = await ownGet('/api/stock.location', [
+    ['domain', JSON.stringify(LOCATION_DOMAIN)],
+    ['fields', LOCATION_FIELDS.join(',')],
+  ]);
+  if (!answer.ok) {
+    if (answer.status === 404) noteRestMissing();
+    return fetchLocationsJsonRpc(baseUrl);
+  }
+  const data = answer.data as { result?: unknown } | unknown[] | undefined;
+  const rows = Array.isArray(data) ? data : (data as { result?: unknown } | undefined)?.result;
+  if (!Array.isArray(rows)) throw new Error('Invalid locations response');
+  return (rows as Row[]).map(normalizeLocation);
+}
+
+/** The REST way first, then JSON-RPC; fails with the JSON-RPC failure. */
+async function withFallback<T extends unknown[]>(
+  tag: string,
+  noun: string,
+  rest: () => Promise<T>,
+  rpc: () => Promise<T>,
+  errorText: string,
+): Promise<T> {
+  try {
+    const rows = await rest();
+    logSync(tag, 'REST API success:', rows.length, noun);
+    return rows;
+  } catch (error) {
+    logSync(tag, 'REST API failed:', messageOf(error, 'Unknown error'));
+    logSync(tag, 'Trying JSON-RPC fallback...');
+  }
+  try {
+    const rows = await rpc();
+    logSync(tag, 'JSON-RPC success:', rows.length, noun);
+    return rows;
+  } catch (error) {
+    const message = messageOf(error, 'Unknown error');
+    logSync(tag, 'JSON-RPC also failed:', message);
+    noteSyncError(`${errorText}: ${message}`);
+    throw error;
+  }
+}
+
+// ---- the document categories -------------------------------------------------------------
+
+const CATEGORY_TAGS: Record<DocumentCategory, string> = {
+  receptions: 'Receptions',
+  deliveries: 'Deliveries',
+  transfers: 'Transfers',
+  orders: 'Orders',
+};
+
+const INCREMENTAL_SYNCS: Record<DocumentCategory, () => Promise<unknown[]>> = {
+  receptions: incrementalSyncReceptions,
+  deliveries: incrementalSyncDeliveries,
+  transfers: incrementalSyncTransfers,
+  orders: incrementalSyncOrders,
+};
+
+const DOCUMENT_CATEGORIES = Object.keys(CATEGORY_TAGS) as DocumentCategory[];
+
+function categorySync(category: DocumentCategory) {
+  return async (): Promise<unknown[]> => {
+    logSync(CATEGORY_TAGS[category], 'Starting incremental sync...');
+    return INCREMENTAL_SYNCS[category]();
+  };
+}
+
+export const syncReceptions = categorySync('receptions');
+export const syncDeliveries = categorySync('deliveries');
+export const syncTransfers = categorySync('transfers');
+export const syncOrders = categorySync('orders');
+
+const SCREEN_SYNCS: Record<DocumentCategory, () => Promise<unknown[]>> = {
+  receptions: syncReceptions,
+  deliveries: syncDeliveries,
+  transfers: syncTransfers,
+  orders: syncOrders,
+};
+
+/** Whether a list screen syncs its category when it opens. */
+export function isSyncOnOpenEnabled(): boolean {
+  return useSettingsStore.getState().syncOnOpen;
+}
+
+/** The sync of one document category when its list screen opens. */
+export async function syncScreenData(category: string): Promise<void> {
+  if (!isSyncOnOpenEnabled()) {
+    logSync(category, 'Sync-on-open disabled');
+    return;
+  }
+  if (!useSyncStore.getState().isOnline) {
+    logSync(category, 'Offline, skipping sync-on-open');
+    return;
+  }
+  if (!Object.prototype.hasOwnProperty.call(SCREEN_SYNCS, category)) return;
+  await SCREEN_SYNCS[category as DocumentCategory]();
+}
+
+// ---- the master sync ---------------------------------------------------------------------
+
+/**
+ * The full master sync. Fails when neither way of downloading products, or neither way of
+ * downloading locations, succeeds; both lists then stay as they were.
+ */
+export async function syncMasterData(
+  onProgress?: SyncProgressCallback,
+  options: MasterSyncOptions = {},
+): Promise<SyncCounts> {
+  const { config, session } = useAuthStore.getState();
+  const baseUrl = config.baseUrl;
+  const sessionId = session?.session_id;
+  logSync('START', {
+    baseUrl,
+    db: config.db,
+    hasSession: Boolean(session),
+    sessionId: sessionId ? `${sessionId.slice(0, 10)}...` : 'none',
+  });
+  const release = holdSyncFlag();
+  try {
+    const download: ProductDownload = {
+      onProgress,
+      concurrency: Math.max(1, options.concurrency ?? MASTER_SYNC_CONCURRENCY),
+    };
+    const products = await withFallback(
+      'Products',
+      'products',
+      () => fetchProducts(baseUrl, download),
+      () => fetchProductsJsonRpc(baseUrl, download),
+      'Error sincronizando productos',
+    );
+
+    report(onProgress, 'locations', 0, 1);
+    const locations = await withFallback(
+      'Locations',
+      'locations',
+      () => fetchLocations(baseUrl),
+      () => fetchLocationsJsonRpc(baseUrl),
+      'Error sincronizando ubicaciones',
+    );
+
+    // Both in the same turn: one write of the stored catalogue.
+    const data = useDataStore.getState();
+    data.setProducts(products);
+    data.setLocations(locations);
+
+    const counts: SyncCounts = {
+      products: products.length,
+      locations: locations.length,
+      receptions: 0,
+      deliveries: 0,
+      transfers: 0,
+      orders: 0,
+    };
+    const { cacheCategories, moduleAccess } = useSettingsStore.getState();
+    for (const category of DOCUMENT_CATEGORIES) {
+      const tag = CATEGORY_TAGS[category];
+      if (moduleAccess[category] === false) {
+        logSync(tag, 'Skipping - no access');
+        continue;
+      }
+      if (cacheCategories[category] === false) continue;
+      report(onProgress, category, 0, 1);
+      try {
+        const list = await INCREMENTAL_SYNCS[category]();
+        counts[category] = list.length;
+        logSync(tag, 'Incremental sync complete:', list.length);
+      } catch (error) {
+        logSync(tag, 'Error (non-fatal):', messageOf(error, 'Unknown error'));
+      }
+    }
+
+    useSyncStore.getState().setLastSync(Date.now());
+
+    logSync('Employee', 'Checking if user has employee...');
+    try {
+      await attendanceApi.checkAndStoreEmployee();
+      logSync('Employee', 'Check complete');
+    } catch (error) {
+      logSync(
+        'Employee',
+        'Error checking employee (non-fatal):',
+        messageOf(error, 'Unknown error'),
+      );
+    }
+
+    report(onProgress, 'complete', 1, 1);
+    logSync('COMPLETE', counts);
+    return counts;
+  } catch (error) {
+    logSync('ERROR', messageOf(error, 'Unknown sync error'));
+    throw error;
+  } finally {
+    release();
+  }
+}
+
+/**
+ * Replaces the product cache with every product that has a barcode (one JSON-RPC read).
+ * Nothing in the app calls it; it stays for a catalogue too large to download whole.
+ */
+export async function syncProductsWithBarcodes(): Promise<number> {
+  const release = holdSyncFlag();
+  try {
+    const rows = await ownModelCall<Row[]>('product.product', 'search_read', [
+      [['barcode', '!=', false]],
+      [
+        'id',
+        'name',
+        'default_code',
+        'barcode',
+        'type',
+        'uom_id',
+        'tracking',
+        'sale_ok',
+        'purchase_ok',
+      ],
+    ]);
+    if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer productos');
+    const products = rows.map((row) => {
+      const product = baseProduct(row);
+      product.sale_ok = row.sale_ok !== false;
+      product.purchase_ok = row.purchase_ok !== false;
+      return product;
+    });
+    useDataStore.getState().setProducts(products);
+    return products.length;
+  } finally {
+    release();
+  }
+}
