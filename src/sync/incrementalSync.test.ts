@@ -5,7 +5,7 @@ import { useDataStore, useSettingsStore } from '@/stores';
 import type { CachedPicking } from '@/stores';
 
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
-import { setupSyncTests } from '../../tools/jest/syncTestSetup';
+import { setupSyncTests } from '../../tools/testing/syncTestSetup';
 import {
   getSyncStats,
   incrementalSyncDeliveries,

@@ -6,7 +6,7 @@ import type { CachedLocation, CachedProduct } from '@/stores';
 
 import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
-import { setupSyncTests } from '../../tools/jest/syncTestSetup';
+import { setupSyncTests } from '../../tools/testing/syncTestSetup';
 import { syncMasterData, syncScreenData } from './masterSync';
 import type { SyncProgress } from './masterSync';
 import { tryClaimSync } from './syncLock';
