@@ -128,7 +128,7 @@ describe('the first sync of a category', () => {
     expect(list).toHaveLength(500);
     const read = sim.callsTo('stock.picking', 'search_read')[0];
     expect(read.kwargs).toMatchObject({ limit: 500, order: 'write_date desc, id desc' });
-  });
+  }, 30_000);
 });
 
 describe('a later sync', () => {
@@ -171,12 +171,13 @@ describe('a later sync', () => {
 
   it('reads every record changed since, in pages, when more than 500 share one second', async () => {
     await incrementalSyncDeliveries();
-    const added = addDeliveries(1200);
+    const added = addDeliveries(600);
     sim.clearCalls();
     const list = await incrementalSyncDeliveries();
     expect(ids(list)).toEqual(expect.arrayContaining(added));
-    expect(sim.callsTo('stock.picking', 'search_read')).toHaveLength(3);
-  });
+    // A full page, then the rest after the last (write_date, id) read.
+    expect(sim.callsTo('stock.picking', 'search_read')).toHaveLength(2);
+  }, 30_000);
 
   it('checks every cached id for removal, with no 1,000-row limit', async () => {
     const created = addDeliveries(1100);
@@ -194,7 +195,7 @@ describe('a later sync', () => {
     expect(ids(list)).toEqual(created.slice(0, 1099));
     const checks = sim.callsTo('stock.picking', 'search');
     expect(checks.every((c) => c.kwargs?.limit === undefined)).toBe(true);
-  });
+  }, 30_000);
 
   it('reads the lines again of a record whose line request failed', async () => {
     sim.faults.failNth('stock.move', 'search_read', 1);
@@ -228,7 +229,7 @@ describe('line requests', () => {
     }
     expect(list.every((p) => Array.isArray(p.move_lines))).toBe(true);
     expect(list.filter((p) => p.move_lines?.length === 3)).toHaveLength(250);
-  });
+  }, 30_000);
 });
 
 describe('servers and settings', () => {

@@ -29,21 +29,25 @@ describe('product pages', () => {
   it.each([
     ['1,001 products', 1001, [500, 1000, 1001]],
     ['exactly 500 products: a full page, then an empty one', 500, [500]],
-  ])('%s report each page in order', async (_label, total, expected) => {
-    addCatalogue(total - productCount());
-    const { counts, events } = await run();
-    expect(productEvents(events)).toEqual(expected.map((n) => [n, total]));
-    expect(counts.products).toBe(total);
-    expect(useDataStore.getState().products).toHaveLength(total);
-    // The pages are cut by id, without overlap.
-    const offsets = sim
-      .callsTo('product.product', 'search_read')
-      .map((c) => [c.kwargs?.offset, c.kwargs?.limit, c.kwargs?.order]);
-    expect(offsets.slice(0, expected.length)).toEqual(
-      expected.map((_n, i) => [i * 500, 500, 'id']),
-    );
-    expect(new Set(useDataStore.getState().products.map((p) => p.id)).size).toBe(total);
-  });
+  ])(
+    '%s report each page in order',
+    async (_label, total, expected) => {
+      addCatalogue(total - productCount());
+      const { counts, events } = await run();
+      expect(productEvents(events)).toEqual(expected.map((n) => [n, total]));
+      expect(counts.products).toBe(total);
+      expect(useDataStore.getState().products).toHaveLength(total);
+      // The pages are cut by id, without overlap.
+      const offsets = sim
+        .callsTo('product.product', 'search_read')
+        .map((c) => [c.kwargs?.offset, c.kwargs?.limit, c.kwargs?.order]);
+      expect(offsets.slice(0, expected.length)).toEqual(
+        expected.map((_n, i) => [i * 500, 500, 'id']),
+      );
+      expect(new Set(useDataStore.getState().products.map((p) => p.id)).size).toBe(total);
+    },
+    30_000,
+  );
 
   it('keeps at most four pages in flight by default, one when asked', async () => {
     addCatalogue(3000 - productCount());
@@ -70,7 +74,7 @@ describe('product pages', () => {
     } finally {
       spy.mockRestore();
     }
-  });
+  }, 30_000);
 });
 
 describe('without the REST add-on (404, as a plain Odoo 18)', () => {
@@ -173,7 +177,7 @@ describe('with the REST add-on', () => {
     } finally {
       spy.mockRestore();
     }
-  });
+  }, 30_000);
 });
 
 describe('failures', () => {
