@@ -1,6 +1,9 @@
 // Logging in (password, API key, wrong password), the silent renewal of a session the server
 // destroyed, and logging out, checked against the server's own view of the session.
-import { authApi, callModel, CREDENTIALS_TEXT } from '@/client';
+import axios from 'axios';
+
+import { attendanceApi } from '@/api/attendance';
+import { authApi, callModel, CREDENTIALS_TEXT, jsonRpc } from '@/client';
 import { clearSessionServers } from '@/client/session';
 import { useAuthStore } from '@/stores';
 import { resetStores } from '@/stores/testing';
@@ -66,6 +69,75 @@ export function sessionFlows(target: ConformanceTarget): void {
       configure();
       await expect(authApi.login(login, secret)).rejects.toThrow(CREDENTIALS_TEXT);
       expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, session: null });
+    });
+  });
+
+  describe('a session the server lost, on a server with several databases', () => {
+    // Without a filter that leaves one database, Odoo serves a request whose session it
+    // lost without a database: HTTP 404 with an HTML page, not "Session expired".
+    beforeAll(() => target.addDatabase());
+
+    async function loseSession(user: 'admin' | 'demo' = 'admin') {
+      const old = await target.loginApp({ user });
+      await target.post('/web/session/destroy', {}, { sessionId: old.session_id });
+      expect(await serverUid(target, old.session_id)).toBeNull();
+      return { old, authenticate: jest.spyOn(axios, 'post') };
+    }
+    const renewalsOf = (post: jest.SpyInstance) =>
+      post.mock.calls.filter(([url]) => String(url).endsWith('/web/session/authenticate'));
+
+    async function expectRenewed(old: { session_id: string }, uid: number) {
+      const renewed = useAuthStore.getState().session;
+      expect(renewed?.session_id).toBeTruthy();
+      expect(renewed?.session_id).not.toBe(old.session_id);
+      await expect(serverUid(target, renewed!.session_id)).resolves.toBe(uid);
+    }
+
+    it('is renewed silently once for three calls at once', async () => {
+      const { old, authenticate } = await loseSession();
+      const counts = await Promise.all(
+        [0, 1, 2].map(() => callModel<number>('res.partner', 'search_count', [[]])),
+      );
+      for (const count of counts) expect(count).toBeGreaterThan(0);
+      expect(renewalsOf(authenticate)).toHaveLength(1);
+      await expectRenewed(old, 2);
+    });
+
+    it.each([
+      ['a model call', () => callModel<unknown[]>('res.users', 'read', [[6], ['login']])],
+      ['the session check', () => authApi.checkSession()],
+      ['the attendance route', () => jsonRpc('/hr_attendance/attendance_user_data', 'call', {})],
+    ])('%s renews it once and gets its answer', async (_route, send) => {
+      const { old, authenticate } = await loseSession('demo');
+      const answer = await send();
+      expect(answer).toBeTruthy();
+      if (Array.isArray(answer)) expect(answer).toEqual([{ id: 6, login: 'demo' }]);
+      expect(renewalsOf(authenticate)).toHaveLength(1);
+      await expectRenewed(old, 6);
+    });
+
+    it('does not make the employee check forget the employee', async () => {
+      const [employee] = await target.admin.call<{ id: number }[]>('hr.employee', 'search_read', [
+        [['user_id', '=', 6]],
+        ['id'],
+      ]);
+      await loseSession('demo');
+      await expect(attendanceApi.checkAndStoreEmployee()).resolves.toBe(true);
+      expect(useAuthStore.getState()).toMatchObject({
+        employeeId: employee.id,
+        hasAttendanceAccess: true,
+      });
+    });
+  });
+
+  describe('a second login on the same server', () => {
+    it('leaves the session of the saved connection alive', async () => {
+      const first = await target.loginApp({ user: 'admin' });
+      configure();
+      const second = await authApi.login('demo', 'demo');
+      expect(second.session_id).not.toBe(first.session_id);
+      await expect(serverUid(target, first.session_id)).resolves.toBe(2);
+      await expect(serverUid(target, second.session_id)).resolves.toBe(6);
     });
   });
 

@@ -753,7 +753,9 @@ describe('delivery slip', () => {
   });
 
   it('fails with "Invalid PDF response" when the server answers its login page', async () => {
-    // The session ends between the name search and the report: Odoo redirects to the login.
+    // The session ends between the name search and the report: on a server with one
+    // database Odoo redirects to the login.
+    sim.server.dbFilter = /^velkaro$/;
     const original = apiClient.get.bind(apiClient);
     jest.spyOn(apiClient, 'get').mockImplementation((url, config) => {
       sim.sessions.clear();

@@ -175,7 +175,9 @@ describe('failure texts', () => {
           },
         }
       : undefined;
-    sim.faults.httpStatus(status, { route: '/web/dataset/call_kw', body, times: 1 });
+    // A first 404 page on call_kw reads as a lost session: only the repetition's is real.
+    const times = status === 404 && !withBody ? 2 : 1;
+    sim.faults.httpStatus(status, { route: '/web/dataset/call_kw', body, times });
 
     await expect(partnerRead()).rejects.toThrow(new Error(text));
     expect(useSyncStore.getState().isOnline).toBe(true);
@@ -505,6 +507,8 @@ describe('a session goes only to its own server', () => {
     expect(JSON.stringify(other.calls)).not.toContain(session.session_id);
     expect(JSON.stringify(other.calls)).not.toContain(`"${password}"`);
     expect(logged('RE-AUTH')).toEqual([
+      // The other server knows no session: with two databases it answers its 404 page.
+      ['Session lost (404 page on a session route)'],
       ['Active connection is for another server, cannot re-authenticate'],
     ]);
   });
@@ -574,7 +578,9 @@ describe('in the browser', () => {
       body: { jsonrpc: '2.0', id: 1, result: { uid: 2, username: 'admin' } },
       times: 1,
     });
-    await expect(partnerRead()).rejects.toThrow(new Error('Session expired'));
+    // No browser carries a cookie here: the repetition reaches the server without a session
+    // (on two databases, its 404 page).
+    await expect(partnerRead()).rejects.toThrow(new Error('Recurso no encontrado (404). '));
     expect(sim.calls.every((c) => c.cookie === undefined)).toBe(true);
     expect(logged('RE-AUTH').at(-1)).toEqual(['Session renewed successfully']);
   });

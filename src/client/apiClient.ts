@@ -22,6 +22,8 @@ declare module 'axios' {
     __isRetry?: boolean;
     /** A model call carrying the API key of the current session (see modelCallRequest). */
     __apiKeyCall?: boolean;
+    /** How many renewals had happened when the request was sent (see renewAndRepeat). */
+    __renewals?: number;
   }
 }
 
@@ -167,9 +169,18 @@ async function requestStep(
     const sessionId = session?.session_id ?? '';
     const url = fullUrl(request);
     if (request.__apiKeyCall) checkApiKeyCall(request, url);
+    request.__renewals = renewals;
     // A repetition carries the cookie it was first sent with: always decide afresh.
     request.headers.delete('Cookie');
-    if (sessionId && !browserCarriesSessionCookie() && mayCarrySession(url, config, session)) {
+    // A login goes without a session: Odoo would log the new user in inside the session it
+    // was sent and rotate it, ending the session of the connection that owned it.
+    const isLogin = pathOf(url).endsWith(AUTHENTICATE_PATH);
+    if (
+      sessionId &&
+      !isLogin &&
+      !browserCarriesSessionCookie() &&
+      mayCarrySession(url, config, session)
+    ) {
       request.headers.set('Cookie', `session_id=${sessionId}`);
     }
 
@@ -249,19 +260,32 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
   if (expired && isApiKeySession(useAuthStore.getState().session)) {
     throw new Error(WEB_SESSION_REQUIRED_TEXT);
   }
-  if (expired && !response.config.__isRetry) {
-    const renewed = await reAuthenticate();
-    if (!renewed) {
-      useAuthStore.getState().logout();
-      throw new Error(SESSION_EXPIRED_TEXT);
-    }
-    return apiClient.request({ ...response.config, __isRetry: true });
-  }
+  if (expired && !response.config.__isRetry) return renewAndRepeat(response.config);
 
   throw mapOdooMessage(message, name, pathOf(fullUrl(response.config)));
 }
 
-function failureStep(error: unknown): never {
+// Routes that need a logged-in user. On a server with several databases and no filter that
+// leaves one, Odoo serves a request whose session it lost without a database, where these
+// routes do not exist: it answers HTTP 404 with an HTML page instead of "Session expired".
+const SESSION_ROUTES = [
+  /^\/web\/dataset\/call_kw(\/|$)/,
+  /^\/web\/session\/get_session_info$/,
+  /^\/hr_attendance\//,
+  /^\/report\//,
+];
+
+/** A 404 page on a route that needs the session, while the app holds a web session. */
+function isLostSessionPage(failure: AxiosError): boolean {
+  const response = failure.response;
+  if (response?.status !== 404 || !failure.config || odooErrorOf(jsonBody(response.data)))
+    return false;
+  if (!useAuthStore.getState().session) return false;
+  const path = pathOf(fullUrl(failure.config as InternalAxiosRequestConfig));
+  return SESSION_ROUTES.some((route) => route.test(path));
+}
+
+async function failureStep(error: unknown): Promise<AxiosResponse> {
   if (typeof error === 'object' && error !== null && preparationFailures.has(error)) throw error;
   const failure = error as AxiosError;
   const response = failure.response;
@@ -281,6 +305,16 @@ function failureStep(error: unknown): never {
   }
 
   useSyncStore.getState().setOnline(true);
+  if (isLostSessionPage(failure)) {
+    // An API-key session has no web session: the route stays closed to it.
+    if (isApiKeySession(useAuthStore.getState().session))
+      throw new Error(WEB_SESSION_REQUIRED_TEXT);
+    // Only a 404 with a fresh session is a real one.
+    if (!failure.config?.__isRetry) {
+      console.log('[API RE-AUTH]', 'Session lost (404 page on a session route)');
+      return renewAndRepeat(failure.config as InternalAxiosRequestConfig);
+    }
+  }
   const odooError = odooErrorOf(jsonBody(response.data));
   const detail = odooError ? odooError.data?.message || odooError.message || '' : '';
   if (odooError) console.error('[API RESPONSE ERROR DETAILS]', odooError);
@@ -305,6 +339,26 @@ function failureStep(error: unknown): never {
 // ---- Silent re-authentication -------------------------------------------------------------
 
 let pendingReAuth: Promise<boolean> | null = null;
+// Successful renewals so far: an answer to a request sent before the latest one is repeated
+// with the renewed session instead of renewing again.
+let renewals = 0;
+
+/**
+ * The answer of a request whose session the server no longer knows: one silent renewal
+ * (shared by every call that finds the session lost), then the one repetition. Without a
+ * renewal the user is logged out.
+ */
+async function renewAndRepeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const sentAfter = config.__renewals ?? renewals;
+  if (sentAfter === renewals) {
+    const renewed = await reAuthenticate();
+    if (!renewed) {
+      useAuthStore.getState().logout();
+      throw new Error(SESSION_EXPIRED_TEXT);
+    }
+  }
+  return apiClient.request({ ...config, __isRetry: true });
+}
 
 function reAuthLog(...values: unknown[]): void {
   console.log('[API RE-AUTH]', ...values);
@@ -360,6 +414,7 @@ async function renewSession(): Promise<boolean> {
       return false;
     }
     useAuthStore.getState().setSession(sessionFromAuthResult(result, sessionId, server, login));
+    renewals += 1;
     reAuthLog('Session renewed successfully');
     return true;
   } catch (error) {

@@ -16,6 +16,11 @@ export interface SimOptions {
   databases?: string[];
   /** Names /web/database/list answers; default every database. */
   listedDatabases?: string[];
+  /**
+   * Odoo's --db-filter. Unset, as on a server started without one: with several databases a
+   * lost session is answered HTTP 404 with Werkzeug's HTML page.
+   */
+  dbFilter?: RegExp;
   /** The REST add-on under /api/ is installed. Default false, as on a plain Odoo. */
   restApi?: boolean;
   /** Seed the readable fixture (default true); false leaves the databases nearly empty. */
@@ -91,6 +96,7 @@ export function createSim(options: SimOptions = {}): SimCore {
     databases,
     restApi: options.restApi,
     listedDatabases: options.listedDatabases,
+    dbFilter: options.dbFilter,
     log: options.log,
   });
   for (const a of areas) {

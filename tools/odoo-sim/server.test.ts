@@ -11,7 +11,12 @@ beforeEach(() => {
   sim.faults.clear();
   sim.clearCalls();
   sim.setRestApi(false);
+  sim.server.dbFilter = undefined;
 });
+
+// Two databases and no filter: a request whose session names no database is served without one.
+const NODB_PAGE = expect.stringContaining('<title>404 Not Found</title>');
+const ONE_DB = /^velkaro$/;
 
 const post = (path: string, params: unknown, cookie?: string) =>
   axios.post(
@@ -109,20 +114,50 @@ describe('sessions', () => {
     expect(r.headers['set-cookie']).toBeUndefined();
   });
 
-  test('destroy answers without result and the old cookie then expires', async () => {
-    const sid = await login();
-    const r = await post('/web/session/destroy', {}, `session_id=${sid}`);
-    expect(Object.keys(r.data)).toEqual(['jsonrpc', 'id']);
-    expect(r.headers['set-cookie']?.[0]).toMatch(/^cids=; Expires=.*; Max-Age=0; Path=\/$/);
-    const again = await kw(sid, 'res.partner', 'search_read', [[], ['name']], { limit: 1 });
-    expect(again.data).toMatchObject({
-      id: null,
-      error: {
-        code: 100,
-        message: 'Odoo Session Expired',
-        data: { name: 'odoo.http.SessionExpiredException', message: 'Session expired' },
-      },
-    });
+  test.each([
+    ['two databases and no filter', undefined, 404],
+    ['a filter that leaves one database', ONE_DB, 200],
+  ])(
+    'destroy answers without result; then, with %s, the old cookie is lost',
+    async (_case, filter, status) => {
+      sim.server.dbFilter = filter;
+      const sid = await login();
+      const r = await post('/web/session/destroy', {}, `session_id=${sid}`);
+      expect(Object.keys(r.data)).toEqual(['jsonrpc', 'id']);
+      expect(r.headers['set-cookie']?.[0]).toMatch(/^cids=; Expires=.*; Max-Age=0; Path=\/$/);
+      const again = await kw(sid, 'res.partner', 'search_read', [[], ['name']], { limit: 1 });
+      expect(again.status).toBe(status);
+      if (status === 404) {
+        expect(again.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(again.data).toEqual(NODB_PAGE);
+        return;
+      }
+      expect(again.data).toMatchObject({
+        id: null,
+        error: {
+          code: 100,
+          message: 'Odoo Session Expired',
+          data: { name: 'odoo.http.SessionExpiredException', message: 'Session expired' },
+        },
+      });
+    },
+  );
+
+  test('without a database, only the routes that need none are served', async () => {
+    for (const route of ['/web/session/get_session_info', '/hr_attendance/attendance_user_data']) {
+      const r = await post(route, {}, 'session_id=unknown');
+      expect([r.status, r.data]).toEqual([404, NODB_PAGE]);
+    }
+    expect((await post('/web/database/list', {})).data.result).toEqual(['velkaro', 'velkaro2']);
+    expect(
+      (
+        await post('/web/session/authenticate', {
+          db: 'velkaro2',
+          login: 'admin',
+          password: 'admin',
+        })
+      ).data.result.uid,
+    ).toBe(2);
   });
 
   test('an expired session answers code 100; another session is untouched', async () => {
@@ -470,6 +505,8 @@ describe('routes added by areas', () => {
     expect((await post('/velkaro/test/whoami', { a: 1 }, `session_id=${sid}`)).data.result).toEqual(
       { uid: 6, params: { a: 1 } },
     );
+    // A lost session on a server that has one database to serve it with.
+    sim.server.dbFilter = ONE_DB;
     expect((await post('/velkaro/test/whoami', {})).data.error.code).toBe(100);
     const pdf = await axios.get(`${sim.url}/report/pdf/velkaro.test/13`, {
       headers: { Cookie: `session_id=${sid}` },
@@ -508,7 +545,7 @@ test('a login rotates the session: the cookie it came with stops working', async
   );
   const second = /session_id=([^;]+)/.exec(String(r.headers['set-cookie']?.[0]))?.[1] as string;
   expect(second).not.toBe(first);
-  expect((await kw(first, 'res.partner', 'search_count', [[]])).data.error.code).toBe(100);
+  expect((await kw(first, 'res.partner', 'search_count', [[]])).status).toBe(404);
   expect((await kw(second, 'res.partner', 'search_count', [[]])).data.result).toBeGreaterThan(0);
 });
 

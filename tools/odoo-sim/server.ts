@@ -108,11 +108,22 @@ export interface SimServerOptions {
   restApi?: boolean;
   /** Names /web/database/list answers; default every database. */
   listedDatabases?: string[];
+  /**
+   * Odoo's --db-filter: the databases a request may use. Unset, every database: with several,
+   * a request whose session names none is served without a database.
+   */
+  dbFilter?: RegExp;
   /** Called with one short line per request (CLI). Never gets passwords or whole session ids. */
   log?: (line: string) => void;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+// What Odoo answers, without a database, for any route of a module: Werkzeug's own page.
+const NODB_404 =
+  '<!doctype html>\n<html lang=en>\n<title>404 Not Found</title>\n<h1>Not Found</h1>\n' +
+  '<p>The requested URL was not found on the server. If you entered the URL manually please check your spelling and try again.</p>\n';
+// The routes Odoo serves without a database.
+const NODB_ROUTES = new Set(['/web/session/authenticate', '/web/database/list', '/jsonrpc']);
 const HTML_404 =
   '<!DOCTYPE html>\n<html>\n    <head>\n        <meta charset="utf-8"/>\n        <title>Odoo</title>\n    </head>\n' +
   '    <body>\n        <h1>404: Page not found</h1>\n        <p>The page you were looking for could not be found.</p>\n    </body>\n</html>\n';
@@ -266,6 +277,7 @@ export class SimServer {
   readonly routes: RouteDef[] = [];
   restApi: boolean;
   listedDatabases?: string[];
+  dbFilter?: RegExp;
   private log?: (line: string) => void;
   /** Delayed answers still waiting (cleared on shutdown so no timer outlives a test). */
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -277,6 +289,7 @@ export class SimServer {
     this.databases = opts.databases;
     this.restApi = opts.restApi ?? false;
     this.listedDatabases = opts.listedDatabases;
+    this.dbFilter = opts.dbFilter;
     this.log = opts.log;
     this.faults = new Faults(this);
   }
@@ -457,6 +470,17 @@ export class SimServer {
     const cookies: string[] = [];
     const session = entry.sessionId ? this.sessions.get(entry.sessionId) : undefined;
 
+    // A session that names no database (lost, destroyed, never logged in) on a server with
+    // several databases and no filter leaving one: Odoo serves it without a database, where
+    // only the database-less routes exist.
+    if (!session?.db && this.servedDatabases().length > 1 && !this.servesWithoutDb(path)) {
+      return {
+        status: 404,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: NODB_404,
+      };
+    }
+
     for (const r of this.routes) {
       const m = matchPath(r.path, path);
       if (!m) continue;
@@ -569,6 +593,17 @@ export class SimServer {
       };
     }
     return this.jsonAnswer(json, entry, cookies, async () => fn());
+  }
+
+  /** The databases the filter leaves. */
+  servedDatabases(): string[] {
+    const names = [...this.databases.keys()];
+    return this.dbFilter ? names.filter((n) => (this.dbFilter as RegExp).test(n)) : names;
+  }
+
+  private servesWithoutDb(path: string): boolean {
+    if (NODB_ROUTES.has(path) || path.startsWith('/api/') || path === '/api') return true;
+    return this.routes.some((r) => r.auth === 'none' && matchPath(r.path, path));
   }
 
   private notFoundPage(): HttpAnswer & { cookies: string[] } {
