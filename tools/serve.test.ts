@@ -7,6 +7,8 @@ describe('Odoo paths forwarded to the server', () => {
     ['/web/dataset/call_kw', true],
     ['/report/pdf/stock.report_deliveryslip/13', true],
     ['/api/product.product', true],
+    ['/hr_attendance/systray_check_in_out', true],
+    ['/hr_attendancex', false],
     ['/jsonrpcx', false],
     ['/login', false],
     ['/_expo/static/js/web/entry.js', false],

@@ -54,9 +54,9 @@ export function staticHandler(root: string): Handler {
   };
 }
 
-/** Paths the app sends to Odoo (JSON-RPC, REST add-on, reports). */
+/** Paths the app sends to Odoo (JSON-RPC, REST add-on, reports, the attendance routes). */
 export function isOdooPath(urlPath: string): boolean {
-  return /^\/(web\/(session|dataset|database|image|content)|api|report|json|jsonrpc)(\/|$)/.test(
+  return /^\/(web\/(session|dataset|database|image|content)|api|report|json|jsonrpc|hr_attendance)(\/|$)/.test(
     urlPath,
   );
 }

@@ -3,11 +3,20 @@
 import axios from 'axios';
 
 import { attendanceApi } from '@/api/attendance';
-import { authApi, callModel, CREDENTIALS_TEXT, jsonRpc } from '@/client';
+import {
+  authApi,
+  callModel,
+  CREDENTIALS_TEXT,
+  jsonRpc,
+  parseError,
+  unknownDatabaseText,
+} from '@/client';
 import { clearSessionServers } from '@/client/session';
 import { useAuthStore } from '@/stores';
 import { resetStores } from '@/stores/testing';
 
+import { loginClient } from '../../tools/odoo-sim/testing';
+import { startWebServer } from '../../tools/serve';
 import type { ConformanceTarget } from '../target';
 
 export function quietConsole(): void {
@@ -60,6 +69,14 @@ export function sessionFlows(target: ConformanceTarget): void {
       expect(session).toMatchObject({ uid: 6, authMode: 'apiKey', session_id: '' });
       const [me] = await callModel<{ login: string }[]>('res.users', 'read', [[6], ['login']]);
       expect(me.login).toBe('demo');
+    });
+
+    it('to a database the server does not have says so in Spanish', async () => {
+      useAuthStore.getState().setConfig({ baseUrl: target.baseUrl, db: 'velkaro_no_such_db' });
+      await expect(authApi.login('admin', 'admin')).rejects.toThrow(
+        new Error(unknownDatabaseText('velkaro_no_such_db')),
+      );
+      expect(useAuthStore.getState().isAuthenticated).toBe(false);
     });
 
     it.each([
@@ -138,6 +155,47 @@ export function sessionFlows(target: ConformanceTarget): void {
       expect(second.session_id).not.toBe(first.session_id);
       await expect(serverUid(target, first.session_id)).resolves.toBe(2);
       await expect(serverUid(target, second.session_id)).resolves.toBe(6);
+    });
+  });
+
+  describe('a call refused for lack of rights', () => {
+    it("is an access denial with the client's text and the server's reason", async () => {
+      // An Inventory User may not create locations.
+      await target.loginApp({ user: 'demo' });
+      const failure = await callModel('stock.location', 'create', [{ name: 'No' }]).catch(
+        (error: Error) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      const { message } = failure as Error;
+      expect(message).toMatch(
+        /^Access Denied: odoo\.exceptions\.AccessError\. Verifica los permisos del usuario en Odoo\.\nYou are not allowed to create 'Inventory Locations' \(stock\.location\) records\./,
+      );
+      expect(parseError(failure)).toMatchObject({ isAccessDenied: true, isAuthError: false });
+      const made = await target.admin.call<number>('stock.location', 'search_count', [
+        [['name', '=', 'No']],
+      ]);
+      expect(made).toBe(0);
+    });
+  });
+
+  describe("through the web build's server", () => {
+    it('an ordinary employee clocks in with the attendance route', async () => {
+      const web = await startWebServer({ port: 0, odoo: target.baseUrl });
+      try {
+        await loginClient({ baseUrl: web.url, db: target.db }, { login: 'demo', password: 'demo' });
+        const [employee] = await target.admin.call<{ id: number }[]>('hr.employee', 'search_read', [
+          [['user_id', '=', 6]],
+          ['id'],
+        ]);
+        const attendanceId = await attendanceApi.clockIn(employee.id);
+        const [open] = await target.admin.call<
+          { employee_id: [number, string]; check_out: unknown }[]
+        >('hr.attendance', 'read', [[attendanceId], ['employee_id', 'check_out']]);
+        expect(open.employee_id[0]).toBe(employee.id);
+        expect(open.check_out).toBe(false);
+      } finally {
+        await web.close();
+      }
     });
   });
 

@@ -147,7 +147,8 @@ describe('clocking in and out', () => {
 
   test('a server without the check-in route is written directly', async () => {
     await login('admin');
-    sim.faults.httpStatus(404, { route: '/hr_attendance/attendance_user_data', times: 1 });
+    // Also with a fresh session: a first 404 page would read as a lost session.
+    sim.faults.httpStatus(404, { route: '/hr_attendance/attendance_user_data' });
     const id = await api.clockIn(E.admin);
     expect(sim.callsTo('hr.attendance', 'create')).toHaveLength(1);
     expect(openAttendances(E.admin).map((a) => a.id)).toEqual([id]);

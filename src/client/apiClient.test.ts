@@ -213,9 +213,9 @@ describe('failure texts', () => {
   // Odoo errors over HTTP 200, from the simulator's own answers.
   test.each([
     [
-      'an AccessError passes unchanged',
+      'an AccessError is an access denial with the server reason',
       () => sim.faults.denyAccess('admin', 'res.partner'),
-      /^You are not allowed to access 'Contact' \(res\.partner\) records\./,
+      /^Access Denied: odoo\.exceptions\.AccessError\. Verifica los permisos del usuario en Odoo\.\nYou are not allowed to access 'Contact' \(res\.partner\) records\./,
     ],
     [
       'a missing model passes its 404 text',

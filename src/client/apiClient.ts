@@ -45,6 +45,10 @@ export const SESSION_EXPIRED_TEXT = 'Sesión expirada. Inicia sesión de nuevo.'
 export const CREDENTIALS_TEXT =
   'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
 export const OFFLINE_TEXT = 'Network error - working offline';
+/** The server has no database of that name (its own text is PostgreSQL's). */
+export function unknownDatabaseText(db: string): string {
+  return `La base de datos "${db}" no existe en el servidor. Revisa el nombre de la base de datos.`;
+}
 /** What a web-session route answers an API-key session (Odoo gives keys no web session). */
 export const WEB_SESSION_REQUIRED_TEXT = 'Esta operación requiere iniciar sesión con contraseña';
 /** The REST add-on refused to an API-key session; its "(404)" sends callers to JSON-RPC. */
@@ -203,7 +207,34 @@ async function requestStep(
   }
 }
 
-function mapOdooMessage(message: string, name: string, path: string): Error {
+/** The database a login or external-API request names. */
+function requestedDatabase(data: unknown): string {
+  const params = jsonBody(data)?.params;
+  if (!isRecord(params)) return '';
+  if (typeof params.db === 'string') return params.db;
+  return Array.isArray(params.args) && typeof params.args[0] === 'string' ? params.args[0] : '';
+}
+
+// Odoo reaches a database it does not have as far as PostgreSQL, whose refusal it passes on;
+// a --db-filter that leaves the name out answers "Database not found." instead.
+function isUnknownDatabase(message: string, name: string, path: string): boolean {
+  if (name === 'psycopg2.OperationalError') return /database ".*" does not exist/.test(message);
+  return (
+    name === 'odoo.exceptions.AccessError' &&
+    message === 'Database not found.' &&
+    path.endsWith(AUTHENTICATE_PATH)
+  );
+}
+
+const ACCESS_ERROR = 'odoo.exceptions.AccessError';
+
+function mapOdooMessage(message: string, name: string, config: InternalAxiosRequestConfig): Error {
+  const path = pathOf(fullUrl(config));
+  if (isUnknownDatabase(message, name, path)) {
+    return new Error(
+      unknownDatabaseText(requestedDatabase(config.data) || useAuthStore.getState().config.db),
+    );
+  }
   const denied = message.includes('Access Denied') || message.includes('AccessDenied');
   // Odoo 18 answers a wrong password (and an API key) with AccessDenied "Access Denied".
   if (denied && path.endsWith(AUTHENTICATE_PATH)) {
@@ -211,13 +242,19 @@ function mapOdooMessage(message: string, name: string, path: string): Error {
     loginRefusals.add(refusal);
     return refusal;
   }
+  // Odoo's AccessError ("You are not allowed to ...") is a refusal for lack of rights too:
+  // the client's access text, then the server's reason (which group may do it).
+  if (name === ACCESS_ERROR && !denied) {
+    return new Error(`${accessText(name)}\n${message}`);
+  }
   return new Error(mappedText(message, name, denied));
 }
 
+const accessText = (name: string) =>
+  `Access Denied: ${name || 'Sin permisos para esta operación'}. Verifica los permisos del usuario en Odoo.`;
+
 function mappedText(message: string, name: string, denied: boolean): string {
-  if (denied) {
-    return `Access Denied: ${name || 'Sin permisos para esta operación'}. Verifica los permisos del usuario en Odoo.`;
-  }
+  if (denied) return accessText(name);
   if (message.includes('Invalid credentials') || message.includes('incorrect'))
     return CREDENTIALS_TEXT;
   return message;
@@ -262,7 +299,7 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
   }
   if (expired && !response.config.__isRetry) return renewAndRepeat(response.config);
 
-  throw mapOdooMessage(message, name, pathOf(fullUrl(response.config)));
+  throw mapOdooMessage(message, name, response.config);
 }
 
 // Routes that need a logged-in user. On a server with several databases and no filter that

@@ -10,6 +10,7 @@ export {
   WEB_SESSION_REQUIRED_TEXT,
   REST_NEEDS_WEB_SESSION_TEXT,
   isLoginRefusal,
+  unknownDatabaseText,
 } from './apiClient';
 export {
   callModel,

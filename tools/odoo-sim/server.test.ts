@@ -93,10 +93,18 @@ describe('sessions', () => {
     [
       'unknown database',
       { db: 'nosuchdb', login: 'admin', password: 'admin' },
+      'psycopg2.OperationalError',
+      'connection to server on socket "/var/run/postgresql/.s.PGSQL.5432" failed: FATAL:  database "nosuchdb" does not exist\n',
+    ],
+    [
+      'a database the filter leaves out',
+      { db: 'velkaro2', login: 'admin', password: 'admin' },
       'odoo.exceptions.AccessError',
       'Database not found.',
     ],
   ])('%s', async (_n, params, name, message) => {
+    // A filter leaving "velkaro" only: every other name is refused before PostgreSQL.
+    if (params.db === 'velkaro2') sim.server.dbFilter = ONE_DB;
     const r = await post('/web/session/authenticate', params);
     expect(r.data.id).toBe(42);
     expect(r.data.error).toMatchObject({

@@ -268,6 +268,14 @@ export class Faults {
   }
 }
 
+/** What Odoo passes on from PostgreSQL for a database it does not have. */
+function missingDatabase(name: string): OdooError {
+  return new OdooError(
+    'psycopg2.OperationalError',
+    `connection to server on socket "/var/run/postgresql/.s.PGSQL.5432" failed: FATAL:  database "${name}" does not exist\n`,
+  );
+}
+
 export class SimServer {
   readonly registry: Registry;
   readonly databases: Map<string, Database>;
@@ -597,8 +605,11 @@ export class SimServer {
 
   /** The databases the filter leaves. */
   servedDatabases(): string[] {
-    const names = [...this.databases.keys()];
-    return this.dbFilter ? names.filter((n) => (this.dbFilter as RegExp).test(n)) : names;
+    return [...this.databases.keys()].filter((n) => this.passesFilter(n));
+  }
+
+  private passesFilter(name: string): boolean {
+    return !this.dbFilter || this.dbFilter.test(name);
   }
 
   private servesWithoutDb(path: string): boolean {
@@ -680,8 +691,12 @@ export class SimServer {
 
   private authenticate(json: Vals | undefined, cookies: string[], previous?: Session): unknown {
     const p = (json?.params ?? {}) as Vals;
-    const database = typeof p.db === 'string' ? this.databases.get(p.db) : undefined;
-    if (!database) throw accessError('Database not found.');
+    // The filter is asked first; a name it lets through reaches PostgreSQL, whose refusal
+    // Odoo passes on.
+    if (typeof p.db !== 'string' || !this.passesFilter(p.db))
+      throw accessError('Database not found.');
+    const database = this.databases.get(p.db);
+    if (!database) throw missingDatabase(p.db);
     // A web session takes the password only: API keys are refused here, as in Odoo 18.
     const user = this.checkCredentials(database, p.login, p.password, false);
     if (!user) throw accessDenied();
@@ -717,12 +732,7 @@ export class SimServer {
     const args = Array.isArray(p.args) ? (p.args as unknown[]) : [];
     const dbOf = (name: unknown) => {
       const d = typeof name === 'string' ? this.databases.get(name) : undefined;
-      if (!d) {
-        throw new OdooError(
-          'psycopg2.OperationalError',
-          `connection to server on socket "/var/run/postgresql/.s.PGSQL.5432" failed: FATAL:  database "${String(name)}" does not exist\n`,
-        );
-      }
+      if (!d) throw missingDatabase(String(name));
       return d;
     };
     if (service === 'common') {
