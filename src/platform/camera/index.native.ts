@@ -11,6 +11,7 @@ export const camera = {
     const p = await ExpoCamera.requestCameraPermissionsAsync();
     return { granted: p.granted, canAskAgain: p.canAskAgain };
   },
+  livePreview: true,
   ScannerView: NativeScannerView,
 } satisfies Camera;
 

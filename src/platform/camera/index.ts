@@ -17,6 +17,7 @@ export const camera = {
     }
     return { ...permission };
   },
+  livePreview: false,
   ScannerView: ManualScannerView,
 } satisfies Camera;
 

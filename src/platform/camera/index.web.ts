@@ -9,6 +9,7 @@ export const camera = {
   async requestPermission() {
     return { granted: true, canAskAgain: true };
   },
+  livePreview: false,
   ScannerView: ManualScannerView,
 } satisfies Camera;
 

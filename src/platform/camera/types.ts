@@ -30,6 +30,8 @@ export interface ScannerViewProps {
 export interface Camera {
   getPermission(): Promise<CameraPermission>;
   requestPermission(): Promise<CameraPermission>;
+  /** Whether ScannerView shows the camera's picture (else it is a code-entry field). */
+  livePreview: boolean;
   /** The back camera with barcode recognition (a text field where there is no camera). */
   ScannerView: ComponentType<ScannerViewProps>;
 }

@@ -1,0 +1,187 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
+
+import { InkColors, ScreenPalette } from './theme';
+
+export interface QuantityStepperProps {
+  /** The quantity as last set (what the screen has sent or will send). */
+  value: number;
+  /** Each new quantity the person sets; not called for a text that is not a number. */
+  onChange: (value: number) => void;
+  step?: number;
+  /** With a fill value the stepper offers a button that sets it (the demand, say). */
+  fillValue?: number;
+  fillLabel?: string;
+  /** Accept quantities below 0 (a correction); otherwise minus stops at 0. */
+  allowNegative?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+// Floating steps (0.1 + 0.2) must not show as 0,30000000000000004.
+const tidy = (n: number) => Math.round(n * 1e6) / 1e6;
+
+export function QuantityStepper({
+  value,
+  onChange,
+  step = 1,
+  fillValue,
+  fillLabel = 'Completar',
+  allowNegative = false,
+  disabled = false,
+  testID = 'quantity-stepper',
+}: QuantityStepperProps) {
+  const [text, setText] = useState(() => formatQuantityInput(value));
+  const [error, setError] = useState<string | null>(null);
+  const [seenValue, setSeenValue] = useState(value);
+  // A new value from outside (a scan, a fill, the server's answer) replaces the text, unless
+  // the text already says it ("2," while typing "2,5").
+  if (value !== seenValue) {
+    setSeenValue(value);
+    const typed = parseQuantityInput(text, { allowNegative });
+    if (!typed.ok || typed.value !== value) {
+      setText(formatQuantityInput(value));
+      setError(null);
+    }
+  }
+
+  const set = (next: number) => {
+    const clean = tidy(allowNegative ? next : Math.max(0, next));
+    setText(formatQuantityInput(clean));
+    setError(null);
+    if (clean !== value) onChange(clean);
+  };
+
+  const type = (typed: string) => {
+    setText(typed);
+    const parsed = parseQuantityInput(typed, { allowNegative });
+    if (!parsed.ok) {
+      setError(parsed.error);
+      return;
+    }
+    setError(null);
+    if (parsed.value !== value) onChange(parsed.value);
+  };
+
+  const atFloor = !allowNegative && value <= 0;
+  return (
+    <View testID={testID}>
+      <View style={styles.row}>
+        <StepButton
+          testID={`${testID}-minus`}
+          icon="remove"
+          label="Restar"
+          disabled={disabled || atFloor}
+          onPress={() => set(value - step)}
+        />
+        <TextInput
+          testID={`${testID}-input`}
+          accessibilityLabel="Cantidad"
+          style={[styles.input, error ? styles.inputError : null]}
+          value={text}
+          onChangeText={type}
+          editable={!disabled}
+          keyboardType="decimal-pad"
+          selectTextOnFocus
+          textAlign="center"
+        />
+        <StepButton
+          testID={`${testID}-plus`}
+          icon="add"
+          label="Sumar"
+          disabled={disabled}
+          onPress={() => set(value + step)}
+        />
+        {fillValue !== undefined ? (
+          <Pressable
+            testID={`${testID}-fill`}
+            accessibilityRole="button"
+            accessibilityLabel={fillLabel}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={() => set(fillValue)}
+            style={[styles.fill, disabled && styles.disabled]}
+          >
+            <Ionicons name="checkmark-done" size={18} color={InkColors.onColor} />
+            <Text style={styles.fillText}>{fillLabel}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text testID={`${testID}-error`} style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function StepButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  icon: 'add' | 'remove';
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.step, disabled && styles.disabled]}
+    >
+      <Ionicons name={icon} size={22} color={ScreenPalette.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  step: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: ScreenPalette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ScreenPalette.surface,
+  },
+  disabled: { opacity: 0.4 },
+  input: {
+    minWidth: 72,
+    height: 44,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+    color: ScreenPalette.text,
+    fontSize: 17,
+    fontWeight: '600',
+  },
+  inputError: { borderColor: ScreenPalette.error, borderWidth: 1.5 },
+  fill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.success,
+  },
+  fillText: { color: InkColors.onColor, fontSize: 14, fontWeight: '600' },
+  error: { marginTop: 4, color: ScreenPalette.error, fontSize: 12 },
+});
