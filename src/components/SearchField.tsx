@@ -117,5 +117,6 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
     minHeight: 44,
   },
-  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8 },
+  // The field's own border shows it; the browser's focus ring inside it would be a second one.
+  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8, outlineWidth: 0 },
 });

@@ -13,8 +13,16 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { Chip, FilterChips } from './FilterChips';
 export type { ChipProps, FilterChipsProps, FilterOption } from './FilterChips';
+export { HtmlText } from './HtmlText';
+export type { HtmlTextProps } from './HtmlText';
 export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
+export { LocationPickerInline, LOCATION_ROW_HEIGHT } from './LocationPickerInline';
+export type { LocationPickerInlineProps } from './LocationPickerInline';
+export { QuantityStepper } from './QuantityStepper';
+export type { QuantityStepperProps } from './QuantityStepper';
+export { ScannerSheet } from './ScannerSheet';
+export type { ScannerSheetProps } from './ScannerSheet';
 export { ScreenHeader } from './ScreenHeader';
 export type { HeaderAction, IconName, ScreenHeaderProps } from './ScreenHeader';
 export { SearchField, SEARCH_DEBOUNCE_MS } from './SearchField';
@@ -31,4 +39,15 @@ export { useIsFrontLevel } from './sheetStack';
 
 export { formatQuantityInput, parseQuantityInput, QUANTITY_MESSAGES } from '@/lib/quantityInput';
 export type { QuantityInputOptions, QuantityParse } from '@/lib/quantityInput';
-export { decodeEntities, escapeHtml, htmlToText, noteToHtml } from '@/lib/html';
+export {
+  decodeEntities,
+  escapeHtml,
+  htmlToSpans,
+  htmlToText,
+  noteToHtml,
+  safeLinkTarget,
+} from '@/lib/html';
+export { RecordWriteQueue } from '@/lib/recordWriteQueue';
+export type { RecordWriter, WriteOutcome } from '@/lib/recordWriteQueue';
+export { useRecordWriteQueue } from '@/hooks/useRecordWriteQueue';
+export { foldText, searchLocations } from '@/lib/locationSearch';

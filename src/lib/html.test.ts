@@ -1,4 +1,13 @@
-import { decodeEntities, escapeHtml, htmlToText, noteToHtml, tokenizeHtml } from './html';
+import {
+  decodeEntities,
+  escapeHtml,
+  htmlToSpans,
+  htmlToText,
+  noteToHtml,
+  safeLinkTarget,
+  tokenizeHtml,
+} from './html';
+import type { HtmlSpan } from './html';
 
 describe('noteToHtml', () => {
   it.each([
@@ -85,5 +94,67 @@ describe('escapeHtml and decodeEntities', () => {
 
   it('turns invalid character references into the replacement character', () => {
     expect(decodeEntities('&#0;&#xD800;&#99999999;')).toBe('\ufffd\ufffd\ufffd');
+  });
+});
+
+describe('safeLinkTarget', () => {
+  it.each([
+    ['https://odoo.example.com/web', 'https://odoo.example.com/web'],
+    ['HTTP://x.es', 'HTTP://x.es'],
+    ['mailto:ana@example.com', 'mailto:ana@example.com'],
+    ['tel:+34600000000', 'tel:+34600000000'],
+    ['  https://x.es ', 'https://x.es'],
+    ['javascript:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    [' javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['/web#id=3&model=stock.picking', undefined],
+    ['//evil.example.com', undefined],
+    ['tel:', undefined],
+    ['', undefined],
+  ])('%j opens %j', (href, target) => {
+    expect(safeLinkTarget(href)).toBe(target);
+  });
+});
+
+describe('htmlToSpans', () => {
+  it.each<[string, HtmlSpan[]]>([
+    [
+      '<p>A <b>negrita</b> y <em>cursiva</em></p>',
+      [
+        { text: 'A ' },
+        { text: 'negrita', bold: true },
+        { text: ' y ' },
+        { text: 'cursiva', italic: true },
+      ],
+    ],
+    ['<strong><i>ambas</i></strong>', [{ text: 'ambas', bold: true, italic: true }]],
+    [
+      '<u>sub</u><s>tach</s><code>x=1</code>',
+      [
+        { text: 'sub', underline: true },
+        { text: 'tach', strike: true },
+        { text: 'x=1', code: true },
+      ],
+    ],
+    ['<h2>Título</h2><p>texto</p>', [{ text: 'Título', heading: 2 }, { text: '\n\ntexto' }]],
+    [
+      '<p>Ver <a href="https://x.es/a?b=1&amp;c=2">la web</a></p>',
+      [{ text: 'Ver ' }, { text: 'la web', href: 'https://x.es/a?b=1&c=2' }],
+    ],
+    ['<a href="javascript:alert(1)">pulsa</a>', [{ text: 'pulsa' }]],
+    [
+      '<p>uno</p><p><a href="tel:600">600</a></p>',
+      [{ text: 'uno\n\n' }, { text: '600', href: 'tel:600' }],
+    ],
+    ['<p>foto: <img src="https://tracker.example.com/p.gif" alt="x"></p>', [{ text: 'foto:' }]],
+    [
+      '<p onclick="alert(1)">hola<script>alert(2)</script></p><iframe src="https://x.es"></iframe>',
+      [{ text: 'hola' }],
+    ],
+    ['<b>sin cerrar', [{ text: 'sin cerrar', bold: true }]],
+    ['</b>cierre suelto', [{ text: 'cierre suelto' }]],
+  ])('reads %j', (html, spans) => {
+    expect(htmlToSpans(html)).toEqual(spans);
   });
 });

@@ -218,33 +218,180 @@ const LINE_BLOCKS = new Set([
 
 /** Readable text of an HTML value: tags removed, entities decoded, line structure kept. */
 export function htmlToText(html: string | false | null | undefined): string {
-  if (typeof html !== 'string' || html === '') return '';
-  let out = '';
-  for (const token of tokenizeHtml(html)) {
-    if (token.kind === 'text') {
-      out += token.text;
-    } else if (token.name === 'br') {
-      out += '\n';
-    } else if (token.name === 'p' && token.kind === 'close') {
-      out += '\n\n';
-    } else if (token.name === 'li') {
-      if (token.kind === 'open') out += '\n• ';
-    } else if (LINE_BLOCKS.has(token.name) || token.name === 'p') {
-      out += '\n';
-    } else if (token.name === 'td' || token.name === 'th') {
-      if (token.kind === 'close') out += ' ';
-    }
-  }
-  return tidyText(out);
+  return htmlToSpans(html)
+    .map((span) => span.text)
+    .join('');
 }
 
-/** Collapses blanks inside lines and keeps at most one blank line between paragraphs. */
-export function tidyText(text: string): string {
-  return text
-    .replace(/\u00a0/g, ' ')
-    .split('\n')
-    .map((line) => line.replace(/[ \t\f\v]+/g, ' ').trim())
-    .join('\n')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
+/** A run of text with the marks a reader sees; `href` only for a safe link. */
+export interface HtmlSpan {
+  text: string;
+  bold?: boolean;
+  italic?: boolean;
+  underline?: boolean;
+  strike?: boolean;
+  code?: boolean;
+  /** 1 to 6 inside a heading. */
+  heading?: number;
+  href?: string;
+}
+
+const SAFE_LINK = /^(https?:\/\/|mailto:|tel:)/i;
+
+/**
+ * The link target when it is one a reader may open: http, https, mailto or tel. Anything
+ * else (javascript:, data:, relative paths of the server) is shown as plain text.
+ */
+export function safeLinkTarget(href: string | undefined): string | undefined {
+  if (!href) return undefined;
+  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
+  const target = href.replace(/[\u0000-\u0020\u007f]+/g, '');
+  return SAFE_LINK.test(target) && target.length > target.indexOf(':') + 1 ? target : undefined;
+}
+
+type Mark = 'bold' | 'italic' | 'underline' | 'strike' | 'code';
+
+const MARKS: Record<string, Mark> = {
+  b: 'bold',
+  strong: 'bold',
+  i: 'italic',
+  em: 'italic',
+  u: 'underline',
+  ins: 'underline',
+  s: 'strike',
+  strike: 'strike',
+  del: 'strike',
+  code: 'code',
+  kbd: 'code',
+  tt: 'code',
+};
+
+/**
+ * HTML as text runs with text-level marks and safe links only, line structure as in
+ * `htmlToText`. Images, media and scripts give nothing: nothing is loaded or run.
+ */
+export function htmlToSpans(html: string | false | null | undefined): HtmlSpan[] {
+  if (typeof html !== 'string' || html === '') return [];
+  const spans: HtmlSpan[] = [];
+  const open: { name: string; mark?: Mark; heading?: number; href?: string }[] = [];
+  let pending = '';
+
+  const current = (): Omit<HtmlSpan, 'text'> => {
+    const span: Omit<HtmlSpan, 'text'> = {};
+    for (const entry of open) {
+      if (entry.mark) span[entry.mark] = true;
+      if (entry.heading) span.heading = entry.heading;
+      if (entry.href) span.href = entry.href;
+    }
+    return span;
+  };
+  const push = (text: string) => {
+    if (text === '') return;
+    const marks = current();
+    const last = spans[spans.length - 1];
+    if (last && sameMarks(last, marks)) last.text += text;
+    else spans.push({ text, ...marks });
+  };
+  const breakLine = (lines: string) => {
+    pending += lines;
+  };
+  const flushBreaks = () => {
+    if (pending === '') return;
+    // Breaks travel in a span of their own without marks, so a link never spans lines.
+    spans.push({ text: pending });
+    pending = '';
+  };
+
+  for (const token of tokenizeHtml(html)) {
+    if (token.kind === 'text') {
+      if (token.text === '') continue;
+      flushBreaks();
+      push(token.text);
+      continue;
+    }
+    const { name } = token;
+    if (name === 'br') {
+      breakLine('\n');
+    } else if (name === 'p') {
+      breakLine(token.kind === 'close' ? '\n\n' : '\n');
+    } else if (name === 'li') {
+      if (token.kind === 'open') {
+        breakLine('\n');
+        flushBreaks();
+        push('• ');
+      }
+    } else if (LINE_BLOCKS.has(name)) {
+      breakLine('\n');
+    } else if ((name === 'td' || name === 'th') && token.kind === 'close') {
+      push(' ');
+    }
+    const mark = MARKS[name];
+    const heading = /^h[1-6]$/.test(name) ? Number(name[1]) : undefined;
+    const href = name === 'a' ? safeLinkTarget(token.attributes.href) : undefined;
+    if (!mark && !heading && name !== 'a') continue;
+    if (token.kind === 'open' && !token.selfClosing) {
+      open.push({ name, mark, heading, href });
+    } else if (token.kind === 'close') {
+      const at = open.map((entry) => entry.name).lastIndexOf(name);
+      if (at >= 0) open.splice(at, 1);
+    }
+  }
+  return tidySpans(spans);
+}
+
+function sameMarks(a: Omit<HtmlSpan, 'text'>, b: Omit<HtmlSpan, 'text'>): boolean {
+  return (
+    !!a.bold === !!b.bold &&
+    !!a.italic === !!b.italic &&
+    !!a.underline === !!b.underline &&
+    !!a.strike === !!b.strike &&
+    !!a.code === !!b.code &&
+    a.heading === b.heading &&
+    a.href === b.href
+  );
+}
+
+// The same tidying as htmlToText, carried across the runs: blanks collapsed, lines trimmed,
+// at most one blank line, nothing blank at either end. A break or blank that falls at the
+// start of a marked run goes before it, unmarked, so a link never starts with a line break.
+function tidySpans(spans: HtmlSpan[]): HtmlSpan[] {
+  const out: HtmlSpan[] = [];
+  const append = (span: HtmlSpan) => {
+    const last = out[out.length - 1];
+    if (last && sameMarks(last, span)) last.text += span.text;
+    else out.push(span);
+  };
+  let started = false;
+  let atLineStart = true;
+  let newlines = 0;
+  let spaceWaiting = false;
+  for (const { text: raw, ...marks } of spans) {
+    let text = '';
+    for (const ch of raw.replace(/\u00a0/g, ' ')) {
+      if (ch === '\n') {
+        spaceWaiting = false;
+        atLineStart = true;
+        newlines += 1;
+      } else if (/[ \t\f\v\r]/.test(ch)) {
+        if (!atLineStart) spaceWaiting = true;
+      } else {
+        const gap = !started
+          ? ''
+          : newlines > 0
+            ? '\n'.repeat(Math.min(newlines, 2))
+            : spaceWaiting
+              ? ' '
+              : '';
+        if (gap !== '' && text === '') append({ text: gap });
+        else text += gap;
+        newlines = 0;
+        spaceWaiting = false;
+        atLineStart = false;
+        started = true;
+        text += ch;
+      }
+    }
+    if (text !== '') append({ ...marks, text });
+  }
+  return out;
 }

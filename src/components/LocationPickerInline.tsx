@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { searchLocations } from '@/lib/locationSearch';
+import type { LocationSearchOptions } from '@/lib/locationSearch';
+import { useDataStore } from '@/stores';
+import type { StoredLocation } from '@/stores';
+
+import { SearchField } from './SearchField';
+import { ScreenPalette } from './theme';
+
+export interface LocationPickerInlineProps {
+  /** The chosen location's id. */
+  value: number | null | undefined;
+  onChange: (location: StoredLocation) => void;
+  /** Only this location and those inside it. */
+  withinId?: LocationSearchOptions['withinId'];
+  filter?: LocationSearchOptions['filter'];
+  placeholder?: string;
+  /** The list's height; it scrolls inside it. */
+  maxHeight?: number;
+  testID?: string;
+}
+
+export const LOCATION_ROW_HEIGHT = 52;
+const SEARCH_DEBOUNCE_MS = 150;
+
+/**
+ * A searchable list of the cached locations, drawn in place (inside a card or a sheet that
+ * does not scroll by itself). Only the rows in view are drawn.
+ */
+export function LocationPickerInline({
+  value,
+  onChange,
+  withinId,
+  filter,
+  placeholder = 'Buscar ubicación...',
+  maxHeight = LOCATION_ROW_HEIGHT * 5.5,
+  testID = 'location-picker',
+}: LocationPickerInlineProps) {
+  const locations = useDataStore((s) => s.locations);
+  const [query, setQuery] = useState('');
+  const rows = useMemo(
+    () => searchLocations(locations, query, { withinId, filter }),
+    [locations, query, withinId, filter],
+  );
+
+  return (
+    <View testID={testID}>
+      <SearchField
+        testID={`${testID}-search`}
+        placeholder={placeholder}
+        onSearch={setQuery}
+        debounceMs={SEARCH_DEBOUNCE_MS}
+        style={styles.search}
+      />
+      {rows.length === 0 ? (
+        <Text style={styles.empty} testID={`${testID}-empty`}>
+          {locations.length === 0
+            ? 'No hay ubicaciones guardadas. Sincroniza los datos maestros.'
+            : `Ninguna ubicación coincide con «${query}»`}
+        </Text>
+      ) : (
+        <FlatList
+          style={{ maxHeight }}
+          data={rows}
+          keyExtractor={(item) => String(item.id)}
+          getItemLayout={(_data, index) => ({
+            length: LOCATION_ROW_HEIGHT,
+            offset: LOCATION_ROW_HEIGHT * index,
+            index,
+          })}
+          initialNumToRender={12}
+          windowSize={5}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+          extraData={value}
+          renderItem={({ item }) => (
+            <LocationRow
+              location={item}
+              selected={item.id === value}
+              onPress={() => onChange(item)}
+              testID={`${testID}-row-${item.id}`}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function LocationRow({
+  location,
+  selected,
+  onPress,
+  testID,
+}: {
+  location: StoredLocation;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const barcode = typeof location.barcode === 'string' ? location.barcode : '';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.selected]}
+    >
+      <View style={styles.rowText}>
+        <Text style={[styles.name, selected && styles.selectedName]} numberOfLines={1}>
+          {location.complete_name || location.name}
+        </Text>
+        {barcode ? (
+          <Text style={styles.barcode} numberOfLines={1}>
+            {barcode}
+          </Text>
+        ) : null}
+      </View>
+      {selected ? (
+        <Ionicons name="checkmark-circle" size={20} color={ScreenPalette.primary} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginHorizontal: 0, marginTop: 0 },
+  empty: {
+    paddingVertical: 16,
+    textAlign: 'center',
+    color: ScreenPalette.textSecondary,
+    fontSize: 14,
+  },
+  row: {
+    height: LOCATION_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  selected: { backgroundColor: ScreenPalette.background },
+  rowText: { flex: 1 },
+  name: { fontSize: 14, color: ScreenPalette.text },
+  selectedName: { fontWeight: '700', color: ScreenPalette.primary },
+  barcode: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+});
