@@ -16,14 +16,18 @@ browserTest('a login with an API key ends on "/sync"', app, async (page, web) =>
   await byTestId(page, 'login-submit').click();
 
   await page.waitForURL((u) => u.pathname === '/sync');
-  await page.getByText('Sincronización').waitFor();
-  await page.waitForTimeout(500);
+  // The initial sync ran to its end on "/sync": the root layout's redirect did not win.
+  await byTestId(page, 'sync-title')
+    .getByText(/^(Sincronización completada|Error de sincronización)$/)
+    .waitFor();
   expect(new URL(page.url()).pathname).toBe('/sync');
 
   const sim = web.sim!;
-  const logins = sim.calls.filter(
-    (c) => c.route === '/web/session/authenticate' || c.route === '/jsonrpc',
-  );
+  // The login's own calls: those before the initial sync's first download.
+  const firstDownload = sim.calls.findIndex((c) => c.model === 'product.product');
+  const logins = sim.calls
+    .slice(0, firstDownload < 0 ? undefined : firstDownload)
+    .filter((c) => c.route === '/web/session/authenticate' || c.route === '/jsonrpc');
   expect(logins.map((c) => [c.route, c.rpcMethod, c.error])).toEqual([
     ['/web/session/authenticate', undefined, 'odoo.exceptions.AccessDenied'],
     ['/jsonrpc', 'authenticate', undefined],

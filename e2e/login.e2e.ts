@@ -55,9 +55,11 @@ browserTest('a login against the simulator ends on "/sync"', app, async (page, w
   await fillServer(page, web.url, 'velkaro');
   await fillCredentials(page, SEED_USERS.admin.login, SEED_USERS.admin.password);
   await page.waitForURL((u) => u.pathname === '/sync');
-  await page.getByText('Sincronización').waitFor();
-  // The root layout's own redirect to the tabs did not win afterwards.
-  await page.waitForTimeout(500);
+  // The root layout's own redirect to the tabs did not win afterwards: the initial sync ran
+  // to its end on "/sync".
+  await byTestId(page, 'sync-title')
+    .getByText(/^(Sincronización completada|Error de sincronización)$/)
+    .waitFor();
   expect(pathOf(page)).toBe('/sync');
 });
 
@@ -91,7 +93,7 @@ browserTest(
     await byTestId(page, 'scanner-input').fill(qr);
     await byTestId(page, 'scanner-submit').click();
     await page.waitForURL((u) => u.pathname === '/sync');
-    await page.getByText('Sincronización').waitFor();
+    await byTestId(page, 'sync-screen').waitFor();
   },
 );
 
