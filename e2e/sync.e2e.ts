@@ -31,15 +31,16 @@ async function storedProductCount(page: Page): Promise<number> {
   });
 }
 
-/** The first run: progress by pages, the counts, then the home tab. */
-async function firstRun(page: Page, sim: SimCore, total: number, screenshot?: string) {
-  // The first page comes at once and the others slowly, so that the progress can be seen.
+/** The first page of products comes at once and the others slowly, so that the progress shows. */
+function slowProductPages(sim: SimCore) {
   sim.faults.delay(0, { model: 'product.product', method: 'search_read', times: 1 });
   sim.faults.delay(1500, { model: 'product.product', method: 'search_read' });
+}
+
+/** The first run: progress by pages, the counts, then the home tab. */
+async function firstRun(page: Page, sim: SimCore, total: number, screenshot?: string) {
   await page.waitForURL((u) => u.pathname === '/sync');
-  await byTestId(page, 'sync-progress-text')
-    .getByText(new RegExp(`^\\d+ / ${total}$`))
-    .waitFor();
+  await byTestId(page, 'sync-progress-text').getByText(`500 / ${total}`).waitFor();
   await expect(byTestId(page, 'sync-message').innerText()).resolves.toBe(
     'Descargando productos...',
   );
@@ -54,12 +55,15 @@ async function firstRun(page: Page, sim: SimCore, total: number, screenshot?: st
   await expect(storedProductCount(page)).resolves.toBe(total);
 }
 
+/** The downloads get no answer from here on, as from a stopped server (the login still does). */
+function stopDownloads(sim: SimCore) {
+  sim.faults.noAnswer({ model: 'product.product' });
+}
+
 /** A second run with the server unreachable: the error, the cache note, then the tabs. */
 async function runWithServerStopped(page: Page, sim: SimCore, total: number) {
-  // The downloads get no answer from here on, as from a stopped server; after the login,
-  // nothing does.
-  sim.faults.noAnswer({ model: 'product.product' });
   await page.waitForURL((u) => u.pathname === '/sync');
+  // After the login nothing gets an answer.
   sim.faults.noAnswer();
   await byTestId(page, 'sync-title').getByText('Error de sincronización').waitFor();
   await page.getByText(`Usando datos en caché (${total} productos)`).waitFor();
@@ -79,6 +83,7 @@ browserTest(
     const total = activeProducts(sim);
     expect(total).toBeGreaterThan(PRODUCTS);
     await page.goto(`${web.url}/`);
+    slowProductPages(sim);
     await logIn(page, web.url, SEED_USERS.admin.login, SEED_USERS.admin.password);
     await firstRun(page, sim, total, 'sync-screen-progress.png');
 
@@ -86,6 +91,7 @@ browserTest(
     await page.evaluate(() => window.localStorage.removeItem('auth-storage'));
     await page.reload();
     await byTestId(page, 'login-url').waitFor();
+    stopDownloads(sim);
     await logIn(page, web.url, SEED_USERS.admin.login, SEED_USERS.admin.password);
     await runWithServerStopped(page, sim, total);
     expect(pathOf(page)).toBe('/');
@@ -97,6 +103,7 @@ browserTest('the same with an API key', app, async (page, web) => {
   const total = activeProducts(sim);
   sim.clearCalls();
   await page.goto(`${web.url}/`);
+  slowProductPages(sim);
   await logIn(page, web.url, SEED_USERS.tecnico.login, SEED_USERS.tecnico.apiKey);
   await firstRun(page, sim, total);
   // The downloads went with the key to the external API, without a web session.
@@ -107,6 +114,7 @@ browserTest('the same with an API key', app, async (page, web) => {
   // The browser forgets the key on a reload: the app asks for it again.
   await page.reload();
   await byTestId(page, 'login-url').waitFor();
+  stopDownloads(sim);
   await logIn(page, web.url, SEED_USERS.tecnico.login, SEED_USERS.tecnico.apiKey);
   await runWithServerStopped(page, sim, total);
 });

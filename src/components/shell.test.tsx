@@ -1,5 +1,5 @@
 import { router as appRouter } from 'expo-router';
-import { fireEvent, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { act, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { ActivityIndicator } from 'react-native';
@@ -9,6 +9,19 @@ import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { useAuthStore, useSettingsStore } from '@/stores';
 import type { Session } from '@/stores';
+
+// The initial sync, as the route sees it: it succeeds at once.
+jest.mock('@/sync/masterSync', () => ({
+  ...jest.requireActual('@/sync/masterSync'),
+  syncMasterData: jest.fn(async () => ({
+    products: 1,
+    locations: 1,
+    receptions: 0,
+    deliveries: 0,
+    transfers: 0,
+    orders: 0,
+  })),
+}));
 
 const SESSION: Session = {
   uid: 2,
@@ -103,8 +116,8 @@ it('leads on from the initial sync route to the tab group', async () => {
   const router = start();
   await advance(100);
   await act(async () => appRouter.replace('/sync'));
-  expect(screen.getByRole('header', { name: 'Sincronización' })).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ir al inicio' })));
+  expect(screen.getByText('Sincronización completada')).toBeTruthy();
+  await advance(1500);
   expect(router.getSegments()).toEqual(['(tabs)']);
 });
 

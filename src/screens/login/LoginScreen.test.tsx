@@ -9,6 +9,12 @@ import type { Session } from '@/stores';
 
 import { INVALID_QR_MESSAGE } from './LoginScreen';
 
+// The initial sync the login leads to keeps running for as long as these tests look.
+jest.mock('@/sync/masterSync', () => ({
+  ...jest.requireActual('@/sync/masterSync'),
+  syncMasterData: jest.fn(() => new Promise(() => {})),
+}));
+
 const SESSION: Session = {
   uid: 2,
   session_id: 'abcdef0123456789',
@@ -163,7 +169,7 @@ describe('credentials step', () => {
       await flush(10);
       expect(loginSpy).toHaveBeenCalledWith('admin', ' pw with blanks');
       expect(router.getPathname()).toBe('/sync');
-      expect(screen.getByRole('header', { name: 'Sincronización' })).toBeTruthy();
+      expect(screen.getByTestId('sync-screen')).toBeTruthy();
       // The redirect the login caused was given way to, not kept for later.
       await act(async () => useAuthStore.getState().logout());
       expect(router.getPathname()).toBe('/login');
