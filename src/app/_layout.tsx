@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineBanner } from '@/components/OfflineBanner';
+import { BelowOfflineBanner, OfflineBanner } from '@/components/OfflineBanner';
 import { StartSpinner } from '@/components/StartSpinner';
 import { ScreenPalette } from '@/components/theme';
 import { useRootServices } from '@/components/useRootServices';
@@ -57,9 +57,11 @@ export default function RootLayout() {
         <View style={styles.frame}>
           <StatusBar style="dark" />
           <OfflineBanner />
-          <View style={styles.screen}>
-            <Slot />
-          </View>
+          <BelowOfflineBanner>
+            <View style={styles.screen}>
+              <Slot />
+            </View>
+          </BelowOfflineBanner>
         </View>
       ) : (
         <StartSpinner />

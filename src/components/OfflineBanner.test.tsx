@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { netInfoTesting } from '@/platform/netinfo';
 import { useOperationsStore, useSyncStore } from '@/stores';
 
-import { BANNER_FADE_MS, OfflineBanner } from './OfflineBanner';
+import { BANNER_FADE_MS, BelowOfflineBanner, OfflineBanner } from './OfflineBanner';
 import { ScreenPalette } from './theme';
 
 const METRICS = {
@@ -99,4 +100,27 @@ it('fades back in and stays when it must show again while fading out', async () 
   await advance(BANNER_FADE_MS * 3);
   expect(banner()).not.toBeNull();
   expect(style().opacity).toBe(1);
+});
+
+it('takes the status bar inset from the screen below while it is drawn, and gives it back', async () => {
+  function TopInset() {
+    return <Text testID="top-inset">{useSafeAreaInsets().top}</Text>;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <OfflineBanner />
+      <BelowOfflineBanner>
+        <TopInset />
+      </BelowOfflineBanner>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  const topInset = () => screen.getByTestId('top-inset').props.children;
+  expect(topInset()).toBe(24);
+  await act(async () => netInfoTesting.setState({ isConnected: false }));
+  await advance(BANNER_FADE_MS);
+  expect(topInset()).toBe(0);
+  await act(async () => netInfoTesting.setState({ isConnected: true }));
+  await advance(BANNER_FADE_MS * 2);
+  expect(topInset()).toBe(24);
 });

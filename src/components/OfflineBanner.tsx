@@ -1,7 +1,8 @@
 // Above every screen: offline, or operations waiting to be sent while no sync runs.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus } from '@/hooks/useNetworkStatus';
 import { useOperationsStore, useSyncStore } from '@/stores';
@@ -18,6 +19,29 @@ interface BannerContent {
 export function bannerContent(isOnline: boolean, pendingCount: number): BannerContent {
   if (!isOnline) return { text: 'Sin conexión - Modo offline', color: ScreenPalette.warning };
   return { text: `${pendingCount} operación(es) pendiente(s)`, color: ScreenPalette.primary };
+}
+
+// Whether the banner is drawn: it then takes the status bar's inset, and the screen below it
+// must not take it a second time.
+let bannerDrawn = false;
+const bannerListeners = new Set<() => void>();
+function setBannerDrawn(drawn: boolean): void {
+  if (drawn === bannerDrawn) return;
+  bannerDrawn = drawn;
+  for (const listener of bannerListeners) listener();
+}
+function subscribeBanner(listener: () => void): () => void {
+  bannerListeners.add(listener);
+  return () => bannerListeners.delete(listener);
+}
+const readBanner = () => bannerDrawn;
+
+/** The screen under the banner: without a top inset while the banner is drawn above it. */
+export function BelowOfflineBanner({ children }: { children: ReactNode }) {
+  const drawn = useSyncExternalStore(subscribeBanner, readBanner, readBanner);
+  const insets = useSafeAreaInsets();
+  if (!drawn) return children;
+  return <SafeAreaInsetsContext value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext>;
 }
 
 export function OfflineBanner() {
@@ -54,7 +78,13 @@ export function OfflineBanner() {
     return () => fade.stop();
   }, [mustShow, opacity]);
 
-  if (!mustShow && fadedOut) return null;
+  const drawn = mustShow || !fadedOut;
+  useEffect(() => {
+    setBannerDrawn(drawn);
+    return () => setBannerDrawn(false);
+  }, [drawn]);
+
+  if (!drawn) return null;
   return (
     <Animated.View
       testID="offline-banner"

@@ -7,6 +7,7 @@ import { useDataWedge } from '@/barcode/useDataWedge';
 import { camera } from '@/platform/camera';
 import type { BarcodeKind, CameraPermission } from '@/platform/camera';
 
+import { CloseButton } from './CloseButton';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
 import { InkColors, ScreenPalette } from './theme';
 import { useInsets } from './useInsets';
@@ -97,15 +98,12 @@ export function ScannerSheet({
           style={[styles.container, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         >
           <View style={styles.header}>
-            <Pressable
+            <CloseButton
               testID={`${testID}-close`}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
               onPress={onClose}
-              hitSlop={12}
-            >
-              <Ionicons name="close" size={28} color={InkColors.onColor} />
-            </Pressable>
+              size={28}
+              color={InkColors.onColor}
+            />
             <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>

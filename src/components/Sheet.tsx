@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useInsets } from './useInsets';
 
+import { CloseButton } from './CloseButton';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
 import { InkColors, ScreenPalette } from './theme';
 
@@ -70,16 +70,12 @@ export function Sheet({
               <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
                 {title}
               </Text>
-              <Pressable
+              <CloseButton
                 testID={`${testID}-close`}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
                 onPress={onClose}
-                hitSlop={12}
+                color={ScreenPalette.textSecondary}
                 style={styles.close}
-              >
-                <Ionicons name="close" size={24} color={ScreenPalette.textSecondary} />
-              </Pressable>
+              />
             </View>
             {scroll ? (
               <ScrollView
