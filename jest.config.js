@@ -3,6 +3,8 @@
 // A fourth, "odoo", runs the conformance tests against a real Odoo 18 when ODOO_URL is set.
 // Test files: *.test.ts -> logic, *.test.tsx -> app, e2e/*.e2e.ts -> e2e,
 // conformance/*.odoo.ts -> odoo.
+// Every project's environment prints a test's console output only when that test fails
+// (tools/jest/quietConsole.js).
 const platformToDouble = {
   '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
 };
@@ -11,7 +13,7 @@ const alias = {
 };
 
 const logic = {
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/tools/jest/environment.node.js',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   moduleNameMapper: { ...platformToDouble, ...alias },
   setupFilesAfterEnv: ['<rootDir>/tools/jest/setupLogic.ts'],
@@ -38,13 +40,14 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/tools/jest/environment.app.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: { ...platformToDouble, ...alias },
       setupFilesAfterEnv: ['<rootDir>/tools/jest/setupApp.ts'],
     },
     {
       displayName: 'e2e',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/tools/jest/environment.node.js',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,

@@ -172,16 +172,19 @@ describe('parseGS1Barcode', () => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
       return seed / 2 ** 31;
     };
+    // One expect for the lot: 40,000 of them cost seconds, and a failure names the text.
+    const wrong: string[] = [];
     for (let i = 0; i < 20000; i++) {
       const length = Math.floor(random() * 60);
       let text = '';
       for (let j = 0; j < length; j++) text += alphabet[Math.floor(random() * alphabet.length)];
       const result = parseGS1Barcode(text);
-      expect(typeof result.isGS1).toBe('boolean');
-      expect(typeof getProductCode(result)).toBe('string');
+      if (typeof result.isGS1 !== 'boolean' || typeof getProductCode(result) !== 'string')
+        wrong.push(text);
       getLotNumber(result);
       getExpirationDate(result);
     }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -5,6 +5,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { netInfoTesting } from '@/platform/netinfo';
 import { useOperationsStore, useSyncStore } from '@/stores';
 
+import { advance } from '../../tools/jest/timers';
+
 import { BANNER_FADE_MS, BelowOfflineBanner, OfflineBanner } from './OfflineBanner';
 import { ScreenPalette } from './theme';
 
@@ -25,12 +27,6 @@ async function show() {
 
 const banner = () => screen.queryByTestId('offline-banner');
 const style = () => Object.assign({}, ...[banner()?.props.style].flat(Infinity).filter(Boolean));
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 function addPending(n: number) {
   for (let i = 0; i < n; i++)

@@ -1,10 +1,12 @@
 // A real cold start: the login state comes back from the device storage, not from memory.
 // The stores are loaded first by the routes, inside the test, after the storage is seeded;
 // so nothing in this file may import them.
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 
 import { kvStoreTesting } from '@/platform/kvStore';
 import { secureStoreTesting } from '@/platform/secureStore';
+
+import { advance, renderApp } from '../../tools/jest/router';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -27,13 +29,11 @@ it('a cold start with a stored session shows the spinner, then the home tab, nev
   );
   secureStoreTesting!.raw.set('velkaro.session', 'stored-session-id');
 
-  const router = renderRouter('./src/app', { initialUrl: '/' });
+  const router = renderApp();
   expect(screen.getByTestId('start-spinner')).toBeTruthy();
   const seen: string[] = [];
   for (let ms = 0; ms < 200; ms += 20) {
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-    });
+    await advance(20);
     seen.push(router.getSegments().join('/'));
   }
   expect(seen).not.toContain('login');

@@ -1,6 +1,6 @@
 import { router as appRouter } from 'expo-router';
 import { render } from '@testing-library/react-native';
-import { act, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
+import { act, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { ActivityIndicator } from 'react-native';
 
@@ -9,6 +9,8 @@ import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { useAuthStore, useSettingsStore } from '@/stores';
 import type { Session } from '@/stores';
+
+import { advance, renderApp } from '../../tools/jest/router';
 
 // The initial sync, as the route sees it: it succeeds at once.
 jest.mock('@/sync/masterSync', () => ({
@@ -53,15 +55,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-function start(initialUrl = '/') {
-  return renderRouter('./src/app', { initialUrl });
-}
+const start = renderApp;
 
 it('start route shows the start spinner', () => {
   const { UNSAFE_getByType } = render(<Index />);

@@ -1,5 +1,12 @@
 // Platform capabilities resolve to their in-memory doubles (see jest.config.js);
 // each test starts from empty device storage. Add each new double's reset here.
+//
+// Time in these tests: a timed rule is tested with fake timers (jest.useFakeTimers() in a
+// beforeEach), moved on with jest.advanceTimersByTime inside act; wait for what is shown
+// (findBy*, waitFor), never for a fixed time; jest.useRealTimers() in an afterEach.
+// A test that renders the whole app goes through renderApp in tools/jest/router.ts, which also
+// gives its file a time-out that fits; other tests here have 15 s (below).
+// Console output is shown only for a failed test (tools/jest/quietConsole.js).
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
 import { dataWedgeTesting } from '@/platform/datawedge';
@@ -29,3 +36,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
+
+// A component test's first render loads, and on a clean checkout compiles, the React Native
+// modules it draws, inside the test: on a busy machine more than Jest's default 5 s.
+jest.setTimeout(15_000);

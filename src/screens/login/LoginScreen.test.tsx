@@ -1,11 +1,13 @@
 import { router as appRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { authApi } from '@/client';
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
 import { useAuthStore } from '@/stores';
 import type { Session } from '@/stores';
+
+import { advance, renderApp } from '../../../tools/jest/router';
 
 import { INVALID_QR_MESSAGE } from './LoginScreen';
 
@@ -70,14 +72,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function flush(ms = 0): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+const flush = (ms = 0) => advance(ms);
 
 async function openLogin() {
-  const router = renderRouter('./src/app', { initialUrl: '/' });
+  const router = renderApp();
   await flush(100);
   expect(router.getPathname()).toBe('/login');
   return router;
@@ -215,7 +213,7 @@ describe('credentials step', () => {
 
   it('a login while already logged in (adding a connection) ends on "/sync" with no redirect left over', async () => {
     useAuthStore.setState({ session: SESSION, isAuthenticated: true });
-    const router = renderRouter('./src/app', { initialUrl: '/' });
+    const router = renderApp();
     await flush(100);
     expect(router.getSegments()).toEqual(['(tabs)']);
     await act(async () => appRouter.push('/login'));
