@@ -1,5 +1,6 @@
 import { useAuthStore } from '@/stores';
 
+import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { inventoryApi } from './inventory';
 import { localDateText } from './serviceCall';
 import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
@@ -28,9 +29,13 @@ describe('count signature', () => {
     expect(values.name).toMatch(
       /^Firma_Conteo_Operario_\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}-\d{3}Z\.png$/,
     );
-    expect(values).not.toHaveProperty('res_model');
-    expect(values).not.toHaveProperty('res_id');
-    expect(values).toMatchObject({ type: 'binary', datas: PNG, mimetype: 'image/png' });
+    expect(values).toMatchObject({
+      type: 'binary',
+      datas: PNG,
+      mimetype: 'image/png',
+      res_model: 'stock.location',
+      res_id: 8,
+    });
     const today = new Date().toISOString().slice(0, 10);
     expect(String(values.description).split('\n')).toEqual([
       'Conteo de inventario',
@@ -46,12 +51,22 @@ describe('count signature', () => {
     const [latest] = await inventoryApi.getCountSignatures(1);
     expect(latest).toMatchObject({ name: values.name, location_name: 'WH/Stock' });
     expect(await inventoryApi.getSignatureImage(latest.id)).toBe(PNG);
+
+    // Another inventory user, who may see the location, sees the signature too.
+    await loginTestClient({ sim, login: 'tecnico' });
+    try {
+      expect((await inventoryApi.getCountSignatures(50)).map((s) => s.name)).toContain(values.name);
+      expect(await inventoryApi.getSignatureImage(latest.id)).toBe(PNG);
+    } finally {
+      await loginTestClient({ sim });
+    }
   });
 
   test('a location that cannot be read is named by its id, and that name is read back', async () => {
     await inventoryApi.uploadCountSignature(424242, PNG, 'Ana', 'x');
     const values = sim.callsTo('ir.attachment', 'create')[0].args?.[0] as Record<string, unknown>;
     expect(String(values.description).split('\n')[1]).toBe('Ubicación: Ubicación 424242');
+    expect(values).not.toHaveProperty('res_model');
     const signatures = await inventoryApi.getCountSignatures(50);
     expect(signatures.find((s) => s.name === values.name)?.location_name).toBe('Ubicación 424242');
   });
@@ -157,6 +172,7 @@ describe('requested counts', () => {
   test('apply sets the stock; the server reschedules the count and releases its user', async () => {
     await inventoryApi.applyRequestedCount(dueTodayMine, 17);
     expect(sim.calls.filter((c) => c.model === 'stock.quant').map((c) => c.method)).toEqual([
+      'read',
       'write',
       'action_apply_inventory',
     ]);
@@ -200,7 +216,24 @@ describe('requested counts', () => {
     await expect(inventoryApi.applyRequestedCount(id, 4)).rejects.toThrow(
       /no ha aplicado el recuento: el producto se controla por lote/,
     );
-    expect(quant(id, ['quantity']).quantity).toBe(0);
+    // Refused before anything is written: no counted quantity is left pending.
+    expect(quant(id, ['quantity', 'inventory_quantity', 'inventory_quantity_set'])).toMatchObject({
+      quantity: 0,
+      inventory_quantity: 0,
+      inventory_quantity_set: false,
+    });
+    expect(sim.callsTo('stock.quant', 'write')).toHaveLength(0);
+  });
+
+  test('a refused apply puts the counted quantity back as it was', async () => {
+    su().model('stock.quant').write([dueYesterday], { inventory_quantity: 7 });
+    sim.faults.failNth('stock.quant', 'action_apply_inventory', 1);
+    await expect(inventoryApi.applyRequestedCount(dueYesterday, 3)).rejects.toThrow();
+    expect(quant(dueYesterday, ['inventory_quantity', 'inventory_quantity_set'])).toEqual({
+      id: dueYesterday,
+      inventory_quantity: 7,
+      inventory_quantity_set: true,
+    });
   });
 
   test('offline the list is empty and the count is 0; an apply fails with the offline error', async () => {
@@ -319,6 +352,39 @@ describe('stock by location', () => {
     const rows = env.model('stock.quant').searchRead([['location_id', '=', loc]], ['quantity']);
     expect(rows.map((r) => r.quantity)).toEqual([12]);
     expect(sim.callsTo('stock.quant', existing ? 'write' : 'create')).toHaveLength(1);
+  });
+
+  test('a tracked product counted without a lot where there is none is refused before any quant is made', async () => {
+    const env = su();
+    const loc = env.model('stock.location').create({ name: 'VK Lote', location_id: 8 }) as number;
+    const tracked = env.model('product.product').search([['tracking', '=', 'lot']])[0];
+    await expect(inventoryApi.adjustQuantity(tracked, loc, 3)).rejects.toThrow(
+      /se controla por lote o número de serie y el recuento no indica ninguno/,
+    );
+    expect(env.model('stock.quant').search([['location_id', '=', loc]])).toEqual([]);
+    expect(sim.calls.filter((c) => c.method === 'create' || c.method === 'write')).toEqual([]);
+  });
+
+  test('a refused adjustment leaves the new quant with nothing counted', async () => {
+    const env = su();
+    const loc = env
+      .model('stock.location')
+      .create({ name: 'VK Rechazo', location_id: 8 }) as number;
+    const product = env.model('product.product').search([
+      ['is_storable', '=', true],
+      ['tracking', '=', 'none'],
+    ])[0];
+    sim.faults.failNth('stock.quant', 'action_apply_inventory', 1);
+    await expect(inventoryApi.adjustQuantity(product, loc, 5)).rejects.toThrow();
+    expect(
+      env
+        .model('stock.quant')
+        .searchRead(
+          [['location_id', '=', loc]],
+          ['quantity', 'inventory_quantity', 'inventory_quantity_set'],
+        )
+        .map(({ id: _id, ...rest }) => rest),
+    ).toEqual([{ quantity: 0, inventory_quantity: 0, inventory_quantity_set: false }]);
   });
 });
 

@@ -5,12 +5,14 @@ import { useAuthStore } from '@/stores';
 
 import { chunks, runBounded } from './batches';
 import {
+  applyOrRestore,
   applyQuantCount,
   callModel,
-  ensureApplied,
+  type CountedBefore,
   errorMessage,
   isWizardAction,
   localDateText,
+  refuseUncountable,
   serviceLogger,
   stripDataUrlHeader,
   utcDateText,
@@ -124,11 +126,6 @@ export function notAppliedMessage(answer: unknown): string {
   return `Odoo no ha aplicado el recuento: pide una confirmación (${model}) que hay que dar en Odoo.`;
 }
 
-async function applyInventory(quantId: number): Promise<void> {
-  const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
-  ensureApplied(answer, notAppliedMessage(answer));
-}
-
 function requestedCountsDomain(onlyMine: boolean): Domain {
   // Odoo schedules a count date on every internal quant; a count is due once that date is
   // today or past, by the user's own calendar.
@@ -212,12 +209,7 @@ export const inventoryApi = {
     countedQty: number,
     lotId?: number,
   ): Promise<void> {
-    await applyQuantCount(
-      { productId, locationId, lotId },
-      () => countedQty,
-      ['id'],
-      notAppliedMessage,
-    );
+    await applyQuantCount({ productId, locationId, lotId }, () => countedQty, notAppliedMessage);
   },
 
   async getRecentMoves(limit = 50): Promise<HistoryMove[]> {
@@ -319,7 +311,11 @@ export const inventoryApi = {
     return summary;
   },
 
-  /** Stores the counter's signature as an attachment that belongs to no record. */
+  /**
+   * Stores the counter's signature as an attachment of the counted location, so that everyone
+   * who may see the location sees it: Odoo shows an attachment of no record to its creator
+   * only. A location that cannot be read gets an attachment of no record.
+   */
   async uploadCountSignature(
     locationId: number,
     dataUrl: string,
@@ -331,11 +327,13 @@ export const inventoryApi = {
     const signer = signerName || 'Operario';
     const stamp = now.toISOString().replace(/[:.]/g, '-');
     let locationText = `Ubicación ${locationId}`;
+    let record: { res_model: string; res_id: number } | undefined;
     try {
       const rows = await callModel<{ complete_name?: string }[]>('stock.location', 'read', [
         [locationId],
         ['complete_name'],
       ]);
+      if (rows?.[0]) record = { res_model: 'stock.location', res_id: locationId };
       if (rows?.[0]?.complete_name) locationText = rows[0].complete_name;
     } catch (error) {
       logger.warn('Could not read the count location:', errorMessage(error));
@@ -356,6 +354,7 @@ export const inventoryApi = {
         type: 'binary',
         datas,
         mimetype: 'image/png',
+        ...record,
       },
     ]);
   },
@@ -426,8 +425,24 @@ export const inventoryApi = {
    * its user when it applies, so the count date is not written here.
    */
   async applyRequestedCount(quantId: number, countedQty: number): Promise<void> {
+    const rows = await callModel<
+      ({ product_id: Many2One; lot_id: Many2One; quantity: number } & CountedBefore)[]
+    >('stock.quant', 'read', [
+      [quantId],
+      ['product_id', 'lot_id', 'quantity', 'inventory_quantity', 'inventory_quantity_set'],
+    ]);
+    const before = rows?.[0];
+    if (before && Array.isArray(before.product_id)) {
+      await refuseUncountable(
+        before.product_id[0],
+        Array.isArray(before.lot_id) ? before.lot_id[0] : false,
+        before.quantity ?? 0,
+        countedQty,
+        notAppliedMessage,
+      );
+    }
     await callModel('stock.quant', 'write', [[quantId], { inventory_quantity: countedQty }]);
-    await applyInventory(quantId);
+    await applyOrRestore(quantId, before, notAppliedMessage);
   },
 
   /** Resets the counted quantity; the count stays requested. */

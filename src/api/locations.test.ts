@@ -2,6 +2,7 @@ import { useDataStore, useSyncStore } from '@/stores';
 
 import { validationError } from '../../tools/odoo-sim/errors';
 import { dispatch } from '../../tools/odoo-sim/orm';
+import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { locationsApi } from './locations';
 import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
 
@@ -39,6 +40,34 @@ const quantsAt = (ids: number[]) =>
       ],
       ['quantity'],
     );
+
+/** An open transfer of the product from the source, confirmed and reserved; gives its id. */
+function reservedTransfer(
+  source: number,
+  product: number,
+  qty: number,
+  code = 'internal',
+  dest = 17,
+): { picking: number; move: number } {
+  const env = su();
+  const [type] = env.model('stock.picking.type').search([['code', '=', code]], { limit: 1 });
+  const picking = env.model('stock.picking').create({
+    picking_type_id: type,
+    location_id: source,
+    location_dest_id: dest,
+  }) as number;
+  const move = env.model('stock.move').create({
+    name: 'x',
+    picking_id: picking,
+    product_id: product,
+    product_uom_qty: qty,
+    location_id: source,
+    location_dest_id: dest,
+  }) as number;
+  dispatch(env, 'stock.picking', 'action_confirm', [[picking]], {});
+  dispatch(env, 'stock.picking', 'action_assign', [[picking]], {});
+  return { picking, move };
+}
 
 describe('bulk creation', () => {
   test('31 locations go in slices of 15, 15 and 1, one call at a time, ids in input order', async () => {
@@ -172,24 +201,7 @@ describe('delete with reassignment', () => {
     env.model('stock.quant').create({ product_id: product, location_id: oldChild, quantity: -2 });
 
     // An open transfer that reserved stock on the old location.
-    const [internalType] = env
-      .model('stock.picking.type')
-      .search([['code', '=', 'internal']], { limit: 1 });
-    const picking = env.model('stock.picking').create({
-      picking_type_id: internalType,
-      location_id: old,
-      location_dest_id: 17,
-    }) as number;
-    env.model('stock.move').create({
-      name: 'x',
-      picking_id: picking,
-      product_id: product,
-      product_uom_qty: 2,
-      location_id: old,
-      location_dest_id: 17,
-    });
-    dispatch(env, 'stock.picking', 'action_confirm', [[picking]], {});
-    dispatch(env, 'stock.picking', 'action_assign', [[picking]], {});
+    const { picking } = reservedTransfer(old, product, 2);
     const reservedBefore = env
       .model('stock.move.line')
       .searchRead([['picking_id', '=', picking]], ['location_id']);
@@ -241,29 +253,135 @@ describe('delete with reassignment', () => {
         .callsTo('stock.quant', 'write')
         .some((c) => 'location_id' in ((c.args?.[1] as object) ?? {})),
     ).toBe(false);
-    expect(sim.callsTo('stock.picking', 'do_unreserve')[0].args?.[0]).toEqual([picking]);
-    expect(sim.callsTo('stock.picking', 'action_assign')[0].args?.[0]).toEqual([picking]);
+    // The transfer that took from the old location takes, reserved, from where the stock went.
+    expect(env.model('stock.picking').read([picking], ['state', 'location_id'])[0]).toMatchObject({
+      state: 'assigned',
+      location_id: [dest, expect.any(String)],
+    });
+    expect(
+      env
+        .model('stock.move.line')
+        .searchRead([['picking_id', '=', picking]], ['location_id', 'quantity'])
+        .map((line) => [(line.location_id as [number])[0], line.quantity]),
+    ).toEqual([[dest, 2]]);
+  });
+
+  test('a transfer from a parent keeps its reservation, taken where the stock went, and its other lines', async () => {
+    const env = su();
+    const old = loc('VK Estante', 8);
+    const other = loc('VK Otro', 8);
+    const dest = loc('VK Nuevo', 8);
+    const product = env
+      .model('product.product')
+      .create({ name: `VK Producto ${seq}`, is_storable: true }) as number;
+    env.model('stock.quant').create({ product_id: product, location_id: old, quantity: 3 });
+    env.model('stock.quant').create({ product_id: product, location_id: other, quantity: 3 });
+    const { picking, move } = reservedTransfer(8, product, 5, 'outgoing', 5);
+    const lines = () =>
+      env
+        .model('stock.move.line')
+        .searchRead([['move_id', '=', move]], ['location_id', 'quantity'])
+        .map((line) => [(line.location_id as [number])[0], line.quantity] as [number, number]);
+    expect(lines()).toEqual([
+      [old, 3],
+      [other, 2],
+    ]);
+    // The line on the other shelf was counted already.
+    const [otherLine] = env.model('stock.move.line').search([
+      ['move_id', '=', move],
+      ['location_id', '=', other],
+    ]);
+    env.model('stock.move.line').write([otherLine], { picked: true });
+
+    expect(await locationsApi.deleteAndReassignStock([old], dest)).toEqual({
+      moved: 1,
+      deleted: 0,
+    });
+
+    expect(lines().sort()).toEqual(
+      [
+        [dest, 3],
+        [other, 2],
+      ].sort(),
+    );
+    expect(env.model('stock.move.line').read([otherLine], ['picked'])[0].picked).toBe(true);
+    expect(env.model('stock.picking').read([picking], ['state', 'location_id'])[0]).toMatchObject({
+      state: 'assigned',
+      location_id: [8, expect.any(String)],
+    });
+    expect(sim.callsTo('stock.picking', 'do_unreserve')).toHaveLength(0);
+  });
+
+  test('an inventory user whose relocation is refused has released nothing', async () => {
+    const env = su();
+    const old = loc('VK Usuario', 8);
+    const product = storable();
+    env.model('stock.quant').create({ product_id: product, location_id: old, quantity: 4 });
+    const { picking } = reservedTransfer(old, product, 1);
+    await loginTestClient({ sim, login: 'tecnico' });
+    try {
+      await expect(locationsApi.deleteAndReassignStock([old], 18)).rejects.toThrow(
+        /not allowed to create 'Stock Quantity Relocation'/,
+      );
+    } finally {
+      await loginTestClient({ sim });
+    }
+    expect(env.model('stock.picking').read([picking], ['state'])[0].state).toBe('assigned');
+    expect(quantsAt([old]).map((q) => q.quantity)).toEqual([4]);
+    expect(
+      sim.calls.filter((c) => ['write', 'unlink', 'do_unreserve'].includes(c.method ?? '')),
+    ).toHaveLength(0);
+  });
+
+  test('a relocation that fails midway puts the reservations back where they were', async () => {
+    const env = su();
+    const old = loc('VK Falla', 8);
+    const product = storable();
+    env.model('stock.quant').create({ product_id: product, location_id: old, quantity: 4 });
+    const { picking } = reservedTransfer(old, product, 1);
+    sim.faults.failNth('stock.quant.relocate', 'action_relocate_quants', 1);
+    await expect(locationsApi.deleteAndReassignStock([old], 18)).rejects.toThrow();
+    expect(env.model('stock.picking').read([picking], ['state'])[0].state).toBe('assigned');
+    expect(
+      env
+        .model('stock.move.line')
+        .searchRead([['picking_id', '=', picking]], ['location_id'])
+        .map((line) => (line.location_id as [number])[0]),
+    ).toEqual([old]);
+  });
+
+  test('an emptied location without history is deleted; one that stock moved through stays archived', async () => {
+    const env = su();
+    const used = loc('VK Usada', 8);
+    const usedChild = loc('VK Usada/1', used);
+    const empty = loc('VK Vacía', 8);
+    env
+      .model('stock.quant')
+      .create({ product_id: storable(), location_id: usedChild, quantity: 2 });
+
+    expect(await locationsApi.deleteAndReassignStock([used, usedChild, empty], 18)).toEqual({
+      moved: 1,
+      deleted: 1,
+    });
+
+    expect(exists([used, usedChild, empty]).sort()).toEqual([used, usedChild].sort());
+    expect(
+      env
+        .model('stock.location')
+        .withContext({ active_test: false })
+        .read([used, usedChild], ['active'])
+        .map((l) => l.active),
+    ).toEqual([false, false]);
+    expect(sim.callsTo('stock.location', 'unlink')[0].kwargs?.context).toMatchObject({
+      active_test: false,
+    });
   });
 
   test('a location without stock is archived and deleted, moving nothing', async () => {
     const empty = loc('VK Sin stock', 8);
     expect(await locationsApi.deleteAndReassignStock([empty], 8)).toEqual({ moved: 0, deleted: 1 });
+    expect(exists([empty])).toEqual([]);
     expect(sim.callsTo('stock.quant.relocate', 'create')).toHaveLength(0);
-  });
-
-  test('a refused unlink leaves the locations archived and counts none as deleted', async () => {
-    const kept = loc('VK Archivada', 8);
-    sim.faults.failNth(
-      'stock.location',
-      'unlink',
-      1,
-      validationError('another model requires the record being deleted'),
-    );
-    expect(await locationsApi.deleteAndReassignStock([kept], 8)).toEqual({ moved: 0, deleted: 0 });
-    expect(
-      su().model('stock.location').withContext({ active_test: false }).read([kept], ['active'])[0]
-        .active,
-    ).toBe(false);
   });
 
   test.each([

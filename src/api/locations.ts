@@ -45,6 +45,137 @@ function locationValues(location: NewLocation) {
 
 const label = (value: Many2One, fallback: string) => (Array.isArray(value) ? value[1] : fallback);
 
+// Odoo's unlink of locations searches them first and so skips archived ones (still answering
+// true) unless archived records are asked for.
+const WITH_ARCHIVED = { context: { active_test: false } };
+
+/** A move line that holds stock of an open transfer on a location. */
+interface ReservedLine {
+  id: number;
+  move_id: Many2One;
+  picking_id: Many2One;
+  product_id: Many2One;
+  product_uom_id: Many2One;
+  lot_id: Many2One;
+  location_id: Many2One;
+  location_dest_id: Many2One;
+  quantity: number;
+  picked: boolean;
+}
+const RESERVED_LINE_FIELDS = [
+  'id',
+  'move_id',
+  'picking_id',
+  'product_id',
+  'product_uom_id',
+  'lot_id',
+  'location_id',
+  'location_dest_id',
+  'quantity',
+  'picked',
+] as const;
+
+const idOf = (value: Many2One): number | false => (Array.isArray(value) ? value[0] : false);
+
+/**
+ * Makes the lines again, at `at` when given (where their stock went), else where they were.
+ * Without that, Odoo's own reservation of the transfers is the fallback.
+ */
+async function reserveLines(lines: ReservedLine[], at?: number): Promise<void> {
+  if (lines.length === 0) return;
+  try {
+    await rpcCall('stock.move.line', 'create', [
+      lines.map((line) => ({
+        move_id: idOf(line.move_id),
+        picking_id: idOf(line.picking_id),
+        product_id: idOf(line.product_id),
+        product_uom_id: idOf(line.product_uom_id),
+        lot_id: idOf(line.lot_id),
+        location_id: at ?? idOf(line.location_id),
+        location_dest_id: idOf(line.location_dest_id),
+        quantity: line.quantity,
+        picked: line.picked,
+      })),
+    ]);
+    return;
+  } catch (error) {
+    console.warn('[Locations] Could not make the reserved lines again:', errorMessage(error));
+  }
+  const pickingIds = [...new Set(lines.map((line) => idOf(line.picking_id)).filter(Boolean))];
+  if (pickingIds.length === 0) return;
+  try {
+    await rpcCall('stock.picking', 'action_assign', [pickingIds]);
+  } catch (error) {
+    console.warn('[Locations] Could not reserve the transfers again:', errorMessage(error));
+  }
+}
+
+/** Open transfers and moves that take from the locations take from the destination instead. */
+async function takeFrom(locationIds: number[], destLocationId: number): Promise<void> {
+  const open: Domain = [
+    ['location_id', 'child_of', locationIds],
+    ['state', 'not in', ['done', 'cancel']],
+  ];
+  try {
+    for (const model of ['stock.picking', 'stock.move']) {
+      const rows = await rpcCall<{ id: number }[]>(model, 'search_read', [open, ['id']]);
+      if (rows.length === 0) continue;
+      await rpcCall(model, 'write', [rows.map((row) => row.id), { location_id: destLocationId }]);
+    }
+  } catch (error) {
+    console.warn('[Locations] Transfers still take from the old locations:', errorMessage(error));
+  }
+}
+
+/**
+ * Deletes archived locations and gives how many really went. A location that stock moved
+ * through cannot be deleted and makes the whole call fail; the others then go one at a time,
+ * deepest first, so that a parent never takes a kept sub-location with it.
+ */
+async function unlinkArchived(locationIds: number[]): Promise<number> {
+  try {
+    await rpcCall('stock.location', 'unlink', [locationIds], WITH_ARCHIVED);
+  } catch (error) {
+    console.warn('[Locations] Some locations are kept archived:', errorMessage(error));
+    try {
+      const rows = await rpcCall<{ id: number; location_id: Many2One }[]>(
+        'stock.location',
+        'read',
+        [locationIds, ['id', 'location_id']],
+      );
+      const parentOf = new Map(rows.map((row) => [row.id, idOf(row.location_id)]));
+      const depth = (id: number): number => {
+        let levels = 0;
+        for (let at = parentOf.get(id); at && parentOf.has(at); at = parentOf.get(at)) {
+          levels += 1;
+          if (levels > parentOf.size) break;
+        }
+        return levels;
+      };
+      const order = rows.map((row) => row.id).sort((a, b) => depth(b) - depth(a));
+      for (const id of order) {
+        try {
+          await rpcCall('stock.location', 'unlink', [[id]], WITH_ARCHIVED);
+        } catch {
+          // Kept archived: stock moved through it.
+        }
+      }
+    } catch (readError) {
+      console.warn('[Locations] Could not read the locations to delete:', errorMessage(readError));
+    }
+  }
+  try {
+    const remaining = await rpcCall<{ id: number }[]>('stock.location', 'search_read', [
+      [['id', 'in', locationIds], ...ACTIVE_OR_ARCHIVED],
+      ['id'],
+    ]);
+    return locationIds.length - remaining.length;
+  } catch (error) {
+    console.warn('[Locations] Could not check the deleted locations:', errorMessage(error));
+    return 0;
+  }
+}
+
 /** What still sits in the locations (and below them), for a refused archive's message. */
 async function leftoverStockText(locationIds: number[]): Promise<string> {
   try {
@@ -260,7 +391,7 @@ export const locationsApi = {
         `La ubicación «${parent}» tiene sububicaciones: elimínalas o muévelas antes de borrarla.`,
       );
     }
-    await rpcCall('stock.location', 'unlink', [locationIds]);
+    await rpcCall('stock.location', 'unlink', [locationIds], WITH_ARCHIVED);
     return true;
   },
 
@@ -312,9 +443,11 @@ export const locationsApi = {
 
   /**
    * Empties the locations into an internal destination and deletes them. The stock goes
-   * through Odoo's own relocation, so every unit leaves a stock move behind; reservations of
-   * open transfers are released first and renewed afterwards, and negative quants are
-   * counted to zero, so that nothing is left on the old locations to block the archive.
+   * through Odoo's own relocation, so every unit leaves a stock move behind. Open transfers
+   * that reserved stock there keep their reservation, taken from the destination, and those
+   * that took from the locations take from the destination; negative quants are counted to
+   * zero, so that nothing is left to block the archive. Nothing is released before the
+   * relocation is known to be allowed, and a refused relocation puts the reservations back.
    */
   async deleteAndReassignStock(
     locationIds: number[],
@@ -346,27 +479,14 @@ export const locationsApi = {
       throw new Error('La ubicación de destino está dentro de una de las que se eliminan.');
     }
 
-    const reservedLines = await rpcCall<{ picking_id: Many2One }[]>(
-      'stock.move.line',
-      'search_read',
+    const reserved = await rpcCall<ReservedLine[]>('stock.move.line', 'search_read', [
       [
-        [
-          ['location_id', 'in', locationIds],
-          ['state', 'not in', ['done', 'cancel']],
-          ['picking_id', '!=', false],
-        ],
-        ['picking_id'],
+        ['location_id', 'child_of', locationIds],
+        ['state', 'not in', ['done', 'cancel']],
+        ['move_id', '!=', false],
       ],
-    );
-    const pickingIds = [
-      ...new Set(
-        reservedLines
-          .map((line) => (Array.isArray(line.picking_id) ? line.picking_id[0] : 0))
-          .filter(Boolean),
-      ),
-    ];
-    if (pickingIds.length > 0) await rpcCall('stock.picking', 'do_unreserve', [pickingIds]);
-
+      [...RESERVED_LINE_FIELDS],
+    ]);
     const quants = await rpcCall<{ id: number }[]>(
       'stock.quant',
       'search_read',
@@ -379,16 +499,33 @@ export const locationsApi = {
       ],
       { limit: 10000 },
     );
-    if (quants.length > 0) {
-      const wizardId = await rpcCall<number>('stock.quant.relocate', 'create', [
-        {
-          quant_ids: [[6, 0, quants.map((quant) => quant.id)]],
-          dest_location_id: destLocationId,
-          message: RELOCATION_MESSAGE,
-        },
-      ]);
-      await rpcCall('stock.quant.relocate', 'action_relocate_quants', [[wizardId]]);
+    // Only inventory administrators may relocate: the wizard is made first, so a user who
+    // may not has released nothing when the server says so.
+    const wizardId =
+      quants.length > 0
+        ? await rpcCall<number>('stock.quant.relocate', 'create', [
+            {
+              quant_ids: [[6, 0, quants.map((quant) => quant.id)]],
+              dest_location_id: destLocationId,
+              message: RELOCATION_MESSAGE,
+            },
+          ])
+        : undefined;
+
+    // The reserved lines hold the stock in place; they are made again where it goes.
+    if (reserved.length > 0) {
+      await rpcCall('stock.move.line', 'unlink', [reserved.map((line) => line.id)]);
     }
+    if (wizardId !== undefined) {
+      try {
+        await rpcCall('stock.quant.relocate', 'action_relocate_quants', [[wizardId]]);
+      } catch (error) {
+        await reserveLines(reserved);
+        throw error;
+      }
+    }
+    await takeFrom(locationIds, destLocationId);
+    await reserveLines(reserved, destLocationId);
 
     // Stock that went below zero here was taken without being recorded; the emptied
     // location really holds nothing, which a count of zero records.
@@ -406,14 +543,6 @@ export const locationsApi = {
       ensureApplied(answer, notAppliedMessage(answer));
     }
 
-    if (pickingIds.length > 0) {
-      try {
-        await rpcCall('stock.picking', 'action_assign', [pickingIds]);
-      } catch (error) {
-        console.warn('[Locations] Could not reserve the transfers again:', errorMessage(error));
-      }
-    }
-
     try {
       await rpcCall('stock.location', 'write', [locationIds, { active: false }]);
     } catch (error) {
@@ -422,23 +551,6 @@ export const locationsApi = {
         `${errorMessage(error) || 'No se pudieron archivar las ubicaciones.'}${leftover}`,
       );
     }
-
-    try {
-      await rpcCall('stock.location', 'unlink', [locationIds]);
-    } catch (error) {
-      // The locations stay archived: a location with stock history cannot be deleted.
-      console.warn('[Locations] Locations kept archived:', errorMessage(error));
-    }
-    let deleted = 0;
-    try {
-      const remaining = await rpcCall<{ id: number }[]>('stock.location', 'search_read', [
-        [['id', 'in', locationIds], ...ACTIVE_OR_ARCHIVED],
-        ['id'],
-      ]);
-      deleted = locationIds.length - remaining.length;
-    } catch (error) {
-      console.warn('[Locations] Could not check the deleted locations:', errorMessage(error));
-    }
-    return { moved: quants.length, deleted };
+    return { moved: quants.length, deleted: await unlinkArchived(locationIds) };
   },
 };

@@ -664,7 +664,7 @@ describe('lots, moves and stock', () => {
             ['location_id', '=', 8],
             ['lot_id', '=', first.lotId],
           ],
-          ['id', 'quantity'],
+          ['id', 'quantity', 'inventory_quantity', 'inventory_quantity_set'],
         ],
         { limit: 1 },
       ),

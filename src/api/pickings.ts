@@ -715,7 +715,6 @@ export const pickingApi = {
     return applyQuantCount(
       { productId, locationId, lotId },
       () => countedQty,
-      ['id', 'quantity'],
       (answer) => wizardMessage(answer, 'No se ajustó el stock'),
     );
   },
@@ -807,7 +806,6 @@ export const pickingApi = {
     const quantId = await applyQuantCount(
       { productId, locationId, lotId },
       (onHand) => onHand + quantity,
-      ['id', 'quantity'],
       (answer) => wizardMessage(answer, 'No se registró el stock del lote'),
     );
     return { lotId, quantId, existingLot };

@@ -75,20 +75,92 @@ export function ensureApplied(answer: unknown, message: string): void {
   if (isWizardAction(answer)) throw new Error(message);
 }
 
+/** What a quant's counted quantity was before a count wrote it. */
+export interface CountedBefore {
+  inventory_quantity?: number;
+  inventory_quantity_set?: boolean;
+}
+
+/**
+ * Puts a quant's counted quantity back as it was when a count was not applied, so that no
+ * count is left pending. A quant the count made is left with nothing counted: Odoo lets no one
+ * delete quants and removes empty ones itself.
+ */
+export async function restoreCounted(quantId: number, before?: CountedBefore): Promise<void> {
+  try {
+    if (before?.inventory_quantity_set) {
+      await callModel('stock.quant', 'write', [
+        [quantId],
+        { inventory_quantity: before.inventory_quantity ?? 0 },
+      ]);
+    } else {
+      await callModel('stock.quant', 'write', [
+        [quantId],
+        { inventory_quantity_set: false, inventory_quantity: 0 },
+      ]);
+    }
+  } catch (error) {
+    console.warn('[Inventory] Could not put the counted quantity back:', errorMessage(error));
+  }
+}
+
+/** Odoo answers a count of a tracked product without a lot, on a quant without stock, so. */
+const TRACKED_WITHOUT_LOT = { res_model: 'stock.track.confirmation' };
+
+/**
+ * Refuses, before anything is written, a count Odoo would not apply: a product tracked by lot
+ * or serial, counted without a lot where there is no stock.
+ */
+export async function refuseUncountable(
+  productId: number,
+  lotId: number | false,
+  onHand: number,
+  counted: number,
+  notApplied: (answer: unknown) => string,
+): Promise<void> {
+  if (lotId || onHand !== 0 || counted === 0) return;
+  const products = await callModel<{ tracking?: string }[]>('product.product', 'read', [
+    [productId],
+    ['tracking'],
+  ]);
+  const tracking = products?.[0]?.tracking;
+  if (tracking === 'lot' || tracking === 'serial') throw new Error(notApplied(TRACKED_WITHOUT_LOT));
+}
+
+/** Applies the quant's counted quantity; a wizard answer or a refusal puts it back. */
+export async function applyOrRestore(
+  quantId: number,
+  before: CountedBefore | undefined,
+  notApplied: (answer: unknown) => string,
+): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
+  } catch (error) {
+    await restoreCounted(quantId, before);
+    throw error;
+  }
+  if (isWizardAction(answer)) {
+    await restoreCounted(quantId, before);
+    throw new Error(notApplied(answer));
+  }
+}
+
 /**
  * Writes a counted quantity on the quant of a product, location and lot (none: the quant
  * without lot), making the quant when there is none, and applies it. `count` gives the
- * counted quantity from the quant's on-hand one (0 for a new quant). A wizard answer fails
- * with `notApplied`'s message: Odoo then applied nothing. Gives the quant id.
+ * counted quantity from the quant's on-hand one (0 for a new quant). A count Odoo would not
+ * apply (a tracked product without a lot where there is no stock) is refused before anything
+ * is written; a wizard answer or a refusal puts the counted quantity back, and both fail with
+ * `notApplied`'s message for a wizard. Gives the quant id.
  */
 export async function applyQuantCount(
   quant: { productId: number; locationId: number; lotId?: number | false },
   count: (onHand: number) => number,
-  fields: readonly string[],
   notApplied: (answer: unknown) => string,
 ): Promise<number> {
   const lotId = quant.lotId || false;
-  const found = await callModel<{ id: number; quantity?: number }[]>(
+  const found = await callModel<({ id: number; quantity?: number } & CountedBefore)[]>(
     'stock.quant',
     'search_read',
     [
@@ -97,14 +169,17 @@ export async function applyQuantCount(
         ['location_id', '=', quant.locationId],
         ['lot_id', '=', lotId],
       ],
-      [...fields],
+      ['id', 'quantity', 'inventory_quantity', 'inventory_quantity_set'],
     ],
     { limit: 1 },
   );
+  const existing = found[0];
+  const onHand = existing?.quantity ?? 0;
+  const counted = count(onHand);
+  await refuseUncountable(quant.productId, lotId, onHand, counted, notApplied);
   let quantId: number;
-  if (found.length > 0) {
-    quantId = found[0].id;
-    const counted = count(found[0].quantity ?? 0);
+  if (existing) {
+    quantId = existing.id;
     await callModel('stock.quant', 'write', [[quantId], { inventory_quantity: counted }]);
   } else {
     quantId = await callModel<number>('stock.quant', 'create', [
@@ -112,12 +187,11 @@ export async function applyQuantCount(
         product_id: quant.productId,
         location_id: quant.locationId,
         lot_id: lotId,
-        inventory_quantity: count(0),
+        inventory_quantity: counted,
       },
     ]);
   }
-  const answer = await callModel('stock.quant', 'action_apply_inventory', [[quantId]]);
-  ensureApplied(answer, notApplied(answer));
+  await applyOrRestore(quantId, existing, notApplied);
   return quantId;
 }
 

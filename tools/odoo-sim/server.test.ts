@@ -579,6 +579,7 @@ describe('access rights of the areas, as Odoo 18 sets them', () => {
 
   test.each([
     ['stock.location', 'create', [{ name: 'X', location_id: 8 }], "create 'Inventory Locations'"],
+    ['stock.location', 'unlink', [[22]], "delete 'Inventory Locations'"],
     ['stock.move', 'unlink', [[1]], "delete 'Stock Move'"],
     [
       'stock.quant.relocate',
@@ -601,7 +602,6 @@ describe('access rights of the areas, as Odoo 18 sets them', () => {
   test.each([
     [8, 'You cannot archive location WH/Stock because it is used by warehouse YourCompany'],
     [18, "You can't disable locations WH/Stock/Shelf 1 because they still contain products."],
-    [22, "You are not allowed to modify 'Inventory Locations' (stock.location) records."],
   ])(
     'archiving location %s as an inventory user: the archive checks come before the rights',
     async (id, text) => {
@@ -624,4 +624,23 @@ describe('access rights of the areas, as Odoo 18 sets them', () => {
       expect(r.data.error.data.message.split('\n')[0]).toBe(text);
     },
   );
+
+  test.each([
+    ['renames', { name: 'Pasillo B' }],
+    ['archives', { active: false }],
+  ])('an inventory user %s an empty location', async (_label, vals) => {
+    const tecnico = everything.createSession('tecnico');
+    const r = await axios.post(
+      `${everything.url}/web/dataset/call_kw`,
+      {
+        jsonrpc: '2.0',
+        method: 'call',
+        params: { model: 'stock.location', method: 'write', args: [[22], vals], kwargs: {} },
+        id: 1,
+      },
+      { headers: { Cookie: `session_id=${tecnico}` } },
+    );
+    expect(r.data.result).toBe(true);
+    expect(everything.db().table('stock.location').get(22)).toMatchObject(vals);
+  });
 });

@@ -525,10 +525,12 @@ const locationModel: ModelDef = {
   parentName: 'location_id',
   displayName: (r, env) => locationCompleteName(r, env),
   nameSearchFields: ['barcode', 'complete_name'],
-  // As Odoo 18: every employee reads locations; only inventory administrators change them.
+  // As Odoo 18: every employee reads locations, inventory users rename, move and archive
+  // them, and only inventory administrators create or delete them.
   access: [
     { group: 'base.group_user', read: true },
     { group: 'base.group_portal', read: true },
+    { group: 'stock.group_stock_user', read: true, write: true },
     { group: 'stock.group_stock_manager', read: true, write: true, create: true, unlink: true },
   ],
   rule: (env) => (env.isInternal() ? undefined : [[0, '=', 1]]),
@@ -651,7 +653,13 @@ const attachmentModel: ModelDef = {
   name: 'ir.attachment',
   description: 'Attachment',
   order: 'id desc',
-  rule: (env) => (env.isInternal() ? undefined : [[0, '=', 1]]),
+  // As Odoo 18: an attachment that belongs to no record is seen by its creator and the
+  // settings administrators only (public ones by everyone); portal users see none here.
+  rule: (env) => {
+    if (!env.isInternal()) return [[0, '=', 1]];
+    if (env.hasGroup('base.group_system')) return undefined;
+    return ['|', '|', ['res_id', '!=', 0], ['create_uid', '=', env.uid], ['public', '=', true]];
+  },
   mailThread: false,
   fields: {
     name: char('Name', { required: true }),

@@ -1,8 +1,9 @@
 // Counts and relocation as Odoo 18 has them: every internal quant is made with its next
 // scheduled count date (the company's annual inventory day, 31 December; applying a count
 // reschedules it in the stock area); Odoo's own relocation wizard moves quants with stock moves; a
-// location that still holds products cannot be archived, nor deleted once stock moved through it. Also a few count signatures and
-// requested counts in the fixture.
+// location that still holds products cannot be archived, nor deleted once stock moved through it;
+// archived locations are deleted only when the call asks for archived records. Also a few count
+// signatures and requested counts in the fixture.
 import type { SimArea } from '../areas';
 import { userError, validationError } from '../errors';
 import { recordCall } from '../orm';
@@ -95,12 +96,15 @@ const HISTORY: [string, string, string][] = [
 ];
 
 /**
- * Deleting locations (their sub-tree goes with them) that stock moves went through: an active
- * one is refused by the moves' foreign key, as the recorded server did; archived ones are
- * left in place while the call still answers true (recorded after a reassignment). The
- * skipped ids are taken out of the list the deletion works on.
+ * Deleting locations, as Odoo 18's unlink does: it searches the locations and their
+ * sub-trees first, so archived ones are skipped (the call still answers true) unless the
+ * context has active_test false; what it deletes takes its whole sub-tree with it (the
+ * parent's foreign key cascades), and one location that stock moves went through fails the
+ * call on the moves' foreign key. The list the deletion works on becomes what the search found.
  */
-function keepLocationsWithHistory(env: Env, ids: number[]): void {
+function unlinkAsSearched(env: Env, ids: number[]): void {
+  const withArchived = env.context.active_test === false;
+  const found = descendantsOf(env, ids).filter((l) => withArchived || l.active !== false);
   const used = new Map<number, [string, string, string]>();
   for (const ref of HISTORY) {
     const [model, , field] = ref;
@@ -110,21 +114,18 @@ function keepLocationsWithHistory(env: Env, ids: number[]): void {
       if (typeof at === 'number' && !used.has(at)) used.set(at, ref);
     }
   }
-  if (used.size === 0) return;
-  const kept: number[] = [];
-  for (const id of ids) {
-    const tree = descendantsOf(env, [id]).filter((l) => used.has(l.id));
-    const active = tree.find((l) => l.active !== false);
-    if (active) {
-      const [model, description, field] = used.get(active.id) as [string, string, string];
-      throw validationError(
-        'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.\n\n' +
-          `Model: ${description} (${model})\nConstraint: ${model.replace(/\./g, '_')}_${field}_fkey\n`,
-      );
-    }
-    if (tree.length > 0) kept.push(id);
+  const blocked = descendantsOf(
+    env,
+    found.map((l) => l.id),
+  ).find((l) => used.has(l.id));
+  if (blocked) {
+    const [model, description, field] = used.get(blocked.id) as [string, string, string];
+    throw validationError(
+      'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.\n\n' +
+        `Model: ${description} (${model})\nConstraint: ${model.replace(/\./g, '_')}_${field}_fkey\n`,
+    );
   }
-  for (const id of kept) ids.splice(ids.indexOf(id), 1);
+  ids.splice(0, ids.length, ...found.map((l) => l.id));
 }
 
 const relocateWizard: ModelDef = {
@@ -281,7 +282,7 @@ export const area: SimArea = {
     'stock.location': {
       beforeWrite: refuseArchiveWithStock,
       afterWrite: archiveSubTree,
-      beforeUnlink: keepLocationsWithHistory,
+      beforeUnlink: unlinkAsSearched,
     },
   },
   seed: seedInventory,

@@ -290,6 +290,20 @@ export function assignMoves(env: Env, moveIds: number[]): void {
   }
 }
 
+/**
+ * A move given another source, as Odoo's move write does: its lines that are not inside the
+ * new source are dropped and the move reserves again; lines inside it stay, and a move
+ * without lines is left as it is.
+ */
+function followSource(env: Env, move: RecordData): void {
+  const outside = linesOfMove(env, move.id).filter(
+    (l) => !isChildOf(env, l.location_id, move.location_id),
+  );
+  if (outside.length === 0) return;
+  for (const l of outside) drop(env, 'stock.move.line', l.id);
+  assignMoves(env, [move.id]);
+}
+
 function refreshMoveState(env: Env, moveId: number): void {
   const move = get(env, 'stock.move', moveId);
   if (!move || CLOSED.has(String(move.state)) || move.state === 'draft') return;
@@ -1064,7 +1078,7 @@ const pickingModel: ModelDef = {
     void ids;
   },
   afterWrite(env, ids, vals) {
-    // The moves follow the picking's locations; the lines of a draft picking are dropped.
+    // The moves follow the picking's locations; their lines as the moves' own write has them.
     if (!('location_id' in vals) && !('location_dest_id' in vals)) return;
     for (const id of ids) {
       const picking = get(env, 'stock.picking', id) as RecordData;
@@ -1075,14 +1089,8 @@ const pickingModel: ModelDef = {
         }
         if ('location_id' in vals) {
           m.location_id = picking.location_id;
-          for (const l of linesOfMove(env, m.id)) drop(env, 'stock.move.line', l.id);
+          followSource(env, m);
         }
-      }
-      if ('location_id' in vals && picking.state !== 'draft') {
-        assignMoves(
-          env,
-          movesOf(env, id).map((m) => m.id),
-        );
       }
       refreshPickingState(env, id);
     }
@@ -1243,6 +1251,7 @@ const moveModel: ModelDef = {
   afterWrite(env, ids, vals) {
     for (const id of ids) {
       const m = get(env, 'stock.move', id) as RecordData;
+      if ('location_id' in vals && !CLOSED.has(String(m.state))) followSource(env, m);
       if ('product_uom_qty' in vals) refreshMoveState(env, id);
       if ('location_dest_id' in vals) {
         for (const l of linesOfMove(env, id))
