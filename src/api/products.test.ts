@@ -2,6 +2,7 @@ import { useDataStore, useSyncStore } from '@/stores';
 
 import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
+import { locationsApi } from './locations';
 import { productsApi } from './products';
 import { resetRestAvailability } from './restFallback';
 import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
@@ -47,6 +48,16 @@ describe('REST reads with JSON-RPC in their place', () => {
     expect(row).toMatchObject({ id: product.id, barcode: product.barcode });
     expect(await productsApi.getById(product.id)).toMatchObject({ id: product.id });
     expect(rpcCalls()).toHaveLength(0);
+  });
+
+  test.each([
+    ['product', () => productsApi.getById(1)],
+    ['location', () => locationsApi.getById(8)],
+  ])('a %s read by id remembers the missing add-on', async (_label, read) => {
+    await read();
+    await read();
+    expect(restCalls().map((c) => c.status)).toEqual([404]);
+    expect(rpcCalls()).toHaveLength(2);
   });
 
   test('a missing product fails clearly through either road', async () => {

@@ -67,7 +67,9 @@ export async function restSearch<T>(
 
 /**
  * restApi.getOne, or a read of the id without the add-on. The add-on also answers 404 for a
- * record it does not have, so a 404 is settled by the read; no row fails with `notFound`.
+ * record it does not have, so a 404 is settled by the read: a record the read finds is one
+ * the add-on would have given, so the add-on is missing and is remembered as such, as the
+ * searches do. No row fails with `notFound`.
  */
 export async function restGetOne<T>(
   call: ModelCall,
@@ -76,16 +78,20 @@ export async function restGetOne<T>(
   fields: readonly string[],
   notFound: string,
 ): Promise<T> {
+  let missingRoute = false;
+  const server = serverKey();
   if (restUsable()) {
     try {
       const row = await restApi.getOne<unknown>(model, id, { fields: fields.join(',') });
       if (row && typeof row === 'object' && !Array.isArray(row)) return row as T;
     } catch (error) {
       if (!isMissingRoute(error)) throw error;
+      missingRoute = true;
     }
   }
   const rows = await call<T[]>(model, 'read', [[id], [...fields]]);
   if (!rows?.[0]) throw new Error(notFound);
+  if (missingRoute) serversWithoutRest.add(server);
   return rows[0];
 }
 
