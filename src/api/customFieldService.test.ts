@@ -98,15 +98,61 @@ describe('order field probe', () => {
 });
 
 describe('module and access', () => {
-  test('without the add-on every call answers 404 and nothing is remembered', async () => {
+  test('without the add-on the probes say so and nothing is remembered', async () => {
     await login(absent);
     expect(await api.checkModuleInstalled()).toBe(false);
     expect(await api.probeModule()).toBe('absent');
     expect(await api.getCurrentWorker()).toBeNull();
-    await expect(api.fetchOrders()).rejects.toThrow('404');
-    // Odoo's 404 means the model is missing, not that the session expired.
-    await expect(api.deleteOrderLine(1)).rejects.toThrow(ADDON_MISSING_TEXT);
+    expect(await api.checkAccessLevel()).toBeNull();
     expect(useAuthStore.getState().session).not.toBeNull();
+  });
+
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  test.each<[string, () => Promise<unknown>]>([
+    ['fetchOrders', () => api.fetchOrders()],
+    ['fetchOrders (mine)', () => api.fetchOrders({ onlyMine: true })],
+    ['fetchPendingOrders', () => api.fetchPendingOrders()],
+    ['fetchTodayOrders', () => api.fetchTodayOrders()],
+    ['fetchTodayOrders (mine)', () => api.fetchTodayOrders(true)],
+    ['getById', () => api.getById(1)],
+    ['scheduleOrder', () => api.scheduleOrder(1)],
+    ['startOrder', () => api.startOrder(1)],
+    ['pauseOrder', () => api.pauseOrder(1)],
+    ['resumeOrder', () => api.resumeOrder(1)],
+    ['completeOrder', () => api.completeOrder(1)],
+    ['cancelOrder', () => api.cancelOrder(1)],
+    ['resetToDraft', () => api.resetToDraft(1)],
+    ['getChecklist', () => api.getChecklist(1)],
+    ['toggleChecklistItem', () => api.toggleChecklistItem(1)],
+    ['updateChecklistNotes', () => api.updateChecklistNotes(1, 'x')],
+    ['getOrderLines', () => api.getOrderLines(1)],
+    ['addOrderLine', () => api.addOrderLine(1, 1, 2)],
+    ['updateOrderLine', () => api.updateOrderLine(1, { quantity: 2 })],
+    ['deleteOrderLine', () => api.deleteOrderLine(1)],
+    ['getTimesheets', () => api.getTimesheets(1)],
+    ['addTimesheet', () => api.addTimesheet(1, { hours: 1 })],
+    ['uploadSignature', () => api.uploadSignature(1, PNG, 'Ana')],
+    ['saveRating', () => api.saveRating(1, 4, 'bien')],
+    ['uploadPhoto', () => api.uploadPhoto(1, PNG, 'Foto_1.jpg')],
+    ['addNote', () => api.addNote(1, 'nota')],
+    ['getTeams', () => api.getTeams()],
+    ['getTeamWorkers', () => api.getTeamWorkers(1)],
+    ['getPartnerLocations', () => api.getPartnerLocations(1)],
+    ['countPending', () => api.countPending()],
+    ['countByState', () => api.countByState()],
+    ['countToday', () => api.countToday()],
+  ])('without the add-on %s gives the missing add-on text', async (_label, run) => {
+    await login(absent);
+    // Odoo's 404 means the model is missing, not that the session expired.
+    await expect(run()).rejects.toThrow(ADDON_MISSING_TEXT);
+    expect(absent.callsTo('ir.attachment', 'create')).toHaveLength(0);
+    expect(useAuthStore.getState().session).not.toBeNull();
+  });
+
+  test('a photo of an order that does not exist makes no attachment', async () => {
+    await login(full);
+    await expect(api.uploadPhoto(987654, PNG)).rejects.toThrow('Orden de servicio no encontrada');
+    expect(full.callsTo('ir.attachment', 'create')).toHaveLength(0);
   });
 
   test('a refused line deletion keeps the server message', async () => {

@@ -35,6 +35,24 @@ const ORDER_MODEL = 'field.service.order';
 export const ADDON_MISSING_TEXT =
   'El servidor no tiene el módulo de órdenes de servicio (404). Consulta al administrador.';
 
+/**
+ * A call on one of the add-on's own models. Odoo answers a model it does not have with its
+ * English NotFound page text; the user gets the app's own text for the missing add-on.
+ */
+async function addonCall<T = unknown>(
+  model: string,
+  method: string,
+  args: unknown[],
+  kwargs?: Record<string, unknown>,
+): Promise<T> {
+  try {
+    return await callModel<T>(model, method, args, kwargs);
+  } catch (error) {
+    if (isMissingModelError(error)) throw new Error(ADDON_MISSING_TEXT);
+    throw error;
+  }
+}
+
 export const SERVICE_ORDER_BASE_FIELDS = [
   'id',
   'name',
@@ -359,7 +377,7 @@ async function probeModule(): Promise<ModuleProbe> {
 async function findWorker(): Promise<ServiceWorker | null> {
   const uid = sessionUid();
   if (uid === null) return null;
-  const rows = await callModel<ServiceWorker[]>(
+  const rows = await addonCall<ServiceWorker[]>(
     'field.service.worker',
     'search_read',
     [[['user_id', '=', uid]], [...WORKER_FIELDS]],
@@ -420,7 +438,7 @@ const PRIORITY_INFO: Record<string, StateInfo> = {
 const stateAction =
   (method: string) =>
   async (orderId: number): Promise<void> => {
-    await callModel(ORDER_MODEL, method, [[orderId]]);
+    await addonCall(ORDER_MODEL, method, [[orderId]]);
   };
 
 export const customFieldServiceApi = {
@@ -476,7 +494,7 @@ export const customFieldServiceApi = {
       return fields;
     };
     try {
-      await callModel(ORDER_MODEL, 'search_read', [[], all], { limit: 1 });
+      await addonCall(ORDER_MODEL, 'search_read', [[], all], { limit: 1 });
       logger.log('All order fields available:', all.length);
       return remember(all);
     } catch (error) {
@@ -490,7 +508,7 @@ export const customFieldServiceApi = {
     let answered = true;
     for (const field of SERVICE_ORDER_OPTIONAL_FIELDS) {
       try {
-        await callModel(ORDER_MODEL, 'search_read', [[], [field]], { limit: 1 });
+        await addonCall(ORDER_MODEL, 'search_read', [[], [field]], { limit: 1 });
         fields.push(field);
       } catch (error) {
         logger.log(`Field '${field}' not available`);
@@ -514,7 +532,7 @@ export const customFieldServiceApi = {
       domain.push(['worker_id', '=', worker.id]);
     }
     const fields = await customFieldServiceApi.getOrderFields();
-    const rows = await callModel<RawRow[]>(ORDER_MODEL, 'search_read', [domain, fields], {
+    const rows = await addonCall<RawRow[]>(ORDER_MODEL, 'search_read', [domain, fields], {
       order: 'priority desc, scheduled_date asc',
       limit: query.limit ?? 100,
     });
@@ -537,7 +555,7 @@ export const customFieldServiceApi = {
       domain.push(['worker_id', '=', worker.id]);
     }
     const fields = await customFieldServiceApi.getOrderFields();
-    const rows = await callModel<RawRow[]>(ORDER_MODEL, 'search_read', [domain, fields], {
+    const rows = await addonCall<RawRow[]>(ORDER_MODEL, 'search_read', [domain, fields], {
       order: 'scheduled_date asc',
       limit: 50,
     });
@@ -546,7 +564,7 @@ export const customFieldServiceApi = {
 
   async getById(orderId: number): Promise<ServiceOrder | null> {
     const fields = await customFieldServiceApi.getOrderFields();
-    const rows = await callModel<RawRow[]>(ORDER_MODEL, 'read', [[orderId], fields]);
+    const rows = await addonCall<RawRow[]>(ORDER_MODEL, 'read', [[orderId], fields]);
     return rows && rows.length > 0 ? normalizeOrder(rows[0]) : null;
   },
 
@@ -559,7 +577,7 @@ export const customFieldServiceApi = {
   resetToDraft: stateAction('action_reset_to_draft'),
 
   getChecklist(orderId: number): Promise<ChecklistItem[]> {
-    return callModel<ChecklistItem[]>(
+    return addonCall<ChecklistItem[]>(
       'field.service.checklist',
       'search_read',
       [[['order_id', '=', orderId]], [...CHECKLIST_FIELDS]],
@@ -568,15 +586,15 @@ export const customFieldServiceApi = {
   },
 
   async toggleChecklistItem(itemId: number): Promise<void> {
-    await callModel('field.service.checklist', 'action_toggle_done', [[itemId]]);
+    await addonCall('field.service.checklist', 'action_toggle_done', [[itemId]]);
   },
 
   async updateChecklistNotes(itemId: number, notes: string): Promise<void> {
-    await callModel('field.service.checklist', 'write', [[itemId], { notes }]);
+    await addonCall('field.service.checklist', 'write', [[itemId], { notes }]);
   },
 
   getOrderLines(orderId: number): Promise<ServiceOrderLine[]> {
-    return callModel<ServiceOrderLine[]>(
+    return addonCall<ServiceOrderLine[]>(
       'field.service.order.line',
       'search_read',
       [[['order_id', '=', orderId]], [...SERVICE_ORDER_LINE_FIELDS]],
@@ -605,30 +623,25 @@ export const customFieldServiceApi = {
         lineName = 'Producto';
       }
     }
-    return callModel<number>('field.service.order.line', 'create', [
+    return addonCall<number>('field.service.order.line', 'create', [
       { order_id: orderId, product_id: productId, name: lineName, quantity, line_type: lineType },
     ]);
   },
 
   async updateOrderLine(lineId: number, values: Record<string, unknown>): Promise<void> {
-    await callModel('field.service.order.line', 'write', [[lineId], values]);
+    await addonCall('field.service.order.line', 'write', [[lineId], values]);
   },
 
   async deleteOrderLine(lineId: number): Promise<void> {
     logger.log('Deleting order line:', lineId);
-    try {
-      await callModel('field.service.order.line', 'unlink', [[lineId]]);
-    } catch (error) {
-      // A 404 here is a server without the add-on (a missing model), not an expired
-      // session: Odoo reports those apart, and the client renews or ends the session itself.
-      if (isMissingModelError(error)) throw new Error(ADDON_MISSING_TEXT);
-      throw error;
-    }
+    // A 404 here is a server without the add-on (a missing model), not an expired session:
+    // Odoo reports those apart, and the client renews or ends the session itself.
+    await addonCall('field.service.order.line', 'unlink', [[lineId]]);
     logger.log('Order line deleted:', lineId);
   },
 
   getTimesheets(orderId: number): Promise<ServiceOrderTimesheet[]> {
-    return callModel<ServiceOrderTimesheet[]>(
+    return addonCall<ServiceOrderTimesheet[]>(
       'field.service.timesheet',
       'search_read',
       [[['order_id', '=', orderId]], [...SERVICE_TIMESHEET_FIELDS]],
@@ -648,7 +661,7 @@ export const customFieldServiceApi = {
         'No se encontró un técnico asociado a tu usuario. Contacta al administrador.',
       );
     }
-    return callModel<number>('field.service.timesheet', 'create', [
+    return addonCall<number>('field.service.timesheet', 'create', [
       {
         order_id: orderId,
         worker_id: worker.id,
@@ -661,7 +674,7 @@ export const customFieldServiceApi = {
   },
 
   async uploadSignature(orderId: number, dataUrl: string, signerName: string): Promise<void> {
-    await callModel(ORDER_MODEL, 'write', [
+    await addonCall(ORDER_MODEL, 'write', [
       [orderId],
       {
         signature: stripDataUrlHeader(dataUrl),
@@ -675,10 +688,16 @@ export const customFieldServiceApi = {
   async saveRating(orderId: number, stars: number, comment?: string): Promise<void> {
     const values: Record<string, unknown> = { rating: String(stars) };
     if (comment !== undefined) values.rating_comment = comment || false;
-    await callModel(ORDER_MODEL, 'write', [[orderId], values]);
+    await addonCall(ORDER_MODEL, 'write', [[orderId], values]);
   },
 
-  uploadPhoto(orderId: number, data: string, name?: string): Promise<number> {
+  /**
+   * Odoo attaches a file to any model name and id, so the order is read first: without the
+   * add-on, or without that order, no attachment is made for a record that does not exist.
+   */
+  async uploadPhoto(orderId: number, data: string, name?: string): Promise<number> {
+    const orders = await addonCall<{ id: number }[]>(ORDER_MODEL, 'read', [[orderId], ['id']]);
+    if (!orders?.[0]) throw new Error('Orden de servicio no encontrada');
     const upload = imageUpload(
       ORDER_MODEL,
       orderId,
@@ -753,20 +772,20 @@ export const customFieldServiceApi = {
   },
 
   addNote(orderId: number, body: string): Promise<number> {
-    return callModel<number>(ORDER_MODEL, 'message_post', [[orderId]], {
+    return addonCall<number>(ORDER_MODEL, 'message_post', [[orderId]], {
       body,
       message_type: 'comment',
     });
   },
 
   getTeams(): Promise<ServiceTeam[]> {
-    return callModel<ServiceTeam[]>('field.service.team', 'search_read', [[], [...TEAM_FIELDS]], {
+    return addonCall<ServiceTeam[]>('field.service.team', 'search_read', [[], [...TEAM_FIELDS]], {
       order: 'sequence asc, name asc',
     });
   },
 
   getTeamWorkers(teamId: number): Promise<ServiceWorker[]> {
-    return callModel<ServiceWorker[]>(
+    return addonCall<ServiceWorker[]>(
       'field.service.worker',
       'search_read',
       [[['team_id', '=', teamId]], [...WORKER_FIELDS]],
@@ -775,7 +794,7 @@ export const customFieldServiceApi = {
   },
 
   getPartnerLocations(partnerId: number): Promise<RawRow[]> {
-    return callModel<RawRow[]>(
+    return addonCall<RawRow[]>(
       'field.service.location',
       'search_read',
       [[['partner_id', '=', partnerId]], [...LOCATION_FIELDS]],
@@ -784,7 +803,7 @@ export const customFieldServiceApi = {
   },
 
   countPending(): Promise<number> {
-    return callModel<number>(ORDER_MODEL, 'search_count', [
+    return addonCall<number>(ORDER_MODEL, 'search_count', [
       [['state', 'not in', ['done', 'cancelled']]],
     ]);
   },
@@ -792,7 +811,7 @@ export const customFieldServiceApi = {
   async countByState(): Promise<Record<ServiceOrderState, number>> {
     const counts = {} as Record<ServiceOrderState, number>;
     for (const state of ORDER_STATES) {
-      counts[state] = await callModel<number>(ORDER_MODEL, 'search_count', [
+      counts[state] = await addonCall<number>(ORDER_MODEL, 'search_count', [
         [['state', '=', state]],
       ]);
     }
@@ -800,7 +819,7 @@ export const customFieldServiceApi = {
   },
 
   countToday(): Promise<number> {
-    return callModel<number>(ORDER_MODEL, 'search_count', [todayDomain()]);
+    return addonCall<number>(ORDER_MODEL, 'search_count', [todayDomain()]);
   },
 
   getStateInfo(state: string): StateInfo {

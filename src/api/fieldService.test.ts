@@ -1,6 +1,6 @@
 import { useAuthStore } from '@/stores';
 
-import { SEED_USERS, startSim, userError, type Sim } from '../../tools/odoo-sim';
+import { SEED_USERS, startSim, userError, valueError, type Sim } from '../../tools/odoo-sim';
 import { fieldServiceAddonArea } from '../../tools/odoo-sim/models/customFieldService';
 import { area as hrArea } from '../../tools/odoo-sim/models/hr';
 import {
@@ -196,15 +196,19 @@ describe('task normalisation', () => {
 });
 
 describe('task lists and counts', () => {
-  test('without field service every readable task is listed, with its state', async () => {
+  test('without field service every readable task of a project is listed, with its state', async () => {
     await login(plain);
     const tasks = await fieldServiceApi.fetchTasks(false, true);
-    expect(tasks.map((t) => t.id)).toEqual(
-      expect.arrayContaining([T.boiler, T.planning, T.privateTodo]),
-    );
+    expect(tasks.map((t) => t.id)).toEqual(expect.arrayContaining([T.boiler, T.planning]));
+    // A private to-do is its user's own note, not field work.
+    expect(tasks.map((t) => t.id)).not.toContain(T.privateTodo);
     const planning = tasks.find((t) => t.id === T.planning)!;
     expect(fieldServiceApi.isTaskDone(planning)).toBe(true);
-    expect(await fieldServiceApi.countPending()).toBe(plain.db().table('project.task').size);
+    const ofProjects = [...plain.db().table('project.task').values()].filter(
+      (t) => typeof t.project_id === 'number',
+    );
+    expect(await fieldServiceApi.countPending()).toBe(ofProjects.length);
+    expect((await fieldServiceApi.fetchTodayTasks()).map((t) => t.id)).not.toContain(T.privateTodo);
   });
 
   test('field-service tasks: open ones only unless asked for done ones', async () => {
@@ -256,6 +260,39 @@ describe('completing and starting tasks', () => {
     // The project "Internal" has no such stage: nothing is written.
     await fieldServiceApi.startTask(T.internalTask);
     expect(plain.db().table('project.task').get(T.internalTask)!.stage_id).toBe(S.internal);
+  });
+
+  test('Odoo 18: cancelling sets the task state "1_canceled" and keeps its stage', async () => {
+    await login(plain, 'demo');
+    await fieldServiceApi.cancelTask(T.decoration);
+    expect(plain.db().table('project.task').get(T.decoration)).toMatchObject({
+      state: '1_canceled',
+      stage_id: S.new,
+    });
+  });
+
+  test.each([
+    ['a cancel stage of its project', T.boiler, S.cancelled],
+    ['none when its project has no such stage', T.internalTask, undefined],
+  ])('without a task state, cancelling picks %s', async (_label, task, stage) => {
+    await login(plain);
+    plain.faults.failNth(
+      'project.task',
+      'write',
+      1,
+      valueError("Invalid field 'state' on model 'project.task'"),
+    );
+    const before = plain.db().table('project.task').get(task)!.stage_id;
+    const cancel = fieldServiceApi.cancelTask(task);
+    if (stage === undefined) {
+      await expect(cancel).rejects.toThrow(
+        'No se pudo cancelar la tarea: el servidor no permite cancelarla.',
+      );
+      expect(plain.db().table('project.task').get(task)!.stage_id).toBe(before);
+    } else {
+      await cancel;
+      expect(plain.db().table('project.task').get(task)!.stage_id).toBe(stage);
+    }
   });
 
   test.each<[string, Partial<ServiceTask>, boolean]>([

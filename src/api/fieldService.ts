@@ -183,18 +183,22 @@ export function normalizeTask(row: RawTask): ServiceTask {
   };
 }
 
-/** The whole list of readable tasks; the task state is read where the server has it. */
+// Tasks of a project: a private to-do (a task without project) is its user's own note, not
+// field work.
+const PROJECT_TASKS: Domain = [['project_id', '!=', false]];
+
+/** The readable tasks of projects; the task state is read where the server has it. */
 async function readAllTasks(limit: number): Promise<RawTask[]> {
   try {
     return await callModel<RawTask[]>(
       'project.task',
       'search_read',
-      [[], [...TASK_FIELDS, 'state']],
+      [PROJECT_TASKS, [...TASK_FIELDS, 'state']],
       { order: 'priority desc', limit },
     );
   } catch (error) {
     if (!isInvalidFieldError(error)) throw error;
-    return callModel<RawTask[]>('project.task', 'search_read', [[], [...TASK_FIELDS]], {
+    return callModel<RawTask[]>('project.task', 'search_read', [PROJECT_TASKS, [...TASK_FIELDS]], {
       order: 'priority desc',
       limit,
     });
@@ -368,7 +372,7 @@ export const fieldServiceApi = {
       ]);
     } catch {
       try {
-        return await callModel<number>('project.task', 'search_count', [[]]);
+        return await callModel<number>('project.task', 'search_count', [PROJECT_TASKS]);
       } catch {
         return 0;
       }
@@ -399,11 +403,24 @@ export const fieldServiceApi = {
     logger.log('Task started:', taskId);
   },
 
+  /**
+   * Cancels a task: (Odoo 17 and later) the task state "1_canceled", else a stage of the
+   * task's project named as cancelled. A call that can change nothing fails.
+   */
   async cancelTask(taskId: number): Promise<void> {
-    const stageId = await projectStage(taskId, ['name', 'ilike', 'cancel']);
-    if (stageId !== undefined) {
-      await callModel('project.task', 'write', [[taskId], { stage_id: stageId }]);
+    try {
+      await callModel('project.task', 'write', [[taskId], { state: '1_canceled' }]);
+      logger.log('Task cancelled:', taskId);
+      return;
+    } catch (error) {
+      if (!isInvalidFieldError(error)) throw error;
+      logger.log('Task state not available, moving to a cancel stage of the project');
     }
+    const stageId = await projectStage(taskId, ['name', 'ilike', 'cancel']);
+    if (stageId === undefined) {
+      throw new Error('No se pudo cancelar la tarea: el servidor no permite cancelarla.');
+    }
+    await callModel('project.task', 'write', [[taskId], { stage_id: stageId }]);
     logger.log('Task cancelled:', taskId);
   },
 
