@@ -1,0 +1,4 @@
+import { locationFlows } from './flows/locations';
+import { odooTarget } from './target';
+
+locationFlows(odooTarget());

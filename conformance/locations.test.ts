@@ -1,0 +1,4 @@
+import { locationFlows } from './flows/locations';
+import { simTarget } from './target';
+
+locationFlows(simTarget());
