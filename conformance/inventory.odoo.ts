@@ -1,0 +1,4 @@
+import { inventoryFlows } from './flows/inventory';
+import { odooTarget } from './target';
+
+inventoryFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { inventoryFlows } from './flows/inventory';
+import { simTarget } from './target';
+
+inventoryFlows(simTarget());
