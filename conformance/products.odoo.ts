@@ -1,0 +1,4 @@
+import { productFlows } from './flows/products';
+import { odooTarget } from './target';
+
+productFlows(odooTarget());

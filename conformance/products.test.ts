@@ -1,0 +1,4 @@
+import { productFlows } from './flows/products';
+import { simTarget } from './target';
+
+productFlows(simTarget());
