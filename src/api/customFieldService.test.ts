@@ -108,39 +108,14 @@ describe('module and access', () => {
   });
 
   const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  // One call of each kind; the conformance flows go through every one.
   test.each<[string, () => Promise<unknown>]>([
-    ['fetchOrders', () => api.fetchOrders()],
-    ['fetchOrders (mine)', () => api.fetchOrders({ onlyMine: true })],
-    ['fetchPendingOrders', () => api.fetchPendingOrders()],
-    ['fetchTodayOrders', () => api.fetchTodayOrders()],
-    ['fetchTodayOrders (mine)', () => api.fetchTodayOrders(true)],
-    ['getById', () => api.getById(1)],
-    ['scheduleOrder', () => api.scheduleOrder(1)],
-    ['startOrder', () => api.startOrder(1)],
-    ['pauseOrder', () => api.pauseOrder(1)],
-    ['resumeOrder', () => api.resumeOrder(1)],
-    ['completeOrder', () => api.completeOrder(1)],
-    ['cancelOrder', () => api.cancelOrder(1)],
-    ['resetToDraft', () => api.resetToDraft(1)],
-    ['getChecklist', () => api.getChecklist(1)],
-    ['toggleChecklistItem', () => api.toggleChecklistItem(1)],
-    ['updateChecklistNotes', () => api.updateChecklistNotes(1, 'x')],
-    ['getOrderLines', () => api.getOrderLines(1)],
-    ['addOrderLine', () => api.addOrderLine(1, 1, 2)],
-    ['updateOrderLine', () => api.updateOrderLine(1, { quantity: 2 })],
-    ['deleteOrderLine', () => api.deleteOrderLine(1)],
-    ['getTimesheets', () => api.getTimesheets(1)],
-    ['addTimesheet', () => api.addTimesheet(1, { hours: 1 })],
-    ['uploadSignature', () => api.uploadSignature(1, PNG, 'Ana')],
-    ['saveRating', () => api.saveRating(1, 4, 'bien')],
-    ['uploadPhoto', () => api.uploadPhoto(1, PNG, 'Foto_1.jpg')],
-    ['addNote', () => api.addNote(1, 'nota')],
-    ['getTeams', () => api.getTeams()],
-    ['getTeamWorkers', () => api.getTeamWorkers(1)],
-    ['getPartnerLocations', () => api.getPartnerLocations(1)],
-    ['countPending', () => api.countPending()],
-    ['countByState', () => api.countByState()],
-    ['countToday', () => api.countToday()],
+    ['a read (fetchOrders)', () => api.fetchOrders()],
+    ['a state action (startOrder)', () => api.startOrder(1)],
+    ['a write (saveRating)', () => api.saveRating(1, 4, 'bien')],
+    ["a technician's time (addTimesheet)", () => api.addTimesheet(1, { hours: 1 })],
+    ['a photo (uploadPhoto)', () => api.uploadPhoto(1, PNG, 'Foto_1.jpg')],
+    ['a line deletion (deleteOrderLine)', () => api.deleteOrderLine(1)],
   ])('without the add-on %s gives the missing add-on text', async (_label, run) => {
     await login(absent);
     // Odoo's 404 means the model is missing, not that the session expired.

@@ -61,6 +61,36 @@ const analyticAccountModel: ModelDef = {
   },
 };
 
+/**
+ * A project's stages and a stage's projects are one relation in Odoo (type_ids and
+ * project_ids): what is written on one side is read on the other. Makes the other side's
+ * lists agree with the records written.
+ */
+function mirror(
+  env: Env,
+  model: string,
+  field: string,
+  other: string,
+  otherField: string,
+  ids: number[],
+): void {
+  const ofIds = (value: unknown) => (Array.isArray(value) ? (value as number[]) : []);
+  for (const id of ids) {
+    const linked = new Set(ofIds(env.db.table(model).get(id)?.[field]));
+    for (const rec of env.db.table(other).values()) {
+      const list = ofIds(rec[otherField]);
+      const has = list.includes(id);
+      if (has === linked.has(rec.id)) continue;
+      env.db.touch(other, rec.id);
+      rec[otherField] = has ? list.filter((x) => x !== id) : [...list, id];
+    }
+  }
+}
+const linkStages = (env: Env, ids: number[]) =>
+  mirror(env, 'project.project', 'type_ids', 'project.task.type', 'project_ids', ids);
+const linkProjects = (env: Env, ids: number[]) =>
+  mirror(env, 'project.task.type', 'project_ids', 'project.project', 'type_ids', ids);
+
 const projectModel: ModelDef = {
   name: 'project.project',
   description: 'Project',
@@ -86,6 +116,18 @@ const projectModel: ModelDef = {
     task_ids: { type: 'one2many', relation: 'project.task', inverse: 'project_id' },
     description: { type: 'html' },
   },
+  afterCreate: (env, ids) => linkStages(env, ids),
+  afterWrite: (env, ids, vals) => {
+    if ('type_ids' in vals) linkStages(env, ids);
+  },
+  // As hr_timesheet: a project made for timesheets without an analytic account gets its own.
+  beforeCreate: (env, vals) => {
+    if ('account_id' in vals || vals.allow_timesheets === false) return;
+    vals.account_id = env
+      .sudo()
+      .model('account.analytic.account')
+      .create({ name: String(vals.name ?? ''), company_id: vals.company_id ?? 1 });
+  },
 };
 
 const stageModel: ModelDef = {
@@ -102,6 +144,10 @@ const stageModel: ModelDef = {
     user_id: m2o('res.users', { string: 'Stage Owner' }),
     description: { type: 'text' },
     active,
+  },
+  afterCreate: (env, ids) => linkProjects(env, ids),
+  afterWrite: (env, ids, vals) => {
+    if ('project_ids' in vals) linkProjects(env, ids);
   },
 };
 
@@ -338,7 +384,11 @@ function seedProject(db: Database, opts: ProjectOptions): void {
     account_id: 2,
     type_ids: shared,
   });
-  put('project.project', P.noAccount, { name: 'Sin cuenta analítica', type_ids: shared });
+  put('project.project', P.noAccount, {
+    name: 'Sin cuenta analítica',
+    account_id: false,
+    type_ids: shared,
+  });
   put('project.project', P.internal, { name: 'Internal', account_id: 3, type_ids: [S.internal] });
   for (const stageId of shared) {
     su.model('project.task.type').write([stageId], {

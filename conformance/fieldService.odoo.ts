@@ -1,0 +1,4 @@
+import { fieldServiceFlows } from './flows/fieldService';
+import { odooTarget } from './target';
+
+fieldServiceFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { fieldServiceFlows } from './flows/fieldService';
+import { simTarget } from './target';
+
+fieldServiceFlows(simTarget());
