@@ -1,0 +1,4 @@
+import { attendanceFlows } from './flows/attendance';
+import { odooTarget } from './target';
+
+attendanceFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { attendanceFlows } from './flows/attendance';
+import { simTarget } from './target';
+
+attendanceFlows(simTarget());
