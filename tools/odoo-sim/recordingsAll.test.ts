@@ -220,8 +220,12 @@ const WORKFLOW: Record<string, Chooser> = {
       .model('stock.scrap')
       .create({ product_id: 1, scrap_qty: 1, location_id: 8 }) as number,
   ],
+  // Of a record, as the recorded one was: one of no record is its creator's alone.
   'ir.attachment.unlink': (sim) => [
-    sim.env('velkaro', 2).model('ir.attachment').create({ name: 'x.txt', datas: 'eA==' }) as number,
+    sim
+      .env('velkaro', 2)
+      .model('ir.attachment')
+      .create({ name: 'x.txt', datas: 'eA==', res_model: 'project.task', res_id: 7 }) as number,
   ],
   'stock.location.unlink': (sim) => [
     sim
@@ -346,6 +350,15 @@ function fieldsOf(call: CallParams): unknown {
  * so that a recorded read of it can be compared for its shape.
  */
 const SAMPLES: Record<string, (sim: Sim) => void> = {
+  'ir.attachment': (sim) => {
+    sim.env('velkaro', 2).model('ir.attachment').create({
+      name: 'Foto.jpg',
+      datas: '/9j/AAAA',
+      mimetype: 'image/jpeg',
+      res_model: 'project.task',
+      res_id: 7,
+    });
+  },
   'mail.message': (sim) =>
     messagePost(sim.env('velkaro', 2), 'project.task', 7, {
       body: 'Nota',
