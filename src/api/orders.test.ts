@@ -299,3 +299,33 @@ describe('lines, partners and stock', () => {
     });
   });
 });
+
+describe('findOrderForPicking', () => {
+  const deliveryOf = (orderName: string) =>
+    su()
+      .model('stock.picking')
+      .searchRead([['origin', '=', orderName]], ['id', 'sale_id'])[0];
+
+  test('reads the picking sale order and touches no cached order', async () => {
+    const delivery = deliveryOf('S00002');
+    const cachedOrders: CachedOrder[] = [{ id: 900010, name: 'C', state: 'sale', lines: [] }];
+    useDataStore.setState({ cachedOrders });
+    sim.clearCalls();
+    const orderId = await ordersApi.findOrderForPicking(delivery.id as number, 'otro texto');
+    expect(orderId).toBe((delivery.sale_id as [number])[0]);
+    expect(sim.callsTo('sale.order', 'search_read')).toHaveLength(0);
+    expect(useDataStore.getState().cachedOrders).toBe(cachedOrders);
+  });
+
+  test('without a sale order it takes the order named as the origin, else none', async () => {
+    const pickingId = su()
+      .model('stock.picking')
+      .createMany([{ picking_type_id: 2, partner_id: 10, origin: 'S00003' }])[0];
+    const named = su()
+      .model('sale.order')
+      .search([['name', '=', 'S00003']])[0];
+    await expect(ordersApi.findOrderForPicking(pickingId, 'S00003')).resolves.toBe(named);
+    await expect(ordersApi.findOrderForPicking(pickingId, 's00003')).resolves.toBeUndefined();
+    await expect(ordersApi.findOrderForPicking(pickingId, false)).resolves.toBeUndefined();
+  });
+});

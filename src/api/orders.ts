@@ -200,6 +200,31 @@ export const ordersApi = {
     return readOrder(orderId);
   },
 
+  /**
+   * The sale order behind a picking: its `sale_id`, which Odoo sets on the deliveries of an
+   * order, else the order named as the picking's origin; undefined when there is none. It
+   * reads only what it needs and leaves the cached orders alone.
+   */
+  async findOrderForPicking(
+    pickingId: number,
+    origin?: string | false,
+  ): Promise<number | undefined> {
+    const pickings = await rpcCall<{ id: number; sale_id?: Many2One }[]>('stock.picking', 'read', [
+      [pickingId],
+      ['sale_id'],
+    ]);
+    const saleId = pickings[0]?.sale_id;
+    if (Array.isArray(saleId)) return saleId[0];
+    if (!origin) return undefined;
+    const orders = await rpcCall<{ id: number }[]>(
+      'sale.order',
+      'search_read',
+      [[['name', '=', origin]], ['id']],
+      { limit: 1 },
+    );
+    return orders[0]?.id;
+  },
+
   getOrderLines(orderId: number): Promise<SaleOrderLine[]> {
     return rpcCall<SaleOrderLine[]>('sale.order.line', 'search_read', [
       [['order_id', '=', orderId]],

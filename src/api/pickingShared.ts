@@ -215,17 +215,32 @@ export async function locationHoldingLot(
   return m2oId(quants[0]?.location_id);
 }
 
+export interface ValidateOptions {
+  /**
+   * Asked when the server offers a backorder for what was not prepared: true keeps the rest
+   * in a backorder, false closes the picking without one. Without it a backorder is made.
+   */
+  chooseBackorder?: () => Promise<boolean>;
+}
+
 /**
  * Answers the wizards button_validate returns, each with the context it came with (Odoo
  * reads the pickings to validate from it), then checks on the server that the picking is
  * done. Shared by the picking and transfer validations.
  */
-export async function validateOnServer(pickingId: number): Promise<void> {
+export async function validateOnServer(
+  pickingId: number,
+  options: ValidateOptions = {},
+): Promise<void> {
   let answer: unknown = await callModel('stock.picking', 'button_validate', [[pickingId]], {});
   for (let step = 0; isWizardAction(answer); step++) {
     // A wizard with neither a record nor a context cannot be answered.
     if (step >= MAX_WIZARD_STEPS || (!answer.res_id && !answer.context)) break;
-    answer = await answerWizard(answer);
+    let method: string | undefined;
+    if (answer.res_model === 'stock.backorder.confirmation' && options.chooseBackorder) {
+      method = (await options.chooseBackorder()) ? 'process' : 'process_cancel_backorder';
+    }
+    answer = await answerWizard(answer, method);
   }
   const rows = await callModel<{ id: number; state: PickingState }[]>('stock.picking', 'read', [
     [pickingId],
@@ -241,12 +256,12 @@ export async function validateOnServer(pickingId: number): Promise<void> {
   }
 }
 
-async function answerWizard(action: OdooAction): Promise<unknown> {
+async function answerWizard(action: OdooAction, chosenMethod?: string): Promise<unknown> {
   const model = action.res_model as string;
   const context = action.context ?? {};
   const kwargs = { context };
   // The SMS confirmation has no process: sending (or not) is what validates.
-  const method = model === 'confirm.stock.sms' ? 'send_sms' : 'process';
+  const method = chosenMethod ?? (model === 'confirm.stock.sms' ? 'send_sms' : 'process');
   if (action.res_id) return callModel(model, method, [[action.res_id]], kwargs);
   const values: Record<string, unknown> = {};
   if (context.default_picking_ids !== undefined && context.default_picking_ids !== false) {

@@ -87,6 +87,24 @@ describe('validate', () => {
     ]);
   });
 
+  it.each([
+    ['keeps the rest in a backorder', true, 'process', 1],
+    ['closes the picking without a backorder', false, 'process_cancel_backorder', 0],
+  ])('asked about the backorder, %s', async (_, keep, method, backorders) => {
+    const [first] = movesOf(P.deliveryReady);
+    await pickingApi.updateQuantity(first.id as number, 3);
+    const chooseBackorder = jest.fn(async () => keep);
+    await pickingApi.validate(P.deliveryReady, { chooseBackorder });
+    expect(chooseBackorder).toHaveBeenCalledTimes(1);
+    expect(sim.callsTo('stock.backorder.confirmation', method)).toHaveLength(1);
+    expect(state(P.deliveryReady)).toBe('done');
+    expect(
+      su()
+        .model('stock.picking')
+        .search([['backorder_id', '=', P.deliveryReady]]),
+    ).toHaveLength(backorders);
+  });
+
   it('answers the expiry wizard: lots and pickings from its context, process with the context', async () => {
     const [move] = movesOf(P.deliveryLot);
     await pickingApi.updateMoveLot(move.id as number, LOTS.milkExpired.id);
@@ -867,6 +885,28 @@ describe('lots on picking lines', () => {
       .model('stock.move.line')
       .searchRead([['picking_id', '=', pickingId]], ['move_id', 'lot_id'])
       .map((l) => [(l.move_id as [number])[0], l.lot_id]);
+
+  it('takes the lot from the location given', async () => {
+    const { pickingId, moves } = pickingWithTwoMilkMoves();
+    // LECHE-3006 lies at WH/Stock; the caller chose that quant.
+    await pickingApi.updateMoveLot(moves[0], LOTS.milkCurrent.id, 8);
+    const [line] = su()
+      .model('stock.move.line')
+      .searchRead([['move_id', '=', moves[0]]], ['location_id', 'lot_id']);
+    expect(line.location_id).toEqual([8, expect.any(String)]);
+    expect(lotsOf(pickingId)).toEqual([[moves[0], [LOTS.milkCurrent.id, LOTS.milkCurrent.name]]]);
+  });
+
+  it('reads the stock of a product inside one location only when asked', async () => {
+    const names = (rows: { location_id: unknown }[]) =>
+      rows.map((q) => (q.location_id as [number, string])[1]).sort();
+    expect(names(await pickingApi.getProductQuants(4))).toEqual([
+      'WH/Stock',
+      'WH/Stock/Shelf 1',
+      'WH/Stock/Shelf 2',
+    ]);
+    expect(names(await pickingApi.getProductQuants(4, 17))).toEqual(['WH/Stock/Shelf 2']);
+  });
 
   it('sets and clears the lot of every line of the picking and product', async () => {
     const { pickingId, moves } = pickingWithTwoMilkMoves();

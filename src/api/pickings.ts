@@ -18,6 +18,7 @@ import {
   readOpenThenDone,
   refuseClosedMove,
   validateOnServer,
+  type ValidateOptions,
 } from './pickingShared';
 import {
   applyQuantCount,
@@ -56,6 +57,8 @@ import {
   type ScrapRequest,
   type StockMove,
 } from './types';
+
+export type { ValidateOptions } from './pickingShared';
 
 const logger = serviceLogger('Picking');
 
@@ -306,13 +309,13 @@ export const pickingApi = {
     await callModel('stock.picking', 'action_assign', [[pickingId]]);
   },
 
-  async validate(pickingId: number): Promise<void> {
+  async validate(pickingId: number, options?: ValidateOptions): Promise<void> {
     if (!useSyncStore.getState().isOnline) {
       queueValidation(pickingId);
       return;
     }
     try {
-      await validateOnServer(pickingId);
+      await validateOnServer(pickingId, options);
     } catch (error) {
       if (!isOfflineError(error)) throw error;
       queueValidation(pickingId);
@@ -491,8 +494,15 @@ export const pickingApi = {
 
   // ---- lots on moves ----
 
-  /** Puts a lot (or none) on every move line of the move's picking and product. */
-  async updateMoveLot(moveId: number, lotId: number | null): Promise<void> {
+  /**
+   * Puts a lot (or none) on every move line of the move's picking and product, taken from
+   * `sourceLocationId` when given, else from where the move's source holds it.
+   */
+  async updateMoveLot(
+    moveId: number,
+    lotId: number | null,
+    sourceLocationId?: number,
+  ): Promise<void> {
     const moves = await callModel<
       {
         id: number;
@@ -522,7 +532,9 @@ export const pickingApi = {
       ],
       ['id', 'move_id', 'lot_id', 'quantity'],
     ]);
-    const source = lotId ? await locationHoldingLot(lotId, m2oId(move.location_id)) : undefined;
+    const source = lotId
+      ? (sourceLocationId ?? (await locationHoldingLot(lotId, m2oId(move.location_id))))
+      : undefined;
     if (lines.length > 0) {
       for (const line of lines) {
         const values: Record<string, unknown> = { lot_id: lotId ?? false };
@@ -659,18 +671,18 @@ export const pickingApi = {
 
   // ---- quants and lots ----
 
-  async getProductQuants(productId: number): Promise<ProductQuant[]> {
+  /** The product's stock at internal locations, or only inside `locationId` when given. */
+  async getProductQuants(productId: number, locationId?: number): Promise<ProductQuant[]> {
+    const domain: Domain = [
+      ['product_id', '=', productId],
+      ['quantity', '!=', 0],
+      ['location_id.usage', '=', 'internal'],
+    ];
+    if (locationId) domain.push(['location_id', 'child_of', locationId]);
     const quants = await callModel<ProductQuant[]>(
       'stock.quant',
       'search_read',
-      [
-        [
-          ['product_id', '=', productId],
-          ['quantity', '!=', 0],
-          ['location_id.usage', '=', 'internal'],
-        ],
-        ['location_id', 'quantity', 'lot_id'],
-      ],
+      [domain, ['location_id', 'quantity', 'lot_id']],
       { limit: 100 },
     );
     const lotIds = [
