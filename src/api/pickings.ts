@@ -708,6 +708,22 @@ export const pickingApi = {
     });
   },
 
+  /** At most 20 lots of the product whose name contains the text, case ignored. */
+  searchProductLots(productId: number, text: string): Promise<{ id: number; name: string }[]> {
+    return callModel<{ id: number; name: string }[]>(
+      'stock.lot',
+      'search_read',
+      [
+        [
+          ['product_id', '=', productId],
+          ['name', 'ilike', text],
+        ],
+        ['id', 'name'],
+      ],
+      { limit: 20 },
+    );
+  },
+
   getProductLots(productId: number): Promise<Lot[]> {
     return callModel<Lot[]>(
       'stock.lot',

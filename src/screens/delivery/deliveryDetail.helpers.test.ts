@@ -1,0 +1,300 @@
+import type { MoveLine, Picking, ProductQuant, StockMove } from '@/api/types';
+import type { CachedProduct } from '@/stores';
+
+import {
+  buildLotOptions,
+  expiryChipLabel,
+  EXPIRY_CHIP_DAYS,
+  findScannedProduct,
+  getAvailabilityInfo,
+  incompleteCount,
+  linesMissingLot,
+  lotFromScan,
+  maskTypedDate,
+  missingLotMessage,
+  parseTypedDate,
+  processPickingData,
+  type DeliveryLine,
+} from './deliveryDetail.helpers';
+
+function product(id: number, extra: Partial<CachedProduct> = {}): CachedProduct {
+  return {
+    id,
+    name: `Producto ${id}`,
+    default_code: '',
+    barcode: '',
+    type: 'consu',
+    categ_id: 1,
+    uom_id: 1,
+    uom_name: 'Units',
+    tracking: 'none',
+    image_128: null,
+    ...extra,
+  };
+}
+
+const CATALOGUE = new Map<number, CachedProduct>([
+  [1, product(1, { name: 'Tornillo M8', barcode: '8412345678905', uom_name: 'Units' })],
+  [
+    4,
+    product(4, { name: 'Leche UHT', barcode: '8420000000018', tracking: 'lot', uom_name: 'Boxes' }),
+  ],
+  [7, product(7, { name: 'Taladro', tracking: 'serial', uom_name: '' })],
+]);
+const getProduct = (id: number) => CATALOGUE.get(id);
+const byBarcode = (code: string) => [...CATALOGUE.values()].find((p) => p.barcode === code);
+
+const PICKING: Picking = {
+  id: 5,
+  name: 'WH/OUT/00005',
+  state: 'assigned',
+  picking_type_id: [2, 'Delivery Orders'],
+  scheduled_date: '2027-01-02 09:00:00',
+  origin: 'S00002',
+  location_id: [8, 'WH/Stock'],
+  location_dest_id: [5, 'Partners/Customers'],
+  partner_id: [11, 'Ferretería López'],
+  note: false,
+};
+
+function move(id: number, productId: Many, extra: Partial<StockMove> = {}): StockMove {
+  return {
+    id,
+    picking_id: [5, 'WH/OUT/00005'],
+    product_id: productId as StockMove['product_id'],
+    product_uom_qty: 5,
+    quantity: 5,
+    location_id: [8, 'WH/Stock'],
+    location_dest_id: [5, 'Partners/Customers'],
+    state: 'assigned',
+    picked: false,
+    ...extra,
+  };
+}
+type Many = [number, string] | false;
+
+function moveLine(
+  id: number,
+  moveId: number,
+  lot: MoveLine['lot_id'],
+  lotName: string | false = false,
+): MoveLine {
+  return {
+    id,
+    move_id: [moveId, 'x'],
+    product_id: [4, 'Leche'],
+    quantity: 1,
+    lot_id: lot,
+    lot_name: lotName,
+    picked: false,
+  };
+}
+
+describe('processPickingData', () => {
+  it('builds one line per move from the catalogue, the move and its last lot', () => {
+    const data = processPickingData(
+      { ...PICKING, note: '<p>Portería A &amp; B<br>2º piso</p>' },
+      [
+        move(10, [1, '[M8] Tornillo']),
+        move(11, [4, 'Leche'], { quantity: 2.5, picked: true, state: 'partially_available' }),
+        move(12, [99, 'Fuera del catálogo'], { product_uom_qty: 0, quantity: 0 }),
+        move(13, false, { state: 'done', quantity: 3, picked: false }),
+      ],
+      [
+        moveLine(1, 11, [1, 'LECHE-3006']),
+        moveLine(2, 11, [3, 'LECHE-2903']),
+        moveLine(3, 11, false),
+        moveLine(4, 12, 9 as never, 'SUELTO'),
+      ],
+      getProduct,
+    );
+    expect(data.customer).toEqual({ id: 11, name: 'Ferretería López' });
+    expect(data.notes).toBe('Portería A & B\n2º piso');
+    expect(data.lines).toEqual([
+      expect.objectContaining({
+        id: 10,
+        product_id: 1,
+        product_name: 'Tornillo M8',
+        expected: 5,
+        // Reserved, not counted yet.
+        done: 0,
+        uom: 'Unidades',
+        barcode: '8412345678905',
+        tracking: 'none',
+        location_id: 8,
+      }),
+      expect.objectContaining({
+        id: 11,
+        done: 2.5,
+        // Boxes is in the full table only.
+        uom: 'Boxes',
+        lot_id: 3,
+        lot_name: 'LECHE-2903',
+        tracking: 'lot',
+        state: 'partially_available',
+      }),
+      expect.objectContaining({
+        id: 12,
+        product_name: 'Fuera del catálogo',
+        uom: 'uds',
+        barcode: undefined,
+        tracking: undefined,
+        lot_id: 9,
+        lot_name: 'SUELTO',
+      }),
+      expect.objectContaining({ id: 13, product_name: 'Producto', done: 3 }),
+    ]);
+  });
+
+  it('leaves the notes alone and has no customer when the picking has neither', () => {
+    const data = processPickingData({ ...PICKING, partner_id: false }, [], [], getProduct);
+    expect(data.notes).toBeUndefined();
+    expect(data.customer).toBeNull();
+    expect(data.lines).toEqual([]);
+  });
+});
+
+describe('getAvailabilityInfo', () => {
+  it.each([
+    ['waiting', 'En espera', '#FF9800', 'time-outline'],
+    ['confirmed', 'Pendiente', '#F44336', 'alert-circle-outline'],
+    ['partially_available', 'Parcial', '#FF9800', 'pie-chart-outline'],
+    ['assigned', 'Disponible', '#4CAF50', 'checkmark-circle-outline'],
+    ['done', 'Entregado', '#1976D2', 'checkmark-done-outline'],
+  ])('%s shows %j', (state, text, color, icon) => {
+    expect(getAvailabilityInfo(state)).toEqual({ text, color, icon });
+  });
+
+  it.each(['draft', 'cancel', '', 'toString'])('%j shows no badge', (state) => {
+    expect(getAvailabilityInfo(state)).toBeNull();
+  });
+});
+
+const line = (extra: Partial<DeliveryLine>): DeliveryLine => ({
+  id: 1,
+  product_id: 1,
+  product_name: 'P',
+  expected: 2,
+  done: 0,
+  uom: 'uds',
+  state: 'assigned',
+  ...extra,
+});
+
+describe('checks before a validation', () => {
+  it.each([
+    ['tracked, no lot, nothing prepared', { tracking: 'lot', done: 0 }, false],
+    ['tracked, no lot, one prepared', { tracking: 'lot', done: 1 }, true],
+    ['serial, no lot, one prepared', { tracking: 'serial', done: 1 }, true],
+    ['tracked with a lot', { tracking: 'lot', done: 1, lot_id: 3 }, false],
+    ['not in the catalogue', { tracking: undefined, done: 1 }, false],
+    ['untracked', { tracking: 'none', done: 1 }, false],
+  ])('%s blocks: %p', (_, extra, blocks) => {
+    expect(linesMissingLot([line(extra)])).toHaveLength(blocks ? 1 : 0);
+  });
+
+  it('names every line missing its lot', () => {
+    expect(
+      missingLotMessage([line({ product_name: 'Leche' }), line({ product_name: 'Taladro' })]),
+    ).toBe(
+      'Los siguientes productos requieren lote:\n\n• Leche\n• Taladro\n\nSelecciona un lote para cada producto antes de validar.',
+    );
+  });
+
+  it('counts the lines below their demand; demand 0 is complete', () => {
+    expect(
+      incompleteCount([
+        line({ expected: 0, done: 0 }),
+        line({ expected: 2, done: 2 }),
+        line({ expected: 2, done: 3 }),
+        line({ expected: 2, done: 1.5 }),
+        line({ expected: 1, done: 0 }),
+      ]),
+    ).toBe(2);
+  });
+});
+
+describe('findScannedProduct', () => {
+  it.each([
+    ['an EAN-13 as printed', '8412345678905', 1, '8412345678905'],
+    ['a GS1 code with GTIN-14 and lot', '(01)08420000000018(10)LECHE-3006', 4, '8420000000018'],
+    ['a raw GS1 code with a separator', '0108420000000018\u001D10L1', 4, '8420000000018'],
+    ['an unknown code', '1234567', undefined, '1234567'],
+  ])('%s', (_, text, productId, code) => {
+    const found = findScannedProduct(text, byBarcode);
+    expect(found.product?.id).toBe(productId);
+    expect(found.code).toBe(code);
+  });
+
+  it('keeps the GS1 lot of the scan', () => {
+    expect(findScannedProduct('(01)08420000000018(10)LECHE-3006', byBarcode).gs1.lotNumber).toBe(
+      'LECHE-3006',
+    );
+  });
+});
+
+describe('lotFromScan', () => {
+  it.each([
+    ['  LOTE-77 ', 'LOTE-77'],
+    ['(01)08420000000018(10)L-42(17)301231', 'L-42'],
+    ['(01)08420000000018(17)301231', undefined],
+    ['   ', undefined],
+  ])('%j gives %j', (text, lot) => {
+    expect(lotFromScan(text)).toBe(lot);
+  });
+});
+
+describe('buildLotOptions', () => {
+  const quant = (
+    id: number,
+    lot: ProductQuant['lot_id'],
+    location: [number, string],
+    quantity: number,
+    expiration_date?: string,
+  ): ProductQuant => ({ id, lot_id: lot, location_id: location, quantity, expiration_date });
+
+  it('offers each quant with stock, dated lots first, soonest first', () => {
+    const options = buildLotOptions([
+      quant(1, [5, 'SIN-FECHA'], [8, 'WH/Stock'], 4),
+      quant(2, [1, 'LECHE-3006'], [8, 'WH/Stock'], 30, '2030-06-30 00:00:00'),
+      quant(3, false, [8, 'WH/Stock'], 7),
+      quant(4, [3, 'LECHE-2903'], [17, 'WH/Stock/Shelf 2'], 8, '2029-03-31 00:00:00'),
+      quant(5, [1, 'LECHE-3006'], [18, 'WH/Stock/Shelf 1'], 2, '2030-06-30 00:00:00'),
+      quant(6, [6, 'NEGATIVO'], [8, 'WH/Stock'], -1),
+    ]);
+    expect(options.map((o) => [o.name, o.location_id, o.quantity, o.expiration_date])).toEqual([
+      ['LECHE-2903', 17, 8, '2029-03-31'],
+      ['LECHE-3006', 8, 30, '2030-06-30'],
+      ['LECHE-3006', 18, 2, '2030-06-30'],
+      ['SIN-FECHA', 8, 4, undefined],
+    ]);
+    expect(options[0].location).toBe('WH/Stock/Shelf 2');
+  });
+});
+
+describe('the expiry of a new lot', () => {
+  it('labels the quick chips', () => {
+    expect(EXPIRY_CHIP_DAYS.map(expiryChipLabel)).toEqual(['7d', '1m', '3m', '6m', '1a']);
+  });
+
+  it.each([
+    ['3', '3', null],
+    ['3103', '31/03', null],
+    ['31/03/20', '31/03/20', null],
+    ['31032030', '31/03/2030', { day: '2030-03-31' }],
+    ['29/02/2028', '29/02/2028', { day: '2028-02-29' }],
+    ['310320301', '31/03/2030', { day: '2030-03-31' }],
+  ])('typing %j shows %j', (typed, shown, parsed) => {
+    expect(maskTypedDate(typed)).toBe(shown);
+    expect(parseTypedDate(maskTypedDate(typed))).toEqual(parsed);
+  });
+
+  it.each(['31/02/2027', '29/02/2027', '00/05/2027', '10/13/2027', '10/00/2027', '31/04/2027'])(
+    'refuses %j, which does not exist',
+    (typed) => {
+      expect(parseTypedDate(typed)).toEqual({
+        error: `La fecha ${typed} no existe. Escribe día, mes y año válidos.`,
+      });
+    },
+  );
+});

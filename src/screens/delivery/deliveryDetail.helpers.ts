@@ -1,0 +1,256 @@
+// The delivery detail's rules that need no screen: lines built from moves and move lines,
+// the availability badge, the checks before a validation, scanned codes, lot options and
+// the typed expiry date.
+import { preparedQuantity } from '@/api/serviceCall';
+import type { Many2One, MoveLine, Picking, ProductQuant, StateInfo, StockMove } from '@/api/types';
+import { getLotNumber, getProductCode, parseGS1Barcode, type GS1Result } from '@/barcode';
+import { ScreenPalette } from '@/components/theme';
+import { htmlToText } from '@/lib/html';
+import type { CachedProduct } from '@/stores';
+
+import { calendarDayOf } from '../shared/dates';
+import { DELIVERY_UOM_NAMES, translateUom } from '../shared/uom';
+
+/** One line to prepare: a stock move of the picking. */
+export interface DeliveryLine {
+  /** The stock move; every line operation addresses the move by it. */
+  id: number;
+  product_id: number;
+  product_name: string;
+  /** The demand. */
+  expected: number;
+  /** The prepared quantity. */
+  done: number;
+  uom: string;
+  barcode?: string;
+  lot_id?: number;
+  lot_name?: string;
+  tracking?: string;
+  state: string;
+  /** The move's source location, where its lots are taken from. */
+  location_id?: number;
+}
+
+export interface Customer {
+  id: number;
+  name: string;
+}
+
+export interface PickingData {
+  picking: Picking;
+  lines: DeliveryLine[];
+  customer: Customer | null;
+  /** The note as text, or undefined when the picking has none (the shown text then stays). */
+  notes: string | undefined;
+}
+
+const idOf = (value: Many2One | number | null | undefined): number | undefined =>
+  Array.isArray(value) ? value[0] : typeof value === 'number' ? value : undefined;
+
+/** Builds the screen's state from a picking, its moves and its move lines. */
+export function processPickingData(
+  picking: Picking,
+  moves: readonly StockMove[],
+  moveLines: readonly MoveLine[],
+  getProduct: (id: number) => CachedProduct | undefined,
+): PickingData {
+  // The last move line with a lot gives its move's lot.
+  const lots = new Map<number, { lot_id: number; lot_name: string }>();
+  for (const line of moveLines) {
+    const lotId = idOf(line.lot_id);
+    const moveId = idOf(line.move_id);
+    if (!lotId || moveId === undefined) continue;
+    const lotName = Array.isArray(line.lot_id) ? line.lot_id[1] : line.lot_name || '';
+    lots.set(moveId, { lot_id: lotId, lot_name: lotName });
+  }
+  const lines = moves.map((move): DeliveryLine => {
+    const productId = idOf(move.product_id) ?? 0;
+    const product = getProduct(productId);
+    const label = Array.isArray(move.product_id) ? move.product_id[1] : undefined;
+    const lot = lots.get(move.id);
+    return {
+      id: move.id,
+      product_id: productId,
+      product_name: product?.name || label || 'Producto',
+      expected: Number(move.product_uom_qty) || 0,
+      // Odoo keeps the reserved amount in `quantity`; only a picked (or done) move counts.
+      done: move.state === 'done' ? Number(move.quantity) || 0 : preparedQuantity(move),
+      uom: translateUom(product?.uom_name, DELIVERY_UOM_NAMES),
+      barcode: product ? product.barcode || undefined : undefined,
+      lot_id: lot?.lot_id,
+      lot_name: lot?.lot_name || undefined,
+      tracking: product?.tracking,
+      state: move.state,
+      location_id: idOf(move.location_id),
+    };
+  });
+  const partner = picking.partner_id;
+  return {
+    picking,
+    lines,
+    customer: Array.isArray(partner) ? { id: partner[0], name: partner[1] } : null,
+    notes: picking.note ? htmlToText(picking.note).trim() : undefined,
+  };
+}
+
+export const isTracked = (line: Pick<DeliveryLine, 'tracking'>) =>
+  line.tracking === 'lot' || line.tracking === 'serial';
+
+export const isComplete = (line: DeliveryLine) => line.done >= line.expected;
+
+export const isPartial = (line: DeliveryLine) => line.done > 0 && line.done < line.expected;
+
+const CLOSED = new Set(['done', 'cancel']);
+
+/** A done or cancelled picking (or move) is shown read-only. */
+export const isClosedState = (state: string | undefined) => !!state && CLOSED.has(state);
+
+const AVAILABILITY: Record<string, StateInfo> = {
+  waiting: { text: 'En espera', color: ScreenPalette.warning, icon: 'time-outline' },
+  confirmed: { text: 'Pendiente', color: ScreenPalette.error, icon: 'alert-circle-outline' },
+  partially_available: {
+    text: 'Parcial',
+    color: ScreenPalette.warning,
+    icon: 'pie-chart-outline',
+  },
+  assigned: {
+    text: 'Disponible',
+    color: ScreenPalette.success,
+    icon: 'checkmark-circle-outline',
+  },
+  done: { text: 'Entregado', color: ScreenPalette.primary, icon: 'checkmark-done-outline' },
+};
+
+/** The availability badge of a move's state; null for states that show none. */
+export function getAvailabilityInfo(state: string): StateInfo | null {
+  return Object.prototype.hasOwnProperty.call(AVAILABILITY, state) ? AVAILABILITY[state] : null;
+}
+
+/** Tracked lines with something prepared and no lot: they block a validation. */
+export function linesMissingLot(lines: readonly DeliveryLine[]): DeliveryLine[] {
+  return lines.filter((line) => isTracked(line) && !line.lot_id && line.done > 0);
+}
+
+export function missingLotMessage(lines: readonly DeliveryLine[]): string {
+  return [
+    'Los siguientes productos requieren lote:',
+    '',
+    ...lines.map((line) => `• ${line.product_name}`),
+    '',
+    'Selecciona un lote para cada producto antes de validar.',
+  ].join('\n');
+}
+
+export function incompleteCount(lines: readonly DeliveryLine[]): number {
+  return lines.filter((line) => line.done < line.expected).length;
+}
+
+export interface ScannedProduct {
+  gs1: GS1Result;
+  /** The code reported when nothing matches. */
+  code: string;
+  product: CachedProduct | undefined;
+}
+
+/** Finds a scanned code's product in the cached catalogue, trying its GS1 forms in turn. */
+export function findScannedProduct(
+  text: string,
+  byBarcode: (code: string) => CachedProduct | undefined,
+): ScannedProduct {
+  const gs1 = parseGS1Barcode(text);
+  const code = getProductCode(gs1);
+  const candidates = [code];
+  if (gs1.gtin) {
+    candidates.push(gs1.gtin.replace(/^0+/, ''));
+    if (gs1.gtin.length === 14) candidates.push(gs1.gtin.slice(1));
+  }
+  candidates.push(text);
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    const product = byBarcode(candidate);
+    if (product) return { gs1, code, product };
+  }
+  return { gs1, code, product: undefined };
+}
+
+/** The lot name a lot scan gives: a GS1 code's lot (which may be missing), else the text. */
+export function lotFromScan(text: string): string | undefined {
+  const gs1 = parseGS1Barcode(text);
+  const candidate = gs1.isGS1 ? getLotNumber(gs1) : text.trim();
+  return candidate || undefined;
+}
+
+/** A lot on offer: stock of one lot at one location inside the move's source. */
+export interface LotOption {
+  id: number;
+  name: string;
+  quantity: number;
+  location?: string;
+  location_id?: number;
+  /** Calendar day "YYYY-MM-DD". */
+  expiration_date?: string;
+}
+
+/** One option per quant with a lot and stock; dated lots first, soonest first. */
+export function buildLotOptions(quants: readonly ProductQuant[]): LotOption[] {
+  const options: LotOption[] = [];
+  for (const quant of quants) {
+    if (!Array.isArray(quant.lot_id) || !(quant.quantity > 0)) continue;
+    const location = Array.isArray(quant.location_id) ? quant.location_id : undefined;
+    options.push({
+      id: quant.lot_id[0],
+      name: quant.lot_id[1],
+      quantity: quant.quantity,
+      location: location?.[1],
+      location_id: location?.[0],
+      expiration_date: calendarDayOf(quant.expiration_date) || undefined,
+    });
+  }
+  const dated = options.filter((o) => o.expiration_date);
+  const undated = options.filter((o) => !o.expiration_date);
+  dated.sort((a, b) => (a.expiration_date as string).localeCompare(b.expiration_date as string));
+  return [...dated, ...undated];
+}
+
+export const EXPIRY_CHIP_DAYS = [7, 30, 90, 180, 365] as const;
+
+export function expiryChipLabel(days: number): string {
+  if (days < 30) return `${days}d`;
+  if (days < 365) return `${Math.round(days / 30)}m`;
+  return '1a';
+}
+
+/** What the typed expiry field shows: its digits with "/" after the day and the month. */
+export function maskTypedDate(text: string): string {
+  const digits = text.replace(/\D/g, '').slice(0, 8);
+  if (digits.length <= 2) return digits;
+  if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
+  return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
+}
+
+export type TypedDate = { day: string } | { error: string } | null;
+
+/**
+ * Reads a typed "DD/MM/AAAA": null while incomplete, the calendar day when it exists, and a
+ * message for a date that does not (31/02 never rolls over into March).
+ */
+export function parseTypedDate(masked: string): TypedDate {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(masked);
+  if (!match) return null;
+  const [, dd, mm, yyyy] = match;
+  const day = Number(dd);
+  const month = Number(mm);
+  const year = Number(yyyy);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day ||
+    year < 1900
+  ) {
+    return { error: `La fecha ${masked} no existe. Escribe día, mes y año válidos.` };
+  }
+  return { day: `${yyyy}-${mm}-${dd}` };
+}
