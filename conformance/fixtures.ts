@@ -10,7 +10,6 @@ export interface WarehouseRefs {
   stockId: number;
   customersId: number;
   suppliersId: number;
-  scrapId: number;
   types: { incoming: number; outgoing: number; internal: number };
 }
 
@@ -56,15 +55,11 @@ export function fixtures(admin: ModelCaller) {
         ).id as number;
       const usage = async (u: string) =>
         (await one('stock.location', [['usage', '=', u]])).id as number;
-      const scrap = await one('stock.location', [['scrap_location', '=', true]]).catch(() =>
-        one('stock.location', [['usage', '=', 'inventory']]),
-      );
       refs = {
         warehouseId: wh.id as number,
         stockId: m2oId(wh.lot_stock_id) as number,
         customersId: await usage('customer'),
         suppliersId: await usage('supplier'),
-        scrapId: scrap.id as number,
         types: {
           incoming: await type('incoming'),
           outgoing: await type('outgoing'),

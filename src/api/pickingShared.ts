@@ -73,6 +73,28 @@ export function refuseClosedMove(move: { state?: unknown } | undefined, message:
   if (move && CLOSED_MOVE_STATES.includes(String(move.state))) throw new Error(message);
 }
 
+/**
+ * Refuses a picking in one of `states`. Odoo takes new moves on a done picking (done moves
+ * that never moved) and rewrites the done lines when its locations change (stock moved
+ * without a stock move), so such changes are stopped before they are sent.
+ */
+export async function refusePickingIn(
+  pickingId: number,
+  states: readonly string[],
+  message: string,
+): Promise<void> {
+  const rows = await callModel<{ id: number; state: string }[]>('stock.picking', 'read', [
+    [pickingId],
+    ['state'],
+  ]);
+  if (rows[0] && states.includes(rows[0].state)) throw new Error(message);
+}
+
+/** Refuses a done picking (see refusePickingIn). */
+export function refuseDonePicking(pickingId: number, message: string): Promise<void> {
+  return refusePickingIn(pickingId, ['done'], message);
+}
+
 /** Reads a move's state (and the given fields), refusing a done or cancelled one. */
 export async function readOpenMove<T extends { id: number; state: string }>(
   moveId: number,
@@ -118,7 +140,8 @@ export async function confirmAndAssign(
 /**
  * Adds a move (named, as Odoo 18 requires) with an optional lot line, confirms the picking
  * (a failure, as for a picking already confirmed, is only logged) and gives the move that
- * holds the line afterwards.
+ * holds the line afterwards. A done or cancelled picking takes no new move. The lot line is
+ * taken from where the lot is inside the move's source.
  */
 export async function addMoveAndConfirm(
   line: {
@@ -129,9 +152,11 @@ export async function addMoveAndConfirm(
     locationDestId: number;
     lotId: number | null;
   },
+  closedMessage: string,
   warn: (...values: unknown[]) => void,
 ): Promise<number> {
   const { pickingId, productId, quantity, locationId, locationDestId, lotId } = line;
+  await refusePickingIn(pickingId, CLOSED_MOVE_STATES, closedMessage);
   const moveId = await callModel<number>('stock.move', 'create', [
     {
       name: await productDisplayName(productId),
@@ -143,6 +168,7 @@ export async function addMoveAndConfirm(
     },
   ]);
   if (lotId) {
+    const source = (await locationHoldingLot(lotId, locationId)) ?? locationId;
     await callModel('stock.move.line', 'create', [
       {
         move_id: moveId,
@@ -150,7 +176,7 @@ export async function addMoveAndConfirm(
         product_id: productId,
         lot_id: lotId,
         quantity,
-        location_id: locationId,
+        location_id: source,
         location_dest_id: locationDestId,
       },
     ]);

@@ -402,7 +402,10 @@ describe('one-call operations', () => {
     [
       'updateLocationDest',
       () => pickingApi.updateLocationDest(P.receiptDraft, 18),
-      call('stock.picking', 'write', [[P.receiptDraft], { location_dest_id: 18 }]),
+      [
+        call('stock.picking', 'read', [[P.receiptDraft], ['state']]),
+        call('stock.picking', 'write', [[P.receiptDraft], { location_dest_id: 18 }]),
+      ],
     ],
     [
       'updateDriverNotes',
@@ -480,7 +483,7 @@ describe('one-call operations', () => {
     ],
   ])('%s', async (_name, run, expected) => {
     await run();
-    expect(calls()).toEqual([expected]);
+    expect(calls()).toEqual(Array.isArray(expected) ? expected : [expected]);
   });
 
   it('finds a location by its barcode, or none', async () => {
@@ -563,7 +566,8 @@ describe('lots, moves and stock', () => {
     const [existing] = movesOf(P.deliveryReady);
     const moveId = await pickingApi.addMoveLineWithLot(P.deliveryReady, 1, 2, 8, 5, null);
     expect(moveId).toBe(existing.id);
-    expect(calls()[1]).toEqual(
+    expect(calls()[0]).toEqual(call('stock.picking', 'read', [[P.deliveryReady], ['state']]));
+    expect(calls()[2]).toEqual(
       call('stock.move', 'create', [
         {
           name: '[VK-TOR-M8] Tornillo hexagonal M8',

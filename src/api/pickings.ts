@@ -17,6 +17,7 @@ import {
   readOpenMove,
   readOpenThenDone,
   refuseClosedMove,
+  refuseDonePicking,
   validateOnServer,
   type ValidateOptions,
 } from './pickingShared';
@@ -64,6 +65,11 @@ const logger = serviceLogger('Picking');
 
 const CLOSED_LINE_MESSAGE =
   'No se puede modificar: la operación ya está realizada o cancelada en el servidor.';
+const DONE_LOCATION_MESSAGE =
+  'No se puede cambiar la ubicación: la operación ya está realizada en el servidor.';
+/** Odoo counts only the stock without a lot for a scrap without one. */
+const scrapNeedsLotText = (tracking: string) =>
+  `Indica el ${tracking === 'serial' ? 'número de serie' : 'lote'} del producto que quieres desechar: se controla por ${tracking === 'serial' ? 'números de serie' : 'lotes'}.`;
 
 /** Queues an offline quantity, replacing the move's queued one so a stale value never wins. */
 function queueQuantity(moveId: number, quantity: number): void {
@@ -424,6 +430,7 @@ export const pickingApi = {
   },
 
   async updateLocationDest(pickingId: number, locationId: number): Promise<void> {
+    await refuseDonePicking(pickingId, DONE_LOCATION_MESSAGE);
     await callModel('stock.picking', 'write', [[pickingId], { location_dest_id: locationId }]);
   },
 
@@ -585,6 +592,7 @@ export const pickingApi = {
   ): Promise<number> {
     return addMoveAndConfirm(
       { pickingId, productId, quantity, locationId, locationDestId, lotId },
+      CLOSED_LINE_MESSAGE,
       logger.warn,
     );
   },
@@ -804,7 +812,20 @@ export const pickingApi = {
     return pickingId;
   },
 
+  /**
+   * Scraps stock of a location (and lot) and validates it. A tracked product needs its lot;
+   * a scrap the server does not validate is deleted again, so no draft is left behind.
+   */
   async createScrap(request: ScrapRequest): Promise<number> {
+    if (!request.lotId) {
+      const [product] = await callModel<{ id: number; tracking?: string }[]>(
+        'product.product',
+        'read',
+        [[request.productId], ['tracking']],
+      );
+      const tracking = product?.tracking ?? 'none';
+      if (tracking !== 'none') throw new Error(scrapNeedsLotText(tracking));
+    }
     const values: Record<string, unknown> = {
       product_id: request.productId,
       scrap_qty: request.quantity,
@@ -812,8 +833,15 @@ export const pickingApi = {
     };
     if (request.lotId) values.lot_id = request.lotId;
     const scrapId = await callModel<number>('stock.scrap', 'create', [values]);
-    const answer = await callModel('stock.scrap', 'action_validate', [[scrapId]]);
-    ensureApplied(answer, wizardMessage(answer, 'No se desechó el stock'));
+    try {
+      const answer = await callModel('stock.scrap', 'action_validate', [[scrapId]]);
+      ensureApplied(answer, wizardMessage(answer, 'No se desechó el stock'));
+    } catch (error) {
+      await callModel('stock.scrap', 'unlink', [[scrapId]]).catch((cleanup: unknown) =>
+        logger.warn('Draft scrap not removed:', errorMessage(cleanup)),
+      );
+      throw error;
+    }
     return scrapId;
   },
 

@@ -86,7 +86,9 @@ describe('lines', () => {
       .model('stock.move')
       .searchRead([['picking_id', '=', P.internalReady]], ['id']);
     const moveId = await transfersApi.addLine(P.internalReady, 1, 2, 8, 17);
-    expect(calls().slice(1, 3)).toEqual([
+    // The transfer is checked to be open first (a closed one takes no new line).
+    expect(calls()[0]).toEqual(call('stock.picking', 'read', [[P.internalReady], ['state']]));
+    expect(calls().slice(2, 4)).toEqual([
       call('stock.move', 'create', [
         {
           name: '[VK-TOR-M8] Tornillo hexagonal M8',
@@ -160,12 +162,18 @@ describe('one-call operations', () => {
     [
       'updateLocation origin',
       () => transfersApi.updateLocation(P.internalDraft, 18, 'origin'),
-      call('stock.picking', 'write', [[P.internalDraft], { location_id: 18 }]),
+      [
+        call('stock.picking', 'read', [[P.internalDraft], ['state']]),
+        call('stock.picking', 'write', [[P.internalDraft], { location_id: 18 }]),
+      ],
     ],
     [
       'updateLocation dest',
       () => transfersApi.updateLocation(P.internalDraft, 17, 'dest'),
-      call('stock.picking', 'write', [[P.internalDraft], { location_dest_id: 17 }]),
+      [
+        call('stock.picking', 'read', [[P.internalDraft], ['state']]),
+        call('stock.picking', 'write', [[P.internalDraft], { location_dest_id: 17 }]),
+      ],
     ],
     [
       'getLotsForProduct with a query',
@@ -195,7 +203,7 @@ describe('one-call operations', () => {
     ],
   ])('%s', async (_name, run, expected) => {
     await run();
-    expect(calls()).toEqual([expected]);
+    expect(calls()).toEqual(Array.isArray(expected) ? expected : [expected]);
   });
 
   it('reads lots, tracking and the transfer as the server has them', async () => {

@@ -9,8 +9,10 @@ import {
   productUnit,
   readOpenMove,
   readOpenThenDone,
+  refuseDonePicking,
   validateOnServer,
 } from './pickingShared';
+import { isAccessError } from './fieldShared';
 import { callModel, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
 import {
   TRANSFER_FIELDS,
@@ -30,6 +32,10 @@ const logger = serviceLogger('Transfers');
 
 const CLOSED_LINE_MESSAGE =
   'No se puede modificar: la transferencia ya está realizada o cancelada en el servidor.';
+const DONE_LOCATION_MESSAGE =
+  'No se puede cambiar la ubicación: la transferencia ya está realizada en el servidor.';
+const REMOVE_LINE_REFUSED_TEXT =
+  'No tienes permiso para eliminar líneas de una transferencia: solo un administrador de inventario puede hacerlo.';
 
 const STATE_INFO: Record<string, StateInfo> = {
   draft: { text: 'Borrador', color: '#757575' },
@@ -123,6 +129,7 @@ export const transfersApi = {
   async updateLocation(pickingId: number, locationId: number, which: string): Promise<void> {
     const values =
       which === 'origin' ? { location_id: locationId } : { location_dest_id: locationId };
+    await refuseDonePicking(pickingId, DONE_LOCATION_MESSAGE);
     await callModel('stock.picking', 'write', [[pickingId], values]);
   },
 
@@ -144,6 +151,7 @@ export const transfersApi = {
   ): Promise<number> {
     return addMoveAndConfirm(
       { pickingId, productId, quantity, locationId, locationDestId, lotId: null },
+      CLOSED_LINE_MESSAGE,
       logger.warn,
     );
   },
@@ -154,8 +162,14 @@ export const transfersApi = {
     await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
   },
 
+  /** Deletes a line; Odoo 18 lets only inventory administrators delete moves. */
   async removeLine(moveId: number): Promise<void> {
-    await callModel('stock.move', 'unlink', [[moveId]]);
+    try {
+      await callModel('stock.move', 'unlink', [[moveId]]);
+    } catch (error) {
+      if (isAccessError(error)) throw new Error(REMOVE_LINE_REFUSED_TEXT);
+      throw error;
+    }
   },
 
   confirm(pickingId: number): Promise<void> {

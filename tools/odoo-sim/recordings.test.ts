@@ -3,12 +3,15 @@
 import { startSim, type Sim } from './index';
 import { ANSWERS, CASES, present, replayCase } from './replay';
 
+// The recorded server ran with a --db-filter that left it one database, "velkaro".
+const RECORDED_FILTER = /^velkaro$/;
+
 (present ? describe : describe.skip)(
   present ? 'recorded Odoo 18 answers' : `recorded Odoo 18 answers (skipped: ${ANSWERS} not found)`,
   () => {
     let sim: Sim;
     beforeAll(async () => {
-      sim = await startSim({ areas: [], listedDatabases: ['velkaro'] });
+      sim = await startSim({ areas: [], listedDatabases: ['velkaro'], dbFilter: RECORDED_FILTER });
     });
     afterAll(() => sim.close());
 

@@ -25,6 +25,9 @@ import {
   type Recording,
 } from './replay';
 
+// The recorded server ran with a --db-filter that left it one database, "velkaro".
+const RECORDED_FILTER = /^velkaro$/;
+
 interface CallParams {
   model: string;
   method: string;
@@ -473,8 +476,12 @@ async function callKw(
     let addon: Sim;
     beforeAll(async () => {
       [sim, addon] = await Promise.all([
-        startSim({ listedDatabases: ['velkaro'] }),
-        startSim({ areas: withFieldServiceAddon(), listedDatabases: ['velkaro'] }),
+        startSim({ listedDatabases: ['velkaro'], dbFilter: RECORDED_FILTER }),
+        startSim({
+          areas: withFieldServiceAddon(),
+          listedDatabases: ['velkaro'],
+          dbFilter: RECORDED_FILTER,
+        }),
       ]);
     });
     afterAll(() => Promise.all([sim.close(), addon.close()]));

@@ -430,6 +430,33 @@ function pickingName(env: Env, typeId: unknown): string {
   return `${prefix}${String(n).padStart(5, '0')}`;
 }
 
+/** Whether stock on the location is valued (Odoo's stock_account: internal and transit). */
+const isValued = (env: Env, locationId: unknown) =>
+  ['internal', 'transit'].includes(String(get(env, 'stock.location', locationId)?.usage));
+
+/**
+ * The location changes Odoo 18 refuses on a done picking: a new source (its done lines
+ * cannot be unreserved), and a new destination that would change how the moves were valued.
+ */
+function checkDoneLocations(env: Env, pickingId: number, vals: Vals): void {
+  const picking = get(env, 'stock.picking', pickingId);
+  const done = movesOf(env, pickingId).filter((m) => m.state === 'done' && !m.scrapped);
+  if (!picking || done.length === 0) return;
+  if (vals.location_id && vals.location_id !== picking.location_id) {
+    throw userError(
+      'You can not delete product moves if the picking is done. You can only correct the done quantities.',
+    );
+  }
+  if (
+    vals.location_dest_id &&
+    done.some((m) => isValued(env, m.location_dest_id) !== isValued(env, vals.location_dest_id))
+  ) {
+    throw userError(
+      'The stock valuation of a move is based on the type of the source and destination locations. As the move is already processed, you cannot modify the locations in a way that changes the valuation logic defined during the initial processing.',
+    );
+  }
+}
+
 // ---- validation -------------------------------------------------------------------------
 
 /** The call's context as an action carries it back: without the user's own keys. */
@@ -1064,6 +1091,7 @@ const pickingModel: ModelDef = {
     }
   },
   beforeWrite(env, ids, vals) {
+    for (const id of ids) checkDoneLocations(env, id, vals);
     if (typeof vals.signature === 'string' && vals.signature !== '') {
       const s = vals.signature.replace(/\s/g, '');
       const bytes =
@@ -1082,6 +1110,14 @@ const pickingModel: ModelDef = {
     if (!('location_id' in vals) && !('location_dest_id' in vals)) return;
     for (const id of ids) {
       const picking = get(env, 'stock.picking', id) as RecordData;
+      if ('location_dest_id' in vals) {
+        // Odoo rewrites the done lines too, and so moves their stock after the fact.
+        for (const m of movesOf(env, id).filter((x) => x.state === 'done' && !x.scrapped)) {
+          m.location_dest_id = picking.location_dest_id;
+          for (const l of linesOfMove(env, m.id))
+            lineModel(env).write([l.id], { location_dest_id: picking.location_dest_id });
+        }
+      }
       for (const m of movesOf(env, id).filter((x) => !CLOSED.has(String(x.state)))) {
         if ('location_dest_id' in vals) {
           m.location_dest_id = picking.location_dest_id;
@@ -1227,6 +1263,8 @@ const moveModel: ModelDef = {
       if (!vals.location_dest_id) vals.location_dest_id = picking.location_dest_id;
       if (!vals.picking_type_id) vals.picking_type_id = picking.picking_type_id;
       if (!vals.partner_id && picking.partner_id) vals.partner_id = picking.partner_id;
+      // Odoo takes a move on a done picking as done: it never moves any stock.
+      if (picking.state === 'done') Object.assign(vals, { state: 'done', picked: true });
     }
     if (!vals.product_uom) vals.product_uom = productField(env, vals.product_id, 'uom_id') || 1;
   },
@@ -1613,7 +1651,8 @@ const scrapModel: ModelDef = {
             (q) =>
               q.product_id === scrap.product_id &&
               q.location_id === scrap.location_id &&
-              (!scrap.lot_id || q.lot_id === scrap.lot_id),
+              // Odoo gathers strictly: a scrap without a lot counts the stock without one.
+              (q.lot_id || false) === (scrap.lot_id || false),
           )
           .reduce((s, q) => s + num(q.quantity), 0);
         if (isStorable(env, scrap.product_id) && onHand < num(scrap.scrap_qty) - EPS) {

@@ -1,0 +1,4 @@
+import { stockFlows } from './flows/stock';
+import { odooTarget } from './target';
+
+stockFlows(odooTarget());

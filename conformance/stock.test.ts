@@ -1,0 +1,4 @@
+import { stockFlows } from './flows/stock';
+import { simTarget } from './target';
+
+stockFlows(simTarget());
