@@ -430,7 +430,13 @@ export class SimServer {
       `${httpMethod} ${route}${entry.model ? ` ${entry.model}.${entry.method}` : ''}${entry.sessionId ? ` session=${entry.sessionId.slice(0, 10)}...` : ''}`,
     );
 
+    // Every fault of a request is taken when it arrives: a delayed request that outlives its
+    // test must not take the faults set up for the next one.
     const delay = this.faults.take('delay', route, entry.model, entry.method);
+    const noAnswer = this.faults.take('noAnswer', route, entry.model, entry.method);
+    const status = noAnswer
+      ? undefined
+      : this.faults.take('status', route, entry.model, entry.method);
     if (delay?.ms) {
       await new Promise<void>((resolve) => {
         const t = setTimeout(() => {
@@ -440,12 +446,11 @@ export class SimServer {
         this.timers.add(t);
       });
     }
-    if (this.faults.take('noAnswer', route, entry.model, entry.method)) {
+    if (noAnswer) {
       entry.status = 0;
       req.socket.destroy();
       return;
     }
-    const status = this.faults.take('status', route, entry.model, entry.method);
     if (status) {
       entry.status = status.status;
       res.writeHead(
