@@ -124,17 +124,18 @@ export function locationFlows(target: ConformanceTarget): void {
   });
 
   describe('as an inventory user', () => {
-    it('renames and archives, and is refused creating and deleting with the server reason', async () => {
+    it('renames, moves and archives, and is refused creating and deleting with the server reason', async () => {
       const { stockId } = await fx().warehouse();
       const shelf = await fx().shelf();
+      const parent = await fx().shelf();
       await target.loginApp({ user: 'demo' });
       const renamed = unique('Renombrado por demo');
       await locationsApi.rename(shelf, renamed);
+      await locationsApi.move([shelf], parent);
       await locationsApi.archive([shelf]);
-      expect(await fx().read('stock.location', shelf, ['name', 'active'])).toMatchObject({
-        name: renamed,
-        active: false,
-      });
+      expect(
+        await fx().read('stock.location', shelf, ['name', 'location_id', 'active']),
+      ).toMatchObject({ name: renamed, location_id: [parent, expect.any(String)], active: false });
       await expect(
         locationsApi.create({ name: unique('No'), location_id: stockId }),
       ).rejects.toThrow(/create 'Inventory Locations'/);
