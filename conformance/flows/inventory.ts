@@ -146,5 +146,14 @@ export function inventoryFlows(target: ConformanceTarget): void {
     const seen = (await inventoryApi.getCountSignatures(100)).find((s) => s.id === row.id);
     expect(seen?.location_name).toMatch(/\/Shelf /);
     expect(await inventoryApi.getSignatureImage(row.id)).toBe(PNG);
+
+    // An inventory user may attach his own to the location he counted.
+    await inventoryApi.uploadCountSignature(shelf, PNG, `${signer}_demo`, 'y');
+    const [own] = await fx().search(
+      'ir.attachment',
+      [['name', 'ilike', `${signer}_demo_`]],
+      ['res_model', 'res_id'],
+    );
+    expect(own).toMatchObject({ res_model: 'stock.location', res_id: shelf });
   });
 }
