@@ -1,0 +1,4 @@
+import { salesFlows } from './flows/sales';
+import { odooTarget } from './target';
+
+salesFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { salesFlows } from './flows/sales';
+import { simTarget } from './target';
+
+salesFlows(simTarget());
