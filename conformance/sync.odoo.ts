@@ -1,0 +1,4 @@
+import { syncFlows } from './flows/sync';
+import { odooTarget } from './target';
+
+syncFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { syncFlows } from './flows/sync';
+import { simTarget } from './target';
+
+syncFlows(simTarget());
