@@ -158,6 +158,19 @@ describe('a later sync', () => {
     expect(cursor().since).toBe('2027-03-01 09:05:00');
   });
 
+  it('goes on from its own stamp, whatever a list fetch stored meanwhile', async () => {
+    await incrementalSyncDeliveries();
+    const since = cursor().since;
+    setClock('2027-03-01 09:30:00');
+    // The delivery list screen stores the rows it fetched, with a fresh cache time.
+    await pickingApi.fetchOutgoing();
+    useDataStore.getState().setCachedDeliveries([...useDataStore.getState().cachedDeliveries]);
+    sim.clearCalls();
+    await incrementalSyncDeliveries();
+    const read = sim.callsTo('stock.picking', 'search_read')[0];
+    expect(read.args?.[0]).toContainEqual(['write_date', '>=', since]);
+  });
+
   it('picks up a record written in the same second as the last one stored', async () => {
     await incrementalSyncDeliveries();
     // A delivery written during the sync, after its records were read, in the second of
