@@ -22,26 +22,13 @@ import { apiClient } from '@/client';
 import { kvStore } from '@/platform/kvStore';
 import { flushStores, useDataStore } from '@/stores';
 import { incrementalSyncDeliveries, MASTER_SYNC_CONCURRENCY, syncMasterData } from '@/sync';
+import { RPC_PRODUCT_FIELDS } from '@/sync/masterSync';
 import type { SyncProgress } from '@/sync';
 
 import { loginClient } from '../tools/odoo-sim/testing';
 
 const ROOT = path.join(__dirname, '..');
 const PAGE = 500;
-const PRODUCT_FIELDS = [
-  'id',
-  'name',
-  'default_code',
-  'barcode',
-  'type',
-  'categ_id',
-  'uom_id',
-  'tracking',
-  'qty_available',
-  'sale_ok',
-  'purchase_ok',
-  'is_storable',
-];
 const LOCATION_ARGS = [
   [['usage', 'in', ['internal', 'transit']]],
   ['id', 'name', 'complete_name', 'barcode', 'usage', 'location_id'],
@@ -119,11 +106,17 @@ async function rawDownload(server: Server, inFlight: number): Promise<number> {
     Array.from({ length: inFlight }, async () => {
       while (next < offsets.length) {
         const offset = offsets[next++];
-        const page = (await call(server, 'product.product', 'search_read', [[], PRODUCT_FIELDS], {
-          limit: PAGE,
-          offset,
-          order: 'id',
-        })) as unknown[];
+        const page = (await call(
+          server,
+          'product.product',
+          'search_read',
+          [[], RPC_PRODUCT_FIELDS],
+          {
+            limit: PAGE,
+            offset,
+            order: 'id',
+          },
+        )) as unknown[];
         rows += page.length;
       }
     }),

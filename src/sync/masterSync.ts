@@ -78,7 +78,8 @@ export const MASTER_SYNC_CONCURRENCY = 4;
 const PAGE_SIZE = APP_CONFIG.SYNC_PAGE_SIZE;
 
 const REST_PRODUCT_FIELDS = 'id,name,default_code,barcode,type,categ_id,uom_id,tracking,image_128';
-const RPC_PRODUCT_FIELDS = [
+/** The product fields the JSON-RPC download reads, stock included, page by page. */
+export const RPC_PRODUCT_FIELDS = [
   'id',
   'name',
   'default_code',
