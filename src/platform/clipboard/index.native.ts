@@ -1,0 +1,12 @@
+import * as ExpoClipboard from 'expo-clipboard';
+import type { Clipboard } from './types';
+
+export const clipboard = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+  getText: () => ExpoClipboard.getStringAsync(),
+} satisfies Clipboard;
+
+export const clipboardTesting = null;
+export type * from './types';

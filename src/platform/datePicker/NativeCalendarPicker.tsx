@@ -1,0 +1,29 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef } from 'react';
+import { startOfDay } from './days';
+import type { CalendarPickerProps } from './types';
+
+/** The system's date dialog, opened while `visible`; it draws nothing in the screen itself. */
+export function NativeCalendarPicker(props: CalendarPickerProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const { visible } = props;
+
+  useEffect(() => {
+    if (!visible) return;
+    const { value, minimumDate, maximumDate } = latest.current;
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      value,
+      minimumDate,
+      maximumDate,
+      onValueChange: (_event, date) => latest.current.onPick(startOfDay(date)),
+      onDismiss: () => latest.current.onDismiss(),
+    });
+    return () => {
+      void DateTimePickerAndroid.dismiss('date');
+    };
+  }, [visible]);
+
+  return null;
+}
