@@ -36,6 +36,26 @@ function launchArgs(): string[] {
   return args;
 }
 
+/** Only a browser, once per test file: for the browser halves of the platform modules. */
+export function setupBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: launchArgs(),
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+  return () => {
+    if (!browser) throw new Error('Browser not started');
+    return browser;
+  };
+}
+
 export interface AppHarness {
   web: WebServer;
   browser: Browser;

@@ -9,23 +9,41 @@
 // Console output is shown only for a failed test (tools/jest/quietConsole.js).
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
+import { clipboardTesting } from '@/platform/clipboard';
 import { dataWedgeTesting } from '@/platform/datawedge';
+import { datePickerTesting } from '@/platform/datePicker';
+import { filesTesting } from '@/platform/files';
 import { kvStoreTesting } from '@/platform/kvStore';
+import { linksTesting } from '@/platform/links';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
+import { orientationTesting } from '@/platform/orientation';
+import { pdfViewTesting } from '@/platform/pdfView';
+import { photoTesting } from '@/platform/photo';
 import { productImagesTesting } from '@/platform/productImages';
 import { secureStoreTesting } from '@/platform/secureStore';
+import { signatureTesting } from '@/platform/signature';
+import { snapshotTesting } from '@/platform/snapshot';
 import { updatesTesting } from '@/platform/updates';
 
 beforeEach(() => {
   alertsTesting?.reset();
   cameraTesting?.reset();
+  clipboardTesting?.reset();
   dataWedgeTesting?.reset();
+  datePickerTesting?.reset();
+  filesTesting?.reset();
   kvStoreTesting?.reset();
+  linksTesting?.reset();
   netInfoTesting?.reset();
   notificationsTesting?.reset();
+  orientationTesting?.reset();
+  pdfViewTesting?.reset();
+  photoTesting?.reset();
   productImagesTesting?.reset();
   secureStoreTesting?.reset();
+  signatureTesting?.reset();
+  snapshotTesting?.reset();
   updatesTesting?.reset();
 });
 

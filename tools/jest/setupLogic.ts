@@ -1,22 +1,32 @@
 // Platform capabilities resolve to their in-memory doubles (see jest.config.js);
 // each test starts from empty device storage. Add each new double's reset here
-// (the camera double draws a view, so only the app project resets it).
+// (the doubles that draw a view reset in the app project only).
 import { alertsTesting } from '@/platform/alerts';
+import { clipboardTesting } from '@/platform/clipboard';
 import { dataWedgeTesting } from '@/platform/datawedge';
+import { filesTesting } from '@/platform/files';
 import { kvStoreTesting } from '@/platform/kvStore';
+import { linksTesting } from '@/platform/links';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
+import { orientationTesting } from '@/platform/orientation';
 import { productImagesTesting } from '@/platform/productImages';
 import { secureStoreTesting } from '@/platform/secureStore';
+import { snapshotTesting } from '@/platform/snapshot';
 import { updatesTesting } from '@/platform/updates';
 
 beforeEach(() => {
   alertsTesting?.reset();
+  clipboardTesting?.reset();
   dataWedgeTesting?.reset();
+  filesTesting?.reset();
   kvStoreTesting?.reset();
+  linksTesting?.reset();
   netInfoTesting?.reset();
   notificationsTesting?.reset();
+  orientationTesting?.reset();
   productImagesTesting?.reset();
   secureStoreTesting?.reset();
+  snapshotTesting?.reset();
   updatesTesting?.reset();
 });

@@ -43,7 +43,13 @@ export function SvgCode128({
   );
 }
 
-export function SvgQr({ value, size, color = '#000000', backgroundColor = '#FFFFFF', onError }: QrImageProps) {
+export function SvgQr({
+  value,
+  size,
+  color = '#000000',
+  backgroundColor = '#FFFFFF',
+  onError,
+}: QrImageProps) {
   return (
     <View accessibilityRole="image" accessibilityLabel="Código QR">
       <QRCode

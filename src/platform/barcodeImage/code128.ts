@@ -34,7 +34,11 @@ export interface Code128Layout {
   bars: [number, number][];
 }
 
-export function layoutCode128(modules: string, narrowest: number, maxWidth?: number): Code128Layout {
+export function layoutCode128(
+  modules: string,
+  narrowest: number,
+  maxWidth?: number,
+): Code128Layout {
   const count = modules.length + 2 * QUIET_ZONE;
   const module = maxWidth !== undefined ? Math.min(narrowest, maxWidth / count) : narrowest;
   const bars: [number, number][] = [];

@@ -5,3 +5,7 @@ declare module 'jsbarcode/bin/barcodes/CODE128' {
     encode(): { text: string; data: string };
   }
 }
+
+declare module 'jsbarcode/bin/barcodes/CODE128/constants' {
+  export const BARS: number[];
+}

@@ -1,12 +1,12 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../shared/useLatest';
 import { startOfDay } from './days';
 import type { CalendarPickerProps } from './types';
 
 /** The system's date dialog, opened while `visible`; it draws nothing in the screen itself. */
 export function NativeCalendarPicker(props: CalendarPickerProps) {
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const { visible } = props;
 
   useEffect(() => {
@@ -23,7 +23,7 @@ export function NativeCalendarPicker(props: CalendarPickerProps) {
     return () => {
       void DateTimePickerAndroid.dismiss('date');
     };
-  }, [visible]);
+  }, [visible, latest]);
 
   return null;
 }

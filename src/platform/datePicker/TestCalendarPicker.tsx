@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../shared/useLatest';
 import { View } from 'react-native';
 import type { CalendarPickerProps } from './types';
 
@@ -6,8 +7,7 @@ export const openPickers: { current: () => CalendarPickerProps }[] = [];
 
 /** An open picker shows as "date-picker"; the test chooses through datePickerTesting. */
 export function TestCalendarPicker(props: CalendarPickerProps) {
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const { visible } = props;
   useEffect(() => {
     if (!visible) return;
@@ -16,6 +16,6 @@ export function TestCalendarPicker(props: CalendarPickerProps) {
     return () => {
       openPickers.splice(openPickers.indexOf(entry), 1);
     };
-  }, [visible]);
+  }, [visible, latest]);
   return visible ? <View testID="date-picker" accessibilityLabel="Calendario" /> : null;
 }

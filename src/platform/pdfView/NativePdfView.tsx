@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { files } from '@/platform/files';
+import { useLatest } from '../shared/useLatest';
 import { PDFJS_SOURCE, PDFJS_WORKER_SOURCE } from './pdfjsText';
 import type { PdfViewProps } from './types';
 import { pdfViewerPage } from './viewerPage';
@@ -9,35 +10,39 @@ import { pdfViewerPage } from './viewerPage';
 let page: string | null = null;
 const viewerPage = () => (page ??= pdfViewerPage(PDFJS_SOURCE, PDFJS_WORKER_SOURCE));
 
-export function NativePdfView({ uri, onLoad, onError, style }: PdfViewProps) {
+/** A new file starts a new page: nothing of the previous file's state carries over. */
+export function NativePdfView(props: PdfViewProps) {
+  return <PdfPage key={props.uri} {...props} />;
+}
+
+function PdfPage({ uri, onLoad, onError, style }: PdfViewProps) {
   const web = useRef<WebView>(null);
   const [data, setData] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState<string | null>(null);
-  const callbacks = useRef({ onLoad, onError });
-  callbacks.current = { onLoad, onError };
+  const callbacks = useLatest({ onLoad, onError });
   const source = useMemo(() => ({ html: viewerPage(), baseUrl: 'about:blank' }), []);
 
-  const fail = (message: string) => {
+  const fail = useLatest((message: string) => {
     setFailed(message);
     callbacks.current.onError?.(message);
-  };
+  });
 
   useEffect(() => {
     let live = true;
-    setData(null);
-    setFailed(null);
     files.readBase64(uri).then(
       (base64) => live && setData(base64),
-      (error: unknown) => live && fail(error instanceof Error ? error.message : String(error)),
+      (error: unknown) =>
+        live && fail.current(error instanceof Error ? error.message : String(error)),
     );
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, fail]);
 
   useEffect(() => {
-    if (ready && data !== null) web.current?.injectJavaScript(`window.showPdf(${JSON.stringify(data)}); true;`);
+    if (ready && data !== null)
+      web.current?.injectJavaScript(`window.showPdf(${JSON.stringify(data)}); true;`);
   }, [ready, data]);
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -49,7 +54,7 @@ export function NativePdfView({ uri, onLoad, onError, style }: PdfViewProps) {
     }
     if (message.type === 'ready') setReady(true);
     else if (message.type === 'loaded') callbacks.current.onLoad?.();
-    else if (message.type === 'error') fail(message.message ?? 'No se pudo mostrar el PDF');
+    else if (message.type === 'error') fail.current(message.message ?? 'No se pudo mostrar el PDF');
   };
 
   return (
@@ -63,7 +68,7 @@ export function NativePdfView({ uri, onLoad, onError, style }: PdfViewProps) {
           originWhitelist={['about:*']}
           onShouldStartLoadWithRequest={(request) => request.url.startsWith('about:')}
           onMessage={onMessage}
-          onError={(event) => fail(event.nativeEvent.description)}
+          onError={(event) => fail.current(event.nativeEvent.description)}
           javaScriptEnabled
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}

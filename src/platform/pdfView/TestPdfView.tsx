@@ -1,18 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { files } from '@/platform/files';
+import { useLatest } from '../shared/useLatest';
 import type { PdfViewProps } from './types';
 
 export const shownPdfs: string[] = [];
 
 /** Reads the file from the in-memory cache as the device view does, then reports. */
-export function TestPdfView({ uri, onLoad, onError, style }: PdfViewProps) {
+export function TestPdfView(props: PdfViewProps) {
+  return <TestPdfPage key={props.uri} {...props} />;
+}
+
+function TestPdfPage({ uri, onLoad, onError, style }: PdfViewProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const callbacks = useRef({ onLoad, onError });
-  callbacks.current = { onLoad, onError };
+  const callbacks = useLatest({ onLoad, onError });
   useEffect(() => {
     let live = true;
-    setState('loading');
     files.readBase64(uri).then(
       (base64) => {
         if (!live) return;
@@ -34,10 +37,12 @@ export function TestPdfView({ uri, onLoad, onError, style }: PdfViewProps) {
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, callbacks]);
   return (
     <View testID="pdf-view" accessibilityLabel={uri} style={style}>
-      <Text>{state === 'loaded' ? 'PDF mostrado' : state === 'failed' ? 'PDF no mostrado' : 'Cargando'}</Text>
+      <Text>
+        {state === 'loaded' ? 'PDF mostrado' : state === 'failed' ? 'PDF no mostrado' : 'Cargando'}
+      </Text>
     </View>
   );
 }

@@ -1,12 +1,11 @@
 // The browser's own PDF viewer in a frame of the file's object URL (the cache file of the
 // files module); nothing else is loaded into it.
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useLatest } from '../shared/useLatest';
 import type { PdfViewProps } from './types';
 
 export function WebPdfView({ uri, onLoad, onError, style }: PdfViewProps) {
-  const callbacks = useRef({ onLoad, onError });
-  callbacks.current = { onLoad, onError };
+  const callbacks = useLatest({ onLoad, onError });
   const allowed = uri.startsWith('blob:');
   return (
     <View style={[styles.container, style]}>

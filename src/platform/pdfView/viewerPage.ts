@@ -32,9 +32,12 @@ export function pdfViewerPage(pdfjsSource: string, workerSource: string): string
   var lib = null;
   function loadLib() {
     if (!lib) {
-      lib = import(blobUrl(LIB)).then(function (pdfjs) {
-        pdfjs.GlobalWorkerOptions.workerPort = new Worker(blobUrl(WORKER), { type: 'module' });
-        return pdfjs;
+      // The parser runs on the page's own thread (pdf.js takes it from globalThis.pdfjsWorker):
+      // a slip is a page or two, and a worker started from a blob URL is one more thing that
+      // some web views refuse.
+      lib = import(blobUrl(WORKER)).then(function (worker) {
+        globalThis.pdfjsWorker = worker;
+        return import(blobUrl(LIB));
       });
     }
     return lib;

@@ -1,7 +1,8 @@
 import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 import { base64OfDataUrl } from '../shared/dataUrl';
-import { PHOTO_QUALITY, type PhotoCameraProps } from './types';
+import { PHOTO_QUALITY } from './quality';
+import type { PhotoCameraProps } from './types';
 
 export function NativePhotoCamera({ ref, style }: PhotoCameraProps) {
   const camera = useRef<CameraView>(null);
@@ -10,7 +11,10 @@ export function NativePhotoCamera({ ref, style }: PhotoCameraProps) {
     () => ({
       async takePhoto() {
         if (!camera.current) throw new Error('La cámara no está lista');
-        const picture = await camera.current.takePictureAsync({ quality: PHOTO_QUALITY, base64: true });
+        const picture = await camera.current.takePictureAsync({
+          quality: PHOTO_QUALITY,
+          base64: true,
+        });
         if (!picture?.base64) throw new Error('La cámara no devolvió la foto');
         return base64OfDataUrl(picture.base64);
       },

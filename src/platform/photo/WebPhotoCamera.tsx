@@ -32,7 +32,13 @@ export function WebPhotoCamera({ ref, style }: PhotoCameraProps) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000', padding: 24 },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+    padding: 24,
+  },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   hint: { color: '#BDBDBD', fontSize: 13, marginTop: 8, textAlign: 'center' },
 });

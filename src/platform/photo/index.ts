@@ -1,5 +1,6 @@
 // Test double: a camera whose every still is the same small JPEG, or a failure set up front.
-import { testCamera, TEST_JPEG_BASE64, TestPhotoCamera } from './TestPhotoCamera';
+import { TEST_JPEG_BASE64 } from './testImage';
+import { testCamera, TestPhotoCamera } from './TestPhotoCamera';
 import type { Photo } from './types';
 
 export const photo = {
@@ -25,5 +26,5 @@ export const photoTesting = {
   },
 };
 
-export { PHOTO_QUALITY } from './types';
+export { PHOTO_QUALITY } from './quality';
 export type * from './types';

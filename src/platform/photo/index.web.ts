@@ -7,5 +7,5 @@ export const photo = {
 
 export const PhotoCameraView = photo.PhotoCameraView;
 export const photoTesting = null;
-export { PHOTO_QUALITY } from './types';
+export { PHOTO_QUALITY } from './quality';
 export type * from './types';

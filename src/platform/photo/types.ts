@@ -1,9 +1,6 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** JPEG quality of every photo the app takes. */
-export const PHOTO_QUALITY = 0.7;
-
 export interface PhotoCameraHandle {
   /** A still of the back camera: JPEG at PHOTO_QUALITY, as base64 without a data-URL prefix. */
   takePhoto(): Promise<string>;

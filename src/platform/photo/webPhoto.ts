@@ -1,7 +1,7 @@
 // The browser has no camera still here: the photo is a picture file the person chooses (on a
 // phone's browser the file chooser offers the camera), re-encoded as JPEG at the app's quality.
 import { base64OfDataUrl } from '../shared/dataUrl';
-import { PHOTO_QUALITY } from './types';
+import { PHOTO_QUALITY } from './quality';
 
 /** Longest side kept; a phone's 12-megapixel file would make a multi-megabyte upload. */
 const MAX_SIDE = 2048;

@@ -1,10 +1,8 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, Text } from 'react-native';
+import { useLatest } from '../shared/useLatest';
+import { TEST_SIGNATURE_PNG } from './testImage';
 import type { SignatureCaptureProps } from './types';
-
-/** A real 2 x 2 PNG, what every read of a drawn test pad answers. */
-export const TEST_SIGNATURE_PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4AWKSLLv0H4SZGKAAAAAA//+KcZKiAAAABklEQVQDAD1aBMVaahNPAAAAAElFTkSuQmCC';
 
 interface MountedPad {
   stroke(): void;
@@ -27,8 +25,7 @@ export function TestSignatureView({
   style,
 }: SignatureCaptureProps) {
   const drawn = useRef(false);
-  const callbacks = useRef({ onEnd, onOK, onEmpty });
-  callbacks.current = { onEnd, onOK, onEmpty };
+  const callbacks = useLatest({ onEnd, onOK, onEmpty });
 
   useImperativeHandle(
     ref,
@@ -46,15 +43,14 @@ export function TestSignatureView({
         drawn.current = false;
       },
     }),
-    [autoClear],
+    [autoClear, callbacks],
   );
 
   const stroke = () => {
     drawn.current = true;
     callbacks.current.onEnd?.();
   };
-  const strokeRef = useRef(stroke);
-  strokeRef.current = stroke;
+  const strokeRef = useLatest(stroke);
 
   useEffect(() => {
     const pad: MountedPad = {
@@ -65,7 +61,7 @@ export function TestSignatureView({
     return () => {
       testPads.mounted.splice(testPads.mounted.indexOf(pad), 1);
     };
-  }, []);
+  }, [strokeRef]);
 
   return (
     <Pressable

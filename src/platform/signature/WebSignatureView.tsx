@@ -2,6 +2,7 @@
 // of its own, which is what every caller's style sheet asks for.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useLatest } from '../shared/useLatest';
 import { createCanvasPad, type CanvasPad } from './canvasPad';
 import type { SignatureCaptureProps } from './types';
 
@@ -19,8 +20,7 @@ export function WebSignatureView({
 }: SignatureCaptureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const pad = useRef<CanvasPad | null>(null);
-  const callbacks = useRef({ onEnd, onOK, onEmpty });
-  callbacks.current = { onEnd, onOK, onEmpty };
+  const callbacks = useLatest({ onEnd, onOK, onEmpty });
 
   useEffect(() => {
     const element = canvas.current;
@@ -38,7 +38,7 @@ export function WebSignatureView({
       created.destroy();
       pad.current = null;
     };
-  }, [penColor, backgroundColor]);
+  }, [penColor, backgroundColor, callbacks]);
 
   useImperativeHandle(
     ref,
@@ -57,7 +57,7 @@ export function WebSignatureView({
         pad.current?.clear();
       },
     }),
-    [autoClear, imageType],
+    [autoClear, imageType, callbacks],
   );
 
   return (
@@ -68,7 +68,13 @@ export function WebSignatureView({
   );
 }
 
-const canvasStyle = { flex: 1, width: '100%', height: '100%', display: 'block', cursor: 'crosshair' } as const;
+const canvasStyle = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  cursor: 'crosshair',
+} as const;
 
 const styles = StyleSheet.create({
   container: { flex: 1, minHeight: 120 },

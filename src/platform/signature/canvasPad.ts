@@ -23,7 +23,10 @@ type Point = [number, number];
 
 const PEN_WIDTH = 2.5;
 
-export function createCanvasPad(canvas: HTMLCanvasElement, options: CanvasPadOptions = {}): CanvasPad {
+export function createCanvasPad(
+  canvas: HTMLCanvasElement,
+  options: CanvasPadOptions = {},
+): CanvasPad {
   const strokes: Point[][] = [];
   let current: Point[] | null = null;
   let scale = 1;

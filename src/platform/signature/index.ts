@@ -1,6 +1,7 @@
 // Test double: a pad that is drawn on by pressing it ("signature-pad") or through
 // signatureTesting.stroke(), and that answers a fixed PNG, or "empty" when nothing is drawn.
-import { testPads, TEST_SIGNATURE_PNG, TestSignatureView } from './TestSignatureView';
+import { TEST_SIGNATURE_PNG } from './testImage';
+import { testPads, TestSignatureView } from './TestSignatureView';
 import type { Signature } from './types';
 
 export const signature = {

@@ -28,10 +28,19 @@ function drawBox(ctx: CanvasRenderingContext2D, box: Box, style: CSSStyleDeclara
   }
   const width = parseFloat(style.borderTopWidth) || 0;
   if (width > 0 && style.borderTopStyle !== 'none' && !isTransparent(style.borderTopColor)) {
-    const inset = { x: box.x + width / 2, y: box.y + width / 2, w: box.w - width, h: box.h - width };
+    const inset = {
+      x: box.x + width / 2,
+      y: box.y + width / 2,
+      w: box.w - width,
+      h: box.h - width,
+    };
     roundedPath(ctx, inset, Math.max(0, radius - width / 2));
     ctx.setLineDash(
-      style.borderTopStyle === 'dashed' ? [width * 3, width * 3] : style.borderTopStyle === 'dotted' ? [width, width] : [],
+      style.borderTopStyle === 'dashed'
+        ? [width * 3, width * 3]
+        : style.borderTopStyle === 'dotted'
+          ? [width, width]
+          : [],
     );
     ctx.lineWidth = width;
     ctx.strokeStyle = style.borderTopColor;
@@ -88,7 +97,11 @@ function drawText(ctx: CanvasRenderingContext2D, node: Text, origin: DOMRect): v
   flush();
 }
 
-async function drawTree(ctx: CanvasRenderingContext2D, element: Element, origin: DOMRect): Promise<void> {
+async function drawTree(
+  ctx: CanvasRenderingContext2D,
+  element: Element,
+  origin: DOMRect,
+): Promise<void> {
   const style = getComputedStyle(element);
   if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return;
   const box = boxOf(element, origin);
@@ -98,7 +111,8 @@ async function drawTree(ctx: CanvasRenderingContext2D, element: Element, origin:
     return;
   }
   if (element instanceof HTMLImageElement) {
-    if (element.complete && element.naturalWidth > 0) ctx.drawImage(element, box.x, box.y, box.w, box.h);
+    if (element.complete && element.naturalWidth > 0)
+      ctx.drawImage(element, box.x, box.y, box.w, box.h);
     return;
   }
   if (element instanceof SVGSVGElement) {
