@@ -13,6 +13,7 @@ import { TEST_JPEG_BASE64 } from '../src/platform/photo/testImage';
 import { pdfViewerPage } from '../src/platform/pdfView/viewerPage';
 import { TEST_SIGNATURE_PNG } from '../src/platform/signature/testImage';
 import { snapshotTesting } from '../src/platform/snapshot';
+import { asciiSource } from '../tools/metro/asciiSource';
 import { createSim } from '../tools/odoo-sim';
 import { deliverySlipPdf } from '../tools/odoo-sim/models/stock';
 import { setupBrowser } from './harness';
@@ -183,11 +184,9 @@ it('a cache file is a URI under its clean name that reads back its bytes; a seco
 
 describe('the device PDF page (pdf.js)', () => {
   const pdfjs = path.join(__dirname, '..', 'node_modules', 'pdfjs-dist', 'legacy', 'build');
-  const html = () =>
-    pdfViewerPage(
-      readFileSync(path.join(pdfjs, 'pdf.min.mjs'), 'utf8'),
-      readFileSync(path.join(pdfjs, 'pdf.worker.min.mjs'), 'utf8'),
-    );
+  // pdf.js as the bundle carries it (see tools/metro).
+  const text = (name: string) => asciiSource(readFileSync(path.join(pdfjs, name), 'utf8'));
+  const html = () => pdfViewerPage(text('pdf.min.mjs'), text('pdf.worker.min.mjs'));
 
   // The web view puts its message bridge in the page before the page's own scripts run.
   const BRIDGE =
