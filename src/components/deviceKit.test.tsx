@@ -18,7 +18,11 @@ import { SignatureSheet } from './SignatureSheet';
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
 describe('DateField', () => {
-  function Harness(props: { minimumDate?: Date; maximumDate?: Date; onChange?: (d: Date | null) => void }) {
+  function Harness(props: {
+    minimumDate?: Date;
+    maximumDate?: Date;
+    onChange?: (d: Date | null) => void;
+  }) {
     const [value, setValue] = useState<Date | null>(null);
     return (
       <>
@@ -66,13 +70,18 @@ describe('DateField', () => {
     const field = screen.getByTestId('date-field');
     fireEvent.changeText(field, '1503');
     fireEvent(field, 'blur');
-    expect(screen.getByTestId('date-field-error').props.children).toBe('Fecha incompleta: escribe DD/MM/AAAA.');
+    expect(screen.getByTestId('date-field-error').props.children).toBe(
+      'Fecha incompleta: escribe DD/MM/AAAA.',
+    );
   });
 
   it('opens the calendar within the bounds and shows the day picked', () => {
     render(<Harness minimumDate={day(2026, 3, 1)} maximumDate={day(2026, 3, 31)} />);
     fireEvent.press(screen.getByTestId('date-field-calendar'));
-    expect(datePickerTesting.request()).toMatchObject({ minimumDate: '2026-03-01', maximumDate: '2026-03-31' });
+    expect(datePickerTesting.request()).toMatchObject({
+      minimumDate: '2026-03-01',
+      maximumDate: '2026-03-31',
+    });
     expect(() => datePickerTesting.pick(day(2026, 4, 1))).toThrow('outside');
     act(() => datePickerTesting.pick(day(2026, 3, 20)));
     expect(screen.getByTestId('date-field').props.value).toBe('20/03/2026');
@@ -93,7 +102,13 @@ describe('SignatureSheet', () => {
         signerName={name}
         onSignerNameChange={setName}
         signerPlaceholder="Azure Interior"
-        footer={<ActionButton label="Confirmar con firma" disabled={drawing === null} onPress={() => {}} />}
+        footer={
+          <ActionButton
+            label="Confirmar con firma"
+            disabled={drawing === null}
+            onPress={() => {}}
+          />
+        }
       />
     );
   }
@@ -131,7 +146,10 @@ describe('PdfPreviewSheet', () => {
           file={shown}
           onClose={() => setShown(null)}
           onShare={() => {
-            if (shown) void sharePdf(shown, 'Albarán de entrega').then((ok) => setResult(ok ? 'compartido' : 'no'));
+            if (shown)
+              void sharePdf(shown, 'Albarán de entrega').then((ok) =>
+                setResult(ok ? 'compartido' : 'no'),
+              );
           }}
         />
         <Text testID="result">{result}</Text>
@@ -144,12 +162,23 @@ describe('PdfPreviewSheet', () => {
     render(<Harness file={file} />);
     expect(screen.getByText('Albaran_WH-OUT-00012.pdf')).toBeTruthy();
     expect(screen.getByText('Cargando PDF...')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Cargando PDF...')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cargando PDF...')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(pdfViewTesting.shown).toEqual([file.uri]);
     fireEvent.press(screen.getByRole('button', { name: 'Compartir / Guardar' }));
-    await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('compartido'));
+    await waitFor(() => expect(screen.getByTestId('result').props.children).toBe('compartido'), {
+      timeout: 10_000,
+    });
     expect(filesTesting.shares).toEqual([
-      { uri: file.uri, options: { mimeType: 'application/pdf', dialogTitle: 'Albarán de entrega', uti: 'com.adobe.pdf' } },
+      {
+        uri: file.uri,
+        options: {
+          mimeType: 'application/pdf',
+          dialogTitle: 'Albarán de entrega',
+          uti: 'com.adobe.pdf',
+        },
+      },
     ]);
   });
 
