@@ -321,6 +321,18 @@ describe('the session the downloads carry', () => {
       downloads.map(() => ['/jsonrpc', 'execute_kw', undefined]),
     );
   });
+
+  it('never sends the API key to a database it was not accepted by', async () => {
+    await loginTestClient({
+      sim,
+      login: SEED_USERS.tecnico.login,
+      apiKey: SEED_USERS.tecnico.apiKey,
+    });
+    useAuthStore.setState({ config: { ...useAuthStore.getState().config, db: 'velkaro2' } });
+    sim.clearCalls();
+    await expect(syncMasterData()).rejects.toThrow('Sesión expirada');
+    expect(sim.calls.filter((c) => c.model === 'product.product')).toEqual([]);
+  });
 });
 
 describe('syncScreenData', () => {

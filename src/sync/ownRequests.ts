@@ -4,12 +4,14 @@
 // or the API key in the call), never whatever cookie the HTTP layer kept from an earlier
 // connection, and they give up after the client's own time-out.
 import {
+  apiKeyBelongsTo,
   browserCarriesSessionCookie,
   isApiKeySession,
   mayCarrySession,
   modelCallRequest,
   OFFLINE_TEXT,
   requestTimeout,
+  SESSION_EXPIRED_TEXT,
 } from '@/client';
 import type { Kwargs } from '@/client';
 import { useAuthStore } from '@/stores';
@@ -95,6 +97,9 @@ export async function ownModelCall<T>(
   kwargs: Kwargs = {},
 ): Promise<T> {
   const request = modelCallRequest(model, method, args, kwargs);
+  // A key goes only to the server and database it was accepted by, as the client sends it.
+  const { config, session } = useAuthStore.getState();
+  if (request.apiKey && !apiKeyBelongsTo(session, config)) throw new Error(SESSION_EXPIRED_TEXT);
   const answer = await send(request.url, 'POST', request.body);
   const body = (answer.data ?? {}) as RpcAnswer;
   if (body.error) {
