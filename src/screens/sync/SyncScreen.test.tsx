@@ -1,10 +1,12 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { expectLoginHandoff } from '@/screens/login/loginHandoff';
 import { useAuthStore, useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 import { syncMasterData } from '@/sync/masterSync';
 import type { SyncCounts, SyncProgress, SyncStage } from '@/sync/masterSync';
+
+import { advance, renderApp } from '../../../tools/jest/router';
 
 import { displayForProgress, progressPercent, SYNC_PRODUCTS } from './syncDisplay';
 
@@ -60,16 +62,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 async function openSync() {
   // As after a login: the login screen hands the route over to "/sync".
   expectLoginHandoff();
-  const router = renderRouter('./src/app', { initialUrl: '/sync' });
+  const router = renderApp('/sync');
   await advance(100);
   expect(router.getPathname()).toBe('/sync');
   return router;
