@@ -5,6 +5,8 @@
 // conformance/*.odoo.ts -> odoo.
 // Every project's environment prints a test's console output only when that test fails
 // (tools/jest/quietConsole.js).
+const os = require('node:os');
+
 const platformToDouble = {
   '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',
 };
@@ -25,6 +27,9 @@ const odoo = process.env.ODOO_URL
   : [];
 
 module.exports = {
+  // A worker per core this run may use: Jest counts all of the machine's, also under taskset
+  // or a CPU set, and would start more workers than there are cores to run them.
+  maxWorkers: Math.max(1, os.availableParallelism() - 1),
   reporters: ['default', '<rootDir>/tools/jest/summaryReporter.js'],
   projects: [
     {
@@ -42,7 +47,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/tools/jest/environment.app.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { ...platformToDouble, ...alias },
+      moduleNameMapper: {
+        '^@expo/ui/jetpack-compose(/.*)?$': '<rootDir>/tools/jest/expoUiStub.js',
+        ...platformToDouble,
+        ...alias,
+      },
       setupFilesAfterEnv: ['<rootDir>/tools/jest/setupApp.ts'],
     },
     {
