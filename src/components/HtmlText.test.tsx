@@ -1,5 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { alertsTesting } from '@/platform/alerts';
+import { linksTesting } from '@/platform/links';
 
 import { HtmlText } from './HtmlText';
 
@@ -27,4 +30,21 @@ it('shows text-level marks and opens only safe links', () => {
 it.each([false, '', '<p></p>'] as const)('shows the empty text for %p', (html) => {
   render(<HtmlText html={html} emptyText="Sin notas" />);
   expect(screen.getByText('Sin notas')).toBeTruthy();
+});
+
+it('opens a link in the app that takes it, and says so when none does', async () => {
+  render(
+    <HtmlText html={'<a href="mailto:ana@example.com">Ana</a> <a href="https://x.es">web</a>'} />,
+  );
+  fireEvent.press(screen.getByText('Ana'));
+  await waitFor(() => expect(linksTesting.opened).toEqual(['mailto:ana@example.com']));
+
+  linksTesting.setCanOpen(false);
+  fireEvent.press(screen.getByText('web'));
+  await waitFor(() =>
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Error',
+      message: 'No hay ninguna aplicación que abra este enlace',
+    }),
+  );
 });

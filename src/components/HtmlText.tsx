@@ -4,13 +4,18 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { htmlToSpans } from '@/lib/html';
 import type { HtmlSpan } from '@/lib/html';
+import { showAlert } from '@/platform/alerts';
+import { links } from '@/platform/links';
 
 import { ScreenPalette } from './theme';
 
 export interface HtmlTextProps {
   /** HTML from the server (a note, a description); false or empty shows `emptyText`. */
   html: string | false | null | undefined;
-  /** Opens a link the person pressed (http, https, mailto and tel only ever reach it). */
+  /**
+   * Opens a link the person pressed (http, https, mailto and tel only ever reach it); by
+   * default the app that takes it.
+   */
   onLinkPress?: (url: string) => void;
   emptyText?: string;
   numberOfLines?: number;
@@ -25,9 +30,14 @@ const HEADING_SIZES = [0, 20, 18, 17, 16, 15, 14];
  * code, headings) and safe links. Nothing is run and nothing is loaded: no scripts, styles,
  * images or frames.
  */
+/** Hands a link to the app that takes it, or says that none does. */
+export function openLink(url: string): void {
+  links.open(url).catch(() => showAlert('Error', 'No hay ninguna aplicación que abra este enlace'));
+}
+
 export function HtmlText({
   html,
-  onLinkPress,
+  onLinkPress = openLink,
   emptyText = '',
   numberOfLines,
   style,
@@ -48,7 +58,7 @@ export function HtmlText({
           key={index}
           style={spanStyle(span)}
           accessibilityRole={span.href ? 'link' : undefined}
-          onPress={span.href && onLinkPress ? () => onLinkPress(span.href as string) : undefined}
+          onPress={span.href ? () => onLinkPress(span.href as string) : undefined}
         >
           {span.text}
         </Text>

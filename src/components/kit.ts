@@ -17,7 +17,7 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { Chip, FilterChips } from './FilterChips';
 export type { ChipProps, FilterChipsProps, FilterOption } from './FilterChips';
-export { HtmlText } from './HtmlText';
+export { HtmlText, openLink } from './HtmlText';
 export type { HtmlTextProps } from './HtmlText';
 export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
