@@ -1,7 +1,8 @@
 import { DefaultTheme, Slot, ThemeProvider, useRootNavigationState, useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineBanner } from '@/components/OfflineBanner';
 import { StartSpinner } from '@/components/StartSpinner';
@@ -50,6 +51,17 @@ export default function RootLayout() {
     if (isAuthenticated && takeLoginHandoff()) return;
     router.replace(isAuthenticated ? '/(tabs)' : '/login');
   }, [ready, navigationReady, isAuthenticated, router]);
+
+  // In the browser build, tests and the dev tools open a route as an in-app link would: a
+  // reload starts the app again, and a start always lands on the tabs.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const hooked = window as unknown as { velkaroOpenRoute?: (path: string) => void };
+    hooked.velkaroOpenRoute = (path) => router.push(path as Href);
+    return () => {
+      delete hooked.velkaroOpenRoute;
+    };
+  }, [router]);
 
   return (
     <ThemeProvider value={theme}>

@@ -151,7 +151,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   rowError: { borderColor: ScreenPalette.error },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10, color: ScreenPalette.text },
+  // minWidth 0: a browser's text field would otherwise keep its own width and push the
+  // calendar button out of a narrow field.
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, color: ScreenPalette.text },
   calendarButton: { paddingHorizontal: 12, paddingVertical: 8 },
   error: { marginTop: 4, fontSize: 12, color: ScreenPalette.error },
 });

@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   input: {
-    minWidth: 72,
+    // A fixed width: a browser's text field is otherwise about 20 characters wide.
+    width: 80,
     height: 44,
     paddingHorizontal: 8,
     borderRadius: 10,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { DeliveryDetailScreen } from '@/screens/delivery/DeliveryDetailScreen';
 
 export default function DeliveryDetailRoute() {
-  return <PlaceholderScreen title="Entrega" />;
+  return <DeliveryDetailScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { DeliveryListScreen } from '@/screens/delivery/DeliveryListScreen';
 
 export default function DeliveryListRoute() {
-  return <PlaceholderScreen title="Entregas" />;
+  return <DeliveryListScreen />;
 }

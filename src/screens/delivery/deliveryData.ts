@@ -21,6 +21,8 @@ export function pickingIdOf(param: string | string[] | undefined): number {
 }
 
 export async function fetchDelivery(pickingId: number): Promise<DeliveryLoad> {
+  // A route without an id has nothing to load and nothing to tell.
+  if (!Number.isFinite(pickingId)) return { kind: 'failed', alert: false };
   const getProduct = useDataStore.getState().getProductById;
   try {
     const [picking, moves, moveLines] = await Promise.all([

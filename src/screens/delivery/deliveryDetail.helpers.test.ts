@@ -10,9 +10,7 @@ import {
   incompleteCount,
   linesMissingLot,
   lotFromScan,
-  maskTypedDate,
   missingLotMessage,
-  parseTypedDate,
   processPickingData,
   type DeliveryLine,
 } from './deliveryDetail.helpers';
@@ -276,25 +274,4 @@ describe('the expiry of a new lot', () => {
   it('labels the quick chips', () => {
     expect(EXPIRY_CHIP_DAYS.map(expiryChipLabel)).toEqual(['7d', '1m', '3m', '6m', '1a']);
   });
-
-  it.each([
-    ['3', '3', null],
-    ['3103', '31/03', null],
-    ['31/03/20', '31/03/20', null],
-    ['31032030', '31/03/2030', { day: '2030-03-31' }],
-    ['29/02/2028', '29/02/2028', { day: '2028-02-29' }],
-    ['310320301', '31/03/2030', { day: '2030-03-31' }],
-  ])('typing %j shows %j', (typed, shown, parsed) => {
-    expect(maskTypedDate(typed)).toBe(shown);
-    expect(parseTypedDate(maskTypedDate(typed))).toEqual(parsed);
-  });
-
-  it.each(['31/02/2027', '29/02/2027', '00/05/2027', '10/13/2027', '10/00/2027', '31/04/2027'])(
-    'refuses %j, which does not exist',
-    (typed) => {
-      expect(parseTypedDate(typed)).toEqual({
-        error: `La fecha ${typed} no existe. Escribe día, mes y año válidos.`,
-      });
-    },
-  );
 });

@@ -219,38 +219,3 @@ export function expiryChipLabel(days: number): string {
   if (days < 365) return `${Math.round(days / 30)}m`;
   return '1a';
 }
-
-/** What the typed expiry field shows: its digits with "/" after the day and the month. */
-export function maskTypedDate(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, 8);
-  if (digits.length <= 2) return digits;
-  if (digits.length <= 4) return `${digits.slice(0, 2)}/${digits.slice(2)}`;
-  return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
-}
-
-export type TypedDate = { day: string } | { error: string } | null;
-
-/**
- * Reads a typed "DD/MM/AAAA": null while incomplete, the calendar day when it exists, and a
- * message for a date that does not (31/02 never rolls over into March).
- */
-export function parseTypedDate(masked: string): TypedDate {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(masked);
-  if (!match) return null;
-  const [, dd, mm, yyyy] = match;
-  const day = Number(dd);
-  const month = Number(mm);
-  const year = Number(yyyy);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    date.getUTCMonth() !== month - 1 ||
-    date.getUTCDate() !== day ||
-    year < 1900
-  ) {
-    return { error: `La fecha ${masked} no existe. Escribe día, mes y año válidos.` };
-  }
-  return { day: `${yyyy}-${mm}-${dd}` };
-}

@@ -1,0 +1,174 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { ordersApi } from '@/api/orders';
+import { pickingApi } from '@/api/pickings';
+import type { MoveLine, Picking, StockMove } from '@/api/types';
+import { htmlToText } from '@/lib/html';
+import { alertsTesting } from '@/platform/alerts';
+import { cameraTesting } from '@/platform/camera';
+import { dataWedgeTesting } from '@/platform/datawedge';
+import { useDataStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
+
+import { DeliveryDetailScreen } from './DeliveryDetailScreen';
+
+// Screens reach the server through the picking service, which speaks HTTP; this project
+// cannot, so the service answers from a small record set here.
+const MILK: CachedProduct = {
+  id: 4,
+  name: 'Leche UHT 1 L',
+  default_code: 'LECHE',
+  barcode: '8420000000018',
+  type: 'consu',
+  categ_id: 1,
+  uom_id: 1,
+  uom_name: 'Units',
+  tracking: 'lot',
+  image_128: null,
+};
+
+let picking: Picking;
+let moves: StockMove[];
+const moveLines: MoveLine[] = [];
+
+function server(state: Picking['state'] = 'assigned') {
+  picking = {
+    id: 6,
+    name: 'WH/OUT/00006',
+    state,
+    picking_type_id: [2, 'Delivery Orders'],
+    scheduled_date: '2027-01-02 09:00:00',
+    origin: false,
+    location_id: [8, 'WH/Stock'],
+    location_dest_id: [5, 'Customers'],
+    partner_id: [10, 'Deco Addict'],
+    note: false,
+  };
+  moves = [
+    {
+      id: 60,
+      picking_id: [6, 'WH/OUT/00006'],
+      product_id: [4, 'Leche UHT 1 L'],
+      product_uom_qty: 4,
+      quantity: 4,
+      location_id: [8, 'WH/Stock'],
+      location_dest_id: [5, 'Customers'],
+      state: 'assigned',
+      picked: false,
+    },
+  ];
+  jest.spyOn(pickingApi, 'getById').mockImplementation(async () => ({ ...picking }));
+  jest
+    .spyOn(pickingApi, 'getMoveLines')
+    .mockImplementation(async () => moves.map((m) => ({ ...m })));
+  jest.spyOn(pickingApi, 'getMoveLinesWithLots').mockImplementation(async () => [...moveLines]);
+  jest
+    .spyOn(pickingApi, 'getProductQuants')
+    .mockResolvedValue([
+      { id: 1, lot_id: [1, 'LECHE-3006'], location_id: [8, 'WH/Stock'], quantity: 30 },
+    ]);
+  jest.spyOn(ordersApi, 'findOrderForPicking').mockResolvedValue(undefined);
+  jest.spyOn(pickingApi, 'updateDriverNotes').mockImplementation(async (_id, note) => {
+    picking.note = note;
+  });
+  return {
+    updateQuantity: jest.spyOn(pickingApi, 'updateQuantity').mockResolvedValue(undefined),
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  useDataStore.getState().setProducts([MILK]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openDelivery() {
+  renderRouter({ 'delivery/[id]': DeliveryDetailScreen }, { initialUrl: '/delivery/6' });
+  await screen.findByTestId('delivery-detail');
+  await screen.findByText('Leche UHT 1 L');
+}
+
+async function scan(code: string) {
+  await act(async () => {
+    dataWedgeTesting.current()?.scan(code);
+  });
+}
+
+describe('hardware scans', () => {
+  it('go to the open lot picker only, and to the screen once it is closed', async () => {
+    const { updateQuantity } = server();
+    dataWedgeTesting.install();
+    await openDelivery();
+
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    await screen.findByTestId('lot-option-LECHE-3006');
+    await scan(' LOTE-NUEVO ');
+    expect(screen.getByTestId('lot-name').props.value).toBe('LOTE-NUEVO');
+    // The line below the picker took nothing.
+    expect(updateQuantity).not.toHaveBeenCalled();
+    expect(alertsTesting.all()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('lot-picker-close'));
+    await scan(MILK.barcode);
+    expect(updateQuantity).toHaveBeenCalledWith(60, 1);
+    expect(alertsTesting.last()?.title).toBe('Producto escaneado');
+  });
+});
+
+describe('driver notes', () => {
+  it('read back as typed: "&", "<", ">" and a line break', async () => {
+    server();
+    await openDelivery();
+    const typed = 'Frágil & urgente <caja 2> en portería\nllamar antes';
+
+    fireEvent.press(screen.getByTestId('delivery-notes'));
+    fireEvent.changeText(await screen.findByTestId('notes-input'), typed);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('notes-save'));
+    });
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Guardado',
+      message: 'Notas guardadas correctamente',
+    });
+    // What Odoo stores is escaped HTML: its reader sees the same text.
+    expect(picking.note).not.toContain('<caja');
+    expect(htmlToText(picking.note as string)).toBe(typed);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-refresh'));
+    });
+    expect(screen.getByTestId('notes-preview-text').props.children).toBe(typed);
+  });
+});
+
+describe('a done or cancelled delivery', () => {
+  it.each(['done', 'cancel'] as const)('in state %s shows its lines read-only', async (state) => {
+    const { updateQuantity } = server(state);
+    dataWedgeTesting.install();
+    await openDelivery();
+    expect(screen.queryByTestId('line-60-qty')).toBeNull();
+    expect(screen.queryByTestId('line-60-lot')).toBeNull();
+    expect(screen.getByTestId('line-60-done')).toHaveTextContent('0');
+    await scan(MILK.barcode);
+    expect(alertsTesting.last()?.title).toBe('Entrega cerrada');
+    expect(updateQuantity).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera scanner', () => {
+  it('stays closed when the camera is refused', async () => {
+    server();
+    cameraTesting.setUndetermined(false);
+    await openDelivery();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-scan'));
+    });
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Permiso denegado',
+      message: 'Se necesita acceso a la cámara para escanear',
+    });
+    expect(screen.queryByTestId('product-scanner')).toBeNull();
+  });
+});

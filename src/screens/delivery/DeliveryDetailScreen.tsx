@@ -1,0 +1,470 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ActionButton,
+  BottomActionBar,
+  InkColors,
+  LoadingView,
+  PdfPreviewSheet,
+  ScannerSheet,
+  ScreenHeader,
+  ScreenPalette,
+  useHardwareScan,
+  withAlpha,
+} from '@/components/kit';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+import type { BarcodeKind } from '@/platform/camera';
+import type { IconName } from '@/components/kit';
+
+import { askAlert } from '../shared/askAlert';
+import { dueInfo, formatDateTime } from '../shared/dates';
+import type { DeliveryLine } from './deliveryDetail.helpers';
+import { DeliverySignatureSheet } from './DeliverySignatureSheet';
+import { LineItem } from './LineItem';
+import { LotPickerSheet } from './LotPickerSheet';
+import { NotesSheet } from './NotesSheet';
+import { useDeliveryActions } from './useDeliveryActions';
+import { useDeliveryDetail } from './useDeliveryDetail';
+import { useDeliverySlip } from './useDeliverySlip';
+
+const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
+  'ean13',
+  'ean8',
+  'code128',
+  'code39',
+  'qr',
+  'datamatrix',
+];
+
+export function DeliveryDetailScreen() {
+  const router = useRouter();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const detail = useDeliveryDetail(id);
+  const actions = useDeliveryActions(detail);
+  const slip = useDeliverySlip(detail.picking?.id);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [lotLine, setLotLine] = useState<DeliveryLine | null>(null);
+  const { picking, lines, readOnly, handleProductScan } = detail;
+
+  // Sheets take the scans while they are open; the screen takes them otherwise.
+  useHardwareScan((code) => void handleProductScan(code), !scannerOpen);
+
+  const openScanner = async () => {
+    let permission = await camera.getPermission();
+    if (!permission.granted && permission.canAskAgain)
+      permission = await camera.requestPermission();
+    if (!permission.granted) {
+      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear');
+      return;
+    }
+    setScannerOpen(true);
+  };
+
+  const onCameraScan = useCallback(
+    (code: string) => {
+      setScannerOpen(false);
+      void handleProductScan(code);
+    },
+    [handleProductScan],
+  );
+
+  const completeAll = async () => {
+    const answer = await askAlert('Completar todo', '¿Marcar todas las líneas como completadas?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Completar' },
+    ]);
+    if (answer === 'Completar') detail.completeAll();
+  };
+
+  const renderLine = useCallback(
+    ({ item }: { item: DeliveryLine }) => (
+      <LineItem
+        line={item}
+        readOnly={readOnly}
+        onChangeQuantity={detail.handleUpdateQuantity}
+        onEditLot={setLotLine}
+      />
+    ),
+    [readOnly, detail.handleUpdateQuantity],
+  );
+
+  if (detail.loading) return <LoadingView testID="delivery-loading" />;
+
+  const due = picking ? dueInfo(picking.scheduled_date, picking.state) : null;
+  const dateColor = due?.overdue
+    ? ScreenPalette.error
+    : due?.today
+      ? ScreenPalette.warning
+      : ScreenPalette.textSecondary;
+
+  const header = (
+    <View>
+      {detail.customer ? (
+        <FactRow
+          testID="fact-customer"
+          icon="person-outline"
+          label="Cliente"
+          value={detail.customer.name}
+          color={ScreenPalette.primary}
+          onPress={() => router.push(`/partner/${detail.customer?.id}`)}
+        />
+      ) : null}
+      {picking?.origin ? (
+        <FactRow
+          testID="fact-origin"
+          icon="document-text-outline"
+          label="Origen"
+          value={picking.origin}
+          color={detail.originOrderId ? ScreenPalette.primary : undefined}
+          onPress={
+            detail.originOrderId ? () => router.push(`/orders/${detail.originOrderId}`) : undefined
+          }
+        />
+      ) : null}
+      {picking?.scheduled_date ? (
+        <FactRow
+          testID="fact-date"
+          icon="calendar-outline"
+          label="Fecha programada"
+          value={formatDateTime(picking.scheduled_date)}
+          color={dateColor}
+          iconColor={dateColor}
+          badge={
+            due?.overdue ? (
+              <View style={[styles.dueBadge, { backgroundColor: ScreenPalette.error }]}>
+                <Ionicons name="warning" size={12} color={InkColors.onColor} />
+                <Text style={styles.dueText}>Retraso</Text>
+              </View>
+            ) : due?.today ? (
+              <View style={[styles.dueBadge, { backgroundColor: ScreenPalette.warning }]}>
+                <Text style={styles.dueText}>Hoy</Text>
+              </View>
+            ) : null
+          }
+        />
+      ) : null}
+      <View style={styles.actionRow}>
+        <ActionButton
+          label="Escanear"
+          icon="camera-outline"
+          onPress={() => void openScanner()}
+          disabled={readOnly}
+          style={styles.rowButton}
+          testID="delivery-scan"
+        />
+        <ActionButton
+          label="Completar"
+          icon="checkmark-done"
+          variant="success"
+          onPress={completeAll}
+          disabled={readOnly || lines.length === 0}
+          style={styles.rowButton}
+          testID="delivery-complete"
+        />
+        <ActionButton
+          label="Notas"
+          icon="create-outline"
+          variant="warning"
+          onPress={() => actions.setNotesOpen(true)}
+          style={styles.rowButton}
+          testID="delivery-notes"
+        />
+      </View>
+      {detail.notes ? (
+        <Pressable
+          testID="notes-preview"
+          accessibilityRole="button"
+          onPress={() => actions.setNotesOpen(true)}
+          style={styles.notesPreview}
+        >
+          <Ionicons name="document-text-outline" size={18} color={ScreenPalette.warning} />
+          <Text style={styles.notesText} numberOfLines={2} testID="notes-preview-text">
+            {detail.notes}
+          </Text>
+          <Ionicons name="pencil" size={16} color={ScreenPalette.textSecondary} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.sectionTitle}>Líneas a preparar</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="delivery-detail">
+      <ScreenHeader
+        title={picking?.name ?? 'Entrega'}
+        subtitle={`${lines.length} líneas`}
+        actions={[
+          {
+            icon: 'refresh',
+            label: 'Recargar',
+            onPress: () => void detail.loadDelivery(),
+            testID: 'delivery-refresh',
+          },
+        ]}
+        right={
+          slip.downloading ? (
+            <ActivityIndicator color={InkColors.onColor} style={styles.slipSpinner} />
+          ) : (
+            <Pressable
+              testID="delivery-slip"
+              accessibilityRole="button"
+              accessibilityLabel="Albarán"
+              disabled={!picking}
+              onPress={() => void slip.downloadDeliverySlip()}
+              hitSlop={8}
+              style={styles.slipButton}
+            >
+              <Ionicons name="document-text-outline" size={22} color={InkColors.onColor} />
+            </Pressable>
+          )
+        }
+      />
+      <FlatList
+        data={lines}
+        keyExtractor={(line) => String(line.id)}
+        renderItem={renderLine}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.noLines} testID="delivery-no-lines">
+            <Ionicons name="cube-outline" size={40} color={InkColors.muted} />
+            <Text style={styles.noLinesText}>No hay líneas en esta entrega</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      <BottomBar detail={detail} actions={actions} />
+      <ScannerSheet
+        visible={scannerOpen}
+        title="Escanear producto"
+        hint="Apunta al código de barras"
+        barcodeTypes={PRODUCT_SYMBOLOGIES}
+        onClose={() => setScannerOpen(false)}
+        onScan={onCameraScan}
+        testID="product-scanner"
+      />
+      <LotPickerSheet
+        line={lotLine}
+        onClose={() => setLotLine(null)}
+        loadOptions={detail.loadLotOptions}
+        onSelect={detail.selectLot}
+        onCreate={detail.createAndAssignLot}
+      />
+      <NotesSheet
+        visible={actions.notesOpen}
+        notes={detail.notes}
+        onChange={detail.setNotes}
+        onClose={() => actions.setNotesOpen(false)}
+        onSave={() => void actions.handleSaveNotes()}
+        saving={actions.savingNotes}
+      />
+      <DeliverySignatureSheet
+        visible={actions.signatureOpen}
+        onClose={() => actions.setSignatureOpen(false)}
+        customerName={detail.customer?.name}
+        signerName={actions.signerName}
+        onSignerName={actions.setSignerName}
+        hasDrawing={actions.hasDrawing}
+        onDrawing={actions.holdDrawing}
+        onConfirm={actions.handleSignatureConfirm}
+        onWithoutSignature={actions.validateWithoutSignature}
+      />
+      <PdfPreviewSheet
+        file={slip.slip}
+        title={slip.slip?.name || 'Albarán'}
+        onClose={slip.closePdfPreview}
+        onShare={() => void slip.sharePdf()}
+        shareLabel="Compartir / Guardar"
+        onLoad={() => console.log('[Delivery] WebView loaded')}
+        onError={(message) => console.log('[Delivery] WebView error:', message)}
+        testID="slip-preview"
+      />
+    </View>
+  );
+}
+
+function FactRow({
+  icon,
+  label,
+  value,
+  color,
+  iconColor,
+  onPress,
+  badge,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+  color?: string;
+  iconColor?: string;
+  onPress?: () => void;
+  badge?: ReactNode;
+  testID: string;
+}) {
+  const body = (
+    <>
+      <Ionicons name={icon} size={20} color={iconColor ?? color ?? InkColors.muted} />
+      <View style={styles.factBody}>
+        <Text style={styles.factLabel}>{label}</Text>
+        <View style={styles.factValueRow}>
+          <Text style={[styles.factValue, color ? { color } : null]} numberOfLines={2}>
+            {value}
+          </Text>
+          {badge}
+        </View>
+      </View>
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={InkColors.muted} /> : null}
+    </>
+  );
+  return onPress ? (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.fact}>
+      {body}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={styles.fact}>
+      {body}
+    </View>
+  );
+}
+
+function BottomBar({
+  detail,
+  actions,
+}: {
+  detail: ReturnType<typeof useDeliveryDetail>;
+  actions: ReturnType<typeof useDeliveryActions>;
+}) {
+  const state = detail.picking?.state;
+  if (state === 'cancel') {
+    return (
+      <BottomActionBar>
+        <View style={styles.cancelled} testID="delivery-cancelled">
+          <Ionicons name="close-circle" size={20} color={ScreenPalette.error} />
+          <Text style={styles.cancelledText}>Entrega cancelada</Text>
+        </View>
+      </BottomActionBar>
+    );
+  }
+  const done = state === 'done';
+  const main = !detail.picking
+    ? { label: 'Validar Entrega', icon: 'checkmark-circle' as const }
+    : state === 'draft'
+      ? { label: 'Confirmar Entrega', icon: 'arrow-forward-circle' as const }
+      : state === 'waiting' || state === 'confirmed'
+        ? { label: 'Forzar Validación', icon: 'checkmark-circle' as const }
+        : done
+          ? { label: 'Entrega Completada', icon: 'checkmark-done-circle' as const }
+          : { label: 'Validar Entrega', icon: 'checkmark-circle' as const };
+  const mainDisabled = !detail.picking || actions.busy || detail.lines.length === 0 || done;
+  return (
+    <View>
+      <View style={styles.upper}>
+        {done ? (
+          <ActionButton
+            label="Crear devolución"
+            icon="return-down-back"
+            variant="secondary"
+            color={ScreenPalette.warning}
+            loading={actions.returning}
+            onPress={() => void actions.handleReturn()}
+            testID="delivery-return"
+          />
+        ) : (
+          <ActionButton
+            label="Cancelar"
+            icon="close-circle-outline"
+            variant="secondary"
+            color={ScreenPalette.error}
+            loading={actions.cancelling}
+            disabled={!detail.picking}
+            onPress={() => void actions.handleCancel()}
+            testID="delivery-cancel"
+          />
+        )}
+      </View>
+      <BottomActionBar>
+        <ActionButton
+          label={main.label}
+          icon={main.icon}
+          variant={done ? 'success' : 'primary'}
+          loading={actions.busy}
+          disabled={mainDisabled}
+          onPress={actions.handleAction}
+          testID="delivery-main"
+        />
+      </BottomActionBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  content: { paddingBottom: 16 },
+  slipButton: { padding: 8, minWidth: 40, alignItems: 'center' },
+  slipSpinner: { padding: 8, minWidth: 40 },
+  fact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: ScreenPalette.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  factBody: { flex: 1, minWidth: 0 },
+  factLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  factValueRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  factValue: { flexShrink: 1, fontSize: 15, fontWeight: '500', color: ScreenPalette.text },
+  dueBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+  },
+  dueText: { fontSize: 11, fontWeight: '700', color: InkColors.onColor },
+  actionRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  rowButton: { flex: 1, paddingHorizontal: 6 },
+  notesPreview: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: ScreenPalette.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ScreenPalette.border,
+  },
+  notesText: { flex: 1, fontSize: 13, fontStyle: 'italic', color: ScreenPalette.text },
+  sectionTitle: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  noLines: { alignItems: 'center', padding: 32, gap: 8 },
+  noLinesText: { fontSize: 14, color: ScreenPalette.textSecondary },
+  upper: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: ScreenPalette.surface },
+  cancelled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: withAlpha(ScreenPalette.error),
+  },
+  cancelledText: { fontSize: 15, fontWeight: '700', color: ScreenPalette.error },
+});

@@ -1,0 +1,341 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { pickingApi } from '@/api/pickings';
+import type { Picking } from '@/api/types';
+import {
+  EmptyState,
+  InkColors,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  SearchField,
+  withAlpha,
+} from '@/components/kit';
+import type { IconName } from '@/components/kit';
+import { useSyncStore } from '@/stores';
+import { syncScreenData } from '@/sync';
+
+import { PickingFilterSheet } from '../shared/PickingFilterSheet';
+import { groupByDay, hasSetFilter } from '../shared/pickingList';
+import { SortBar } from '../shared/SortBar';
+import { usePickingList } from '../shared/usePickingList';
+import { DeliveryItem } from './DeliveryItem';
+import {
+  DEFAULT_DELIVERY_SORT,
+  DELIVERY_SORT_OPTIONS,
+  DELIVERY_STATE_FILTERS,
+  deliveryStats,
+  type DeliverySortField,
+} from './deliveryList.helpers';
+
+type ViewMode = 'list' | 'date';
+
+const GROUPS: {
+  key: 'overdue' | 'today' | 'future';
+  title: string;
+  icon: IconName;
+  color: string;
+}[] = [
+  { key: 'overdue', title: 'Con retraso', icon: 'warning-outline', color: ScreenPalette.error },
+  { key: 'today', title: 'Para hoy', icon: 'today-outline', color: ScreenPalette.warning },
+  { key: 'future', title: 'Futuras', icon: 'calendar-outline', color: ScreenPalette.primary },
+];
+
+const fetchDeliveries = () => pickingApi.fetchOutgoing();
+const syncDeliveries = () => syncScreenData('deliveries');
+
+export function DeliveryListScreen() {
+  const router = useRouter();
+  const isOnline = useSyncStore((s) => s.isOnline);
+  const list = usePickingList<Picking, DeliverySortField>({
+    fetch: fetchDeliveries,
+    startSync: syncDeliveries,
+    area: 'Deliveries',
+    failureMessage: 'No se pudieron cargar las entregas',
+    alertOnRefresh: true,
+    defaultSort: DEFAULT_DELIVERY_SORT,
+    newFieldDirection: 'desc',
+    lowerCaseSort: true,
+  });
+  const [viewMode, setViewMode] = useState<ViewMode>('list');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const now = list.loadedAt;
+  const stats = useMemo(() => deliveryStats(list.rows), [list.rows]);
+  const groups = useMemo(() => groupByDay(list.shown, now), [list.shown, now]);
+  const filtered = hasSetFilter(list.filters);
+
+  const open = useCallback((id: number) => router.push(`/delivery/${id}`), [router]);
+  const renderItem = useCallback(
+    ({ item }: { item: Picking }) => <DeliveryItem item={item} onPress={open} now={now} />,
+    [open, now],
+  );
+
+  if (list.loading)
+    return <LoadingView message="Cargando entregas..." testID="deliveries-loading" />;
+
+  const refresh = (
+    <RefreshControl
+      refreshing={list.refreshing}
+      onRefresh={list.refresh}
+      colors={[ScreenPalette.primary]}
+    />
+  );
+  const sections = GROUPS.filter((g) => groups[g.key].length > 0).map((g) => ({
+    ...g,
+    data: groups[g.key],
+  }));
+
+  return (
+    <View style={styles.screen} testID="delivery-list">
+      <ScreenHeader
+        title="Entregas"
+        subtitle={`${list.shown.length} de ${list.rows.length}`}
+        right={
+          <View
+            testID={isOnline ? 'deliveries-online' : 'deliveries-offline'}
+            accessibilityLabel={isOnline ? 'Conectado' : 'Sin conexión'}
+            style={[
+              styles.onlineBadge,
+              { backgroundColor: isOnline ? ScreenPalette.success : ScreenPalette.error },
+            ]}
+          >
+            <Ionicons
+              name={isOnline ? 'cloud-done-outline' : 'cloud-offline-outline'}
+              size={18}
+              color={InkColors.onColor}
+            />
+          </View>
+        }
+      />
+      <View style={styles.searchRow}>
+        <SearchField
+          value={list.filters.search}
+          onChangeText={(search) => list.patchFilters({ search })}
+          onSearch={() => undefined}
+          placeholder="Buscar por referencia, origen, cliente..."
+          debounceMs={0}
+          style={styles.search}
+          testID="deliveries-search"
+        />
+        <Pressable
+          testID="deliveries-filter"
+          accessibilityRole="button"
+          accessibilityLabel="Filtros"
+          onPress={() => setSheetOpen(true)}
+          style={[styles.filterButton, filtered && styles.filterSet]}
+        >
+          <Ionicons
+            name="funnel-outline"
+            size={20}
+            color={filtered ? InkColors.onColor : ScreenPalette.primary}
+          />
+        </Pressable>
+      </View>
+      <View style={styles.toggle}>
+        {(
+          [
+            ['list', 'Lista', 'list-outline'],
+            ['date', 'Por fecha', 'calendar-outline'],
+          ] as const
+        ).map(([mode, label, icon]) => {
+          const selected = viewMode === mode;
+          return (
+            <Pressable
+              key={mode}
+              testID={`deliveries-view-${mode}`}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => setViewMode(mode)}
+              style={[styles.toggleButton, selected && styles.toggleSelected]}
+            >
+              <Ionicons
+                name={icon}
+                size={16}
+                color={selected ? InkColors.onColor : ScreenPalette.primary}
+              />
+              <Text style={[styles.toggleText, selected && styles.toggleTextSelected]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.stats} testID="deliveries-stats">
+        {(
+          [
+            [stats.ready, 'Preparado', ScreenPalette.success],
+            [stats.waiting, 'Pendiente', ScreenPalette.warning],
+            [stats.done, 'Entregado', ScreenPalette.primary],
+          ] as const
+        ).map(([count, label, color]) => (
+          <View key={label} style={styles.stat}>
+            <Text style={[styles.statValue, { color }]}>{count}</Text>
+            <Text style={styles.statLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      <SortBar
+        label="Ordenar:"
+        options={DELIVERY_SORT_OPTIONS}
+        sort={list.sort}
+        onToggle={list.toggleSort}
+      />
+      {viewMode === 'list' ? (
+        <FlatList
+          data={list.shown}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          refreshControl={refresh}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            <EmptyState
+              icon="cube-outline"
+              title="No hay entregas"
+              message={
+                filtered ? 'Prueba con otros filtros' : 'Las entregas pendientes aparecerán aquí'
+              }
+              action={
+                filtered ? { label: 'Limpiar filtros', onPress: list.clearFilters } : undefined
+              }
+              testID="deliveries-empty"
+            />
+          }
+        />
+      ) : (
+        <SectionList
+          sections={sections}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          refreshControl={refresh}
+          contentContainerStyle={styles.listContent}
+          stickySectionHeadersEnabled={false}
+          renderSectionHeader={({ section }) => (
+            <View
+              testID={`deliveries-group-${section.key}`}
+              style={[styles.groupHeader, { backgroundColor: withAlpha(section.color) }]}
+            >
+              <Ionicons name={section.icon} size={18} color={section.color} />
+              <Text style={[styles.groupTitle, { color: section.color }]}>
+                {`${section.title} (${section.data.length})`}
+              </Text>
+            </View>
+          )}
+          ListEmptyComponent={
+            <View style={styles.allDone} testID="deliveries-all-done">
+              <Ionicons
+                name="checkmark-done-circle-outline"
+                size={64}
+                color={ScreenPalette.success}
+              />
+              <Text style={styles.allDoneTitle}>¡Todo al día!</Text>
+              <Text style={styles.allDoneText}>No hay entregas pendientes</Text>
+            </View>
+          }
+        />
+      )}
+      <PickingFilterSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        filters={list.filters}
+        onChange={list.patchFilters}
+        onClear={list.clearFilters}
+        stateOptions={DELIVERY_STATE_FILTERS}
+        layout="row"
+        labels={{
+          title: 'Fecha programada',
+          from: 'Desde',
+          to: 'Hasta',
+          placeholder: 'Seleccionar',
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  onlineBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  search: { flex: 1, marginHorizontal: 0, marginVertical: 0 },
+  filterButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: ScreenPalette.primary,
+    backgroundColor: ScreenPalette.surface,
+  },
+  filterSet: { backgroundColor: ScreenPalette.primary },
+  toggle: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  toggleButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 36,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ScreenPalette.primary,
+    backgroundColor: ScreenPalette.surface,
+  },
+  toggleSelected: { backgroundColor: ScreenPalette.primary },
+  toggleText: { fontSize: 14, color: ScreenPalette.primary, fontWeight: '600' },
+  toggleTextSelected: { color: InkColors.onColor },
+  stats: {
+    flexDirection: 'row',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 8,
+    backgroundColor: ScreenPalette.surface,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ScreenPalette.border,
+  },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { fontSize: 20, fontWeight: '700' },
+  statLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  listContent: { paddingBottom: 24, flexGrow: 1 },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 12,
+    marginBottom: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+  },
+  groupTitle: { fontSize: 15, fontWeight: '700' },
+  allDone: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  allDoneTitle: { marginTop: 12, fontSize: 18, fontWeight: '700', color: ScreenPalette.text },
+  allDoneText: { marginTop: 4, fontSize: 14, color: ScreenPalette.textSecondary },
+});

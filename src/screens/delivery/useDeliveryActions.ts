@@ -1,0 +1,263 @@
+// What the delivery detail changes on the server: confirmation, validation with the customer's
+// signature, the driver notes, cancellation and the return.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { pickingApi } from '@/api/pickings';
+import { noteToHtml } from '@/lib/html';
+import { showAlert } from '@/platform/alerts';
+
+import { askAlert } from '../shared/askAlert';
+import { incompleteCount, linesMissingLot, missingLotMessage } from './deliveryDetail.helpers';
+import type { DeliveryDetail } from './useDeliveryDetail';
+
+const messageOf = (error: unknown) => (error as Error | undefined)?.message || undefined;
+
+const STATE_TEXTS: Record<string, string> = {
+  draft: 'borrador',
+  waiting: 'en espera',
+  confirmed: 'pendiente',
+  assigned: 'preparada',
+  done: 'entregada',
+  cancel: 'cancelada',
+};
+
+/** Reads the picking back: an action counts as done only when the server's state says so. */
+async function expectState(pickingId: number, wanted: (state: string) => boolean, what: string) {
+  const { state } = await pickingApi.getById(pickingId);
+  if (!wanted(state)) {
+    throw new Error(`El servidor no ${what}: sigue ${STATE_TEXTS[state] ?? state}.`);
+  }
+}
+
+/** Asked when the server offers a backorder for what was not prepared. */
+async function chooseBackorder(): Promise<boolean> {
+  const answer = await askAlert(
+    'Entrega parcial',
+    'Hay productos sin preparar. ¿Crear una entrega pendiente con lo que falta?',
+    [{ text: 'Sin pendiente', style: 'cancel' }, { text: 'Crear pendiente' }],
+  );
+  // Dismissed: keep what is missing, as Odoo does by default, so nothing is lost.
+  return answer !== 'Sin pendiente';
+}
+
+export function useDeliveryActions(detail: DeliveryDetail) {
+  const router = useRouter();
+  const { pickingId, loadDelivery } = detail;
+  const [busy, setBusy] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [returning, setReturning] = useState(false);
+  const [savingNotes, setSavingNotes] = useState(false);
+  const [notesOpen, setNotesOpen] = useState(false);
+  const [signatureOpen, setSignatureOpen] = useState(false);
+  const [signerName, setSignerName] = useState('');
+  // The drawing is read when the validation runs, after the pad answered.
+  const drawing = useRef<string | null>(null);
+  const [hasDrawing, setHasDrawing] = useState(false);
+  const detailRef = useRef(detail);
+  useEffect(() => {
+    detailRef.current = detail;
+  });
+
+  const holdDrawing = useCallback((dataUrl: string | null) => {
+    drawing.current = dataUrl;
+    setHasDrawing(!!dataUrl);
+  }, []);
+
+  const handleConfirm = useCallback(async () => {
+    setBusy(true);
+    try {
+      await pickingApi.confirm(pickingId);
+      await expectState(pickingId, (state) => state !== 'draft', 'confirmó la entrega');
+      showAlert('Éxito', 'Entrega confirmada', [
+        { text: 'OK', onPress: () => void loadDelivery() },
+      ]);
+    } catch (error) {
+      console.log('[Delivery] Error confirming:', messageOf(error));
+      showAlert('Error', messageOf(error) ?? 'No se pudo confirmar');
+    } finally {
+      setBusy(false);
+    }
+  }, [pickingId, loadDelivery]);
+
+  const confirmValidation = useCallback(
+    async (withSignature: boolean) => {
+      if (withSignature && !drawing.current) {
+        setSignatureOpen(true);
+        return;
+      }
+      setBusy(true);
+      try {
+        // The server validates what it holds: the quantities typed last must be there first.
+        await detailRef.current.writesSettled();
+        if (drawing.current) {
+          const signer = signerName.trim() || detailRef.current.customer?.name || undefined;
+          await pickingApi.uploadSignature(pickingId, drawing.current, signer);
+        }
+        await pickingApi.validate(pickingId, { chooseBackorder });
+        showAlert('Éxito', 'Entrega validada correctamente', [
+          { text: 'OK', onPress: () => router.back() },
+        ]);
+      } catch (error) {
+        console.log('[Delivery] Error validating:', messageOf(error));
+        showAlert('Error', messageOf(error) ?? 'No se pudo validar');
+      } finally {
+        setBusy(false);
+        holdDrawing(null);
+        setSignerName('');
+      }
+    },
+    [pickingId, router, signerName, holdDrawing],
+  );
+
+  const askForSignature = useCallback(async () => {
+    const answer = await askAlert('Firma del cliente', '¿Desea solicitar firma del cliente?', [
+      { text: 'Sin firma', style: 'cancel' },
+      { text: 'Con firma' },
+    ]);
+    if (answer === 'Sin firma') await confirmValidation(false);
+    else if (answer === 'Con firma') await confirmValidation(true);
+  }, [confirmValidation]);
+
+  const handleValidate = useCallback(async () => {
+    const { lines } = detailRef.current;
+    const missing = linesMissingLot(lines);
+    if (missing.length > 0) {
+      showAlert('Faltan lotes', missingLotMessage(missing), [{ text: 'OK' }]);
+      return;
+    }
+    const incomplete = incompleteCount(lines);
+    if (incomplete > 0) {
+      const answer = await askAlert(
+        'Entrega incompleta',
+        `Hay ${incomplete} líneas sin completar. ¿Desea validar de todos modos?`,
+        [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar sin firma' }],
+      );
+      if (answer !== 'Validar sin firma') return;
+    }
+    await askForSignature();
+  }, [askForSignature]);
+
+  const handleAction = useCallback(() => {
+    const state = detailRef.current.picking?.state;
+    if (state === 'draft') void handleConfirm();
+    else if (state === 'assigned' || state === 'waiting' || state === 'confirmed') {
+      void handleValidate();
+    }
+  }, [handleConfirm, handleValidate]);
+
+  const handleSignatureConfirm = useCallback(() => {
+    setSignatureOpen(false);
+    void confirmValidation(false);
+  }, [confirmValidation]);
+
+  const validateWithoutSignature = useCallback(() => {
+    setSignatureOpen(false);
+    holdDrawing(null);
+    void confirmValidation(false);
+  }, [confirmValidation, holdDrawing]);
+
+  const handleSaveNotes = useCallback(async () => {
+    const text = detailRef.current.notes;
+    setSavingNotes(true);
+    try {
+      // Escaped: Odoo keeps markup it finds in the note, so "A & B" must reach it as text.
+      await pickingApi.updateDriverNotes(pickingId, noteToHtml(text));
+      setNotesOpen(false);
+      showAlert('Guardado', 'Notas guardadas correctamente');
+    } catch (error) {
+      console.log('[Delivery] Error saving notes:', messageOf(error));
+      try {
+        // A chatter body given as text is escaped by Odoo itself.
+        await pickingApi.addMessage(pickingId, `📝 Notas del repartidor:\n${text}`);
+        setNotesOpen(false);
+        showAlert('Guardado', 'Notas guardadas como mensaje');
+      } catch {
+        showAlert('Error', 'No se pudieron guardar las notas');
+      }
+    } finally {
+      setSavingNotes(false);
+    }
+  }, [pickingId]);
+
+  const confirmCancelDelivery = useCallback(async () => {
+    setCancelling(true);
+    try {
+      await pickingApi.cancel(pickingId);
+      await expectState(pickingId, (state) => state === 'cancel', 'canceló la entrega');
+      showAlert('Cancelada', 'La entrega ha sido cancelada');
+      void loadDelivery();
+    } catch (error) {
+      console.log('[Delivery] Error cancelling delivery:', messageOf(error));
+      showAlert('Error', messageOf(error) ?? 'No se pudo cancelar la entrega');
+    } finally {
+      setCancelling(false);
+    }
+  }, [pickingId, loadDelivery]);
+
+  const handleCancel = useCallback(async () => {
+    const answer = await askAlert(
+      'Cancelar entrega',
+      '¿Está seguro de que desea cancelar esta entrega? Esta acción no se puede deshacer.',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Sí, cancelar', style: 'destructive' },
+      ],
+    );
+    if (answer === 'Sí, cancelar') await confirmCancelDelivery();
+  }, [confirmCancelDelivery]);
+
+  const confirmCreateReturn = useCallback(async () => {
+    setReturning(true);
+    let returnId: number;
+    try {
+      returnId = await pickingApi.createReturn(pickingId);
+    } catch (error) {
+      console.log('[Delivery] Error creating return:', messageOf(error));
+      showAlert('Error', messageOf(error) ?? 'No se pudo crear la devolución');
+      return;
+    } finally {
+      setReturning(false);
+    }
+    if (returnId > 0) {
+      const answer = await askAlert(
+        'Devolución creada',
+        'Se ha creado la devolución. ¿Desea verla ahora?',
+        [{ text: 'No', style: 'cancel' }, { text: 'Ver devolución' }],
+      );
+      if (answer === 'Ver devolución') router.push(`/delivery/${returnId}`);
+    } else {
+      showAlert('Devolución creada', 'Se ha creado la devolución');
+    }
+  }, [pickingId, router]);
+
+  const handleReturn = useCallback(async () => {
+    const answer = await askAlert(
+      'Crear devolución',
+      '¿Desea crear una devolución para esta entrega?',
+      [{ text: 'Cancelar', style: 'cancel' }, { text: 'Crear devolución' }],
+    );
+    if (answer === 'Crear devolución') await confirmCreateReturn();
+  }, [confirmCreateReturn]);
+
+  return {
+    busy,
+    cancelling,
+    returning,
+    handleAction,
+    handleCancel,
+    handleReturn,
+    notesOpen,
+    setNotesOpen,
+    savingNotes,
+    handleSaveNotes,
+    signatureOpen,
+    setSignatureOpen,
+    signerName,
+    setSignerName,
+    hasDrawing,
+    holdDrawing,
+    handleSignatureConfirm,
+    validateWithoutSignature,
+  };
+}

@@ -1,0 +1,252 @@
+// The delivery detail's state: the load, the lines and their quantities, the product scan
+// and the lots of tracked lines.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { pickingApi } from '@/api/pickings';
+import type { Picking } from '@/api/types';
+import { RecordWriteQueue } from '@/lib/recordWriteQueue';
+import { showAlert } from '@/platform/alerts';
+import { useDataStore } from '@/stores';
+
+import { dayToLocalDate } from '../shared/dates';
+import {
+  buildLotOptions,
+  findScannedProduct,
+  isClosedState,
+  isTracked,
+  type Customer,
+  type DeliveryLine,
+  type LotOption,
+} from './deliveryDetail.helpers';
+import { fetchDelivery, findOriginOrder, pickingIdOf } from './deliveryData';
+
+const WARNING = '\u26A0\uFE0F';
+
+export const CLOSED_DELIVERY_MESSAGE =
+  'Esta entrega ya está realizada o cancelada: sus líneas no se pueden modificar.';
+
+const messageOf = (error: unknown) => (error as Error | undefined)?.message;
+
+export function useDeliveryDetail(idParam: string | string[] | undefined) {
+  const pickingId = pickingIdOf(idParam);
+  const [picking, setPicking] = useState<Picking | null>(null);
+  const [lines, setLines] = useState<DeliveryLine[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [originOrderId, setOriginOrderId] = useState<number | undefined>(undefined);
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [notes, setNotes] = useState('');
+  // Scans and quick taps act on the newest lines, not on those of the last render.
+  const linesRef = useRef(lines);
+  useEffect(() => {
+    linesRef.current = lines;
+  }, [lines]);
+  // One move's writes go one after another; the newest waiting value replaces older ones.
+  const [writes] = useState(
+    () =>
+      new RecordWriteQueue<number>((key, value) => pickingApi.updateQuantity(Number(key), value), {
+        onError: (_key, _value, error) =>
+          console.log('[Delivery] Error updating quantity:', messageOf(error)),
+      }),
+  );
+
+  const readOnly = isClosedState(picking?.state);
+
+  const loadDelivery = useCallback(async () => {
+    try {
+      const result = await fetchDelivery(pickingId);
+      if (result.kind === 'failed') {
+        if (result.alert) showAlert('Error', 'No se pudo cargar la entrega', [{ text: 'OK' }]);
+        return;
+      }
+      const { data } = result;
+      setPicking(data.picking);
+      setLines(data.lines);
+      setCustomer(data.customer);
+      if (data.notes !== undefined) setNotes(data.notes);
+      if (!result.fromCache) {
+        const orderId = await findOriginOrder(pickingId, data.picking.origin);
+        if (orderId !== undefined) setOriginOrderId(orderId);
+      }
+    } finally {
+      setLoading(false);
+    }
+  }, [pickingId]);
+
+  useEffect(() => {
+    void loadDelivery();
+  }, [loadDelivery]);
+
+  const patchLine = useCallback((moveId: number, patch: Partial<DeliveryLine>) => {
+    setLines((current) => {
+      const next = current.map((line) => (line.id === moveId ? { ...line, ...patch } : line));
+      linesRef.current = next;
+      return next;
+    });
+  }, []);
+
+  /** Shows the value at once and sends it; a failed write is only logged. */
+  const handleUpdateQuantity = useCallback(
+    (moveId: number, value: number): Promise<void> => {
+      patchLine(moveId, { done: value });
+      return writes.set(String(moveId), value).then(() => undefined);
+    },
+    [patchLine, writes],
+  );
+
+  const completeAll = useCallback(() => {
+    for (const line of linesRef.current) void handleUpdateQuantity(line.id, line.expected);
+  }, [handleUpdateQuantity]);
+
+  const searchLotsForProduct = useCallback(async (productId: number, text: string) => {
+    try {
+      return await pickingApi.searchProductLots(productId, text);
+    } catch (error) {
+      console.log('[Delivery] Error searching lots:', messageOf(error));
+      return [];
+    }
+  }, []);
+
+  const handleProductScan = useCallback(
+    async (text: string) => {
+      const found = findScannedProduct(text, useDataStore.getState().getProductByBarcode);
+      console.log('[Delivery] Scanned:', text);
+      console.log('[Delivery] GS1 Data:', found.gs1);
+      const { product, gs1, code } = found;
+      if (!product) {
+        showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
+        return;
+      }
+      const line = linesRef.current.find((l) => l.product_id === product.id);
+      if (!line) {
+        showAlert('Producto no en entrega', `${product.name} no está en esta entrega`);
+        return;
+      }
+      if (readOnly || isClosedState(line.state)) {
+        showAlert('Entrega cerrada', CLOSED_DELIVERY_MESSAGE);
+        return;
+      }
+      const n = line.done + 1;
+      const count = `Cantidad: ${n}/${line.expected}`;
+      const tracked = isTracked(line);
+      if (gs1.isGS1 && gs1.lotNumber && tracked) {
+        const lotNumber = gs1.lotNumber;
+        const lots = await searchLotsForProduct(line.product_id, lotNumber);
+        const lot = lots.find((l) => l.name.toLowerCase() === lotNumber.toLowerCase());
+        if (lot) {
+          try {
+            await pickingApi.updateMoveLot(line.id, lot.id);
+          } catch (error) {
+            console.log('[Delivery] Error updating lot:', messageOf(error));
+            showAlert('Error', 'No se pudo actualizar el lote');
+            return;
+          }
+          patchLine(line.id, { lot_id: lot.id, lot_name: lot.name });
+          await handleUpdateQuantity(line.id, n);
+          showAlert(
+            'Producto escaneado (GS1)',
+            [product.name, `Lote: ${lot.name}`, count].join('\n'),
+          );
+          return;
+        }
+        void handleUpdateQuantity(line.id, n);
+        showAlert(
+          'Producto escaneado',
+          [
+            product.name,
+            count,
+            '',
+            `${WARNING} Lote "${lotNumber}" no encontrado en el sistema`,
+          ].join('\n'),
+        );
+        return;
+      }
+      void handleUpdateQuantity(line.id, n);
+      if (tracked && !line.lot_id) {
+        showAlert(
+          'Producto escaneado',
+          [
+            product.name,
+            count,
+            '',
+            `${WARNING} Este producto requiere lote. Asígnalo manualmente.`,
+          ].join('\n'),
+        );
+        return;
+      }
+      showAlert(
+        'Producto escaneado',
+        [product.name, ...(line.lot_name ? [`Lote: ${line.lot_name}`] : []), count].join('\n'),
+      );
+    },
+    [handleUpdateQuantity, patchLine, readOnly, searchLotsForProduct],
+  );
+
+  /** The lots with stock inside the line's source location; an empty list on failure. */
+  const loadLotOptions = useCallback(async (line: DeliveryLine): Promise<LotOption[] | null> => {
+    try {
+      return buildLotOptions(await pickingApi.getProductQuants(line.product_id, line.location_id));
+    } catch (error) {
+      console.log('[Delivery] Error searching lots:', messageOf(error));
+      return null;
+    }
+  }, []);
+
+  const selectLot = useCallback(
+    async (line: DeliveryLine, option: LotOption): Promise<boolean> => {
+      try {
+        await pickingApi.updateMoveLot(line.id, option.id, option.location_id);
+      } catch (error) {
+        console.log('[Delivery] Error updating lot:', messageOf(error));
+        showAlert('Error', 'No se pudo actualizar el lote');
+        return false;
+      }
+      patchLine(line.id, { lot_id: option.id, lot_name: option.name });
+      return true;
+    },
+    [patchLine],
+  );
+
+  const createAndAssignLot = useCallback(
+    async (line: DeliveryLine, typedName: string, expiryDay: string | null): Promise<boolean> => {
+      const name = typedName.trim();
+      if (!name) return false;
+      try {
+        const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
+        const lotId = await pickingApi.createLot(line.product_id, name, expiry);
+        await pickingApi.updateMoveLot(line.id, lotId);
+        patchLine(line.id, { lot_id: lotId, lot_name: name });
+        return true;
+      } catch (error) {
+        console.log('[Delivery] Error creating lot:', messageOf(error));
+        showAlert('Error', 'No se pudo crear el lote');
+        return false;
+      }
+    },
+    [patchLine],
+  );
+
+  /** Resolves once every quantity typed so far has been sent (or queued). */
+  const writesSettled = useCallback(() => writes.idle(), [writes]);
+
+  return {
+    pickingId,
+    picking,
+    lines,
+    loading,
+    readOnly,
+    originOrderId,
+    customer,
+    notes,
+    setNotes,
+    loadDelivery,
+    handleUpdateQuantity,
+    completeAll,
+    handleProductScan,
+    loadLotOptions,
+    selectLot,
+    createAndAssignLot,
+    writesSettled,
+  };
+}
+
+export type DeliveryDetail = ReturnType<typeof useDeliveryDetail>;
