@@ -136,7 +136,8 @@ describe('delivery list', () => {
     await expect(byTestId(page, 'date-picker-input').getAttribute('max')).resolves.toBe(
       '2027-01-04',
     );
-    await page.keyboard.press('Escape');
+    await byTestId(page, 'filter-date-from-calendar').click();
+    await byTestId(page, 'date-picker-input').waitFor({ state: 'detached' });
     await byTestId(page, 'filter-apply').click();
 
     const inRange = su(sim)
