@@ -3,6 +3,7 @@
 import axios from 'axios';
 
 import { attendanceApi } from '@/api/attendance';
+import { pickingApi } from '@/api/pickings';
 import {
   authApi,
   callModel,
@@ -131,6 +132,23 @@ export function sessionFlows(target: ConformanceTarget): void {
       if (Array.isArray(answer)) expect(answer).toEqual([{ id: 6, login: 'demo' }]);
       expect(renewalsOf(authenticate)).toHaveLength(1);
       await expectRenewed(old, 6);
+    });
+
+    it('the delivery slip renews it once and comes as a PDF', async () => {
+      const [type] = await target.admin.call<{ id: number }[]>(
+        'stock.picking.type',
+        'search_read',
+        [[['code', '=', 'outgoing']], ['id']],
+        { limit: 1 },
+      );
+      const pickingId = await target.admin.call<number>('stock.picking', 'create', [
+        { picking_type_id: type.id },
+      ]);
+      const { old, authenticate } = await loseSession();
+      const slip = await pickingApi.downloadDeliverySlipPdf(pickingId);
+      expect(Buffer.from(slip.base64, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+      expect(renewalsOf(authenticate)).toHaveLength(1);
+      await expectRenewed(old, 2);
     });
 
     it('does not make the employee check forget the employee', async () => {

@@ -792,6 +792,19 @@ describe('delivery slip', () => {
     expect(report.map((c) => c.status)).toEqual([303, 200]);
   });
 
+  it('renews a session lost before the report on a server with several databases', async () => {
+    // Odoo then answers the report with its 404 page, not the login page.
+    const original = apiClient.get.bind(apiClient);
+    jest.spyOn(apiClient, 'get').mockImplementationOnce((url, config) => {
+      sim.sessions.clear();
+      return original(url, config);
+    });
+    const slip = await pickingApi.downloadDeliverySlipPdf(P.deliveryReady);
+    expect(Buffer.from(slip.base64, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    const report = sim.calls.filter((c) => c.route?.startsWith('/report/'));
+    expect(report.map((c) => c.status)).toEqual([404, 200]);
+  });
+
   it('needs a configured server', async () => {
     useAuthStore.getState().setConfig({ baseUrl: '', db: '' });
     await expect(pickingApi.downloadDeliverySlipPdf(1)).rejects.toThrow('Not authenticated');
