@@ -31,10 +31,17 @@ async function storedProductCount(page: Page): Promise<number> {
   });
 }
 
-/** The first page of products comes at once and the others slowly, so that the progress shows. */
+/**
+ * The first page of products comes at once and the others slowly, so that the progress shows.
+ * Pages go out several at a time, so the slow ones are told by their offset, not by which
+ * request happens to arrive first.
+ */
 function slowProductPages(sim: SimCore) {
-  sim.faults.delay(0, { model: 'product.product', method: 'search_read', times: 1 });
-  sim.faults.delay(1500, { model: 'product.product', method: 'search_read' });
+  sim.faults.delay(1500, {
+    model: 'product.product',
+    method: 'search_read',
+    when: ({ kwargs }) => Number(kwargs.offset ?? 0) > 0,
+  });
 }
 
 /** The first run: progress by pages, the counts, then the home tab. */

@@ -61,6 +61,8 @@ export interface FaultMatch {
   method?: string;
   /** How many matching requests it affects; default every one. */
   times?: number;
+  /** Only calls whose arguments this accepts (model calls: positional args and kwargs). */
+  when?: (call: { args: unknown[]; kwargs: Vals }) => boolean;
 }
 
 interface FaultRule extends FaultMatch {
@@ -236,6 +238,7 @@ export class Faults {
     route: string,
     model?: string,
     method?: string,
+    call: { args: unknown[]; kwargs: Vals } = { args: [], kwargs: {} },
   ): FaultRule | undefined {
     for (const r of this.rules) {
       if (r.kind !== kind) continue;
@@ -246,6 +249,7 @@ export class Faults {
         continue;
       if (r.model !== undefined && r.model !== model) continue;
       if (r.method !== undefined && r.method !== method) continue;
+      if (r.when && !r.when(call)) continue;
       if (r.times !== undefined) {
         if (r.times <= 0) continue;
         r.times -= 1;
@@ -432,11 +436,12 @@ export class SimServer {
 
     // Every fault of a request is taken when it arrives: a delayed request that outlives its
     // test must not take the faults set up for the next one.
-    const delay = this.faults.take('delay', route, entry.model, entry.method);
-    const noAnswer = this.faults.take('noAnswer', route, entry.model, entry.method);
+    const call = { args: entry.args ?? [], kwargs: entry.kwargs ?? {} };
+    const delay = this.faults.take('delay', route, entry.model, entry.method, call);
+    const noAnswer = this.faults.take('noAnswer', route, entry.model, entry.method, call);
     const status = noAnswer
       ? undefined
-      : this.faults.take('status', route, entry.model, entry.method);
+      : this.faults.take('status', route, entry.model, entry.method, call);
     if (delay?.ms) {
       await new Promise<void>((resolve) => {
         const t = setTimeout(() => {
