@@ -63,7 +63,7 @@ export type { ValidateOptions } from './pickingShared';
 
 const logger = serviceLogger('Picking');
 
-const CLOSED_LINE_MESSAGE =
+export const CLOSED_LINE_MESSAGE =
   'No se puede modificar: la operación ya está realizada o cancelada en el servidor.';
 const DONE_LOCATION_MESSAGE =
   'No se puede cambiar la ubicación: la operación ya está realizada en el servidor.';

@@ -12,7 +12,7 @@ import {
   initializeNotifications,
   requestNotificationPermissions,
   routeOfNotification,
-} from './notificationSetup';
+} from '@/sync/notifications';
 
 // The automatic sync driver mounts here once it exists.
 function useAutoSync(): void {}

@@ -8,6 +8,7 @@
 // gives its file a time-out that fits; other tests here have 15 s (below).
 // Console output is shown only for a failed test (tools/jest/quietConsole.js).
 import { alertsTesting } from '@/platform/alerts';
+import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { cameraTesting } from '@/platform/camera';
 import { clipboardTesting } from '@/platform/clipboard';
 import { dataWedgeTesting } from '@/platform/datawedge';
@@ -28,6 +29,7 @@ import { updatesTesting } from '@/platform/updates';
 
 beforeEach(() => {
   alertsTesting?.reset();
+  backgroundTasksTesting?.reset();
   cameraTesting?.reset();
   clipboardTesting?.reset();
   dataWedgeTesting?.reset();

@@ -2,6 +2,7 @@
 // each test starts from empty device storage. Add each new double's reset here
 // (the doubles that draw a view reset in the app project only).
 import { alertsTesting } from '@/platform/alerts';
+import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { clipboardTesting } from '@/platform/clipboard';
 import { dataWedgeTesting } from '@/platform/datawedge';
 import { filesTesting } from '@/platform/files';
@@ -17,6 +18,7 @@ import { updatesTesting } from '@/platform/updates';
 
 beforeEach(() => {
   alertsTesting?.reset();
+  backgroundTasksTesting?.reset();
   clipboardTesting?.reset();
   dataWedgeTesting?.reset();
   filesTesting?.reset();

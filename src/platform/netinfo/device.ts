@@ -8,6 +8,7 @@ function toState(state: NetInfoState): NetworkState {
   return {
     isConnected: state.isConnected ?? null,
     isInternetReachable: state.isInternetReachable ?? null,
+    type: state.type ?? null,
   };
 }
 

@@ -1,8 +1,8 @@
-// Controllable network state for Node and the tests: starts connected with reachability
-// unknown, as a device does right after start.
+// Controllable network state for Node and the tests: starts connected over Wi-Fi with
+// reachability unknown, as a device does right after start.
 import type { NetworkInfo, NetworkListener, NetworkState } from './types';
 
-const INITIAL: NetworkState = { isConnected: true, isInternetReachable: null };
+const INITIAL: NetworkState = { isConnected: true, isInternetReachable: null, type: 'wifi' };
 
 let current: NetworkState = { ...INITIAL };
 const listeners = new Set<NetworkListener>();

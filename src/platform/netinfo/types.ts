@@ -5,6 +5,8 @@
 export interface NetworkState {
   isConnected: boolean | null;
   isInternetReachable: boolean | null;
+  /** The kind of connection as the platform names it ("wifi", "cellular", ...), null if unknown. */
+  type?: string | null;
 }
 
 export type NetworkListener = (state: NetworkState) => void;
