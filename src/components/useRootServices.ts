@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useOTAUpdate } from '@/hooks/useOTAUpdate';
+import { useAutoSync } from '@/sync/useAutoSync';
 import type { NotificationSubscription } from '@/platform/notifications';
 import { useAuthStore } from '@/stores';
 
@@ -13,9 +14,6 @@ import {
   requestNotificationPermissions,
   routeOfNotification,
 } from '@/sync/notifications';
-
-// The automatic sync driver mounts here once it exists.
-function useAutoSync(): void {}
 
 export function useRootServices(): void {
   const router = useRouter();

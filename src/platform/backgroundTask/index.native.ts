@@ -8,6 +8,13 @@ type TaskManager = typeof import('expo-task-manager');
 let scheduler: Scheduler | null = null;
 let taskManager: TaskManager | null = null;
 
+function requireModules(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  if (!scheduler) scheduler = require('expo-background-task') as Scheduler;
+  if (!taskManager) taskManager = require('expo-task-manager') as TaskManager;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
 function loaded(): { scheduler: Scheduler; taskManager: TaskManager } {
   if (!scheduler || !taskManager) throw new Error('Background modules not loaded');
   return { scheduler, taskManager };
@@ -15,11 +22,8 @@ function loaded(): { scheduler: Scheduler; taskManager: TaskManager } {
 
 export const backgroundTasks = {
   async load() {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    if (!scheduler) scheduler = require('expo-background-task') as Scheduler;
-    if (!taskManager) taskManager = require('expo-task-manager') as TaskManager;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    if (typeof scheduler.getStatusAsync !== 'function') {
+    requireModules();
+    if (typeof scheduler?.getStatusAsync !== 'function') {
       throw new Error('BackgroundTask API not available in this environment');
     }
   },
@@ -34,6 +38,9 @@ export const backgroundTasks = {
     return 'unknown';
   },
   defineTask(name: string, body: BackgroundTaskBody) {
+    // Synchronous, so that it can run while the bundle loads: a launch only for the task
+    // looks the body up before anything else runs.
+    requireModules();
     const { scheduler: s, taskManager: tm } = loaded();
     const success = s.BackgroundTaskResult?.Success ?? 1;
     const failed = s.BackgroundTaskResult?.Failed ?? 2;
