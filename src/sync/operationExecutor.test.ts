@@ -175,7 +175,7 @@ describe('tries', () => {
       expect(op(id)).toMatchObject({ status: 'pending', retryCount: run, error: message });
     }
     await executePendingOperations();
-    expect(op(id)).toMatchObject({ status: 'error', error: MAX_RETRIES_TEXT });
+    expect(op(id)).toMatchObject({ status: 'error', error: `${MAX_RETRIES_TEXT}: ${message}` });
     expect(calls()).toEqual([]);
   });
 
@@ -261,11 +261,10 @@ describe('order on a record', () => {
       await executePendingOperations();
     }
     await executePendingOperations();
-    expect(op(qty)).toMatchObject({ status: 'error', error: MAX_RETRIES_TEXT });
-    expect(op(validation)).toMatchObject({
-      status: 'error',
-      error: dependencyGivenUpText(MAX_RETRIES_TEXT),
-    });
+    const reason = op(qty).error!;
+    expect(reason).toMatch(/^Max retries exceeded: .*Simulated failure of stock.move.write/);
+    expect(op(qty).status).toBe('error');
+    expect(op(validation)).toMatchObject({ status: 'error', error: dependencyGivenUpText(reason) });
     expect(pickingState(P.deliveryReady)).toBe('assigned');
   });
 

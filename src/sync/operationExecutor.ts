@@ -277,8 +277,10 @@ async function run(): Promise<OperationRunCounts> {
 
     if ((operation.retryCount ?? 0) >= MAX_RETRIES) {
       log(`Skipping operation ${operation.id}: max retries exceeded`);
-      store().updateOperationStatus(operation.id, 'error', MAX_RETRIES_TEXT);
-      held.holdGivenUp({ ...operation, error: MAX_RETRIES_TEXT });
+      // The last refusal stays in the text: it is what the user has to put right.
+      const reason = operation.error ? `${MAX_RETRIES_TEXT}: ${operation.error}` : MAX_RETRIES_TEXT;
+      store().updateOperationStatus(operation.id, 'error', reason);
+      held.holdGivenUp({ ...operation, error: reason });
       counts.failed++;
       continue;
     }

@@ -52,6 +52,8 @@ export interface CallLogEntry {
   /** Outcome: HTTP status, and the Odoo error name when the answer carried one. */
   status?: number;
   error?: string;
+  /** Handled, but the answer was dropped (the lostAnswer fault). */
+  lostAnswer?: boolean;
 }
 
 export interface FaultMatch {
@@ -66,7 +68,7 @@ export interface FaultMatch {
 }
 
 interface FaultRule extends FaultMatch {
-  kind: 'delay' | 'noAnswer' | 'status';
+  kind: 'delay' | 'noAnswer' | 'status' | 'lostAnswer';
   ms?: number;
   status?: number;
   body?: string;
@@ -164,6 +166,14 @@ export class Faults {
   /** Destroys the socket of matching requests without answering. */
   noAnswer(match: FaultMatch = {}): void {
     this.rules.push({ kind: 'noAnswer', ...match });
+  }
+
+  /**
+   * Handles matching requests (their changes stay) and then destroys the socket instead of
+   * answering: the answer is lost on the way back, as on a network that drops mid-request.
+   */
+  lostAnswer(match: FaultMatch = {}): void {
+    this.rules.push({ kind: 'lostAnswer', ...match });
   }
 
   /** Answers matching requests with this HTTP status (empty body unless given). */
@@ -468,6 +478,11 @@ export class SimServer {
 
     const answer = await this.route(req, url, httpMethod, json, body, entry);
     entry.status = answer.status ?? 200;
+    if (this.faults.take('lostAnswer', route, entry.model, entry.method)) {
+      entry.lostAnswer = true;
+      req.socket.destroy();
+      return;
+    }
     const headers: Record<string, string | string[]> = { ...(answer.headers ?? {}) };
     if (answer.cookies?.length) headers['Set-Cookie'] = answer.cookies;
     const payload = answer.body === undefined ? '' : answer.body;
