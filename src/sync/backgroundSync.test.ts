@@ -1,4 +1,4 @@
-import { setupStockTests } from '@/api/stockTestSetup';
+import { setupStockTests } from '../../tools/testing/stockTestSetup';
 import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';

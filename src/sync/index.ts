@@ -38,3 +38,46 @@ export type {
   CachedProduct,
   CachedTransfer,
 } from '@/stores';
+export { executeOrQueue, pendingOperationsOf, useOfflineQueue } from './offlineQueue';
+export type { OfflineQueue, QueueOrRunResult } from './offlineQueue';
+export {
+  executePendingOperations,
+  MAX_RETRIES,
+  MAX_RETRIES_TEXT,
+  replayOperation,
+} from './operationExecutor';
+export type { OperationRunCounts } from './operationExecutor';
+export {
+  BACKGROUND_SYNC_TASK,
+  checkForNewDeliveries,
+  getBackgroundSyncStatus,
+  performBackgroundSync,
+  registerBackgroundSync,
+  unregisterBackgroundSync,
+} from './backgroundSync';
+export type {
+  BackgroundStatusText,
+  BackgroundSyncResult,
+  BackgroundSyncStatus,
+  NewDeliveriesResult,
+  PassSkipReason,
+} from './backgroundSync';
+export { useAutoSync } from './useAutoSync';
+export type { AutoSync, AutoSyncResult, AutoSyncSkipReason, AutoSyncStatus } from './useAutoSync';
+export {
+  addNotificationResponseListener,
+  cancelAllNotifications,
+  findNewDeliveries,
+  getBadgeCount,
+  getKnownDeliveryIds,
+  getNotificationStatus,
+  initializeNotifications,
+  isNotificationsAvailable,
+  requestNotificationPermissions,
+  routeOfNotification,
+  sendNewDeliveryNotification,
+  sendNewReceptionNotification,
+  setBadgeCount,
+  storeKnownDeliveryIds,
+} from './notifications';
+export type { NotificationData, NotificationStatus } from './notifications';

@@ -1,4 +1,4 @@
-import { setupStockTests } from '@/api/stockTestSetup';
+import { setupStockTests } from '../../tools/testing/stockTestSetup';
 import { inventoryApi } from '@/api/inventory';
 import { useAuthStore, useOperationsStore, useSyncStore } from '@/stores';
 

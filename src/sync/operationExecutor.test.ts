@@ -1,4 +1,4 @@
-import { setupStockTests } from '@/api/stockTestSetup';
+import { setupStockTests } from '../../tools/testing/stockTestSetup';
 import { apiClient } from '@/client';
 import { useAuthStore, useOperationsStore } from '@/stores';
 import type { OperationType, PendingOperation } from '@/stores';

@@ -1,0 +1,4 @@
+import { queueFlows } from './flows/queue';
+import { odooTarget } from './target';
+
+queueFlows(odooTarget());

@@ -1,0 +1,4 @@
+import { queueFlows } from './flows/queue';
+import { simTarget } from './target';
+
+queueFlows(simTarget());
