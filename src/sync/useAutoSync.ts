@@ -91,7 +91,7 @@ export function useAutoSync(): AutoSync {
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const backgroundRegistered = useRef(false);
   // What the driver last received from the stores: the tests of an attempt use these.
-  const latest = useRef({
+  const received = {
     autoSync,
     syncOnlyWifi,
     syncFrequency,
@@ -100,19 +100,11 @@ export function useAutoSync(): AutoSync {
     lastSyncTime,
     pendingCount,
     backgroundStatus,
-  });
+  };
+  const latest = useRef(received);
   // Before the other effects, so that every timer they set sees this render's values.
   useEffect(() => {
-    latest.current = {
-      autoSync,
-      syncOnlyWifi,
-      syncFrequency,
-      isAuthenticated,
-      isSyncing,
-      lastSyncTime,
-      pendingCount,
-      backgroundStatus,
-    };
+    latest.current = received;
   });
 
   const performSync = useCallback(async (force = false): Promise<AutoSyncResult> => {
