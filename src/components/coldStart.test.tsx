@@ -3,6 +3,7 @@
 // so nothing in this file may import them.
 import { screen } from 'expo-router/testing-library';
 
+import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { secureStoreTesting } from '@/platform/secureStore';
 
@@ -42,4 +43,6 @@ it('a cold start with a stored session shows the spinner, then the home tab, nev
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { useAuthStore } = require('@/stores') as typeof import('@/stores');
   expect(useAuthStore.getState().session?.session_id).toBe('stored-session-id');
+  // The root layout runs the automatic sync, which keeps the background task registered.
+  expect([...backgroundTasksTesting!.registered().keys()]).toEqual(['BACKGROUND_SYNC_TASK']);
 }, 30000);
