@@ -452,6 +452,10 @@ export class SimServer {
     const status = noAnswer
       ? undefined
       : this.faults.take('status', route, entry.model, entry.method, call);
+    const lostAnswer =
+      noAnswer || status
+        ? undefined
+        : this.faults.take('lostAnswer', route, entry.model, entry.method, call);
     if (delay?.ms) {
       await new Promise<void>((resolve) => {
         const t = setTimeout(() => {
@@ -478,7 +482,7 @@ export class SimServer {
 
     const answer = await this.route(req, url, httpMethod, json, body, entry);
     entry.status = answer.status ?? 200;
-    if (this.faults.take('lostAnswer', route, entry.model, entry.method)) {
+    if (lostAnswer) {
       entry.lostAnswer = true;
       req.socket.destroy();
       return;
