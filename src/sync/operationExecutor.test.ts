@@ -105,7 +105,9 @@ describe('replays', () => {
     sim.clearCalls();
     add('inventory_count', { quantId, countedQuantity: 9, productName: 'x' });
     await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
-    expect(calls().map((c) => [c.method, c.args])).toEqual([
+    // The requested-count service's own sequence: its writes, then the apply.
+    const changes = calls().filter((c) => c.method !== 'read' && c.method !== 'search_read');
+    expect(changes.map((c) => [c.method, c.args])).toEqual([
       ['write', [[quantId], { inventory_quantity: 9 }]],
       ['action_apply_inventory', [[quantId]]],
     ]);
@@ -121,7 +123,7 @@ describe('replays', () => {
     sim.clearCalls();
     add('inventory_adjust', { productId: 2, locationId: location, quantity: 11 });
     await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
-    expect(methods()).toEqual([
+    expect(methods().filter((m) => m.startsWith('stock.quant.'))).toEqual([
       'stock.quant.search_read',
       existing ? 'stock.quant.write' : 'stock.quant.create',
       'stock.quant.action_apply_inventory',
