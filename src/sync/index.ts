@@ -62,7 +62,8 @@ export type {
   NewDeliveriesResult,
   PassSkipReason,
 } from './backgroundSync';
-export { useAutoSync } from './useAutoSync';
+// The auto-sync driver (./useAutoSync) is imported from its own module: it needs the UI
+// toolkit's app state, which plain Node (the logic tests, the benchmarks) cannot load.
 export type { AutoSync, AutoSyncResult, AutoSyncSkipReason, AutoSyncStatus } from './useAutoSync';
 export {
   addNotificationResponseListener,
