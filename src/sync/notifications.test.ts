@@ -4,6 +4,9 @@ import { useAuthStore } from '@/stores';
 
 import {
   addNotificationResponseListener,
+  cancelAllNotifications,
+  getBadgeCount,
+  setBadgeCount,
   findNewDeliveries,
   getKnownDeliveryIds,
   getNotificationStatus,
@@ -129,6 +132,20 @@ describe('new-delivery notifications', () => {
     const status = await getNotificationStatus();
     expect(status.granted).toBe(granted);
     if (!isNotificationsAvailable()) expect(status).toEqual({ granted: false, canAskAgain: false });
+  });
+
+  it('gives the neutral values when the platform fails', async () => {
+    await initializeNotifications();
+    const broken = new Error('facility gone');
+    jest.spyOn(notifications, 'getPermission').mockRejectedValue(broken);
+    jest.spyOn(notifications, 'getBadgeCount').mockRejectedValue(broken);
+    jest.spyOn(notifications, 'setBadgeCount').mockRejectedValue(broken);
+    jest.spyOn(notifications, 'cancelAll').mockRejectedValue(broken);
+    await expect(getNotificationStatus()).resolves.toEqual({ granted: false, canAskAgain: false });
+    await expect(requestNotificationPermissions()).resolves.toBe(false);
+    await expect(getBadgeCount()).resolves.toBe(0);
+    await expect(setBadgeCount(3)).resolves.toBeUndefined();
+    await expect(cancelAllNotifications()).resolves.toBeUndefined();
   });
 });
 
