@@ -97,36 +97,6 @@ export function stockFlows(target: ConformanceTarget): void {
       expect(await fx.onHand(product, wh.stockId)).toBe(5);
     });
 
-    it.each([
-      ['with a backorder', 'ask', [6]],
-      ['without a backorder', 'never', []],
-    ])('received in part %s', async (_case, policy, remaining) => {
-      await target.admin.call('stock.picking.type', 'write', [
-        [wh.types.incoming],
-        { create_backorder: policy },
-      ]);
-      try {
-        const product = await fx.product();
-        const id = await fx.picking('incoming', [{ productId: product, qty: 10 }]);
-        const [move] = await moves(id);
-        await pickingApi.updateQuantity(move.id, 4);
-        await pickingApi.validate(id);
-
-        expect(await stateOf(id)).toBe('done');
-        expect(await fx.onHand(product, wh.stockId)).toBe(4);
-        const left = await backorders(id);
-        const demand = await Promise.all(
-          left.map(async (b) => (await moves(b.id)).reduce((s, m) => s + m.product_uom_qty, 0)),
-        );
-        expect(demand).toEqual(remaining);
-      } finally {
-        await target.admin.call('stock.picking.type', 'write', [
-          [wh.types.incoming],
-          { create_backorder: 'ask' },
-        ]);
-      }
-    });
-
     it('of a serial-tracked product record its serial number', async () => {
       const product = await fx.product({ tracking: 'serial' });
       const id = await fx.picking('incoming', [{ productId: product, qty: 1 }]);
@@ -146,6 +116,57 @@ export function stockFlows(target: ConformanceTarget): void {
       );
       expect(await fx.onHand(product, wh.stockId, lot.id)).toBe(1);
     });
+  });
+
+  describe('done in part', () => {
+    const kinds = [
+      ['a reception', 'incoming'],
+      ['a delivery', 'outgoing'],
+      ['a transfer', 'internal'],
+    ] as const;
+    const policies = [
+      ['with a backorder', 'ask', [6]],
+      ['without a backorder', 'never', []],
+    ] as const;
+
+    it.each(kinds.flatMap(([kind, code]) => policies.map((p) => [kind, p[0], code, p[1], p[2]])))(
+      '%s %s',
+      async (_kind, _case, code, policy, remaining) => {
+        const typeId = wh.types[code as keyof WarehouseRefs['types']];
+        await target.admin.call('stock.picking.type', 'write', [
+          [typeId],
+          { create_backorder: policy },
+        ]);
+        try {
+          const product = await fx.product();
+          const shelf = await fx.shelf();
+          if (code !== 'incoming') await fx.stock(product, wh.stockId, 10);
+          const id = await fx.picking(code as 'incoming', [{ productId: product, qty: 10 }], {
+            to: code === 'internal' ? shelf : undefined,
+          });
+          const api = code === 'internal' ? transfersApi : pickingApi;
+          await api.confirm(id);
+          const [move] = await moves(id);
+          await api.updateQuantity(move.id, 4);
+          await api.validate(id);
+
+          expect(await stateOf(id)).toBe('done');
+          const arrived = { incoming: wh.stockId, outgoing: wh.customersId, internal: shelf };
+          expect(await fx.onHand(product, arrived[code as 'incoming'])).toBe(4);
+          if (code !== 'incoming') expect(await fx.onHand(product, wh.stockId)).toBe(6);
+          const left = await backorders(id);
+          const demand = await Promise.all(
+            left.map(async (b) => (await moves(b.id)).reduce((s, m) => s + m.product_uom_qty, 0)),
+          );
+          expect(demand).toEqual(remaining);
+        } finally {
+          await target.admin.call('stock.picking.type', 'write', [
+            [typeId],
+            { create_backorder: 'ask' },
+          ]);
+        }
+      },
+    );
   });
 
   describe('deliveries', () => {
@@ -173,6 +194,25 @@ export function stockFlows(target: ConformanceTarget): void {
 
       expect(await stateOf(id)).toBe('done');
       expect(await fx.onHand(product, wh.stockId, lot)).toBe(2);
+    });
+
+    it('of a serial on a shelf take that serial from there', async () => {
+      const product = await fx.product({ tracking: 'serial' });
+      const shelf = await fx.shelf();
+      const serial = await fx.lot(product);
+      await fx.stock(product, shelf, 1, serial);
+      const id = await fx.picking('outgoing', [{ productId: product, qty: 1 }], {
+        confirm: false,
+      });
+      await pickingApi.confirm(id);
+      const [move] = await moves(id);
+      await pickingApi.updateMoveLot(move.id, serial);
+      await pickingApi.updateQuantity(move.id, 1);
+      await pickingApi.validate(id);
+
+      expect(await stateOf(id)).toBe('done');
+      expect(await fx.onHand(product, shelf, serial)).toBe(0);
+      expect(await fx.onHand(product, wh.customersId, serial)).toBe(1);
     });
 
     it('take a lot from the shelf that holds it', async () => {
