@@ -7,6 +7,7 @@ import { htmlToText } from '@/lib/html';
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
 import { dataWedgeTesting } from '@/platform/datawedge';
+import { filesTesting } from '@/platform/files';
 import { useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
@@ -170,5 +171,38 @@ describe('the camera scanner', () => {
       message: 'Se necesita acceso a la cámara para escanear',
     });
     expect(screen.queryByTestId('product-scanner')).toBeNull();
+  });
+});
+
+describe('the delivery slip', () => {
+  it('a second download replaces the file, and a device without sharing says so', async () => {
+    server();
+    const download = jest
+      .spyOn(pickingApi, 'downloadDeliverySlipPdf')
+      .mockResolvedValueOnce({ filename: 'Albaran_WH-OUT-00006.pdf', base64: 'JVBERi0xLjQ=' })
+      .mockResolvedValueOnce({ filename: 'Albaran_WH-OUT-00006.pdf', base64: 'JVBERi0xLjc=' });
+    await openDelivery();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('delivery-slip'));
+      });
+      await screen.findByTestId('slip-preview');
+      if (i === 0) fireEvent.press(screen.getByTestId('slip-preview-close'));
+    }
+    expect(download).toHaveBeenCalledTimes(2);
+    expect([...filesTesting.files.entries()]).toEqual([
+      [expect.stringMatching(/Albaran_WH-OUT-00006\.pdf$/), 'JVBERi0xLjc='],
+    ]);
+
+    filesTesting.setSharingAvailable(false);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('slip-preview-share'));
+    });
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Error',
+      message: 'No se puede compartir en este dispositivo',
+    });
+    // The preview stays open.
+    expect(screen.getByTestId('slip-preview')).toBeTruthy();
   });
 });

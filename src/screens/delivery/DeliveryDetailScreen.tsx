@@ -1,12 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ActionButton,
-  BottomActionBar,
   InkColors,
   LoadingView,
   PdfPreviewSheet,
@@ -14,16 +12,16 @@ import {
   ScreenHeader,
   ScreenPalette,
   useHardwareScan,
-  withAlpha,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
 import type { BarcodeKind } from '@/platform/camera';
-import type { IconName } from '@/components/kit';
 
 import { askAlert } from '../shared/askAlert';
 import { dueInfo, formatDateTime } from '../shared/dates';
+import { DeliveryBottomBar } from './DeliveryBottomBar';
 import type { DeliveryLine } from './deliveryDetail.helpers';
+import { FactRow } from './FactRow';
 import { DeliverySignatureSheet } from './DeliverySignatureSheet';
 import { LineItem } from './LineItem';
 import { LotPickerSheet } from './LotPickerSheet';
@@ -238,7 +236,7 @@ export function DeliveryDetailScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
-      <BottomBar detail={detail} actions={actions} />
+      <DeliveryBottomBar detail={detail} actions={actions} />
       <ScannerSheet
         visible={scannerOpen}
         title="Escanear producto"
@@ -288,140 +286,11 @@ export function DeliveryDetailScreen() {
   );
 }
 
-function FactRow({
-  icon,
-  label,
-  value,
-  color,
-  iconColor,
-  onPress,
-  badge,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-  color?: string;
-  iconColor?: string;
-  onPress?: () => void;
-  badge?: ReactNode;
-  testID: string;
-}) {
-  const body = (
-    <>
-      <Ionicons name={icon} size={20} color={iconColor ?? color ?? InkColors.muted} />
-      <View style={styles.factBody}>
-        <Text style={styles.factLabel}>{label}</Text>
-        <View style={styles.factValueRow}>
-          <Text style={[styles.factValue, color ? { color } : null]} numberOfLines={2}>
-            {value}
-          </Text>
-          {badge}
-        </View>
-      </View>
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={InkColors.muted} /> : null}
-    </>
-  );
-  return onPress ? (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.fact}>
-      {body}
-    </Pressable>
-  ) : (
-    <View testID={testID} style={styles.fact}>
-      {body}
-    </View>
-  );
-}
-
-function BottomBar({
-  detail,
-  actions,
-}: {
-  detail: ReturnType<typeof useDeliveryDetail>;
-  actions: ReturnType<typeof useDeliveryActions>;
-}) {
-  const state = detail.picking?.state;
-  if (state === 'cancel') {
-    return (
-      <BottomActionBar>
-        <View style={styles.cancelled} testID="delivery-cancelled">
-          <Ionicons name="close-circle" size={20} color={ScreenPalette.error} />
-          <Text style={styles.cancelledText}>Entrega cancelada</Text>
-        </View>
-      </BottomActionBar>
-    );
-  }
-  const done = state === 'done';
-  const main = !detail.picking
-    ? { label: 'Validar Entrega', icon: 'checkmark-circle' as const }
-    : state === 'draft'
-      ? { label: 'Confirmar Entrega', icon: 'arrow-forward-circle' as const }
-      : state === 'waiting' || state === 'confirmed'
-        ? { label: 'Forzar Validación', icon: 'checkmark-circle' as const }
-        : done
-          ? { label: 'Entrega Completada', icon: 'checkmark-done-circle' as const }
-          : { label: 'Validar Entrega', icon: 'checkmark-circle' as const };
-  const mainDisabled = !detail.picking || actions.busy || detail.lines.length === 0 || done;
-  return (
-    <View>
-      <View style={styles.upper}>
-        {done ? (
-          <ActionButton
-            label="Crear devolución"
-            icon="return-down-back"
-            variant="secondary"
-            color={ScreenPalette.warning}
-            loading={actions.returning}
-            onPress={() => void actions.handleReturn()}
-            testID="delivery-return"
-          />
-        ) : (
-          <ActionButton
-            label="Cancelar"
-            icon="close-circle-outline"
-            variant="secondary"
-            color={ScreenPalette.error}
-            loading={actions.cancelling}
-            disabled={!detail.picking}
-            onPress={() => void actions.handleCancel()}
-            testID="delivery-cancel"
-          />
-        )}
-      </View>
-      <BottomActionBar>
-        <ActionButton
-          label={main.label}
-          icon={main.icon}
-          variant={done ? 'success' : 'primary'}
-          loading={actions.busy}
-          disabled={mainDisabled}
-          onPress={actions.handleAction}
-          testID="delivery-main"
-        />
-      </BottomActionBar>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   content: { paddingBottom: 16 },
   slipButton: { padding: 8, minWidth: 40, alignItems: 'center' },
   slipSpinner: { padding: 8, minWidth: 40 },
-  fact: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: ScreenPalette.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ScreenPalette.border,
-  },
-  factBody: { flex: 1, minWidth: 0 },
-  factLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
-  factValueRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
-  factValue: { flexShrink: 1, fontSize: 15, fontWeight: '500', color: ScreenPalette.text },
   dueBadge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -456,15 +325,4 @@ const styles = StyleSheet.create({
   },
   noLines: { alignItems: 'center', padding: 32, gap: 8 },
   noLinesText: { fontSize: 14, color: ScreenPalette.textSecondary },
-  upper: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: ScreenPalette.surface },
-  cancelled: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: withAlpha(ScreenPalette.error),
-  },
-  cancelledText: { fontSize: 15, fontWeight: '700', color: ScreenPalette.error },
 });

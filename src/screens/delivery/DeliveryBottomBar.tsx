@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton, BottomActionBar, ScreenPalette, withAlpha } from '@/components/kit';
+
+import type { useDeliveryActions } from './useDeliveryActions';
+import type { DeliveryDetail } from './useDeliveryDetail';
+
+export interface DeliveryBottomBarProps {
+  detail: DeliveryDetail;
+  actions: ReturnType<typeof useDeliveryActions>;
+}
+
+/** The main action by the delivery's state, and "Cancelar" or "Crear devolución" above it. */
+export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
+  const state = detail.picking?.state;
+  if (state === 'cancel') {
+    return (
+      <BottomActionBar>
+        <View style={styles.cancelled} testID="delivery-cancelled">
+          <Ionicons name="close-circle" size={20} color={ScreenPalette.error} />
+          <Text style={styles.cancelledText}>Entrega cancelada</Text>
+        </View>
+      </BottomActionBar>
+    );
+  }
+  const done = state === 'done';
+  const main = !detail.picking
+    ? { label: 'Validar Entrega', icon: 'checkmark-circle' as const }
+    : state === 'draft'
+      ? { label: 'Confirmar Entrega', icon: 'arrow-forward-circle' as const }
+      : state === 'waiting' || state === 'confirmed'
+        ? { label: 'Forzar Validación', icon: 'checkmark-circle' as const }
+        : done
+          ? { label: 'Entrega Completada', icon: 'checkmark-done-circle' as const }
+          : { label: 'Validar Entrega', icon: 'checkmark-circle' as const };
+  const mainDisabled = !detail.picking || actions.busy || detail.lines.length === 0 || done;
+  return (
+    <View>
+      <View style={styles.upper}>
+        {done ? (
+          <ActionButton
+            label="Crear devolución"
+            icon="return-down-back"
+            variant="secondary"
+            color={ScreenPalette.warning}
+            loading={actions.returning}
+            onPress={() => void actions.handleReturn()}
+            testID="delivery-return"
+          />
+        ) : (
+          <ActionButton
+            label="Cancelar"
+            icon="close-circle-outline"
+            variant="secondary"
+            color={ScreenPalette.error}
+            loading={actions.cancelling}
+            disabled={!detail.picking}
+            onPress={() => void actions.handleCancel()}
+            testID="delivery-cancel"
+          />
+        )}
+      </View>
+      <BottomActionBar>
+        <ActionButton
+          label={main.label}
+          icon={main.icon}
+          variant={done ? 'success' : 'primary'}
+          loading={actions.busy}
+          disabled={mainDisabled}
+          onPress={actions.handleAction}
+          testID="delivery-main"
+        />
+      </BottomActionBar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: ScreenPalette.surface },
+  cancelled: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: withAlpha(ScreenPalette.error),
+  },
+  cancelledText: { fontSize: 15, fontWeight: '700', color: ScreenPalette.error },
+});
