@@ -1,17 +1,14 @@
-import type { Page } from 'playwright-core';
-
 import { confirmPickings, deliverySlipPdf } from '../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { browserTest, byTestId, setupApp } from './harness';
 import {
-  answerAlert,
-  drawSignature,
-  hardwareScan,
-  openRoute,
-  signIn,
-  withScanner,
-} from './session';
+  openDelivery,
+  prepareAndValidateSigned,
+  quantityField,
+  serverReaches,
+} from './deliveryFlow';
+import { answerAlert, openRoute, signIn, withScanner } from './session';
 
 // Signing in, the initial sync and a whole detail screen: more than the default.
 jest.setTimeout(150_000);
@@ -61,22 +58,6 @@ const movesOf = (sim: SimCore, pickingId: number) =>
     );
 const stateOf = (sim: SimCore, pickingId: number) =>
   su(sim).model('stock.picking').read([pickingId], ['state'])[0].state;
-
-/** Polls the server until `check` holds; the page's actions reach it on their own time. */
-async function serverReaches(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`The server never reached: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function openDelivery(page: Page, url: string, id: number): Promise<void> {
-  await openRoute(page, `/delivery/${id}`);
-  await byTestId(page, 'delivery-detail').waitFor();
-}
-
-const qtyField = (page: Page, moveId: number) => byTestId(page, `line-${moveId}-qty-input`);
 
 beforeEach(() => app().web.sim?.reset());
 
@@ -168,29 +149,17 @@ describe('delivery detail', () => {
       const [screws, milk, tape] = movesOf(sim, pickingId).map((m) => m.id as number);
       await withScanner(page);
       await signIn(page, { url: web.url });
-      await openDelivery(page, web.url, pickingId);
-
-      // The terminal's scanner reads the EAN-13 of the first product.
-      await hardwareScan(page, barcodeOf(sim, 1));
-      await answerAlert(page, 'Producto escaneado', 'OK');
-      // The camera reads a GS1 code with the milk's GTIN-14 and its lot.
-      await byTestId(page, 'delivery-scan').click();
-      await byTestId(page, 'scanner-input').fill(
-        `(01)0${barcodeOf(sim, 4)}(10)${LOTS.milkCurrent.name}`,
-      );
-      await byTestId(page, 'scanner-submit').click();
-      const gs1 = await answerAlert(page, 'Producto escaneado (GS1)', 'OK');
-      expect(gs1).toContain(`Lote: ${LOTS.milkCurrent.name}`);
-      // A Spanish keypad types a decimal comma.
-      await qtyField(page, tape).fill('1,5');
-      await serverReaches(() => movesOf(sim, pickingId)[2].quantity === 1.5, 'the typed 1,5');
-
-      await byTestId(page, 'delivery-main').click();
-      await answerAlert(page, 'Firma del cliente', 'Con firma');
-      await drawSignature(page);
-      await page.getByText('Firma capturada').waitFor();
-      await byTestId(page, 'signature-confirm').click();
-      await answerAlert(page, 'Éxito', 'OK');
+      await prepareAndValidateSigned(page, {
+        pickingId,
+        // The EAN-13 of the first product; the milk's GTIN-14 with its lot.
+        hardwareCode: barcodeOf(sim, 1),
+        gs1Code: `(01)0${barcodeOf(sim, 4)}(10)${LOTS.milkCurrent.name}`,
+        lotName: LOTS.milkCurrent.name,
+        // A Spanish keypad types a decimal comma.
+        typed: { moveId: tape, text: '1,5' },
+        typedArrived: () =>
+          serverReaches(() => movesOf(sim, pickingId)[2].quantity === 1.5, 'the typed 1,5'),
+      });
 
       expect(stateOf(sim, pickingId)).toBe('done');
       expect(movesOf(sim, pickingId).map((m) => [m.id, m.quantity, m.state])).toEqual([
@@ -234,8 +203,8 @@ describe('delivery detail', () => {
       const pickingId = readyDelivery(sim, [{ product: 1, qty: 3 }]);
       const [move] = movesOf(sim, pickingId).map((m) => m.id as number);
       await signIn(page, { url: web.url });
-      await openDelivery(page, web.url, pickingId);
-      await qtyField(page, move).fill('1');
+      await openDelivery(page, pickingId);
+      await quantityField(page, move).fill('1');
       await serverReaches(() => movesOf(sim, pickingId)[0].quantity === 1, 'the typed 1');
 
       await byTestId(page, 'delivery-main').click();
@@ -266,7 +235,7 @@ describe('delivery detail', () => {
     async (page, web) => {
       const sim = web.sim as SimCore;
       await signIn(page, { url: web.url });
-      await openDelivery(page, web.url, P.deliveryDone);
+      await openDelivery(page, P.deliveryDone);
       await byTestId(page, 'delivery-return').click();
       await answerAlert(page, 'Crear devolución', 'Crear devolución');
       await answerAlert(page, 'Devolución creada', 'Ver devolución');
@@ -294,7 +263,7 @@ describe('delivery detail', () => {
   browserTest('the slip opens in a PDF preview', app, async (page, web) => {
     const sim = web.sim as SimCore;
     await signIn(page, { url: web.url });
-    await openDelivery(page, web.url, P.deliveryReady);
+    await openDelivery(page, P.deliveryReady);
     sim.clearCalls();
     await byTestId(page, 'delivery-slip').click();
     const preview = byTestId(page, 'slip-preview');

@@ -1,0 +1,61 @@
+// The main road of a delivery on its detail screen, as a warehouse worker takes it: the same
+// steps against the simulator (delivery.e2e.ts) and a real Odoo 18 (the conformance twin).
+import type { Page } from 'playwright-core';
+
+import { byTestId } from './harness';
+import { answerAlert, drawSignature, hardwareScan, openRoute } from './session';
+
+export interface ScannedDelivery {
+  pickingId: number;
+  /** An EAN-13 read by the terminal's scanner. */
+  hardwareCode: string;
+  /** A GS1 code read by the camera: a tracked product's GTIN and lot. */
+  gs1Code: string;
+  lotName: string;
+  /** The move whose quantity is typed with a decimal comma, and the text typed. */
+  typed: { moveId: number; text: string };
+  /** Resolves once the server holds the typed quantity. */
+  typedArrived: () => Promise<void>;
+}
+
+export async function openDelivery(page: Page, pickingId: number): Promise<void> {
+  await openRoute(page, `/delivery/${pickingId}`);
+  await byTestId(page, 'delivery-detail').waitFor();
+}
+
+export const quantityField = (page: Page, moveId: number) =>
+  byTestId(page, `line-${moveId}-qty-input`);
+
+/** Scans both codes, types the quantity, and validates with a drawn signature. */
+export async function prepareAndValidateSigned(page: Page, d: ScannedDelivery): Promise<void> {
+  await openDelivery(page, d.pickingId);
+  await hardwareScan(page, d.hardwareCode);
+  await answerAlert(page, 'Producto escaneado', 'OK');
+  await byTestId(page, 'delivery-scan').click();
+  await byTestId(page, 'scanner-input').fill(d.gs1Code);
+  await byTestId(page, 'scanner-submit').click();
+  const gs1 = await answerAlert(page, 'Producto escaneado (GS1)', 'OK');
+  if (!gs1.includes(`Lote: ${d.lotName}`)) throw new Error(`The GS1 scan said: ${gs1}`);
+  await quantityField(page, d.typed.moveId).fill(d.typed.text);
+  await d.typedArrived();
+
+  await byTestId(page, 'delivery-main').click();
+  await answerAlert(page, 'Firma del cliente', 'Con firma');
+  await drawSignature(page);
+  await page.getByText('Firma capturada').waitFor();
+  await byTestId(page, 'signature-confirm').click();
+  await answerAlert(page, 'Éxito', 'OK');
+}
+
+/** Polls the server until `check` holds; the page's actions reach it on their own time. */
+export async function serverReaches(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 20_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`The server never reached: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
