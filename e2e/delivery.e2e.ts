@@ -288,4 +288,31 @@ describe('delivery detail', () => {
       ),
     ).toHaveLength(1);
   });
+
+  browserTest(
+    'offline quantities are sent once when the server is back, the last value kept',
+    app,
+    async (page, web) => {
+      const sim = web.sim as SimCore;
+      const pickingId = readyDelivery(sim, [{ product: 1, qty: 20 }]);
+      const [move] = movesOf(sim, pickingId).map((m) => m.id as number);
+      await signIn(page, { url: web.url });
+      await openDelivery(page, pickingId);
+
+      await page.context().setOffline(true);
+      await quantityField(page, move).fill('');
+      await quantityField(page, move).pressSequentially('15', { delay: 50 });
+      await byTestId(page, 'offline-banner').waitFor();
+      const writesOf = () =>
+        sim
+          .callsTo('stock.move', 'write')
+          .filter((c) => JSON.stringify(c.args?.[0]) === JSON.stringify([move]));
+      expect(writesOf()).toHaveLength(0);
+
+      await page.context().setOffline(false);
+      await serverReaches(() => movesOf(sim, pickingId)[0].quantity === 15, 'the queued 15');
+      expect(movesOf(sim, pickingId)[0]).toMatchObject({ quantity: 15, picked: true });
+      expect(writesOf()).toHaveLength(1);
+    },
+  );
 });
