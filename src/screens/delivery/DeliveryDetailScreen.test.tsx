@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ordersApi } from '@/api/orders';
 import { pickingApi } from '@/api/pickings';
@@ -204,5 +204,55 @@ describe('the delivery slip', () => {
     });
     // The preview stays open.
     expect(screen.getByTestId('slip-preview')).toBeTruthy();
+  });
+});
+
+describe('state changes are reported as the server says', () => {
+  const CONFIRM = { button: 'delivery-main', answer: null };
+  const CANCEL = { button: 'delivery-cancel', answer: 'Sí, cancelar' };
+  it.each([
+    { start: 'draft', ...CONFIRM, end: 'assigned', alert: ['Éxito', 'Entrega confirmada'] },
+    {
+      start: 'draft',
+      ...CONFIRM,
+      end: 'draft',
+      alert: ['Error', 'El servidor no confirmó la entrega: sigue borrador.'],
+    },
+    {
+      start: 'assigned',
+      ...CANCEL,
+      end: 'cancel',
+      alert: ['Cancelada', 'La entrega ha sido cancelada'],
+    },
+    {
+      start: 'assigned',
+      ...CANCEL,
+      end: 'assigned',
+      alert: ['Error', 'El servidor no canceló la entrega: sigue preparada.'],
+    },
+  ] as const)('$start with $button, the server ending $end', async (c) => {
+    server(c.start);
+    const change = async () => {
+      picking.state = c.end;
+    };
+    const calls = [
+      jest.spyOn(pickingApi, 'confirm').mockImplementation(change),
+      jest.spyOn(pickingApi, 'cancel').mockImplementation(change),
+    ];
+    await openDelivery();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(c.button));
+    });
+    if (c.answer) {
+      await act(async () => {
+        alertsTesting.press(c.answer);
+      });
+    }
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({ title: c.alert[0], message: c.alert[1] }),
+    );
+    expect(calls.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBe(1);
+    // A cancellation reloads at once: the bar follows the server's state.
+    if (c.end === 'cancel') await screen.findByTestId('delivery-cancelled');
   });
 });
