@@ -256,3 +256,45 @@ describe('state changes are reported as the server says', () => {
     if (c.end === 'cancel') await screen.findByTestId('delivery-cancelled');
   });
 });
+
+describe('the lot picker', () => {
+  it('puts a listed lot on the line from the location it was offered at', async () => {
+    server();
+    const updateMoveLot = jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined);
+    await openDelivery();
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    // Only the stock inside the move's source is asked for.
+    expect(pickingApi.getProductQuants).toHaveBeenCalledWith(4, 8);
+    const option = await screen.findByTestId('lot-option-LECHE-3006');
+    await act(async () => {
+      fireEvent.press(option);
+    });
+    expect(updateMoveLot).toHaveBeenCalledWith(60, 1, 8);
+    expect(screen.queryByTestId('lot-picker')).toBeNull();
+  });
+
+  it('creates a typed lot with its expiry and puts it on the line', async () => {
+    server();
+    const createLot = jest.spyOn(pickingApi, 'createLot').mockResolvedValue(77);
+    const updateMoveLot = jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined);
+    await openDelivery();
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    fireEvent.changeText(await screen.findByTestId('lot-name'), '  NUEVO-7 ');
+    fireEvent.press(screen.getByTestId('lot-expiry-toggle'));
+    fireEvent.press(screen.getByTestId('lot-expiry-30'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lot-create'));
+    });
+    const now = new Date();
+    const expiry = createLot.mock.calls[0][2] as Date;
+    expect(createLot).toHaveBeenCalledWith(4, 'NUEVO-7', expect.any(Date));
+    expect([expiry.getFullYear(), expiry.getMonth(), expiry.getDate()]).toEqual(
+      ((d) => [d.getFullYear(), d.getMonth(), d.getDate()])(
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30),
+      ),
+    );
+    expect(updateMoveLot).toHaveBeenCalledWith(60, 77);
+    expect(screen.queryByTestId('lot-picker')).toBeNull();
+    expect(screen.getByText('NUEVO-7')).toBeTruthy();
+  });
+});
