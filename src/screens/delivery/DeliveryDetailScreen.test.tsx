@@ -8,6 +8,7 @@ import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
 import { dataWedgeTesting } from '@/platform/datawedge';
 import { filesTesting } from '@/platform/files';
+import { signatureTesting } from '@/platform/signature';
 import { useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
@@ -78,6 +79,7 @@ function server(state: Picking['state'] = 'assigned') {
 }
 
 beforeEach(() => {
+  moveLines.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   useDataStore.getState().setProducts([MILK]);
@@ -296,5 +298,54 @@ describe('the lot picker', () => {
     expect(updateMoveLot).toHaveBeenCalledWith(60, 77);
     expect(screen.queryByTestId('lot-picker')).toBeNull();
     expect(screen.getByText('NUEVO-7')).toBeTruthy();
+  });
+});
+
+describe('the signature', () => {
+  it('is uploaded before the validation; closing the view drops it', async () => {
+    server();
+    moves[0].quantity = 4;
+    moves[0].picked = true;
+    moveLines.push({
+      id: 1,
+      move_id: [60, 'x'],
+      product_id: [4, 'Leche'],
+      quantity: 4,
+      lot_id: [1, 'LECHE-3006'],
+      lot_name: false,
+      picked: true,
+    });
+    const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(undefined);
+    const validate = jest.spyOn(pickingApi, 'validate').mockResolvedValue(undefined);
+    await openDelivery();
+    const askWithSignature = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('delivery-main'));
+      });
+      await act(async () => {
+        alertsTesting.press('Con firma');
+      });
+      await screen.findByTestId('signature-sheet');
+    };
+
+    await askWithSignature();
+    const confirm = () => screen.getByTestId('signature-confirm');
+    expect(confirm()).toBeDisabled();
+    act(() => signatureTesting.stroke());
+    await waitFor(() => expect(confirm()).toBeEnabled());
+    fireEvent.press(screen.getByTestId('signature-sheet-close'));
+
+    // The drawing went with the view: the next validation asks for a new one.
+    await askWithSignature();
+    expect(confirm()).toBeDisabled();
+    act(() => signatureTesting.stroke());
+    fireEvent.changeText(screen.getByTestId('signature-sheet-name'), 'Ana Pérez');
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    await waitFor(() => expect(alertsTesting.last()?.title).toBe('Éxito'));
+    expect(upload).toHaveBeenCalledWith(6, signatureTesting.PNG_DATA_URL, 'Ana Pérez');
+    expect(validate).toHaveBeenCalledTimes(1);
+    expect(upload.mock.invocationCallOrder[0]).toBeLessThan(validate.mock.invocationCallOrder[0]);
   });
 });

@@ -263,7 +263,7 @@ export function DeliveryDetailScreen() {
       />
       <DeliverySignatureSheet
         visible={actions.signatureOpen}
-        onClose={() => actions.setSignatureOpen(false)}
+        onClose={actions.closeSignature}
         customerName={detail.customer?.name}
         signerName={actions.signerName}
         onSignerName={actions.setSignerName}

@@ -146,6 +146,13 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     }
   }, [handleConfirm, handleValidate]);
 
+  // Closing the view abandons the signature: a drawing the customer no longer sees on the pad
+  // must not be uploaded by a later validation.
+  const closeSignature = useCallback(() => {
+    setSignatureOpen(false);
+    holdDrawing(null);
+  }, [holdDrawing]);
+
   const handleSignatureConfirm = useCallback(() => {
     setSignatureOpen(false);
     void confirmValidation(false);
@@ -252,7 +259,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     savingNotes,
     handleSaveNotes,
     signatureOpen,
-    setSignatureOpen,
+    closeSignature,
     signerName,
     setSignerName,
     hasDrawing,
