@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -119,4 +120,32 @@ it('takes the status bar inset from the screen below while it is drawn, and give
   await act(async () => netInfoTesting.setState({ isConnected: true }));
   await advance(BANNER_FADE_MS * 2);
   expect(topInset()).toBe(24);
+});
+
+it('keeps the screen below mounted, with its state, while the banner comes and goes', async () => {
+  let mounts = 0;
+  function Form() {
+    const [text] = useState(() => {
+      mounts += 1;
+      return 'typed';
+    });
+    return <Text testID="form">{text}</Text>;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <OfflineBanner />
+      <BelowOfflineBanner>
+        <Form />
+      </BelowOfflineBanner>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  await act(async () => netInfoTesting.setState({ isConnected: false }));
+  await advance(BANNER_FADE_MS);
+  expect(banner()).not.toBeNull();
+  await act(async () => netInfoTesting.setState({ isConnected: true }));
+  await advance(BANNER_FADE_MS * 2);
+  expect(banner()).toBeNull();
+  expect(mounts).toBe(1);
+  expect(screen.getByTestId('form').props.children).toBe('typed');
 });

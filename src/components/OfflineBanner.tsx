@@ -40,8 +40,13 @@ const readBanner = () => bannerDrawn;
 export function BelowOfflineBanner({ children }: { children: ReactNode }) {
   const drawn = useSyncExternalStore(subscribeBanner, readBanner, readBanner);
   const insets = useSafeAreaInsets();
-  if (!drawn) return children;
-  return <SafeAreaInsetsContext value={{ ...insets, top: 0 }}>{children}</SafeAreaInsetsContext>;
+  // Always the same element around the screens: a wrapper that came and went with the banner
+  // would mount every screen anew (its state lost) each time the connection dropped or returned.
+  return (
+    <SafeAreaInsetsContext value={drawn ? { ...insets, top: 0 } : insets}>
+      {children}
+    </SafeAreaInsetsContext>
+  );
 }
 
 export function OfflineBanner() {

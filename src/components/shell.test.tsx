@@ -25,6 +25,13 @@ jest.mock('@/sync/masterSync', () => ({
   })),
 }));
 
+// The home tab counts open work to learn which modules are allowed; there is no server here,
+// so its probe never answers and the access map stays the one each test sets.
+jest.mock('@/screens/home/home.helpers', () => ({
+  ...jest.requireActual('@/screens/home/home.helpers'),
+  probeModules: jest.fn(() => new Promise(() => {})),
+}));
+
 const SESSION: Session = {
   uid: 2,
   session_id: 'abcdef0123456789',
@@ -80,7 +87,8 @@ describe('start-up redirect', () => {
     await advance(100);
     expect(router.getPathname()).toBe('/');
     expect(router.getSegments()).toEqual(['(tabs)']);
-    expect(screen.getByRole('header', { name: 'Inicio' })).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Velkaro' })).toBeTruthy();
   });
 
   it('redirects again when the stored flag arrives after the first redirect', async () => {

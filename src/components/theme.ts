@@ -19,6 +19,10 @@ export const AccentColors = {
   transfer: '#9C27B0',
   locations: '#009688',
   archived: '#9E9E9E',
+  quickOrder: '#E91E63',
+  orders: '#00BCD4',
+  timesheet: '#673AB7',
+  fieldService: '#009688',
 } as const;
 
 /** Ink on a coloured background, muted marks, and the veil behind a sheet. */

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 
 export default function HomeRoute() {
-  return <PlaceholderScreen title="Inicio" />;
+  return <HomeScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PickingScreen } from '@/screens/picking/PickingScreen';
 
 export default function PickingRoute() {
-  return <PlaceholderScreen title="Picking" />;
+  return <PickingScreen />;
 }

@@ -1,0 +1,284 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { parseError } from '@/client/errors';
+import {
+  Card,
+  EmptyState,
+  InkColors,
+  ScannerSheet,
+  ScreenPalette,
+  Section,
+  useHardwareScan,
+} from '@/components/kit';
+import { SyncBadge } from '@/components/SyncBadge';
+import { useInsets } from '@/components/useInsets';
+import type { FieldServiceVariant } from '@/api/fieldService';
+import { useNetworkStatus } from '@/hooks/useNetworkStatus';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+import type { BarcodeKind } from '@/platform/camera';
+import { useDataStore, useSettingsStore, useSyncStore } from '@/stores';
+
+import {
+  counterItems,
+  createScanGuard,
+  isConnectionSecret,
+  loggableCode,
+  NO_COUNTS,
+  probeModules,
+  resolveScannedCode,
+  scanHref,
+  visibleModuleCards,
+} from './home.helpers';
+import type { HomeCounts } from './home.helpers';
+import { OperationCard } from './OperationCard';
+
+const HOME_BARCODE_TYPES: BarcodeKind[] = [
+  'ean13',
+  'ean8',
+  'code128',
+  'code39',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
+
+/**
+ * The first tab: the sync state, counters of open work and one card per module the user may
+ * use. Each focus while online counts the open work again and learns from the answers which
+ * modules the server allows; a scanned code opens its product.
+ */
+export function HomeScreen() {
+  const router = useRouter();
+  const insets = useInsets();
+  const isOnline = useNetworkStatus();
+  const isFocused = useIsFocused();
+  const moduleOrder = useSettingsStore((s) => s.moduleOrder);
+  const visibleModules = useSettingsStore((s) => s.visibleModules);
+  const moduleAccess = useSettingsStore((s) => s.moduleAccess);
+
+  const [counts, setCounts] = useState<HomeCounts>(NO_COUNTS);
+  const [variant, setVariant] = useState<FieldServiceVariant>('none');
+  const [variantFound, setVariantFound] = useState<boolean | null>(null);
+  const [probes, setProbes] = useState(0);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const cameraRead = useRef(false);
+  const [guard] = useState(createScanGuard);
+  useEffect(() => () => guard.dispose(), [guard]);
+
+  const loadStats = useCallback(async () => {
+    if (!useSyncStore.getState().isOnline) return;
+    // Probes may overlap (a focus and a pull-to-refresh): the indicator stays while any runs.
+    setProbes((n) => n + 1);
+    try {
+      const outcome = await probeModules((found) => {
+        setVariant(found);
+        setVariantFound(found !== 'none');
+      });
+      useSettingsStore.getState().setModuleAccess(outcome.access);
+      setCounts(outcome.counts);
+    } catch (error) {
+      console.error('Error loading stats:', parseError(error).message);
+    } finally {
+      setProbes((n) => n - 1);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Runs on focus, and again when the connection comes back while the home is shown.
+      if (isOnline) void loadStats();
+    }, [isOnline, loadStats]),
+  );
+
+  const handleScannedCode = useCallback(
+    (text: string) => {
+      const code = text.trim();
+      if (!code) return;
+      if (!guard.tryAccept()) return;
+      console.log('[Home] Processing barcode:', loggableCode(code));
+      if (isConnectionSecret(code)) {
+        showAlert(
+          'Código de conexión',
+          'Este código es la conexión a un servidor, no un producto. Léelo en la pantalla de inicio de sesión.',
+        );
+        return;
+      }
+      const target = resolveScannedCode(code, useDataStore.getState().getProductByBarcode);
+      router.push(scanHref(target));
+    },
+    [guard, router],
+  );
+
+  const handleOpenScanner = async () => {
+    let permission = await camera.getPermission();
+    if (!permission.granted) permission = await camera.requestPermission();
+    if (!permission.granted) {
+      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear códigos');
+      return;
+    }
+    cameraRead.current = false;
+    setScannerOpen(true);
+  };
+
+  const handleCloseScanner = () => setScannerOpen(false);
+
+  const handleCameraRead = (data: string) => {
+    if (cameraRead.current) return;
+    // A code read while the last one is still guarded leaves the view open for the next.
+    if (guard.isActive()) return;
+    cameraRead.current = true;
+    setScannerOpen(false);
+    handleScannedCode(data);
+  };
+
+  useHardwareScan((data) => {
+    console.log('[Home] DataWedge scan received:', loggableCode(data));
+    handleScannedCode(data);
+  }, isFocused && !scannerOpen);
+
+  const cards = visibleModuleCards({
+    order: moduleOrder,
+    visible: visibleModules,
+    access: moduleAccess,
+    variantFound,
+    variant,
+  });
+  const counters = counterItems(moduleAccess, counts);
+
+  return (
+    <View testID="home-screen" style={styles.container}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+        <Text style={styles.brand} accessibilityRole="header">
+          Velkaro
+        </Text>
+        <SyncBadge />
+        <Pressable
+          testID="home-scan"
+          accessibilityRole="button"
+          accessibilityLabel="Escanear"
+          onPress={() => void handleOpenScanner()}
+          hitSlop={6}
+          style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
+        >
+          <Ionicons name="scan-outline" size={24} color={InkColors.onColor} />
+        </Pressable>
+      </View>
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={probes > 0}
+            onRefresh={() => void loadStats()}
+            colors={[ScreenPalette.primary]}
+            tintColor={ScreenPalette.primary}
+          />
+        }
+      >
+        {counters.length > 0 ? (
+          <Card testID="home-counters" style={styles.counters}>
+            {counters.map((item, index) => (
+              <Fragment key={item.key}>
+                {index > 0 ? <View style={styles.divider} /> : null}
+                <Pressable
+                  testID={`counter-${item.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${item.label}: ${item.value}`}
+                  onPress={() => router.push(item.route)}
+                  style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
+                >
+                  <Text
+                    testID={`counter-${item.key}-value`}
+                    style={[styles.counterValue, { color: item.color }]}
+                  >
+                    {item.value}
+                  </Text>
+                  <Text style={styles.counterLabel} numberOfLines={1}>
+                    {item.label}
+                  </Text>
+                </Pressable>
+              </Fragment>
+            ))}
+          </Card>
+        ) : null}
+        <Section title="Operaciones">
+          {cards.map((card) => (
+            <OperationCard
+              key={card.key}
+              testID={`module-${card.key}`}
+              title={card.title}
+              subtitle={card.subtitle}
+              icon={card.icon}
+              color={card.color}
+              count={card.counter ? counts[card.counter] : undefined}
+              onPress={() => router.push(card.route)}
+            />
+          ))}
+          {cards.length === 0 ? (
+            <EmptyState
+              icon="apps-outline"
+              title="No hay módulos disponibles"
+              message="Tu usuario no tiene acceso a ningún módulo, o los has ocultado en Ajustes."
+            />
+          ) : null}
+        </Section>
+      </ScrollView>
+      <ScannerSheet
+        testID="home-scanner"
+        visible={scannerOpen}
+        onClose={handleCloseScanner}
+        onScan={handleCameraRead}
+        barcodeTypes={HOME_BARCODE_TYPES}
+        title="Buscar producto"
+        hint="Apunta al código de barras del producto"
+        continuous
+        requestPermissionOnOpen={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: ScreenPalette.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  brand: {
+    flex: 1,
+    fontSize: 24,
+    fontWeight: '700',
+    color: ScreenPalette.primary,
+  },
+  scanButton: {
+    marginLeft: 10,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: ScreenPalette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  content: { paddingBottom: 24 },
+  counters: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    marginTop: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
+  counter: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: ScreenPalette.border },
+  counterValue: { fontSize: 26, fontWeight: '700' },
+  counterLabel: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+});

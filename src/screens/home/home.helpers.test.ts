@@ -1,0 +1,378 @@
+import { fieldServiceApi } from '@/api/fieldService';
+import type { FieldServiceVariant } from '@/api/fieldService';
+import { ScreenPalette } from '@/components/theme';
+import { DEFAULT_SETTINGS, MODULE_KEYS } from '@/stores';
+import type { CachedProduct, ModuleKey } from '@/stores';
+
+import { startSim } from '../../../tools/odoo-sim';
+import type { Sim } from '../../../tools/odoo-sim';
+import { loginTestClient } from '../../../tools/odoo-sim/testing';
+import {
+  accessMapFrom,
+  checkAccessAndCount,
+  counterItems,
+  createScanGuard,
+  gs1LookupOrder,
+  isAccessDenial,
+  isConnectionSecret,
+  NO_COUNTS,
+  probeModules,
+  resolveScannedCode,
+  scanHref,
+  visibleModuleCards,
+} from './home.helpers';
+import type { AccessCount, AccessResults } from './home.helpers';
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('access denial', () => {
+  it.each([
+    [
+      'Access Denied: odoo.exceptions.AccessError. Verifica los permisos del usuario en Odoo.',
+      true,
+    ],
+    ['You do not have PERMISSION to read this', true],
+    ['Operation denied by a record rule', true],
+    ['Usted No Puede Ingresar a este documento', true],
+    // The client's own refusal texts say it in Spanish only.
+    ['Acceso denegado (403). No tienes permisos para esta operación.', true],
+    ['Network error - working offline', false],
+    ['Error del servidor (500). Inténtalo de nuevo más tarde.', false],
+    ['timeout of 30000ms exceeded', false],
+    ['', false],
+  ])('"%s" is a denial: %p', (message, denied) => {
+    expect(isAccessDenial(new Error(message))).toBe(denied);
+  });
+
+  it.each([
+    ['a count', () => Promise.resolve(7), { count: 7, hasAccess: true }],
+    [
+      'a refusal',
+      () => Promise.reject(new Error('Access Denied: odoo.exceptions.AccessError')),
+      { count: 0, hasAccess: false },
+    ],
+    [
+      'a server error',
+      () => Promise.reject(new Error('Error del servidor (500).')),
+      { count: 0, hasAccess: true },
+    ],
+    ['a failure without a message', () => Promise.reject(undefined), { count: 0, hasAccess: true }],
+  ])('checkAccessAndCount of %s', async (_name, count, expected) => {
+    await expect(checkAccessAndCount(count, 'receptions')).resolves.toEqual(expected);
+  });
+});
+
+describe('access map', () => {
+  const yes: AccessCount = { count: 1, hasAccess: true };
+  const no: AccessCount = { count: 0, hasAccess: false };
+  const results = (denied: (keyof AccessResults)[]): AccessResults => ({
+    receptions: denied.includes('receptions') ? no : yes,
+    deliveries: denied.includes('deliveries') ? no : yes,
+    orders: denied.includes('orders') ? no : yes,
+    transfers: denied.includes('transfers') ? no : yes,
+  });
+  const allowed = (map: Record<ModuleKey, boolean>) => MODULE_KEYS.filter((key) => map[key]);
+
+  it.each<[string, (keyof AccessResults)[], FieldServiceVariant, ModuleKey[]]>([
+    [
+      'everything allowed, no field service',
+      [],
+      'none',
+      ['receptions', 'deliveries', 'inventory', 'transfers', 'quickOrder', 'orders', 'timesheet'],
+    ],
+    ['transfers denied', ['transfers'], 'none', ['orders', 'timesheet']],
+    ['receptions denied', ['receptions'], 'none', ['orders', 'timesheet']],
+    ['deliveries denied', ['deliveries'], 'enterprise', ['orders', 'timesheet', 'fieldService']],
+    [
+      'orders denied, no field service',
+      ['orders'],
+      'none',
+      ['receptions', 'deliveries', 'inventory', 'transfers'],
+    ],
+    [
+      'orders denied, a field-service variant',
+      ['orders'],
+      'custom',
+      ['receptions', 'deliveries', 'inventory', 'transfers', 'timesheet', 'fieldService'],
+    ],
+    [
+      'everything denied, no field service',
+      ['receptions', 'deliveries', 'orders', 'transfers'],
+      'none',
+      [],
+    ],
+  ])('%s', (_name, denied, variant, expected) => {
+    const map = accessMapFrom(results(denied), variant);
+    expect(Object.keys(map).sort()).toEqual([...MODULE_KEYS].sort());
+    expect(allowed(map)).toEqual(expected);
+  });
+});
+
+describe('module cards', () => {
+  const choice = {
+    order: [...DEFAULT_SETTINGS.moduleOrder],
+    visible: { ...DEFAULT_SETTINGS.visibleModules },
+    access: { ...DEFAULT_SETTINGS.moduleAccess },
+    variantFound: true as boolean | null,
+    variant: 'enterprise' as FieldServiceVariant,
+  };
+
+  it.each<[FieldServiceVariant, string, string]>([
+    ['enterprise', 'Tareas y órdenes de servicio', '/fieldservice'],
+    ['custom', 'Órdenes de servicio (Brenso)', '/custom-fieldservice'],
+  ])('the field-service card of variant %s', (variant, subtitle, route) => {
+    const card = visibleModuleCards({ ...choice, variant }).find((c) => c.key === 'fieldService');
+    expect(card).toMatchObject({ title: 'Servicio de Campo', subtitle, route });
+  });
+
+  it('follows the user order and routes each card to its module', () => {
+    const order = ['orders', 'receptions', 'nonsense', 'fieldService', 'inventory', 'deliveries'];
+    const cards = visibleModuleCards({ ...choice, order });
+    expect(cards.map((c) => [c.key, c.route])).toEqual([
+      ['orders', '/orders'],
+      ['receptions', '/reception'],
+      ['fieldService', '/fieldservice'],
+      ['inventory', '/(tabs)/inventory'],
+      ['deliveries', '/delivery'],
+    ]);
+    expect(cards.map((c) => c.counter)).toEqual([
+      'orders',
+      'receptions',
+      'fieldservice',
+      null,
+      'deliveries',
+    ]);
+  });
+
+  it.each<[string, Partial<typeof choice>, ModuleKey[]]>([
+    ['hidden in the settings', { visible: { ...choice.visible, transfers: false } }, ['transfers']],
+    ['not allowed', { access: { ...choice.access, quickOrder: false } }, ['quickOrder']],
+    ['before the first probe', { variantFound: null }, ['fieldService']],
+    ['after a probe that found no variant', { variantFound: false }, ['fieldService']],
+  ])('leaves out a card %s', (_name, change, missing) => {
+    const keys = visibleModuleCards({ ...choice, ...change }).map((c) => c.key);
+    expect(MODULE_KEYS.filter((key) => !keys.includes(key))).toEqual(missing);
+  });
+});
+
+describe('counter row', () => {
+  it('holds only the allowed modules, coloured above 0 only, whatever is hidden', () => {
+    const counts = { ...NO_COUNTS, receptions: 3, deliveries: 0, orders: 50 };
+    const all = counterItems(DEFAULT_SETTINGS.moduleAccess, counts);
+    expect(all.map((i) => [i.label, i.value, i.color, i.route])).toEqual([
+      ['Recepciones', 3, ScreenPalette.success, '/reception'],
+      ['Entregas', 0, ScreenPalette.text, '/delivery'],
+      ['Presupuestos', 50, ScreenPalette.warning, '/orders'],
+    ]);
+    const stockDenied = { ...DEFAULT_SETTINGS.moduleAccess, receptions: false, deliveries: false };
+    expect(counterItems(stockDenied, counts).map((i) => i.label)).toEqual(['Presupuestos']);
+    expect(counterItems({ ...stockDenied, orders: false }, counts).map((i) => i.label)).toEqual([]);
+  });
+});
+
+describe('scanned codes', () => {
+  // A catalogue that answers only the codes it holds, and remembers what it was asked.
+  function catalogue(codes: Record<string, number>) {
+    const asked: string[] = [];
+    const find = (code: string) => {
+      asked.push(code);
+      return codes[code] ? ({ id: codes[code] } as CachedProduct) : undefined;
+    };
+    return { asked, find };
+  }
+
+  it.each([
+    ['a GTIN-13 form without zeros', '8412345678905', ['8412345678905']],
+    ['a GTIN-13 form with zeros', '0036000291452', ['0036000291452', '36000291452']],
+    ['a GTIN-14', '18412345678902', ['18412345678902', '8412345678902']],
+    [
+      'a GTIN-14 with zeros after its indicator',
+      '10036000291459',
+      ['10036000291459', '0036000291459'],
+    ],
+  ])('looks %s up in order', (_name, productCode, order) => {
+    expect(gs1LookupOrder(productCode)).toEqual(order);
+  });
+
+  it.each([
+    [
+      'the product code first',
+      '(01)00036000291452(10)L1',
+      { '0036000291452': 2, '36000291452': 9 },
+      ['0036000291452'],
+      { kind: 'product', id: 2, lotName: 'L1' },
+    ],
+    [
+      'then without its zeros',
+      '(01)00036000291452(10)L1',
+      { '36000291452': 9 },
+      ['0036000291452', '36000291452'],
+      { kind: 'product', id: 9, lotName: 'L1' },
+    ],
+    [
+      'then its last 13 digits',
+      '(01)18412345678902',
+      { '8412345678902': 3 },
+      ['18412345678902', '8412345678902'],
+      { kind: 'product', id: 3 },
+    ],
+    [
+      'and without a hit the products tab with the GTIN-13 form',
+      '(01)00036000291452(10)L1',
+      {},
+      ['0036000291452', '36000291452'],
+      { kind: 'search', search: '0036000291452' },
+    ],
+    [
+      'a plain code unchanged',
+      '0003600029145',
+      {},
+      ['0003600029145'],
+      { kind: 'search', search: '0003600029145' },
+    ],
+    [
+      'a plain code of a cached product',
+      '8412345678905',
+      { '8412345678905': 1 },
+      ['8412345678905'],
+      { kind: 'product', id: 1 },
+    ],
+    [
+      'a GS1 string with only a lot',
+      '(10)LOTE-7',
+      {},
+      ['(10)LOTE-7'],
+      { kind: 'search', search: '(10)LOTE-7' },
+    ],
+  ])('%s', (_name, code, codes, asked, target) => {
+    const store = catalogue(codes);
+    expect(resolveScannedCode(code, store.find)).toEqual(target);
+    expect(store.asked).toEqual(asked);
+  });
+
+  it.each([
+    [
+      { kind: 'product', id: 4, lotName: 'L-9' },
+      { pathname: '/product/[id]', params: { id: '4', lotName: 'L-9' } },
+    ],
+    [
+      { kind: 'product', id: 4 },
+      { pathname: '/product/[id]', params: { id: '4' } },
+    ],
+    [
+      { kind: 'search', search: '123' },
+      { pathname: '/(tabs)/products', params: { search: '123', scanned: '1' } },
+    ],
+  ] as const)('%j opens %j', (target, href) => {
+    expect(scanHref(target)).toEqual(href);
+  });
+
+  it.each([
+    ['{"url":"https://o.example.com","db":"x","user":"u","pass":"secreto"}', true],
+    ['https://o.example.com|x|u|secreto', true],
+    ['https://o.example.com|x|u', false],
+    ['8412345678905', false],
+  ])('%s is a connection secret: %p', (code, secret) => {
+    expect(isConnectionSecret(code)).toBe(secret);
+  });
+});
+
+describe('scan guard', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [1000, [true, false]],
+    [1499, [true, false]],
+    [1500, [true, true]],
+    [1600, [true, true]],
+  ])('two codes %i ms apart are taken: %j', (gap, taken) => {
+    const guard = createScanGuard();
+    const first = guard.tryAccept();
+    jest.advanceTimersByTime(gap);
+    expect([first, guard.tryAccept()]).toEqual(taken);
+    guard.dispose();
+  });
+
+  it('is not set again by a refused code', () => {
+    const guard = createScanGuard();
+    guard.tryAccept();
+    jest.advanceTimersByTime(1000);
+    expect(guard.tryAccept()).toBe(false);
+    jest.advanceTimersByTime(600);
+    expect(guard.isActive()).toBe(false);
+    expect(guard.tryAccept()).toBe(true);
+    guard.dispose();
+    expect(guard.isActive()).toBe(false);
+  });
+});
+
+describe('the probe against the server', () => {
+  let sim: Sim;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(() => sim.close());
+  beforeEach(() => {
+    sim.reset();
+    fieldServiceApi.clearModuleCache();
+  });
+
+  const openPickings = (code: string) =>
+    sim
+      .env(undefined, 1)
+      .model('stock.picking')
+      .searchCount([
+        ['picking_type_id.code', '=', code],
+        ['state', 'in', ['draft', 'waiting', 'confirmed', 'assigned']],
+      ]);
+
+  it('counts the open work of an administrator, who may use everything', async () => {
+    await loginTestClient({ sim, login: 'admin' });
+    const variants: FieldServiceVariant[] = [];
+    const outcome = await probeModules((v) => variants.push(v));
+    expect(variants).toEqual([outcome.variant]);
+    expect(outcome.counts).toMatchObject({
+      receptions: openPickings('incoming'),
+      deliveries: openPickings('outgoing'),
+      transfers: openPickings('internal'),
+      orders: sim
+        .env(undefined, 1)
+        .model('sale.order')
+        .searchCount([['state', '=', 'draft']]),
+    });
+    expect(outcome.counts.receptions).toBeGreaterThan(0);
+    expect(outcome.access).toEqual(
+      accessMapFrom(
+        {
+          receptions: { count: 0, hasAccess: true },
+          deliveries: { count: 0, hasAccess: true },
+          orders: { count: 0, hasAccess: true },
+          transfers: { count: 0, hasAccess: true },
+        },
+        outcome.variant,
+      ),
+    );
+  });
+
+  it('hides the stock modules from a user the server refuses transfers', async () => {
+    sim.faults.denyAccess('demo', 'stock.picking', ['read']);
+    await loginTestClient({ sim, login: 'demo' });
+    const { access, counts } = await probeModules();
+    expect(access).toMatchObject({
+      receptions: false,
+      deliveries: false,
+      inventory: false,
+      transfers: false,
+      quickOrder: false,
+      orders: true,
+      timesheet: true,
+    });
+    expect(counts).toMatchObject({ receptions: 0, deliveries: 0, transfers: 0 });
+  });
+});
