@@ -1,6 +1,6 @@
 import { router as appRouter } from 'expo-router';
 import { render } from '@testing-library/react-native';
-import { act, screen, testRouter, within } from 'expo-router/testing-library';
+import { act, screen, testRouter } from 'expo-router/testing-library';
 
 import { ActivityIndicator } from 'react-native';
 
@@ -10,7 +10,7 @@ import { notificationsTesting } from '@/platform/notifications';
 import { useAuthStore, useSettingsStore } from '@/stores';
 import type { Session } from '@/stores';
 
-import { advance, renderApp } from '../../tools/jest/router';
+import { advance, renderApp, tabLabels } from '../../tools/jest/router';
 
 // The initial sync, as the route sees it: it succeeds at once.
 jest.mock('@/sync/masterSync', () => ({
@@ -133,15 +133,6 @@ it('shows the offline banner above the login screen', async () => {
 });
 
 describe('tab bar', () => {
-  // The icon font draws its glyph as text too: a tab's label is its text with letters.
-  const tabLabels = () =>
-    screen.getAllByRole('tab').map((tab) =>
-      within(tab)
-        .queryAllByText(/[a-z]{2,}/i)
-        .map((t) => t.props.children)
-        .find((c) => typeof c === 'string'),
-    );
-
   async function home(inventory: boolean, attendance: boolean) {
     signIn();
     useAuthStore.setState({ hasAttendanceAccess: attendance });

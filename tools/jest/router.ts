@@ -6,7 +6,7 @@
 // that fits that, and loads expo-router itself up front, outside any test's time.
 // Time moves only through fake timers (renderRouter turns them on): step with `advance`.
 import 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, screen, within } from 'expo-router/testing-library';
 
 export { advance } from './timers';
 
@@ -16,4 +16,32 @@ jest.setTimeout(ROUTER_TEST_TIMEOUT_MS);
 /** Renders the app's own routes, starting at `initialUrl`. */
 export function renderApp(initialUrl = '/') {
   return renderRouter('./src/app', { initialUrl });
+}
+
+/** A logged-in admin, as a stored login leaves the app (no server behind it). */
+export function signInForTest(): void {
+  // Loaded here, not at the top: some router tests seed the device storage before the stores load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useAuthStore } = require('@/stores') as typeof import('@/stores');
+  useAuthStore.setState({
+    session: {
+      uid: 2,
+      session_id: 'abcdef0123456789',
+      db: 'velkaro',
+      username: 'admin',
+      partner_id: 3,
+      company_id: 1,
+    },
+    isAuthenticated: true,
+  });
+}
+
+/** The labels of the tab bar's tabs, in order (the icon font draws its glyph as text too). */
+export function tabLabels(): (string | undefined)[] {
+  return screen.getAllByRole('tab').map((tab) =>
+    within(tab)
+      .queryAllByText(/[a-z]{2,}/i)
+      .map((t) => t.props.children)
+      .find((c): c is string => typeof c === 'string'),
+  );
 }
