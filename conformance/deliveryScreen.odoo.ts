@@ -14,9 +14,11 @@ jest.setTimeout(240_000);
 const target = odooTarget();
 const app = setupApp({ odoo: process.env.ODOO_URL });
 
-/** A fresh EAN-13 in the in-store range, with its check digit. */
+let codes = 0;
+/** A fresh EAN-13 in the in-store range, with its check digit; never the same one twice. */
 function ean13(): string {
-  const body = `20${String(Date.now() % 1e10).padStart(10, '0')}`;
+  codes += 1;
+  const body = `2${codes % 10}${String(Date.now() % 1e10).padStart(10, '0')}`;
   const sum = [...body].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
   return body + ((10 - (sum % 10)) % 10);
 }
