@@ -212,6 +212,14 @@ export const inventoryApi = {
     await applyQuantCount({ productId, locationId, lotId }, () => countedQty, notAppliedMessage);
   },
 
+  /**
+   * Sets the on-hand quantity of this very quant to the counted one: two quants of the same
+   * product, location and lot (a package, an owner) each keep their own count.
+   */
+  adjustQuant(quantId: number, countedQty: number): Promise<void> {
+    return inventoryApi.applyRequestedCount(quantId, countedQty);
+  },
+
   async getRecentMoves(limit = 50): Promise<HistoryMove[]> {
     try {
       return await callModel<HistoryMove[]>(

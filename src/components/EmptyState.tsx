@@ -9,6 +9,8 @@ export interface EmptyStateProps {
   title: string;
   message?: string;
   icon?: IconName;
+  /** The icon's colour: muted unless the empty list is good news. */
+  iconColor?: string;
   action?: { label: string; onPress: () => void };
   testID?: string;
 }
@@ -18,12 +20,13 @@ export function EmptyState({
   title,
   message,
   icon = 'file-tray-outline',
+  iconColor = InkColors.muted,
   action,
   testID = 'empty-state',
 }: EmptyStateProps) {
   return (
     <View testID={testID} style={styles.container}>
-      <Ionicons name={icon} size={56} color={InkColors.muted} />
+      <Ionicons name={icon} size={56} color={iconColor} />
       <Text style={styles.title}>{title}</Text>
       {message ? <Text style={styles.message}>{message}</Text> : null}
       {action ? (

@@ -7,8 +7,8 @@ import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
 import { InkColors, ScreenPalette } from './theme';
 
 export interface QuantityStepperProps {
-  /** The quantity as last set (what the screen has sent or will send). */
-  value: number;
+  /** The quantity as last set (what the screen has sent or will send); null: none yet, the field is empty. */
+  value: number | null;
   /** Each new quantity the person sets; not called for a text that is not a number. */
   onChange: (value: number) => void;
   step?: number;
@@ -18,6 +18,8 @@ export interface QuantityStepperProps {
   /** Accept quantities below 0 (a correction); otherwise minus stops at 0. */
   allowNegative?: boolean;
   disabled?: boolean;
+  /** Whether the field's text is a number: a screen that acts on a button press refuses while it is not. */
+  onValidityChange?: (valid: boolean) => void;
   testID?: string;
 }
 
@@ -32,9 +34,11 @@ export function QuantityStepper({
   fillLabel = 'Completar',
   allowNegative = false,
   disabled = false,
+  onValidityChange,
   testID = 'quantity-stepper',
 }: QuantityStepperProps) {
-  const [text, setText] = useState(() => formatQuantityInput(value));
+  const shown = (n: number | null) => (n === null ? '' : formatQuantityInput(n));
+  const [text, setText] = useState(() => shown(value));
   const [error, setError] = useState<string | null>(null);
   const [seenValue, setSeenValue] = useState(value);
   // A new value from outside (a scan, a fill, the server's answer) replaces the text, unless
@@ -43,7 +47,7 @@ export function QuantityStepper({
     setSeenValue(value);
     const typed = parseQuantityInput(text, { allowNegative });
     if (!typed.ok || typed.value !== value) {
-      setText(formatQuantityInput(value));
+      setText(shown(value));
       setError(null);
     }
   }
@@ -52,6 +56,7 @@ export function QuantityStepper({
     const clean = tidy(allowNegative ? next : Math.max(0, next));
     setText(formatQuantityInput(clean));
     setError(null);
+    onValidityChange?.(true);
     if (clean !== value) onChange(clean);
   };
 
@@ -60,13 +65,16 @@ export function QuantityStepper({
     const parsed = parseQuantityInput(typed, { allowNegative });
     if (!parsed.ok) {
       setError(parsed.error);
+      onValidityChange?.(false);
       return;
     }
     setError(null);
+    onValidityChange?.(true);
     if (parsed.value !== value) onChange(parsed.value);
   };
 
-  const atFloor = !allowNegative && value <= 0;
+  const current = value ?? 0;
+  const atFloor = !allowNegative && current <= 0;
   return (
     <View testID={testID}>
       <View style={styles.row}>
@@ -75,7 +83,7 @@ export function QuantityStepper({
           icon="remove"
           label="Restar"
           disabled={disabled || atFloor}
-          onPress={() => set(value - step)}
+          onPress={() => set(current - step)}
         />
         <TextInput
           testID={`${testID}-input`}
@@ -93,7 +101,7 @@ export function QuantityStepper({
           icon="add"
           label="Sumar"
           disabled={disabled}
-          onPress={() => set(value + step)}
+          onPress={() => set(current + step)}
         />
         {fillValue !== undefined ? (
           <Pressable

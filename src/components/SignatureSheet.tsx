@@ -26,10 +26,11 @@ export interface SignatureSheetProps {
   onDrawingChange: (dataUrl: string | null) => void;
   /** Whether the caller holds a drawing ("Firma capturada"). */
   captured: boolean;
-  /** With `onSignerNameChange`: the name field "Nombre del firmante (opcional)". */
+  /** With `onSignerNameChange`: the name field, under `signerLabel`. */
   signerName?: string;
   onSignerNameChange?: (name: string) => void;
   signerPlaceholder?: string;
+  signerLabel?: string;
   /** Drawn under the pad inside the signature panel (a name line that a snapshot keeps). */
   panelFooter?: ReactNode;
   /** The panel (pad and panelFooter), for a snapshot of it. */
@@ -48,6 +49,7 @@ export function SignatureSheet({
   signerName,
   onSignerNameChange,
   signerPlaceholder = 'Nombre...',
+  signerLabel = 'Nombre del firmante (opcional)',
   panelFooter,
   panelRef,
   footer,
@@ -71,7 +73,7 @@ export function SignatureSheet({
       <View style={styles.toolbar}>
         {onSignerNameChange ? (
           <View style={styles.nameBox}>
-            <Text style={styles.label}>Nombre del firmante (opcional)</Text>
+            <Text style={styles.label}>{signerLabel}</Text>
             <TextInput
               testID={`${testID}-name`}
               accessibilityLabel="Nombre del firmante"

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { InventoryScreen } from '@/screens/inventory/InventoryScreen';
 
 export default function InventoryRoute() {
-  return <PlaceholderScreen title="Inventario" />;
+  return <InventoryScreen />;
 }

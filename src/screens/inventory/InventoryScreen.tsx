@@ -1,0 +1,246 @@
+import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ActionButton,
+  ScannerSheet,
+  ScreenHeader,
+  ScreenPalette,
+  Sheet,
+  SignatureSheet,
+  useHardwareScan,
+} from '@/components/kit';
+import type { IconName } from '@/components/kit';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+import { useDataStore } from '@/stores';
+
+import { ActionCard } from './ActionCard';
+import { CountingView } from './CountingView';
+import { ExpiredLotsView, useExpiredLots } from './ExpiredLotsView';
+import { HistorySheet, useHistory } from './HistorySheet';
+import { chooserLocations, scanCode } from './inventory.helpers';
+import { RequestedCountsView } from './RequestedCountsView';
+import { usePhysicalCount } from './usePhysicalCount';
+import type { PhysicalCount } from './usePhysicalCount';
+import { useRequestedCounts } from './useRequestedCounts';
+
+interface Tile {
+  title: string;
+  description: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function LocationChooser({ count }: { count: PhysicalCount }) {
+  return (
+    <Sheet
+      visible={count.chooserOpen}
+      title="Seleccionar ubicación"
+      onClose={count.closeChooser}
+      testID="location-chooser"
+    >
+      <Text style={styles.chooserMessage}>Elige la ubicación para el conteo</Text>
+      <View style={styles.chooserButtons}>
+        {chooserLocations(count.locations).map((location) => (
+          <ActionButton
+            key={location.id}
+            label={location.name}
+            variant="secondary"
+            icon="location-outline"
+            onPress={() => void count.startCounting(location)}
+            testID={`location-choice-${location.id}`}
+          />
+        ))}
+        <ActionButton
+          label="Cancelar"
+          variant="secondary"
+          color={ScreenPalette.textSecondary}
+          onPress={count.closeChooser}
+          testID="location-choice-cancel"
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+function CountSignatureSheet({ count }: { count: PhysicalCount }) {
+  return (
+    <SignatureSheet
+      visible={count.signatureOpen}
+      onClose={count.closeSignature}
+      title="Firma del conteo"
+      onDrawingChange={count.setSignature}
+      captured={count.signature !== null}
+      signerName={count.signerName}
+      onSignerNameChange={count.setSignerName}
+      signerLabel="Nombre del responsable"
+      signerPlaceholder="Nombre y apellidos"
+      testID="count-signature"
+      footer={[
+        <ActionButton
+          key="skip"
+          label="Omitir firma"
+          variant="secondary"
+          onPress={count.skipSignature}
+          testID="count-signature-skip"
+        />,
+        <ActionButton
+          key="confirm"
+          label="Confirmar y aplicar"
+          variant="success"
+          disabled={count.signature === null}
+          loading={count.applying}
+          onPress={count.confirmSignature}
+          testID="count-signature-confirm"
+        />,
+      ]}
+    />
+  );
+}
+
+/** The inventory tab: its six tiles, the product scan, and the views the tiles open. */
+export function InventoryScreen() {
+  const router = useRouter();
+  const count = usePhysicalCount();
+  const requested = useRequestedCounts();
+  const expired = useExpiredLots();
+  const history = useHistory();
+  const [scannerOpen, setScannerOpen] = useState(false);
+
+  const lookUpProduct = useCallback(
+    (code: string) => {
+      const product = useDataStore.getState().getProductByBarcode(code);
+      if (product) router.push(`/product/${product.id}` as Href);
+      else showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
+    },
+    [router],
+  );
+
+  const handleOpenScanner = useCallback(async () => {
+    let permission = await camera.getPermission();
+    if (!permission.granted && permission.canAskAgain) {
+      permission = await camera.requestPermission();
+    }
+    if (permission.granted) setScannerOpen(true);
+    else showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear');
+  }, []);
+
+  const handleBarcodeScan = useCallback(
+    ({ data }: { data: string }) => {
+      setScannerOpen(false);
+      lookUpProduct(scanCode(data).code);
+    },
+    [lookUpProduct],
+  );
+
+  const { matchHardwareScan } = requested;
+  const handleHardwareScan = useCallback(
+    (text: string) => {
+      console.log('[Inventory] Zebra scan received:', text);
+      if (matchHardwareScan(text)) return;
+      lookUpProduct(scanCode(text).code);
+    },
+    [lookUpProduct, matchHardwareScan],
+  );
+  useHardwareScan(handleHardwareScan);
+
+  const tiles: Tile[] = [
+    {
+      title: 'Conteo',
+      description: 'Inventario físico',
+      icon: 'clipboard-outline',
+      color: ScreenPalette.warning,
+      onPress: () => void count.handleOpenCounting(),
+      testID: 'tile-counting',
+    },
+    {
+      title: 'Conteos solicitados',
+      description: 'Pendientes de contar',
+      icon: 'alert-circle-outline',
+      color: '#9C27B0',
+      onPress: () => void requested.handleOpenRequestedCounts(),
+      testID: 'tile-requested',
+    },
+    {
+      title: 'Ubicaciones',
+      description: 'Gestionar',
+      icon: 'location-outline',
+      color: '#607D8B',
+      onPress: () => router.push('/locations/manager'),
+      testID: 'tile-locations',
+    },
+    {
+      title: 'Generar ubicaciones',
+      description: 'Crear en lote',
+      icon: 'grid-outline',
+      color: '#009688',
+      onPress: () => router.push('/locations/generator'),
+      testID: 'tile-generator',
+    },
+    {
+      title: 'Caducados',
+      description: 'Desechar lotes',
+      icon: 'trash-outline',
+      color: ScreenPalette.error,
+      onPress: () => void expired.handleOpenExpiredLots(),
+      testID: 'tile-expired',
+    },
+    {
+      title: 'Historial',
+      description: 'Movimientos',
+      icon: 'time-outline',
+      color: '#00BCD4',
+      onPress: history.handleOpenHistory,
+      testID: 'tile-history',
+    },
+  ];
+
+  return (
+    <View style={styles.screen} testID="inventory-screen">
+      <ScreenHeader
+        title="Inventario"
+        showBack={false}
+        actions={[
+          {
+            icon: 'scan-outline',
+            label: 'Escanear producto',
+            onPress: () => void handleOpenScanner(),
+            testID: 'inventory-scan',
+          },
+        ]}
+      />
+      <ScrollView contentContainerStyle={styles.grid}>
+        {tiles.map((tile) => (
+          <ActionCard key={tile.testID} {...tile} />
+        ))}
+      </ScrollView>
+      <CountingView count={count} />
+      <RequestedCountsView view={requested} />
+      <ExpiredLotsView state={expired} />
+      <LocationChooser count={count} />
+      <CountSignatureSheet count={count} />
+      <HistorySheet history={history} />
+      <ScannerSheet
+        visible={scannerOpen}
+        onClose={() => setScannerOpen(false)}
+        onScan={(data) => handleBarcodeScan({ data })}
+        barcodeTypes={['ean13', 'ean8', 'code128', 'code39', 'qr', 'datamatrix']}
+        title="Escanear producto"
+        hint="Apunta al código de barras"
+        testID="inventory-scanner"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
+  chooserMessage: { fontSize: 14, color: ScreenPalette.textSecondary, marginBottom: 12 },
+  chooserButtons: { gap: 10 },
+});
