@@ -135,3 +135,25 @@ it('typing "1" then "15" fast leaves the server with 15 through the write queue'
   expect(server.writes).toEqual([1, 15]);
   expect(server.stored).toBe(15);
 });
+
+it('with no value yet the field is empty, plus starts from 0, and the validity follows the text', () => {
+  const sent: number[] = [];
+  const validity: boolean[] = [];
+  render(
+    <QuantityStepper
+      value={null}
+      onChange={(v) => sent.push(v)}
+      onValidityChange={(valid) => validity.push(valid)}
+    />,
+  );
+  expect(input().props.value).toBe('');
+  expect(screen.getByTestId('quantity-stepper-minus')).toBeDisabled();
+  fireEvent.changeText(input(), '3 uds');
+  fireEvent.changeText(input(), '3,5');
+  expect(validity).toEqual([false, true]);
+  expect(sent).toEqual([3.5]);
+  fireEvent.changeText(input(), '');
+  fireEvent.press(screen.getByTestId('quantity-stepper-plus'));
+  expect(validity).toEqual([false, true, false, true]);
+  expect(sent).toEqual([3.5, 1]);
+});

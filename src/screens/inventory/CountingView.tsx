@@ -38,11 +38,7 @@ const RowLine = memo(function RowLine({
       <TextInput
         testID={`count-input-${index}`}
         accessibilityLabel={`Contado: ${row.product_name}`}
-        style={[
-          styles.input,
-          changed && styles.changed,
-          error ? styles.invalid : null,
-        ]}
+        style={[styles.input, changed && styles.changed, error ? styles.invalid : null]}
         value={text}
         onChangeText={(next) => onChange(index, next)}
         placeholder={shortNumber(row.expected)}

@@ -37,5 +37,12 @@ export function FullScreenView({ visible, onBack, children, testID }: FullScreen
 }
 
 const styles = StyleSheet.create({
-  view: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: ScreenPalette.background },
+  view: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ScreenPalette.background,
+  },
 });

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { RequestedCount } from '@/api/inventory';
 import {
   ActionButton,
   ScannerSheet,
@@ -107,7 +108,8 @@ function CountSignatureSheet({ count }: { count: PhysicalCount }) {
 export function InventoryScreen() {
   const router = useRouter();
   const count = usePhysicalCount();
-  const requested = useRequestedCounts();
+  const countList = useRef<FlatList<RequestedCount> | null>(null);
+  const requested = useRequestedCounts(countList);
   const expired = useExpiredLots();
   const history = useHistory();
   const [scannerOpen, setScannerOpen] = useState(false);
@@ -220,7 +222,7 @@ export function InventoryScreen() {
         ))}
       </ScrollView>
       <CountingView count={count} />
-      <RequestedCountsView view={requested} />
+      <RequestedCountsView view={requested} listRef={countList} />
       <ExpiredLotsView state={expired} />
       <LocationChooser count={count} />
       <CountSignatureSheet count={count} />

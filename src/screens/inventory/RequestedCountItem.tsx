@@ -72,10 +72,7 @@ export const RequestedCountItem = memo(function RequestedCountItem({
   };
 
   return (
-    <Card
-      testID={testID}
-      style={[styles.card, isHighlighted && styles.highlighted]}
-    >
+    <Card testID={testID} style={[styles.card, isHighlighted && styles.highlighted]}>
       <Pressable
         testID={`${testID}-head`}
         accessibilityRole="button"

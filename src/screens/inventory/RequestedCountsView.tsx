@@ -18,7 +18,7 @@ import {
 import { FullScreenView } from './FullScreenView';
 import { filtersChanged, pendingCountText, SORT_OPTIONS } from './inventory.helpers';
 import { RequestedCountItem } from './RequestedCountItem';
-import type { RequestedCountsView as ViewState } from './useRequestedCounts';
+import type { CountListRef, RequestedCountsView as ViewState } from './useRequestedCounts';
 
 const ALL = 'all';
 
@@ -69,7 +69,7 @@ function FilterPanel({ view }: { view: ViewState }) {
 }
 
 /** "Conteos Solicitados": the counts asked for on the server, to count and apply here. */
-export function RequestedCountsView({ view }: { view: ViewState }) {
+export function RequestedCountsView({ view, listRef }: { view: ViewState; listRef: CountListRef }) {
   const { handleApplyCount, handleCancelRequestedCount, toggleExpand } = view;
   const renderItem = useCallback(
     ({ item }: { item: RequestedCount }) => (
@@ -113,7 +113,7 @@ export function RequestedCountsView({ view }: { view: ViewState }) {
     />
   ) : (
     <FlatList
-      ref={view.listRef}
+      ref={listRef}
       data={view.shown}
       keyExtractor={(row) => `${row.id}-${view.listVersion}`}
       renderItem={renderItem}
@@ -195,7 +195,17 @@ export function RequestedCountsView({ view }: { view: ViewState }) {
         visible={view.cameraOpen}
         onClose={view.closeCamera}
         onScan={(data) => view.handleCountBarcodeScan({ data })}
-        barcodeTypes={['ean13', 'ean8', 'code128', 'code39', 'qr', 'upc_a', 'upc_e', 'itf14', 'datamatrix']}
+        barcodeTypes={[
+          'ean13',
+          'ean8',
+          'code128',
+          'code39',
+          'qr',
+          'upc_a',
+          'upc_e',
+          'itf14',
+          'datamatrix',
+        ]}
         title="Escanear Código"
         hint="Apunta al código de barras del producto"
         requestPermissionOnOpen={false}

@@ -1,6 +1,7 @@
 // The requested-count view's state: the list and its filters, applying (or queueing) and
 // cancelling a count, and finding a row by a scan.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
 import { inventoryApi } from '@/api/inventory';
@@ -8,8 +9,8 @@ import type { RequestedCount } from '@/api/inventory';
 import { errorMessage } from '@/api/serviceCall';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore, useOperationsStore, useSyncStore } from '@/stores';
-import { executeOrQueue, pendingOperationsOf } from '@/sync';
-import type { QueueOrRunResult } from '@/sync';
+import { executeOrQueue, pendingOperationsOf } from '@/sync/offlineQueue';
+import type { QueueOrRunResult } from '@/sync/offlineQueue';
 
 import {
   countOfQuantInFlight,
@@ -54,7 +55,6 @@ export interface RequestedCountsView {
   cameraOpen: boolean;
   pendingCount: number;
   offline: boolean;
-  listRef: React.RefObject<FlatList<RequestedCount> | null>;
   handleOpenRequestedCounts: () => Promise<void>;
   close: () => void;
   loadRequestedCounts: () => Promise<void>;
@@ -74,7 +74,10 @@ function notFound(code: string) {
   showAlert('No encontrado', `El código "${code}" no está en la lista de conteos pendientes`);
 }
 
-export function useRequestedCounts(): RequestedCountsView {
+export type CountListRef = RefObject<FlatList<RequestedCount> | null>;
+
+/** `listRef`: the view's list, scrolled to a scanned row. */
+export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
   const [open, setOpen] = useState(false);
   const [counts, setCounts] = useState<RequestedCount[]>([]);
   const [loading, setLoading] = useState(false);
@@ -85,7 +88,6 @@ export function useRequestedCounts(): RequestedCountsView {
   const [highlightedId, setHighlightedId] = useState<number | null>(null);
   const [listVersion, setListVersion] = useState(0);
   const [cameraOpen, setCameraOpen] = useState(false);
-  const listRef = useRef<FlatList<RequestedCount> | null>(null);
 
   const operations = useOperationsStore((s) => s.operations);
   const pendingCount = useMemo(
@@ -136,12 +138,18 @@ export function useRequestedCounts(): RequestedCountsView {
   const handleApplyCount = useCallback(
     async (count: RequestedCount, counted: number) => {
       setApplyingId(count.id);
-      const payload = { quantId: count.id, countedQuantity: counted, productName: productLabel(count) };
+      const payload = {
+        quantId: count.id,
+        countedQuantity: counted,
+        productName: productLabel(count),
+      };
       try {
         let result: QueueOrRunResult<void>;
         if (countOfQuantInFlight(count.id)) {
           // An older count of this quant is being sent: this one goes after it, not beside it.
-          const operationId = useOperationsStore.getState().addOperation('inventory_count', payload);
+          const operationId = useOperationsStore
+            .getState()
+            .addOperation('inventory_count', payload);
           result = { queued: true, operationId };
         } else {
           result = await executeOrQueue('inventory_count', payload, () =>
@@ -213,7 +221,7 @@ export function useRequestedCounts(): RequestedCountsView {
       // Not cancelled by a later match: that one's highlight may end early.
       later(HIGHLIGHT_MS, () => setHighlightedId(null));
     },
-    [clearCountFilters, later],
+    [clearCountFilters, later, listRef],
   );
 
   const onScrollToIndexFailed = useCallback(
@@ -225,7 +233,7 @@ export function useRequestedCounts(): RequestedCountsView {
         }),
       );
     },
-    [later],
+    [later, listRef],
   );
 
   const matchOf = useCallback((text: string) => {
@@ -291,7 +299,6 @@ export function useRequestedCounts(): RequestedCountsView {
     cameraOpen,
     pendingCount,
     offline,
-    listRef,
     handleOpenRequestedCounts,
     close: useCallback(() => setOpen(false), []),
     loadRequestedCounts,
