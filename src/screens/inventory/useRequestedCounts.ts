@@ -9,8 +9,8 @@ import type { RequestedCount } from '@/api/inventory';
 import { errorMessage } from '@/api/serviceCall';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore, useOperationsStore, useSyncStore } from '@/stores';
-import { executeOrQueue, pendingOperationsOf } from '@/sync/offlineQueue';
-import type { QueueOrRunResult } from '@/sync/offlineQueue';
+import { executeOrQueue, pendingOperationsOf } from '@/sync';
+import type { QueueOrRunResult } from '@/sync';
 
 import {
   countOfQuantInFlight,
