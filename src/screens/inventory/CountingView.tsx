@@ -45,7 +45,6 @@ const RowLine = memo(function RowLine({
         placeholderTextColor={ScreenPalette.textSecondary}
         keyboardType="decimal-pad"
         selectTextOnFocus
-        textAlign="center"
       />
     </View>
   );
@@ -136,6 +135,7 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '600',
     color: ScreenPalette.text,
+    textAlign: 'center',
   },
   changed: {
     borderColor: ScreenPalette.warning,

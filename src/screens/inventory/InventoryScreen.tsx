@@ -22,7 +22,7 @@ import { ActionCard } from './ActionCard';
 import { CountingView } from './CountingView';
 import { ExpiredLotsView, useExpiredLots } from './ExpiredLotsView';
 import { HistorySheet, useHistory } from './HistorySheet';
-import { chooserLocations, scanCode } from './inventory.helpers';
+import { chooserChoices, scanCode } from './inventory.helpers';
 import { RequestedCountsView } from './RequestedCountsView';
 import { usePhysicalCount } from './usePhysicalCount';
 import type { PhysicalCount } from './usePhysicalCount';
@@ -47,10 +47,10 @@ function LocationChooser({ count }: { count: PhysicalCount }) {
     >
       <Text style={styles.chooserMessage}>Elige la ubicación para el conteo</Text>
       <View style={styles.chooserButtons}>
-        {chooserLocations(count.locations).map((location) => (
+        {chooserChoices(count.locations).map(({ location, label }) => (
           <ActionButton
             key={location.id}
-            label={location.name}
+            label={label}
             variant="secondary"
             icon="location-outline"
             onPress={() => void count.startCounting(location)}

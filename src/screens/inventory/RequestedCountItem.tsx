@@ -152,7 +152,7 @@ export const RequestedCountItem = memo(function RequestedCountItem({
 });
 
 const styles = StyleSheet.create({
-  card: { marginVertical: 6, padding: 14 },
+  card: { marginVertical: 0, padding: 14 },
   highlighted: { borderWidth: 2, borderColor: ScreenPalette.primary },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headText: { flex: 1, gap: 3 },

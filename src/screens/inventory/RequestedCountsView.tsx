@@ -229,11 +229,10 @@ const styles = StyleSheet.create({
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingRight: 16,
+    paddingTop: 4,
   },
-  search: { flex: 1 },
+  search: { flex: 1, marginRight: 8 },
   filterButton: {
     width: 44,
     height: 44,
@@ -279,5 +278,5 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: ScreenPalette.textSecondary,
   },
-  list: { paddingVertical: 6, gap: 12 },
+  list: { paddingVertical: 8, gap: 12 },
 });

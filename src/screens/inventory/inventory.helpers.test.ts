@@ -5,6 +5,7 @@ import type { CachedProduct } from '@/stores';
 
 import {
   changedRows,
+  chooserChoices,
   chooserLocations,
   countSummary,
   daysAgoText,
@@ -112,6 +113,17 @@ it('the chooser offers the first five locations of seven', () => {
   })) as Location[];
   expect(chooserLocations(locations).map((l) => l.name)).toEqual(['L1', 'L2', 'L3', 'L4', 'L5']);
   expect(chooserLocations([])).toEqual([]);
+});
+
+it('a short name shared by two offered locations is shown in full', () => {
+  const loc = (id: number, name: string, complete: string) =>
+    ({ id, name, complete_name: complete, usage: 'internal' }) as Location;
+  const labels = chooserChoices([
+    loc(28, 'Stock', 'My Co/Stock'),
+    loc(8, 'Stock', 'WH/Stock'),
+    loc(20, 'Pasillo A', 'WH/Stock/Pasillo A'),
+  ]).map((choice) => choice.label);
+  expect(labels).toEqual(['My Co/Stock', 'WH/Stock', 'Pasillo A']);
 });
 
 describe('expired lots', () => {

@@ -90,6 +90,22 @@ export function chooserLocations(locations: readonly Location[]): Location[] {
   return locations.slice(0, CHOOSER_LOCATIONS);
 }
 
+/**
+ * The chooser's buttons: each location by its short name, or by its full name where two of
+ * them share the short one (the stock of two warehouses).
+ */
+export function chooserChoices(
+  locations: readonly Location[],
+): { location: Location; label: string }[] {
+  const shown = chooserLocations(locations);
+  const uses = new Map<string, number>();
+  for (const location of shown) uses.set(location.name, (uses.get(location.name) ?? 0) + 1);
+  return shown.map((location) => ({
+    location,
+    label: (uses.get(location.name) ?? 0) > 1 ? location.complete_name : location.name,
+  }));
+}
+
 // ---- Expired lots and history -----------------------------------------------------------
 
 const DAY_MS = 86_400_000;

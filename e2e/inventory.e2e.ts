@@ -1,0 +1,247 @@
+// The inventory tab against the simulator: a physical count with a signature, a requested
+// count applied offline and sent once the server is back, and an expired lot scrapped. Each
+// ends by reading the server's records.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
+import type { SimCore } from '../tools/odoo-sim';
+import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import { answerAlert, drawSignature, openRoute, signIn } from './session';
+
+// Signing in, the initial sync and a whole flow: more than the default.
+jest.setTimeout(150_000);
+
+const app = setupApp();
+const su = (sim: SimCore) => sim.env();
+
+/** Polls the server until `check` holds; the page's actions reach it on their own time. */
+async function serverReaches(check: () => boolean, what: string, ms = 45_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`The server never reached: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `inventory-${name}.png`) });
+
+/** Waits until a sliding sheet stands still: two looks in a row find it in the same place. */
+async function still(page: Page, testID: string): Promise<void> {
+  await byTestId(page, testID).waitFor();
+  await page.waitForFunction(
+    (id) => {
+      const top = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top;
+      const seen = window as unknown as { __stillTop?: Record<string, number | undefined> };
+      seen.__stillTop ??= {};
+      const same = top !== undefined && seen.__stillTop[id] === top;
+      seen.__stillTop[id] = top;
+      return same;
+    },
+    testID,
+    { polling: 100 },
+  );
+}
+
+function quantOf(sim: SimCore, product: number, location: number, lot: number | false = false) {
+  return su(sim)
+    .model('stock.quant')
+    .searchRead(
+      [
+        ['product_id', '=', product],
+        ['location_id', '=', location],
+        ['lot_id', '=', lot],
+      ],
+      ['id', 'quantity', 'inventory_quantity_set'],
+    )[0] as { id: number; quantity: number; inventory_quantity_set: boolean } | undefined;
+}
+
+async function openInventory(page: Page, url: string): Promise<void> {
+  await signIn(page, { url });
+  await openRoute(page, '/inventory');
+  await byTestId(page, 'inventory-screen').waitFor();
+}
+
+beforeEach(() => app().web.sim?.reset());
+
+browserTest(
+  'a physical count with one changed row and a signature changes the stock and stores the signature',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    // A bay among the chooser's five, with two products on it.
+    const BAY = 21;
+    su(sim)
+      .model('stock.quant')
+      .createMany([
+        { product_id: 1, location_id: BAY, lot_id: false, quantity: 5 },
+        { product_id: 2, location_id: BAY, lot_id: false, quantity: 4 },
+      ]);
+    await openInventory(page, web.url);
+    await page.getByText('Generar ubicaciones').waitFor();
+    await shot(page, 'tiles');
+
+    await byTestId(page, 'tile-counting').click();
+    await byTestId(page, `location-choice-${BAY}`).waitFor();
+    await expect(
+      byTestId(page, 'location-chooser').locator('[data-testid^="location-choice-"]').count(),
+    ).resolves.toBe(6);
+    await still(page, 'location-chooser');
+    await shot(page, 'chooser');
+    await byTestId(page, `location-choice-${BAY}`).click();
+    await byTestId(page, 'count-input-1').waitFor();
+    await expect(
+      byTestId(page, 'counting-view').locator('[data-testid^="count-row-"]').count(),
+    ).resolves.toBe(2);
+    // The rows come in the order of the products.
+    const first = (await byTestId(page, 'count-row-0').innerText()).includes('Esperado: 5') ? 0 : 1;
+    await byTestId(page, `count-input-${first}`).fill('3');
+    // The other row typed with its own quantity is not a change.
+    await byTestId(page, `count-input-${1 - first}`).fill('4');
+    await byTestId(page, 'location-chooser').waitFor({ state: 'detached' });
+    await shot(page, 'count-view');
+    await byTestId(page, 'counting-save').click();
+    const confirm = await answerAlert(page, 'Confirmar ajustes', 'Con firma');
+    expect(confirm).toContain('Se aplicarán 1 ajustes de inventario.');
+
+    await byTestId(page, 'count-signature').waitFor();
+    await drawSignature(page);
+    await page.getByText('Firma capturada').waitFor();
+    await still(page, 'count-signature');
+    await shot(page, 'signature');
+    await byTestId(page, 'count-signature-confirm').click();
+    await answerAlert(page, 'Éxito', 'OK');
+
+    expect(quantOf(sim, 1, BAY)?.quantity).toBe(3);
+    expect(quantOf(sim, 2, BAY)?.quantity).toBe(4);
+    const [signature] = su(sim)
+      .model('ir.attachment')
+      .searchRead(
+        [
+          ['res_model', '=', 'stock.location'],
+          ['res_id', '=', BAY],
+        ],
+        ['name', 'description', 'mimetype', 'datas'],
+      ) as { name: string; description: string; mimetype: string; datas: string }[];
+    expect(signature.name).toMatch(/^Firma_Conteo_Operario_/);
+    expect(signature.description).toContain('Firmado por: Operario');
+    expect(signature.description).toContain('Ubicación: WH/Stock/Pasillo A/Hueco A-01');
+    expect(signature.description).toMatch(/: 5 → 3$/);
+    expect(signature.mimetype).toBe('image/png');
+    expect(signature.datas.length).toBeGreaterThan(100);
+
+    // The history lists it first among the signatures.
+    await byTestId(page, 'tile-history').click();
+    await byTestId(page, 'history-sheet').waitFor();
+    await page.locator('[data-testid^="history-move-"]').first().waitFor();
+    await still(page, 'history-sheet');
+    await shot(page, 'history-moves');
+    await byTestId(page, 'history-tab-signatures').click();
+    const firstSignature = page.locator('[data-testid^="history-signature-"]').first();
+    await expect(firstSignature.innerText()).resolves.toContain('Operario');
+    await expect(firstSignature.innerText()).resolves.toContain('Hueco A-01');
+    await shot(page, 'history-signatures');
+    await firstSignature.click();
+    await byTestId(page, 'history-signature-image').waitFor();
+    await shot(page, 'history-signature-image');
+  },
+);
+
+browserTest(
+  'a requested count applied offline waits in the pending banner and is sent once the server is back',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const today = su(sim).today();
+    const [requested] = su(sim)
+      .model('stock.quant')
+      .searchRead(
+        [
+          ['inventory_date', '<=', today],
+          ['user_id', '=', false],
+          ['location_id.usage', '=', 'internal'],
+        ],
+        ['id', 'quantity', 'product_id'],
+      ) as { id: number; quantity: number; product_id: [number, string] }[];
+    expect(requested).toBeDefined();
+    const counted = requested.quantity + 2.5;
+
+    await openInventory(page, web.url);
+    await byTestId(page, 'tile-requested').click();
+    const item = byTestId(page, `requested-count-${requested.id}`);
+    await item.waitFor();
+    await byTestId(page, 'counts-filter-toggle').click();
+    await shot(page, 'requested-filters');
+    await byTestId(page, 'counts-filter-toggle').click();
+
+    await page.context().setOffline(true);
+    await byTestId(page, 'counts-offline-banner').waitFor();
+    await byTestId(page, `requested-count-${requested.id}-head`).click();
+    await byTestId(page, `requested-count-${requested.id}-stepper-input`).fill(
+      String(counted).replace('.', ','),
+    );
+    await shot(page, 'requested-expanded');
+    await byTestId(page, `requested-count-${requested.id}-apply`).click();
+    await answerAlert(page, 'Guardado localmente', 'OK');
+    await page.getByText('1 conteo pendiente de sincronizar').waitFor();
+    await item.waitFor({ state: 'detached' });
+    await shot(page, 'requested-pending');
+    expect(su(sim).model('stock.quant').read([requested.id], ['quantity'])[0].quantity).toBe(
+      requested.quantity,
+    );
+    const applied = () =>
+      sim
+        .callsTo('stock.quant', 'action_apply_inventory')
+        .filter((call) => JSON.stringify(call.args?.[0]).includes(String(requested.id))).length;
+    expect(applied()).toBe(0);
+
+    await page.context().setOffline(false);
+    await serverReaches(
+      () =>
+        su(sim).model('stock.quant').read([requested.id], ['quantity'])[0]?.quantity === counted,
+      `quant ${requested.id} counted ${counted}`,
+    );
+    await byTestId(page, 'counts-pending-banner').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(applied()).toBe(1);
+    await expect(
+      page.evaluate(() => window.localStorage.getItem('operations-storage') ?? ''),
+    ).resolves.not.toContain('"inventory_count"');
+  },
+);
+
+browserTest('an expired lot is scrapped at its location', app, async (page, web) => {
+  const sim = web.sim as SimCore;
+  const lot = STOCK_SEED.lots.milkExpired;
+  const quant = quantOf(sim, 4, 18, lot.id)!;
+  expect(quant.quantity).toBe(10);
+
+  await openInventory(page, web.url);
+  await byTestId(page, 'tile-expired').click();
+  const card = byTestId(page, `expired-${quant.id}`);
+  await card.waitFor();
+  await expect(card.innerText()).resolves.toContain(`Lote: ${lot.name}`);
+  await shot(page, 'expired');
+  await byTestId(page, `expired-${quant.id}-scrap`).click();
+  const question = await answerAlert(page, 'Desechar lote caducado', 'Desechar');
+  expect(question).toContain(`¿Desechar 10 unidades del lote "${lot.name}"`);
+  await answerAlert(page, 'Éxito', 'OK');
+  await card.waitFor({ state: 'detached' });
+
+  const scraps = su(sim)
+    .model('stock.scrap')
+    .searchRead([['lot_id', '=', lot.id]], ['product_id', 'scrap_qty', 'location_id', 'state']) as {
+    product_id: [number, string];
+    scrap_qty: number;
+    location_id: [number, string];
+    state: string;
+  }[];
+  expect(scraps).toHaveLength(1);
+  expect(scraps[0]).toMatchObject({ scrap_qty: 10, state: 'done' });
+  expect(scraps[0].product_id[0]).toBe(4);
+  expect(scraps[0].location_id[0]).toBe(18);
+  expect(quantOf(sim, 4, 18, lot.id)?.quantity ?? 0).toBe(0);
+  // The other lots of the product stay.
+  expect(quantOf(sim, 4, 8, STOCK_SEED.lots.milkCurrent.id)?.quantity).toBe(30);
+});
