@@ -1,6 +1,7 @@
 // Three projects: "logic" (plain node: client, services, stores, parsers, simulator),
 // "app" (jest-expo/android: screens, hooks, navigation) and "e2e" (Playwright on the web build).
-// A fourth, "odoo", runs the conformance tests against a real Odoo 18 when ODOO_URL is set.
+// A fourth, "odoo", runs the conformance tests against a real Odoo 18 when ODOO_URL is set,
+// and the browser twins (conformance/*Screen.odoo.ts: screens in Chromium on that server).
 // Test files: *.test.ts -> logic, *.test.tsx -> app, e2e/*.e2e.ts -> e2e,
 // conformance/*.odoo.ts -> odoo.
 // Every project's environment prints a test's console output only when that test fails

@@ -2,17 +2,13 @@
 // typed with a decimal comma and validated with a signature, as the browser test does it on
 // the simulator; the server's records are read afterwards.
 import { prepareAndValidateSigned, serverReaches } from '../e2e/deliveryFlow';
-import { browserTest, setupApp } from '../e2e/harness';
+import { browserTest } from '../e2e/harness';
 import { signIn, withScanner } from '../e2e/session';
+import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
 import type { Fixtures } from './fixtures';
-import { odooTarget } from './target';
 
-// A database copy, the initial sync of its catalogue and a whole screen.
-jest.setTimeout(240_000);
-
-const target = odooTarget();
-const app = setupApp({ odoo: process.env.ODOO_URL });
+const { target, app } = odooBrowserApp();
 
 let codes = 0;
 /** A fresh EAN-13 in the in-store range, with its check digit; never the same one twice. */

@@ -8,5 +8,8 @@ if [ -z "${ODOO_URL:-}" ]; then
   echo "and export the ODOO_URL, ODOO_TEMPLATE_DB and ODOO_API_KEY_FILE it prints." >&2
   exit 2
 fi
+# The browser twins (conformance/*Screen.odoo.ts) drive the web build.
+EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npm run --silent build:web >/tmp/velkaro-build-web.log 2>&1 ||
+  { tail -50 /tmp/velkaro-build-web.log; exit 1; }
 # One Python process serves every request (--workers=0): a few files at once keep it busy.
 exec node_modules/.bin/jest --selectProjects odoo --maxWorkers="${ODOO_JEST_WORKERS:-3}" "$@"

@@ -14,8 +14,8 @@ echo "== web build"
 npm run --silent build:web >/tmp/velkaro-build-web.log 2>&1 || { tail -50 /tmp/velkaro-build-web.log; exit 1; }
 echo "== tests"
 if [ -n "${ODOO_URL:-}" ]; then
-  echo "real-server conformance tests against $ODOO_URL (database copies of ${ODOO_TEMPLATE_DB:-velkaro_template})"
+  echo "real-server conformance and browser twin tests against $ODOO_URL (database copies of ${ODOO_TEMPLATE_DB:-velkaro_template})"
 else
-  echo "ODOO_URL is not set: skipped the real-server conformance tests (project \"odoo\"; see README)"
+  echo "ODOO_URL is not set: skipped the real-server conformance and browser twin tests (project \"odoo\"; see README)"
 fi
 node_modules/.bin/jest --ci
