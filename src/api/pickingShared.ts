@@ -241,6 +241,9 @@ export async function locationHoldingLot(
   return m2oId(quants[0]?.location_id);
 }
 
+/** "done" once the server says so; "queued" when it went to the offline queue instead. */
+export type ValidateOutcome = 'done' | 'queued';
+
 export interface ValidateOptions {
   /**
    * Asked when the server offers a backorder for what was not prepared: true keeps the rest

@@ -42,7 +42,7 @@ describe('validate', () => {
 
   it('answered true checks the state and marks the cached row done', async () => {
     cachePicking(P.deliveryReady);
-    await pickingApi.validate(P.deliveryReady);
+    await expect(pickingApi.validate(P.deliveryReady)).resolves.toBe('done');
     expect(calls()).toEqual([validateCall(P.deliveryReady), stateRead(P.deliveryReady)]);
     expect(state(P.deliveryReady)).toBe('done');
     expect(useDataStore.getState().getPickingById(P.deliveryReady)?.state).toBe('done');
@@ -242,7 +242,7 @@ describe('offline', () => {
     await pickingApi.updateQuantity(6, 1);
     await pickingApi.updateQuantity(7, 2);
     await pickingApi.updateQuantity(6, 4);
-    await pickingApi.validate(P.deliveryReady);
+    await expect(pickingApi.validate(P.deliveryReady)).resolves.toBe('queued');
     // A quantity queued after a validation must not drop the one the validation needs.
     await pickingApi.updateQuantity(7, 9);
     expect(calls()).toEqual([]);

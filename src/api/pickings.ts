@@ -20,6 +20,7 @@ import {
   refuseDonePicking,
   validateOnServer,
   type ValidateOptions,
+  type ValidateOutcome,
 } from './pickingShared';
 import {
   applyQuantCount,
@@ -59,7 +60,7 @@ import {
   type StockMove,
 } from './types';
 
-export type { ValidateOptions } from './pickingShared';
+export type { ValidateOptions, ValidateOutcome } from './pickingShared';
 
 const logger = serviceLogger('Picking');
 
@@ -315,21 +316,22 @@ export const pickingApi = {
     await callModel('stock.picking', 'action_assign', [[pickingId]]);
   },
 
-  async validate(pickingId: number, options?: ValidateOptions): Promise<void> {
+  async validate(pickingId: number, options?: ValidateOptions): Promise<ValidateOutcome> {
     if (!useSyncStore.getState().isOnline) {
       queueValidation(pickingId);
-      return;
+      return 'queued';
     }
     try {
       await validateOnServer(pickingId, options);
     } catch (error) {
       if (!isOfflineError(error)) throw error;
       queueValidation(pickingId);
-      return;
+      return 'queued';
     }
     const data = useDataStore.getState();
     const row = data.getPickingById(pickingId);
     if (row) data.updatePicking({ ...row, state: 'done' });
+    return 'done';
   },
 
   async cancel(pickingId: number): Promise<void> {

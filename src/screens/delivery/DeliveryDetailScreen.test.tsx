@@ -13,6 +13,7 @@ import { useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
 import { DeliveryDetailScreen } from './DeliveryDetailScreen';
+import { VALIDATION_QUEUED_TEXT } from './useDeliveryActions';
 
 // Screens reach the server through the picking service, which speaks HTTP; this project
 // cannot, so the service answers from a small record set here.
@@ -316,7 +317,7 @@ describe('the signature', () => {
       picked: true,
     });
     const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(undefined);
-    const validate = jest.spyOn(pickingApi, 'validate').mockResolvedValue(undefined);
+    const validate = jest.spyOn(pickingApi, 'validate').mockResolvedValue('done');
     await openDelivery();
     const askWithSignature = async () => {
       await act(async () => {
@@ -347,5 +348,34 @@ describe('the signature', () => {
     expect(upload).toHaveBeenCalledWith(6, signatureTesting.PNG_DATA_URL, 'Ana Pérez');
     expect(validate).toHaveBeenCalledTimes(1);
     expect(upload.mock.invocationCallOrder[0]).toBeLessThan(validate.mock.invocationCallOrder[0]);
+  });
+});
+
+describe('a validation', () => {
+  it.each([
+    ['done', 'Éxito', 'Entrega validada correctamente'],
+    ['queued', 'Guardado sin conexión', VALIDATION_QUEUED_TEXT],
+  ] as const)('answered %s is reported as %s', async (outcome, title, message) => {
+    server();
+    moves[0].quantity = 4;
+    moves[0].picked = true;
+    moveLines.push({
+      id: 1,
+      move_id: [60, 'x'],
+      product_id: [4, 'Leche'],
+      quantity: 4,
+      lot_id: [1, 'LECHE-3006'],
+      lot_name: false,
+      picked: true,
+    });
+    jest.spyOn(pickingApi, 'validate').mockResolvedValue(outcome);
+    await openDelivery();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-main'));
+    });
+    await act(async () => {
+      alertsTesting.press('Sin firma');
+    });
+    await waitFor(() => expect(alertsTesting.last()).toMatchObject({ title, message }));
   });
 });

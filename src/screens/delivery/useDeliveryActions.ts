@@ -11,6 +11,9 @@ import { askAlert } from '../shared/askAlert';
 import { incompleteCount, linesMissingLot, missingLotMessage } from './deliveryDetail.helpers';
 import type { DeliveryDetail } from './useDeliveryDetail';
 
+export const VALIDATION_QUEUED_TEXT =
+  'Sin conexión: la validación se ha guardado y se enviará al servidor cuando vuelva la conexión.';
+
 const messageOf = (error: unknown) => (error as Error | undefined)?.message || undefined;
 
 const STATE_TEXTS: Record<string, string> = {
@@ -94,8 +97,13 @@ export function useDeliveryActions(detail: DeliveryDetail) {
           const signer = signerName.trim() || detailRef.current.customer?.name || undefined;
           await pickingApi.uploadSignature(pickingId, drawing.current, signer);
         }
-        await pickingApi.validate(pickingId, { chooseBackorder });
-        showAlert('Éxito', 'Entrega validada correctamente', [
+        const outcome = await pickingApi.validate(pickingId, { chooseBackorder });
+        // A queued validation is not a done delivery: say it waits for the connection.
+        const [title, text] =
+          outcome === 'done'
+            ? ['Éxito', 'Entrega validada correctamente']
+            : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
+        showAlert(title, text, [
           { text: 'OK', onPress: () => router.back() },
         ]);
       } catch (error) {
