@@ -89,6 +89,8 @@ export interface DataState extends DataLists {
   updateCachedOrder(order: CachedOrder): void;
   removeCachedOrder(id: number): void;
   clearData(): void;
+  /** Empties one document cache, with its stamp and cursor: its next sync is a full one. */
+  clearDocumentCache(category: DocumentCacheKey): void;
 }
 
 /** The record kept in each document cache. */
@@ -348,6 +350,17 @@ export const createDataState: StateCreator<DataState> = (set, get) => {
     updateCachedOrder: (order) => set({ cachedOrders: replaceById(get().cachedOrders, order) }),
     removeCachedOrder: (id) => set({ cachedOrders: withoutId(get().cachedOrders, id) }),
     clearData: () => set(emptyLists()),
+    clearDocumentCache(category) {
+      set({
+        [DOCUMENT_LISTS[category]]: [],
+        cacheTimestamps: { ...get().cacheTimestamps, [category]: null },
+        syncCursors: {
+          ...emptyCursors(),
+          ...get().syncCursors,
+          [category]: emptyCursors()[category],
+        },
+      });
+    },
   };
 };
 

@@ -82,3 +82,15 @@ export {
   storeKnownDeliveryIds,
 } from './notifications';
 export type { NotificationData, NotificationStatus } from './notifications';
+export {
+  CACHE_CATEGORIES,
+  CACHE_CATEGORY_COLORS,
+  checkAndCleanCache,
+  clearAllCache,
+  clearCacheCategory,
+  clearLiveCacheCategory,
+  formatBytes,
+  getCacheStats,
+  MAX_CACHE_SIZE_OPTIONS,
+} from './cacheStats';
+export type { CacheCategoryStat, CacheSizeOption, CacheStatKey, CacheStats } from './cacheStats';
