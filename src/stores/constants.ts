@@ -56,6 +56,9 @@ export const APP_CONFIG = {
   CACHE_STALE_AFTER: 3600000,
   SCAN_MIN_DIGITS_FOR_VARIANTS: 8,
   SCAN_MIN_CORE_LENGTH: 7,
+  APP_VERSION: '1.0.0',
+  /** The maker's page where the app can be downloaded again. */
+  DOWNLOAD_PAGE_URL: 'https://velkaro.app/descargar',
 } as const;
 
 /** The screens' colours; the components' theme draws with this table (`ScreenPalette`). */

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <PlaceholderScreen title="Ajustes" />;
+  return <SettingsScreen />;
 }

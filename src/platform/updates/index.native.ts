@@ -10,6 +10,7 @@ export const updates = {
     await ExpoUpdates.fetchUpdateAsync();
   },
   reload: () => ExpoUpdates.reloadAsync(),
+  running: () => ({ updateId: ExpoUpdates.updateId ?? null, channel: ExpoUpdates.channel ?? null }),
 } satisfies Updates;
 
 export const updatesTesting = null;

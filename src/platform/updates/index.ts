@@ -1,5 +1,5 @@
 // Scriptable double for the tests: answers, failures and held checks are set per test.
-import type { Updates } from './types';
+import type { RunningUpdate, Updates } from './types';
 
 let available = false;
 let checkError: Error | null = null;
@@ -7,6 +7,7 @@ let fetchError: Error | null = null;
 let heldChecks: (() => void)[] | null = null;
 let heldFetches: (() => void)[] | null = null;
 let calls = { check: 0, fetch: 0, reload: 0 };
+let runningUpdate: RunningUpdate = { updateId: null, channel: null };
 
 /** Waits for the release of a held queue (at once when nothing is held). */
 async function waitWhileHeld(held: (() => void)[] | null): Promise<void> {
@@ -28,6 +29,7 @@ export const updates = {
   async reload() {
     calls.reload++;
   },
+  running: () => ({ ...runningUpdate }),
 } satisfies Updates;
 
 export const updatesTesting = {
@@ -38,6 +40,10 @@ export const updatesTesting = {
     heldChecks = null;
     heldFetches = null;
     calls = { check: 0, fetch: 0, reload: 0 };
+    runningUpdate = { updateId: null, channel: null };
+  },
+  setRunning(value: Partial<RunningUpdate>): void {
+    runningUpdate = { ...runningUpdate, ...value };
   },
   setAvailable(value: boolean): void {
     available = value;

@@ -8,6 +8,7 @@ export const updates = {
   checkForUpdate: async () => ({ isAvailable: false }),
   fetchUpdate: unavailable,
   reload: unavailable,
+  running: () => ({ updateId: null, channel: null }),
 } satisfies Updates;
 
 export const updatesTesting = null;

@@ -10,4 +10,11 @@ export interface Updates {
   fetchUpdate(): Promise<void>;
   /** Restarts the app on the downloaded update. */
   reload(): Promise<void>;
+  /** The running update and its channel; null where the build runs none (development, web). */
+  running(): RunningUpdate;
+}
+
+export interface RunningUpdate {
+  updateId: string | null;
+  channel: string | null;
 }

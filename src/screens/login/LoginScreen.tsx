@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,11 +17,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { authApi, normalizeServerUrl, parseQRData } from '@/client';
 import { ScreenPalette } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
 import { useAuthStore } from '@/stores';
 
 import { cancelLoginHandoff, expectLoginHandoff } from './loginHandoff';
-import { QrScannerSheet } from './QrScannerSheet';
+import { QrScannerSheet, useConnectionQrScanner } from './QrScannerSheet';
 
 type Step = 'server' | 'credentials';
 
@@ -50,8 +49,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [step, setStep] = useState<Step>('server');
-  const [scannerOpen, setScannerOpen] = useState(false);
-  const scanned = useRef(false);
 
   const runLogin = async (username: string, secret: string) => {
     // Only a login that turns the user authenticated makes the root layout redirect; a login
@@ -89,23 +86,7 @@ export function LoginScreen() {
     void runLogin(user.trim(), password);
   };
 
-  const openScanner = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted) permission = await camera.requestPermission();
-    if (!permission.granted) {
-      showAlert('Permiso requerido', 'Se necesita acceso a la cámara para escanear códigos QR');
-      return;
-    }
-    scanned.current = false;
-    setScannerOpen(true);
-  };
-
-  const onScan = (data: string) => {
-    // One code per opening of the scanner: the camera reports the same code many times.
-    if (scanned.current) return;
-    scanned.current = true;
-    setScannerOpen(false);
-
+  const onCode = (data: string) => {
     const qr = parseQRData(data);
     if (!qr) {
       showAlert('QR inválido', INVALID_QR_MESSAGE);
@@ -129,6 +110,7 @@ export function LoginScreen() {
       setStep('credentials');
     }
   };
+  const scanner = useConnectionQrScanner(onCode);
 
   return (
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
@@ -186,7 +168,7 @@ export function LoginScreen() {
                   testID="login-scan"
                   accessibilityRole="button"
                   style={styles.secondaryButton}
-                  onPress={() => void openScanner()}
+                  onPress={() => void scanner.open()}
                 >
                   <Ionicons name="qr-code-outline" size={20} color={ScreenPalette.primary} />
                   <Text style={styles.secondaryText}>Escanear QR de conexión</Text>
@@ -274,7 +256,7 @@ export function LoginScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <QrScannerSheet visible={scannerOpen} onClose={() => setScannerOpen(false)} onScan={onScan} />
+      <QrScannerSheet visible={scanner.visible} onClose={scanner.close} onScan={scanner.onScan} />
     </SafeAreaView>
   );
 }

@@ -1,7 +1,46 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ScannerSheet } from '@/components/ScannerSheet';
 import { InkColors } from '@/components/theme';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+
+export interface ConnectionQrScanner {
+  visible: boolean;
+  /** Asks for the camera when needed, then opens the scanner. */
+  open(): Promise<void>;
+  close(): void;
+  /** For the sheet: hands on the first code of each opening and closes. */
+  onScan(data: string): void;
+}
+
+/** The connection-QR scanner's state: one code per opening, the camera asked for first. */
+export function useConnectionQrScanner(onCode: (data: string) => void): ConnectionQrScanner {
+  const [visible, setVisible] = useState(false);
+  const handled = useRef(false);
+  return {
+    visible,
+    async open() {
+      let permission = await camera.getPermission();
+      if (!permission.granted) permission = await camera.requestPermission();
+      if (!permission.granted) {
+        showAlert('Permiso requerido', 'Se necesita acceso a la cámara para escanear códigos QR');
+        return;
+      }
+      handled.current = false;
+      setVisible(true);
+    },
+    close: () => setVisible(false),
+    onScan(data) {
+      // One code per opening of the scanner: the camera reports the same code many times.
+      if (handled.current) return;
+      handled.current = true;
+      setVisible(false);
+      onCode(data);
+    },
+  };
+}
 
 interface Props {
   visible: boolean;

@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenHeader, ScreenPalette } from '@/components/kit';
+import { useAutoSync } from '@/sync/useAutoSync';
+
+import { ConnectionsSection } from './ConnectionsSection';
+import { InfoSection, LogoutButton } from './InfoSection';
+import { ModulesSection } from './ModulesSection';
+import { PreferencesSections } from './PreferencesSections';
+import { StorageSection } from './StorageSection';
+import {
+  AutoSyncSection,
+  ManualSyncSection,
+  NotificationsSection,
+  PendingSection,
+} from './SyncSections';
+
+/** The "Ajustes" tab: every preference takes effect as it changes; there is no save button. */
+export function SettingsScreen() {
+  // The screen's own driver instance: "Sincronizar ahora" is its forced pass.
+  const { syncNow, pendingCount } = useAutoSync();
+  return (
+    <SafeAreaView style={styles.safe} edges={['left', 'right']}>
+      <ScreenHeader title="Ajustes" showBack={false} testID="settings-header" />
+      <ScrollView testID="settings-scroll" contentContainerStyle={styles.content}>
+        <ConnectionsSection />
+        <ModulesSection />
+        <StorageSection />
+        <PreferencesSections />
+        <AutoSyncSection />
+        <NotificationsSection />
+        <PendingSection pendingCount={pendingCount} />
+        <ManualSyncSection syncNow={syncNow} />
+        <InfoSection />
+        <LogoutButton />
+        <View style={styles.bottom} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: ScreenPalette.background },
+  content: { paddingBottom: 16 },
+  bottom: { height: 24 },
+});
