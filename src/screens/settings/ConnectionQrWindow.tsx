@@ -48,7 +48,8 @@ export function ConnectionQrWindow({ connection, onClose }: ConnectionQrWindowPr
     });
   }, [connection, hasPassword, includeCredentials]);
 
-  const warn = includeCredentials;
+  // The warning colours while the code carries a user name (and perhaps a password).
+  const warn = text.includes('"user"');
   return (
     <CenteredCard
       visible
@@ -93,7 +94,7 @@ export function ConnectionQrWindow({ connection, onClose }: ConnectionQrWindowPr
           />
         </View>
         <Text testID="connection-qr-help" style={[styles.help, warn && styles.warn]}>
-          {qrHelpText(includeCredentials, hasPassword)}
+          {qrHelpText(text)}
         </Text>
         <Text style={styles.instruction}>
           {'Escanea este código desde otro dispositivo\npara configurar la conexión rápidamente'}

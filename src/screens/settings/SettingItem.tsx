@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, Fragment, isValidElement } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/kit';
 import { Card, InkColors, ScreenPalette, Section, withAlpha } from '@/components/kit';
@@ -87,7 +87,9 @@ export function SettingSwitch({ value, onValueChange, label, color, testID }: Se
       trackColor={{ false: ScreenPalette.border, true: withAlpha(tint, '80') }}
       thumbColor={value ? tint : ScreenPalette.surface}
       // The browser build's switch takes its on colours by these names.
-      {...({ activeThumbColor: tint, activeTrackColor: withAlpha(tint, '80') } as object)}
+      {...(Platform.OS === 'web'
+        ? ({ activeThumbColor: tint, activeTrackColor: withAlpha(tint, '80') } as object)
+        : null)}
     />
   );
 }

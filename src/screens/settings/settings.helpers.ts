@@ -40,10 +40,14 @@ export function connectionQrText(
 
 const WARNING_SIGN = '\u26A0\uFE0F';
 
-/** The help text under the QR, by the credentials switch and whether a password is stored. */
-export function qrHelpText(includeCredentials: boolean, hasPassword: boolean): string {
-  if (!includeCredentials) return 'El QR solo incluye URL y base de datos.';
-  if (!hasPassword) {
+/**
+ * The help text under the QR: what the code carries. With the switch on, a connection without
+ * a session has no user to put in it, so the code says no more than with the switch off.
+ */
+export function qrHelpText(qrText: string): string {
+  const payload = JSON.parse(qrText) as ConnectionQrPayload;
+  if (!payload.user) return 'El QR solo incluye URL y base de datos.';
+  if (!payload.pass) {
     return `${WARNING_SIGN} El QR incluye URL, base de datos y usuario.\nNo hay contraseña guardada para esta conexión.`;
   }
   return `${WARNING_SIGN} El QR incluye credenciales completas.\n¡No compartas con personas no autorizadas!`;
