@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { answerAlert, drawSignature, openRoute, signIn } from './session';
+import { countWithSignature, openInventoryTab, still } from './inventoryFlow';
+import { answerAlert, signIn } from './session';
 
 // Signing in, the initial sync and a whole flow: more than the default.
 jest.setTimeout(150_000);
@@ -28,23 +29,6 @@ async function serverReaches(check: () => boolean, what: string, ms = 45_000): P
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `inventory-${name}.png`) });
 
-/** Waits until a sliding sheet stands still: two looks in a row find it in the same place. */
-async function still(page: Page, testID: string): Promise<void> {
-  await byTestId(page, testID).waitFor();
-  await page.waitForFunction(
-    (id) => {
-      const top = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top;
-      const seen = window as unknown as { __stillTop?: Record<string, number | undefined> };
-      seen.__stillTop ??= {};
-      const same = top !== undefined && seen.__stillTop[id] === top;
-      seen.__stillTop[id] = top;
-      return same;
-    },
-    testID,
-    { polling: 100 },
-  );
-}
-
 function quantOf(sim: SimCore, product: number, location: number, lot: number | false = false) {
   return su(sim)
     .model('stock.quant')
@@ -60,8 +44,7 @@ function quantOf(sim: SimCore, product: number, location: number, lot: number | 
 
 async function openInventory(page: Page, url: string): Promise<void> {
   await signIn(page, { url });
-  await openRoute(page, '/inventory');
-  await byTestId(page, 'inventory-screen').waitFor();
+  await openInventoryTab(page);
 }
 
 beforeEach(() => app().web.sim?.reset());
@@ -79,40 +62,18 @@ browserTest(
         { product_id: 1, location_id: BAY, lot_id: false, quantity: 5 },
         { product_id: 2, location_id: BAY, lot_id: false, quantity: 4 },
       ]);
-    await openInventory(page, web.url);
-    await page.getByText('Generar ubicaciones').waitFor();
-    await shot(page, 'tiles');
-
-    await byTestId(page, 'tile-counting').click();
-    await byTestId(page, `location-choice-${BAY}`).waitFor();
-    await expect(
-      byTestId(page, 'location-chooser').locator('[data-testid^="location-choice-"]').count(),
-    ).resolves.toBe(6);
-    await still(page, 'location-chooser');
-    await shot(page, 'chooser');
-    await byTestId(page, `location-choice-${BAY}`).click();
-    await byTestId(page, 'count-input-1').waitFor();
-    await expect(
-      byTestId(page, 'counting-view').locator('[data-testid^="count-row-"]').count(),
-    ).resolves.toBe(2);
-    // The rows come in the order of the products.
-    const first = (await byTestId(page, 'count-row-0').innerText()).includes('Esperado: 5') ? 0 : 1;
-    await byTestId(page, `count-input-${first}`).fill('3');
-    // The other row typed with its own quantity is not a change.
-    await byTestId(page, `count-input-${1 - first}`).fill('4');
-    await byTestId(page, 'location-chooser').waitFor({ state: 'detached' });
-    await shot(page, 'count-view');
-    await byTestId(page, 'counting-save').click();
-    const confirm = await answerAlert(page, 'Confirmar ajustes', 'Con firma');
-    expect(confirm).toContain('Se aplicarán 1 ajustes de inventario.');
-
-    await byTestId(page, 'count-signature').waitFor();
-    await drawSignature(page);
-    await page.getByText('Firma capturada').waitFor();
-    await still(page, 'count-signature');
-    await shot(page, 'signature');
-    await byTestId(page, 'count-signature-confirm').click();
-    await answerAlert(page, 'Éxito', 'OK');
+    await signIn(page, { url: web.url });
+    await countWithSignature(page, {
+      locationId: BAY,
+      rows: 2,
+      typed: [
+        { expected: 5, text: '3' },
+        // Typed with its own quantity: not a change.
+        { expected: 4, text: '4' },
+      ],
+      changes: 1,
+      shot: (name) => shot(page, name),
+    });
 
     expect(quantOf(sim, 1, BAY)?.quantity).toBe(3);
     expect(quantOf(sim, 2, BAY)?.quantity).toBe(4);

@@ -1,0 +1,62 @@
+// The inventory tab's physical count on a real Odoo 18, through the web build's server: a
+// location of two products counted, one row changed, signed without a name, as the browser
+// test does it on the simulator; the server's records are read afterwards.
+import { browserTest, setupApp } from '../e2e/harness';
+import { countWithSignature } from '../e2e/inventoryFlow';
+import { signIn } from '../e2e/session';
+import { fixtures, unique } from './fixtures';
+import { odooTarget } from './target';
+
+// A database copy, the initial sync of its catalogue and a whole screen.
+jest.setTimeout(240_000);
+
+const target = odooTarget();
+const app = setupApp({ odoo: process.env.ODOO_URL });
+
+browserTest(
+  'a location counted with one change and a signature on Odoo 18 changes its stock and keeps the signature',
+  app,
+  async (page, web) => {
+    const fx = fixtures(target.admin);
+    // A location of no parent whose name sorts before every warehouse's: among the chooser's five.
+    const name = unique('0 Conteo');
+    const locationId = await fx.call<number>('stock.location', 'create', [
+      { name, usage: 'internal', location_id: false },
+    ]);
+    const screws = await fx.product({});
+    const tape = await fx.product({});
+    await fx.stock(screws, locationId, 5);
+    await fx.stock(tape, locationId, 4);
+
+    await signIn(page, { url: web.url, db: target.db });
+    await countWithSignature(page, {
+      locationId,
+      rows: 2,
+      typed: [
+        { expected: 5, text: '2,5' },
+        { expected: 4, text: '4' },
+      ],
+      changes: 1,
+    });
+
+    await expect(fx.onHand(screws, locationId)).resolves.toBe(2.5);
+    await expect(fx.onHand(tape, locationId)).resolves.toBe(4);
+    const signatures = await fx.call<{ name: string; description: string; mimetype: string }[]>(
+      'ir.attachment',
+      'search_read',
+      [
+        [
+          ['res_model', '=', 'stock.location'],
+          ['res_id', '=', locationId],
+        ],
+        ['name', 'description', 'mimetype'],
+      ],
+    );
+    expect(signatures).toHaveLength(1);
+    expect(signatures[0].name).toMatch(/^Firma_Conteo_Operario_/);
+    expect(signatures[0].mimetype).toBe('image/png');
+    expect(signatures[0].description).toContain(`Ubicación: ${name}`);
+    expect(signatures[0].description).toContain('Firmado por: Operario');
+    expect(signatures[0].description).toMatch(/: 5 → 2\.5$/);
+  },
+);
