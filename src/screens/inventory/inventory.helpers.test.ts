@@ -293,6 +293,8 @@ describe('counts waiting in the queue', () => {
   it('a new count of a quant drops the older waiting ones of that quant only', () => {
     const ops = () => useOperationsStore.getState();
     const older = ops().addOperation('inventory_count', { quantId: 5, countedQuantity: 1 });
+    const givenUp = ops().addOperation('inventory_count', { quantId: 5, countedQuantity: 2 });
+    ops().updateOperationStatus(givenUp, 'error', 'Max retries exceeded');
     const other = ops().addOperation('inventory_count', { quantId: 6, countedQuantity: 2 });
     const sending = ops().addOperation('inventory_count', { quantId: 5, countedQuantity: 3 });
     ops().updateOperationStatus(sending, 'syncing');
@@ -300,5 +302,13 @@ describe('counts waiting in the queue', () => {
     dropWaitingCounts(5, newer);
     expect(ops().operations.map((op) => op.id)).toEqual([other, sending, newer]);
     expect(ops().operations.map((op) => op.id)).not.toContain(older);
+  });
+
+  it('leaves another connection\'s counts of the same quant id alone', () => {
+    const ops = () => useOperationsStore.getState();
+    const elsewhere = ops().addOperation('inventory_count', { quantId: 5, countedQuantity: 1 });
+    useAuthStore.setState({ config: { baseUrl: 'http://other', db: 'other' } } as never);
+    dropWaitingCounts(5);
+    expect(ops().operations.map((op) => op.id)).toEqual([elsewhere]);
   });
 });

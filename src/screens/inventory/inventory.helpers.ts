@@ -320,12 +320,14 @@ export function countOfQuantInFlight(quantId: number): boolean {
 
 /**
  * Drops the quant's counts that still wait to be sent, all but `keepId`: a newer count of the
- * quant replaces them, so an older one never lands after it.
+ * quant replaces them, so an older one never lands after it. One given up stays replaced too:
+ * sent again later, it would undo the newer count.
  */
 export function dropWaitingCounts(quantId: number, keepId?: string): void {
   const store = useOperationsStore.getState();
   for (const op of store.operations) {
-    if (op.id !== keepId && op.status === 'pending' && isCountOf(op, quantId)) {
+    const waiting = op.status === 'pending' || op.status === 'error';
+    if (op.id !== keepId && waiting && isCountOf(op, quantId)) {
       store.removeOperation(op.id);
     }
   }
