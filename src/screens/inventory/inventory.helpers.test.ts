@@ -304,7 +304,7 @@ describe('counts waiting in the queue', () => {
     expect(ops().operations.map((op) => op.id)).not.toContain(older);
   });
 
-  it('leaves another connection\'s counts of the same quant id alone', () => {
+  it("leaves another connection's counts of the same quant id alone", () => {
     const ops = () => useOperationsStore.getState();
     const elsewhere = ops().addOperation('inventory_count', { quantId: 5, countedQuantity: 1 });
     useAuthStore.setState({ config: { baseUrl: 'http://other', db: 'other' } } as never);
