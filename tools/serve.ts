@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createSim, createSimHandler, SEED_USERS } from './odoo-sim';
+import { createHttpServer } from './odoo-sim/server';
 import type { SimCore, SimOptions } from './odoo-sim';
 
 const TYPES: Record<string, string> = {
@@ -117,7 +118,7 @@ export function startServer(
   port: number,
   host = '127.0.0.1',
 ): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
+  const server = createHttpServer((req, res) => {
     for (const h of handlers) if (h(req, res)) return;
     res.writeHead(404);
     res.end();

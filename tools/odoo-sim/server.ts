@@ -903,7 +903,7 @@ export class SimServer {
 
   /** Listens on host:port (0 = any free port). */
   listen(port = 0, host = '127.0.0.1'): Promise<http.Server> {
-    const server = http.createServer(this.handle);
+    const server = createHttpServer(this.handle);
     return new Promise((resolve) => {
       server.listen(port, host, () => {
         const a = server.address() as AddressInfo;
@@ -912,6 +912,19 @@ export class SimServer {
       });
     });
   }
+}
+
+// Node's clients (axios in the tests) keep an idle connection for at most 5 s and reuse it. Had
+// the server its own default of 5 s, a request sent after a pause of about that long (an event
+// loop held up by a test's set-up on a busy machine) would meet the server closing the same
+// connection: ECONNRESET, seen as offline. The server waits longer, so the client closes first.
+export const IDLE_CONNECTION_MS = 30_000;
+
+/** An HTTP server that leaves closing an idle connection to its client. */
+export function createHttpServer(handler: http.RequestListener): http.Server {
+  const server = http.createServer(handler);
+  server.keepAliveTimeout = IDLE_CONNECTION_MS;
+  return server;
 }
 
 /** Odoo's redirect to its login page (the target keeps its "?" even with no query). */
