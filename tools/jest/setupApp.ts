@@ -7,6 +7,8 @@
 // A test that renders the whole app goes through renderApp in tools/jest/router.ts, which also
 // gives its file a time-out that fits; other tests here have 15 s (below).
 // Console output is shown only for a failed test (tools/jest/quietConsole.js).
+import * as ReactNative from 'react-native';
+
 import { alertsTesting } from '@/platform/alerts';
 import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { cameraTesting } from '@/platform/camera';
@@ -57,6 +59,25 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 
-// A component test's first render loads, and on a clean checkout compiles, the React Native
-// modules it draws, inside the test: on a busy machine more than Jest's default 5 s.
+// React Native loads each of its components the first time it is drawn, and on a clean
+// checkout compiles it first (about 180 modules for a sheet with a list and a text field):
+// inside the first test of every file, over 15 s on a busy machine. Loaded here, before the
+// file's tests, as tools/jest/router.ts does for the router.
+const DRAWN = [
+  'ActivityIndicator',
+  'Animated',
+  'FlatList',
+  'Image',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'Text',
+  'TextInput',
+  'View',
+] as const;
+for (const name of DRAWN) void ReactNative[name];
+
+// What remains of a first render, and a test's own work, on a busy machine: more than Jest's
+// default 5 s.
 jest.setTimeout(15_000);
