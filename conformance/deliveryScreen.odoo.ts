@@ -5,19 +5,10 @@ import { prepareAndValidateSigned, serverReaches } from '../e2e/deliveryFlow';
 import { browserTest } from '../e2e/harness';
 import { signIn, withScanner } from '../e2e/session';
 import { odooBrowserApp } from './browser';
-import { fixtures, unique } from './fixtures';
+import { ean13, fixtures, unique } from './fixtures';
 import type { Fixtures } from './fixtures';
 
 const { target, app } = odooBrowserApp();
-
-let codes = 0;
-/** A fresh EAN-13 in the in-store range, with its check digit; never the same one twice. */
-function ean13(): string {
-  codes += 1;
-  const body = `2${codes % 10}${String(Date.now() % 1e10).padStart(10, '0')}`;
-  const sum = [...body].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
-  return body + ((10 - (sum % 10)) % 10);
-}
 
 interface MoveRow {
   id: number;

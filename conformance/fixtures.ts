@@ -25,6 +25,16 @@ export function unique(prefix: string): string {
   return `${prefix} ${process.pid}-${counter}-${Date.now() % 100000}`;
 }
 
+let ean13Count = 0;
+/** A fresh EAN-13 in the in-store range, with its check digit (two in the same ms differ). */
+export function ean13(): string {
+  ean13Count = (ean13Count + 1) % 100;
+  const stamp = String(Date.now() % 1e8).padStart(8, '0');
+  const body = `20${stamp}${String(ean13Count).padStart(2, '0')}`;
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0);
+  return body + ((10 - (sum % 10)) % 10);
+}
+
 const m2oId = (value: unknown): number | false =>
   Array.isArray(value) ? (value[0] as number) : typeof value === 'number' ? value : false;
 

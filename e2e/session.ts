@@ -12,7 +12,8 @@ export interface SignInOptions {
   password?: string;
 }
 
-export async function signIn(page: Page, options: SignInOptions): Promise<void> {
+/** The login form filled in and sent; the app then runs its initial sync. */
+export async function logIn(page: Page, options: SignInOptions): Promise<void> {
   const { url, db = 'velkaro' } = options;
   await page.goto(`${url}/`);
   await byTestId(page, 'login-url').fill(url);
@@ -22,6 +23,11 @@ export async function signIn(page: Page, options: SignInOptions): Promise<void> 
   await byTestId(page, 'login-password').fill(options.password ?? SEED_USERS.admin.password);
   await byTestId(page, 'login-submit').click();
   await page.waitForURL((u) => u.pathname === '/sync');
+}
+
+/** Logged in and past the initial sync, on the tabs. */
+export async function signIn(page: Page, options: SignInOptions): Promise<void> {
+  await logIn(page, options);
   // The initial sync ends on the tabs by itself.
   await page.waitForURL((u) => u.pathname !== '/sync' && u.pathname !== '/login', {
     timeout: 60_000,
