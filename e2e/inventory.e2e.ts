@@ -99,6 +99,10 @@ browserTest(
     await page.locator('[data-testid^="history-move-"]').first().waitFor();
     await still(page, 'history-sheet');
     await shot(page, 'history-moves');
+    await page.locator('[data-testid^="history-move-"]').first().click();
+    await byTestId(page, 'history-move-detail').waitFor();
+    await shot(page, 'history-move-detail');
+    await byTestId(page, 'history-move-back').click();
     await byTestId(page, 'history-tab-signatures').click();
     const firstSignature = page.locator('[data-testid^="history-signature-"]').first();
     await expect(firstSignature.innerText()).resolves.toContain('Operario');
@@ -166,6 +170,9 @@ browserTest(
     );
     await byTestId(page, 'counts-pending-banner').waitFor({ state: 'detached', timeout: 30_000 });
     expect(applied()).toBe(1);
+    await byTestId(page, 'counts-search').fill('ningún producto así');
+    await byTestId(page, 'counts-no-results').waitFor();
+    await shot(page, 'requested-no-results');
     await expect(
       page.evaluate(() => window.localStorage.getItem('operations-storage') ?? ''),
     ).resolves.not.toContain('"inventory_count"');
@@ -189,6 +196,8 @@ browserTest('an expired lot is scrapped at its location', app, async (page, web)
   expect(question).toContain(`¿Desechar 10 unidades del lote "${lot.name}"`);
   await answerAlert(page, 'Éxito', 'OK');
   await card.waitFor({ state: 'detached' });
+  await byTestId(page, 'expired-empty').waitFor();
+  await shot(page, 'expired-empty');
 
   const scraps = su(sim)
     .model('stock.scrap')
