@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { inventoryApi } from '@/api/inventory';
 import type { RequestedCount } from '@/api/inventory';
@@ -100,6 +100,31 @@ async function scan(code: string) {
     dataWedgeTesting.current()?.scan(code);
   });
 }
+
+it('the system back action closes the view, and only while it is open', async () => {
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: BackListener[] = [];
+  const add = BackHandler.addEventListener.bind(BackHandler);
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+    handlers.push(handler);
+    const subscription = add(event, handler);
+    return {
+      remove: () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+        subscription.remove();
+      },
+    };
+  });
+  await open();
+  const before = handlers.length;
+  let taken: boolean | null | undefined;
+  act(() => {
+    taken = handlers.at(-1)?.({} as never);
+  });
+  expect(taken).toBe(true);
+  expect(screen.queryByTestId('requested-counts-view')).toBeNull();
+  expect(handlers.length).toBe(before - 1);
+});
 
 describe('offline', () => {
   it('opening offline shows the banner and no counts', async () => {
