@@ -427,6 +427,37 @@ export const pickingApi = {
     ]);
   },
 
+  /**
+   * Companies and people whose name contains the text, at most 20: anyone can deliver goods,
+   * not only the partners that already have vendor bills.
+   */
+  searchPartners(text: string): Promise<{ id: number; name: string }[]> {
+    return callModel<{ id: number; name: string }[]>(
+      'res.partner',
+      'search_read',
+      [[['name', 'ilike', text]], ['id', 'name']],
+      { limit: 20 },
+    );
+  },
+
+  /**
+   * Takes a line off an open picking. Odoo lets only inventory administrators delete moves;
+   * for anyone else the move is emptied, demand and quantity 0, which the validation drops.
+   */
+  async removeMove(moveId: number): Promise<void> {
+    await readMoveState(moveId);
+    try {
+      await callModel('stock.move', 'unlink', [[moveId]]);
+    } catch (error) {
+      if (isOfflineError(error)) throw error;
+      logger.log('Move not deleted, emptied instead:', errorMessage(error));
+      await callModel('stock.move', 'write', [
+        [moveId],
+        { product_uom_qty: 0, quantity: 0, picked: false },
+      ]);
+    }
+  },
+
   async updatePartner(pickingId: number, partnerId: number | null): Promise<void> {
     await callModel('stock.picking', 'write', [[pickingId], { partner_id: partnerId ?? false }]);
   },

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ReceptionListScreen } from '@/screens/reception/ReceptionListScreen';
 
 export default function ReceptionListRoute() {
-  return <PlaceholderScreen title="Recepciones" />;
+  return <ReceptionListScreen />;
 }

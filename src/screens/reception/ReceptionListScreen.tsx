@@ -1,0 +1,396 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { utcDateTimeText } from '@/api/dates';
+import { pickingApi } from '@/api/pickings';
+import type { Picking } from '@/api/types';
+import {
+  ActionButton,
+  EmptyState,
+  InkColors,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  SearchField,
+  Sheet,
+  withAlpha,
+} from '@/components/kit';
+import { showAlert } from '@/platform/alerts';
+import { useSyncStore } from '@/stores';
+import { syncScreenData } from '@/sync';
+
+import { PickingFilterSheet } from '../shared/PickingFilterSheet';
+import { PickingListItem } from '../shared/PickingListItem';
+import { countSetFilters } from '../shared/pickingList';
+import { SortBar } from '../shared/SortBar';
+import { usePickingList } from '../shared/usePickingList';
+import {
+  DEFAULT_RECEPTION_SORT,
+  getStateInfo,
+  RECEPTION_SORT_OPTIONS,
+  RECEPTION_STATE_FILTERS,
+  receptionStats,
+  type ReceptionSortField,
+} from './receptionList.helpers';
+import {
+  PartnerResults,
+  PartnerSearchField,
+  usePartnerSearch,
+  type Partner,
+} from './SupplierSearch';
+
+const fetchReceptions = () => pickingApi.fetchIncoming();
+const syncReceptions = () => syncScreenData('receptions');
+
+const ReceptionItem = memo(function ReceptionItem({
+  item,
+  onPress,
+}: {
+  item: Picking;
+  onPress: (id: number) => void;
+}) {
+  return (
+    <PickingListItem
+      item={item}
+      stateInfo={getStateInfo(item.state)}
+      onPress={onPress}
+      partnerIcon="business-outline"
+    />
+  );
+});
+
+export function ReceptionListScreen() {
+  const router = useRouter();
+  const list = usePickingList<Picking, ReceptionSortField>({
+    fetch: fetchReceptions,
+    startSync: syncReceptions,
+    area: 'Receptions',
+    failureMessage: 'No se pudieron cargar las recepciones',
+    alertOnRefresh: false,
+    defaultSort: DEFAULT_RECEPTION_SORT,
+    newFieldDirection: 'asc',
+    lowerCaseSort: false,
+  });
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [origin, setOrigin] = useState('');
+  const [supplier, setSupplier] = useState<Partner | null>(null);
+  const [creating, setCreating] = useState(false);
+  const partners = usePartnerSearch('Receptions');
+  const stats = useMemo(() => receptionStats(list.rows), [list.rows]);
+  const setCount = countSetFilters(list.filters);
+  const filtered = setCount > 0;
+
+  const open = useCallback((id: number) => router.push(`/reception/${id}`), [router]);
+  const renderItem = useCallback(
+    ({ item }: { item: Picking }) => <ReceptionItem item={item} onPress={open} />,
+    [open],
+  );
+
+  const handleOpenCreateModal = () => {
+    if (!useSyncStore.getState().isOnline) {
+      showAlert('Sin conexión', 'Necesitas conexión para crear una recepción');
+      return;
+    }
+    setOrigin('');
+    setSupplier(null);
+    partners.clear();
+    setCreateOpen(true);
+  };
+
+  const handleCreateReception = async () => {
+    if (creating) return;
+    setCreating(true);
+    try {
+      // The current moment, so that the reception is today's on the device's calendar too.
+      const created = await pickingApi.createReception(
+        supplier?.id ?? null,
+        utcDateTimeText(new Date()),
+        origin || undefined,
+      );
+      setCreateOpen(false);
+      router.push(`/reception/${created.id}`);
+    } catch (error) {
+      showAlert('Error', (error as Error)?.message || 'No se pudo crear la recepción');
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  if (list.loading) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Recepciones" />
+        <LoadingView message="Cargando recepciones..." testID="receptions-loading" />
+      </View>
+    );
+  }
+
+  const searchOrFilter = filtered || list.filters.search !== '';
+  return (
+    <View style={styles.screen} testID="reception-list">
+      <ScreenHeader
+        title="Recepciones"
+        actions={[
+          {
+            icon: 'add',
+            label: 'Nueva recepción',
+            onPress: handleOpenCreateModal,
+            testID: 'receptions-add',
+          },
+        ]}
+      />
+      <View style={styles.searchRow}>
+        <SearchField
+          value={list.filters.search}
+          onChangeText={(search) => list.patchFilters({ search })}
+          onSearch={() => undefined}
+          placeholder="Buscar por referencia, origen..."
+          debounceMs={0}
+          style={styles.search}
+          testID="receptions-search"
+        />
+        <Pressable
+          testID="receptions-filter"
+          accessibilityRole="button"
+          accessibilityLabel="Filtros"
+          onPress={() => setFilterOpen(true)}
+          style={[styles.filterButton, filtered && styles.filterSet]}
+        >
+          <Ionicons
+            name="options-outline"
+            size={20}
+            color={filtered ? InkColors.onColor : ScreenPalette.primary}
+          />
+          {filtered ? (
+            <View style={styles.filterCount} testID="receptions-filter-count">
+              <Text style={styles.filterCountText}>{setCount}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+      <SortBar
+        label="Ordenar por:"
+        options={RECEPTION_SORT_OPTIONS}
+        sort={list.sort}
+        onToggle={list.toggleSort}
+        right={
+          <Text style={styles.count} testID="receptions-count">
+            {list.shown.length}
+          </Text>
+        }
+      />
+      <View style={styles.stats} testID="receptions-stats">
+        {(
+          [
+            [stats.ready, 'Listo', ScreenPalette.success],
+            [stats.waiting, 'En espera', ScreenPalette.warning],
+            [stats.done, 'Hecho', ScreenPalette.primary],
+          ] as const
+        ).map(([count, label, color]) => (
+          <View key={label} style={[styles.stat, { borderLeftColor: color }]}>
+            <Text style={styles.statValue}>{count}</Text>
+            <Text style={styles.statLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      <FlatList
+        data={list.shown}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={list.refresh}
+            colors={[ScreenPalette.primary]}
+          />
+        }
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <EmptyState
+            icon="archive-outline"
+            title="Sin recepciones"
+            message={
+              searchOrFilter ? 'No hay resultados para estos filtros' : 'No hay recepciones pendientes'
+            }
+            action={
+              filtered
+                ? { label: 'Limpiar filtros', onPress: list.clearFilters }
+                : !searchOrFilter
+                  ? { label: 'Crear recepción', onPress: handleOpenCreateModal }
+                  : undefined
+            }
+            testID="receptions-empty"
+          />
+        }
+      />
+      <PickingFilterSheet
+        visible={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        filters={list.filters}
+        onChange={list.patchFilters}
+        onClear={list.clearFilters}
+        stateOptions={RECEPTION_STATE_FILTERS}
+        layout="stacked"
+        labels={{
+          title: 'Fecha programada',
+          from: 'Fecha desde',
+          to: 'Fecha hasta',
+          placeholder: 'Seleccionar fecha',
+        }}
+      />
+      <Sheet
+        visible={createOpen}
+        title="Nueva Recepción"
+        onClose={() => setCreateOpen(false)}
+        testID="create-reception"
+        footer={[
+          <ActionButton
+            key="cancel"
+            label="Cancelar"
+            variant="secondary"
+            onPress={() => setCreateOpen(false)}
+            testID="create-cancel"
+          />,
+          <ActionButton
+            key="create"
+            label="Crear"
+            icon="add-circle-outline"
+            variant="success"
+            loading={creating}
+            disabled={creating}
+            onPress={() => void handleCreateReception()}
+            testID="create-submit"
+          />,
+        ]}
+      >
+        <Text style={styles.label}>Referencia / Origen (opcional)</Text>
+        <TextInput
+          value={origin}
+          onChangeText={setOrigin}
+          placeholder="Ej: PO001, Pedido cliente..."
+          placeholderTextColor={ScreenPalette.textSecondary}
+          style={styles.input}
+          testID="create-origin"
+        />
+        <Text style={styles.label}>Proveedor (opcional)</Text>
+        {supplier ? (
+          <View style={styles.chosen} testID="create-supplier">
+            <Ionicons name="business-outline" size={18} color={ScreenPalette.primary} />
+            <Text style={styles.chosenName} numberOfLines={1}>
+              {supplier.name}
+            </Text>
+            <Pressable
+              testID="create-supplier-clear"
+              accessibilityRole="button"
+              accessibilityLabel="Quitar proveedor"
+              onPress={() => {
+                setSupplier(null);
+                partners.clear();
+              }}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={20} color={ScreenPalette.textSecondary} />
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <PartnerSearchField
+              value={partners.text}
+              searching={partners.searching}
+              onChangeText={(text) => void partners.search(text)}
+              testID="create-supplier-search"
+            />
+            <PartnerResults
+              results={partners.results}
+              onPick={(partner) => {
+                setSupplier(partner);
+                partners.clear();
+              }}
+              testID="create-supplier-option"
+            />
+          </>
+        )}
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  search: { flex: 1, marginHorizontal: 0, marginVertical: 0 },
+  filterButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: ScreenPalette.primary,
+    backgroundColor: ScreenPalette.surface,
+  },
+  filterSet: { backgroundColor: ScreenPalette.primary },
+  filterCount: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ScreenPalette.error,
+  },
+  filterCountText: { color: InkColors.onColor, fontSize: 11, fontWeight: '700' },
+  count: { fontSize: 13, fontWeight: '600', color: ScreenPalette.textSecondary },
+  stats: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginBottom: 4 },
+  stat: {
+    flex: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderLeftWidth: 4,
+    backgroundColor: ScreenPalette.surface,
+  },
+  statValue: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
+  statLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  listContent: { paddingBottom: 24, flexGrow: 1 },
+  label: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginTop: 4,
+    marginBottom: 6,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    marginBottom: 16,
+  },
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ScreenPalette.primary,
+    backgroundColor: withAlpha(ScreenPalette.primary),
+  },
+  chosenName: { flex: 1, fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+});
