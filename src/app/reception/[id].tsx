@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ReceptionDetailScreen } from '@/screens/reception/ReceptionDetailScreen';
 
 export default function ReceptionDetailRoute() {
-  return <PlaceholderScreen title="Recepción" />;
+  return <ReceptionDetailScreen />;
 }

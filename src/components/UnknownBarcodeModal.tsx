@@ -1,0 +1,379 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { productsApi } from '@/api/products';
+import type { Product } from '@/api/types';
+import { showAlert } from '@/platform/alerts';
+import { syncMasterData } from '@/sync';
+
+import { lookupProductByBarcode, type ProductLookupResult } from './productLookup';
+import { ScreenHeader } from './ScreenHeader';
+import { SheetScopeContext, useSheetRegistration } from './sheetStack';
+import { InkColors, ScreenPalette } from './theme';
+
+export interface CreatedProductRecord {
+  id: number;
+  name: string;
+  barcode: string;
+  default_code: string | null;
+  type: 'goods';
+  tracking: 'lot';
+}
+
+export interface UnknownBarcodeModalProps {
+  visible: boolean;
+  barcode: string;
+  onClose: () => void;
+  onProductLinked?: (productId: number, barcode: string) => void;
+  onProductCreated?: (productId: number, product: CreatedProductRecord) => void;
+}
+
+const messageOf = (error: unknown) => (error as Error | undefined)?.message;
+
+function askReplace(current: string, code: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      'Reemplazar código de barras',
+      `Este producto ya tiene el código "${current}".\n\n¿Quieres reemplazarlo por "${code}"?`,
+      [
+        { text: 'Cancelar', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Reemplazar', style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** Links a code no cached product has to an existing product, or creates one for it. */
+export function UnknownBarcodeModal({
+  visible,
+  barcode,
+  onClose,
+  onProductLinked,
+  onProductCreated,
+}: UnknownBarcodeModalProps) {
+  const { id } = useSheetRegistration(visible);
+  const [lookup, setLookup] = useState<ProductLookupResult | null>(null);
+  const [looking, setLooking] = useState(false);
+  const [search, setSearch] = useState('');
+  const [results, setResults] = useState<Product[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [linking, setLinking] = useState(false);
+  const [name, setName] = useState('');
+  const [reference, setReference] = useState('');
+  const [creating, setCreating] = useState(false);
+  // Answers meant for an earlier opening (or code) are dropped.
+  const opening = useRef(0);
+  const searchTicket = useRef(0);
+
+  // Every opening for a code starts afresh, also a reopening for the same code.
+  const [seen, setSeen] = useState({ visible: false, barcode: '' });
+  if (seen.visible !== visible || seen.barcode !== barcode) {
+    setSeen({ visible, barcode });
+    if (visible && barcode) {
+      setLookup(null);
+      setSearch('');
+      setResults([]);
+      setName('');
+      setReference('');
+      setLinking(false);
+      setCreating(false);
+      setLooking(true);
+    }
+  }
+  useEffect(() => {
+    if (!visible || !barcode) return;
+    const ticket = ++opening.current;
+    lookupProductByBarcode(barcode)
+      .then((result) => {
+        if (ticket !== opening.current) return;
+        setLookup(result);
+        if (result.found && result.name) setName(result.name);
+      })
+      .catch((error) => console.log('[ProductLookup] Error:', messageOf(error)))
+      .finally(() => {
+        if (ticket === opening.current) setLooking(false);
+      });
+  }, [visible, barcode]);
+
+  const onSearch = async (text: string) => {
+    setSearch(text);
+    const ticket = ++searchTicket.current;
+    if (text.length < 2) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    try {
+      const rows = await productsApi.searchWithoutBarcode(text);
+      if (ticket === searchTicket.current) setResults(rows);
+    } catch (error) {
+      console.log('[Products] Error searching products:', messageOf(error));
+    } finally {
+      if (ticket === searchTicket.current) setSearching(false);
+    }
+  };
+
+  const link = async (product: Product) => {
+    if (linking) return;
+    const current = product.barcode || '';
+    if (current && !(await askReplace(current, barcode))) return;
+    setLinking(true);
+    try {
+      await productsApi.updateBarcode(product.id, barcode);
+      await syncMasterData().catch((error) =>
+        console.log('[Products] Master sync after link failed:', messageOf(error)),
+      );
+      showAlert('Éxito', 'Código de barras vinculado correctamente');
+      onClose();
+      onProductLinked?.(product.id, barcode);
+    } catch (error) {
+      showAlert('Error', messageOf(error) || 'No se pudo vincular el código');
+    } finally {
+      setLinking(false);
+    }
+  };
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      showAlert('Error', 'Introduce un nombre para el producto');
+      return;
+    }
+    setCreating(true);
+    try {
+      const ref = reference.trim();
+      const newId = await productsApi.createProduct({
+        name: trimmed,
+        barcode,
+        ...(ref ? { default_code: ref } : {}),
+        tracking: 'lot',
+      });
+      await syncMasterData().catch((error) =>
+        console.log('[Products] Master sync after create failed:', messageOf(error)),
+      );
+      showAlert('Éxito', 'Producto creado correctamente');
+      onClose();
+      onProductCreated?.(newId, {
+        id: newId,
+        name: trimmed,
+        barcode,
+        default_code: ref || null,
+        type: 'goods',
+        tracking: 'lot',
+      });
+    } catch (error) {
+      showAlert('Error', messageOf(error) || 'No se pudo crear el producto');
+    } finally {
+      setCreating(false);
+    }
+  };
+
+  const canCreate = name.trim() !== '' && !creating;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <SheetScopeContext value={id}>
+        <View style={styles.screen} testID="unknown-barcode">
+          <ScreenHeader title="Código no encontrado" onBack={onClose} />
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.codeCard}>
+              <Ionicons name="barcode-outline" size={28} color={ScreenPalette.primary} />
+              <Text style={styles.code} testID="unknown-barcode-code" selectable>
+                {barcode}
+              </Text>
+            </View>
+            {looking ? (
+              <View style={styles.lookup} testID="unknown-barcode-looking">
+                <ActivityIndicator color={ScreenPalette.primary} />
+                <Text style={styles.muted}>Buscando información del producto...</Text>
+              </View>
+            ) : lookup?.found ? (
+              <View style={styles.found} testID="unknown-barcode-found">
+                <View style={styles.foundHead}>
+                  <Ionicons name="checkmark-circle" size={20} color={ScreenPalette.success} />
+                  <Text style={styles.foundTitle}>{`Encontrado en ${lookup.source}`}</Text>
+                </View>
+                {lookup.imageUrl ? (
+                  <Image source={{ uri: lookup.imageUrl }} style={styles.image} resizeMode="contain" />
+                ) : null}
+                {lookup.name ? <Text style={styles.foundName}>{lookup.name}</Text> : null}
+                {lookup.brand ? <Text style={styles.muted}>{lookup.brand}</Text> : null}
+                {lookup.category ? <Text style={styles.muted}>{lookup.category}</Text> : null}
+              </View>
+            ) : (
+              <View style={styles.lookup} testID="unknown-barcode-not-found">
+                <Ionicons
+                  name="information-circle-outline"
+                  size={20}
+                  color={ScreenPalette.textSecondary}
+                />
+                <Text style={styles.muted}>No se encontró información externa para este código</Text>
+              </View>
+            )}
+
+            <Text style={styles.section}>Opción 1: Vincular a producto existente</Text>
+            <Text style={styles.muted}>Busca un producto para asignarle este código de barras</Text>
+            <View style={styles.field}>
+              <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
+              <TextInput
+                value={search}
+                onChangeText={(text) => void onSearch(text)}
+                placeholder="Buscar producto por nombre..."
+                placeholderTextColor={ScreenPalette.textSecondary}
+                style={styles.input}
+                testID="unknown-barcode-search"
+              />
+              {searching ? <ActivityIndicator size="small" color={ScreenPalette.primary} /> : null}
+            </View>
+            {results.slice(0, 5).map((product) => {
+              const meta = [
+                product.default_code || '',
+                product.barcode ? `⚠ Barcode: ${product.barcode}` : '',
+              ]
+                .filter(Boolean)
+                .join('  ·  ');
+              return (
+                <Pressable
+                  key={product.id}
+                  testID={`unknown-barcode-option-${product.id}`}
+                  accessibilityRole="button"
+                  disabled={linking}
+                  onPress={() => void link(product)}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <View style={styles.rowInfo}>
+                    <Text style={styles.rowName} numberOfLines={1}>
+                      {product.name}
+                    </Text>
+                    {meta ? <Text style={styles.muted}>{meta}</Text> : null}
+                  </View>
+                  {linking ? (
+                    <ActivityIndicator size="small" color={ScreenPalette.primary} />
+                  ) : (
+                    <Ionicons name="link-outline" size={20} color={ScreenPalette.primary} />
+                  )}
+                </Pressable>
+              );
+            })}
+
+            <Text style={styles.section}>Opción 2: Crear producto nuevo</Text>
+            <Text style={styles.muted}>Crea un nuevo producto con este código de barras</Text>
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              placeholder="Nombre del producto *"
+              placeholderTextColor={ScreenPalette.textSecondary}
+              style={[styles.input, styles.box]}
+              testID="unknown-barcode-name"
+            />
+            <TextInput
+              value={reference}
+              onChangeText={setReference}
+              placeholder="Referencia interna (opcional)"
+              placeholderTextColor={ScreenPalette.textSecondary}
+              style={[styles.input, styles.box]}
+              testID="unknown-barcode-reference"
+            />
+            <Pressable
+              testID="unknown-barcode-create"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canCreate }}
+              disabled={!canCreate}
+              onPress={() => void create()}
+              style={[styles.create, !canCreate && styles.dim]}
+            >
+              {creating ? (
+                <ActivityIndicator color={InkColors.onColor} />
+              ) : (
+                <>
+                  <Ionicons name="add" size={20} color={InkColors.onColor} />
+                  <Text style={styles.createText}>Crear producto</Text>
+                </>
+              )}
+            </Pressable>
+          </ScrollView>
+        </View>
+      </SheetScopeContext>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  content: { padding: 16, paddingBottom: 40 },
+  codeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.surface,
+  },
+  code: { fontFamily: 'monospace', fontSize: 18, color: ScreenPalette.text, flexShrink: 1 },
+  lookup: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  found: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: ScreenPalette.surface },
+  foundHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  foundTitle: { fontSize: 14, fontWeight: '700', color: ScreenPalette.success },
+  foundName: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text, marginTop: 6 },
+  image: { width: 96, height: 96, marginTop: 8 },
+  muted: { fontSize: 13, color: ScreenPalette.textSecondary, flexShrink: 1 },
+  section: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text, marginTop: 22 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: ScreenPalette.text },
+  box: {
+    flex: 0,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+  },
+  pressed: { opacity: 0.7 },
+  rowInfo: { flex: 1, minWidth: 0 },
+  rowName: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  create: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 12,
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.success,
+  },
+  dim: { opacity: 0.6 },
+  createText: { color: InkColors.onColor, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,210 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ActionButton, ScannerSheet, ScreenPalette, Sheet } from '@/components/kit';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+import type { BarcodeKind } from '@/platform/camera';
+
+import { formatExpiry } from './receptionDetail.helpers';
+import { ScanTarget } from './ScanTarget';
+import type { ReceptionDetail } from './useReceptionDetail';
+
+const LOT_SYMBOLOGIES: BarcodeKind[] = ['ean13', 'ean8', 'code128', 'code39', 'qr', 'datamatrix'];
+
+export interface LotSheetProps {
+  lot: ReceptionDetail['lot'];
+  onHardwareScan: (code: string) => void;
+}
+
+/** Chooses, creates, reads or skips the lot of a product being added or of a line. */
+export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const editing = lot.editingLine;
+  const productName = lot.pendingProduct?.product.name ?? editing?.product_name ?? '';
+
+  const openCamera = async () => {
+    let permission = await camera.getPermission();
+    if (!permission.granted && permission.canAskAgain)
+      permission = await camera.requestPermission();
+    if (!permission.granted) {
+      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear');
+      return;
+    }
+    setCameraOpen(true);
+  };
+
+  return (
+    <Sheet
+      visible={lot.open}
+      title={editing ? 'Cambiar Lote' : 'Seleccionar Lote'}
+      onClose={lot.close}
+      testID="lot-sheet"
+      footer={[
+        <ActionButton
+          key="skip"
+          label="Continuar sin lote"
+          variant="secondary"
+          onPress={lot.skip}
+          testID="lot-skip"
+        />,
+      ]}
+    >
+      <ScanTarget onScan={onHardwareScan} />
+      <Text style={styles.product} testID="lot-product">
+        {productName}
+      </Text>
+      {editing?.lot_name ? (
+        <Text style={styles.meta}>{`Lote actual: ${editing.lot_name}`}</Text>
+      ) : null}
+      {lot.pendingProduct ? (
+        <Text style={styles.meta} testID="lot-quantity">
+          {`Cantidad: ${lot.pendingProduct.quantity}`}
+        </Text>
+      ) : null}
+      <Text style={styles.heading}>Buscar lote existente:</Text>
+      <View style={styles.searchRow}>
+        <TextInput
+          value={lot.search}
+          onChangeText={lot.onSearch}
+          placeholder="Escriba para buscar..."
+          placeholderTextColor={ScreenPalette.textSecondary}
+          style={[styles.input, styles.flex]}
+          testID="lot-search"
+        />
+        {lot.searching ? <ActivityIndicator color={ScreenPalette.primary} /> : null}
+      </View>
+      {lot.results.map((row) => (
+        <Pressable
+          key={row.id}
+          testID={`lot-option-${row.id}`}
+          accessibilityRole="button"
+          onPress={() => lot.select(row)}
+          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+        >
+          <Ionicons name="pricetag-outline" size={16} color={ScreenPalette.primary} />
+          <Text style={styles.optionName}>{row.name}</Text>
+          {row.expiration_date ? (
+            <Text style={styles.optionExpiry}>
+              {formatExpiry(String(row.expiration_date).slice(0, 10))}
+            </Text>
+          ) : null}
+        </Pressable>
+      ))}
+      {lot.results.length === 0 && lot.search !== '' && !lot.searching ? (
+        <Text style={styles.empty}>{`No se encontraron lotes con "${lot.search}"`}</Text>
+      ) : null}
+      <Text style={styles.separator}>o crear nuevo</Text>
+      <Text style={styles.hint}>
+        Escanea un GS1 con el escáner para extraer lote y caducidad automáticamente
+      </Text>
+      <View style={styles.searchRow}>
+        <TextInput
+          value={lot.name}
+          onChangeText={lot.setName}
+          placeholder="Nombre del lote..."
+          placeholderTextColor={ScreenPalette.textSecondary}
+          style={[styles.input, styles.flex]}
+          testID="lot-name"
+        />
+        <Pressable
+          testID="lot-camera"
+          accessibilityRole="button"
+          accessibilityLabel="Escanear GS1"
+          onPress={() => void openCamera()}
+          style={styles.cameraButton}
+        >
+          <Ionicons name="camera-outline" size={22} color={ScreenPalette.primary} />
+        </Pressable>
+      </View>
+      <TextInput
+        value={lot.expiry}
+        onChangeText={lot.setExpiry}
+        placeholder="Caducidad (YYYY-MM-DD)"
+        placeholderTextColor={ScreenPalette.textSecondary}
+        keyboardType="numbers-and-punctuation"
+        style={styles.input}
+        testID="lot-expiry"
+      />
+      {lot.error ? (
+        <Text style={styles.error} accessibilityRole="alert" testID="lot-expiry-error">
+          {lot.error}
+        </Text>
+      ) : null}
+      <ActionButton
+        label="Crear Lote"
+        icon="add-circle-outline"
+        variant="success"
+        disabled={lot.name.trim() === ''}
+        onPress={lot.create}
+        testID="lot-create"
+      />
+      <ScannerSheet
+        visible={cameraOpen}
+        title="Escanear GS1"
+        hint="Escanea el código GS1 para extraer lote y caducidad"
+        barcodeTypes={LOT_SYMBOLOGIES}
+        onClose={() => setCameraOpen(false)}
+        onScan={(code) => {
+          setCameraOpen(false);
+          lot.cameraScan(code);
+        }}
+        testID="lot-scanner"
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  product: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
+  meta: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
+  heading: { fontSize: 14, fontWeight: '600', color: ScreenPalette.text, marginTop: 14 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  flex: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    marginTop: 8,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  pressed: { backgroundColor: ScreenPalette.background },
+  optionName: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  optionExpiry: { fontSize: 12, color: ScreenPalette.textSecondary },
+  empty: { marginTop: 8, fontSize: 13, color: ScreenPalette.textSecondary },
+  separator: {
+    textAlign: 'center',
+    marginVertical: 14,
+    fontSize: 13,
+    color: ScreenPalette.textSecondary,
+  },
+  hint: { fontSize: 12, color: ScreenPalette.textSecondary },
+  cameraButton: {
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ScreenPalette.primary,
+  },
+  error: { color: ScreenPalette.error, fontSize: 13, marginTop: 6 },
+});

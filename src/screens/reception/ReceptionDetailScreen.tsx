@@ -1,0 +1,358 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ActionButton,
+  BottomActionBar,
+  formatQuantityInput,
+  InkColors,
+  LoadingView,
+  ScannerSheet,
+  ScreenHeader,
+  ScreenPalette,
+  useHardwareScan,
+} from '@/components/kit';
+import { UnknownBarcodeModal } from '@/components/UnknownBarcodeModal';
+import { showAlert } from '@/platform/alerts';
+import { camera } from '@/platform/camera';
+import type { BarcodeKind } from '@/platform/camera';
+
+import { AddProductSheet } from './AddProductSheet';
+import { DestinationPicker, SupplierPicker } from './HeaderPickers';
+import { LineItem } from './LineItem';
+import { LotSheet } from './LotSheet';
+import type { ReceptionLine } from './receptionDetail.helpers';
+import { useReceptionDetail } from './useReceptionDetail';
+
+const PRODUCT_SYMBOLOGIES: BarcodeKind[] = ['ean13', 'ean8', 'code128', 'code39', 'qr', 'upc_a', 'upc_e'];
+
+export function ReceptionDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const detail = useReceptionDetail(id);
+  const { picking, lines, readOnly } = detail;
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [addOpen, setAddOpen] = useState(false);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [supplierOpen, setSupplierOpen] = useState(false);
+  const [destinationOpen, setDestinationOpen] = useState(false);
+
+  // The screen takes scans while no sheet is over it; the lot sheet takes its own.
+  useHardwareScan(detail.handleHardwareScan, !scannerOpen && !addOpen);
+
+  const openScanner = async () => {
+    let permission = await camera.getPermission();
+    if (!permission.granted && permission.canAskAgain)
+      permission = await camera.requestPermission();
+    if (!permission.granted) {
+      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear códigos');
+      return;
+    }
+    setScannerOpen(true);
+  };
+
+  const onCameraScan = useCallback(
+    (code: string) => {
+      setScannerOpen(false);
+      detail.handleProductScan(code);
+    },
+    [detail],
+  );
+
+  const renderLine = useCallback(
+    ({ item }: { item: ReceptionLine }) => (
+      <LineItem
+        line={item}
+        readOnly={readOnly}
+        onUpdateQuantity={detail.handleUpdateQuantity}
+        onRemove={(line) => void detail.handleRemoveLine(line)}
+        onEditLot={detail.handleEditLineLot}
+      />
+    ),
+    [readOnly, detail],
+  );
+
+  if (detail.loading) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title="Cargando..." />
+        <LoadingView testID="reception-loading" />
+      </View>
+    );
+  }
+
+  const received = lines.reduce((sum, line) => sum + line.received, 0);
+  const expected = lines.reduce((sum, line) => sum + line.expected, 0);
+  const state = picking?.state;
+  const done = state === 'done';
+  const canPress =
+    lines.length > 0 && !detail.validating && state !== 'done' && state !== 'cancel';
+
+  const header = (
+    <View>
+      <Text style={styles.progress} testID="reception-progress">
+        {`${formatQuantityInput(received)} de ${formatQuantityInput(expected)} unidades recibidas`}
+      </Text>
+      <Pressable
+        testID="reception-details-toggle"
+        accessibilityRole="button"
+        onPress={() => setDetailsOpen((open) => !open)}
+        style={styles.toggle}
+      >
+        <Ionicons name="business-outline" size={16} color={ScreenPalette.textSecondary} />
+        <Text style={styles.toggleText} numberOfLines={1}>
+          {`${detail.supplier?.name ?? 'Sin proveedor'} · ${detail.destination?.name ?? 'Sin ubicación'}`}
+        </Text>
+        <Ionicons
+          name={detailsOpen ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={ScreenPalette.textSecondary}
+        />
+      </Pressable>
+      {detailsOpen ? (
+        <View style={styles.details}>
+          <Pressable
+            testID="reception-supplier"
+            accessibilityRole="button"
+            disabled={readOnly}
+            onPress={() => setSupplierOpen(true)}
+            style={styles.detailRow}
+          >
+            <Text style={styles.detailLabel}>Proveedor</Text>
+            <Text style={styles.detailValue} numberOfLines={1}>
+              {detail.supplier?.name ?? 'Sin proveedor'}
+            </Text>
+            {readOnly ? null : (
+              <Ionicons name="chevron-forward" size={16} color={ScreenPalette.textSecondary} />
+            )}
+          </Pressable>
+          <Pressable
+            testID="reception-destination"
+            accessibilityRole="button"
+            disabled={readOnly}
+            onPress={() => setDestinationOpen(true)}
+            style={styles.detailRow}
+          >
+            <Text style={styles.detailLabel}>Ubicación destino</Text>
+            <Text style={styles.detailValue} numberOfLines={1}>
+              {detail.destination?.name ?? 'Sin ubicación'}
+            </Text>
+            {readOnly ? null : (
+              <Ionicons name="chevron-forward" size={16} color={ScreenPalette.textSecondary} />
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.actionRow}>
+        <ActionButton
+          label="Escanear"
+          icon="barcode-outline"
+          onPress={() => void openScanner()}
+          disabled={readOnly}
+          style={styles.rowButton}
+          testID="reception-scan"
+        />
+        <ActionButton
+          label="Añadir"
+          icon="add"
+          variant="success"
+          onPress={() => setAddOpen(true)}
+          disabled={readOnly}
+          style={styles.rowButton}
+          testID="reception-add"
+        />
+        <ActionButton
+          label="Actualizar"
+          icon="refresh"
+          variant="secondary"
+          onPress={() => void detail.loadReception()}
+          style={styles.rowButton}
+          testID="reception-refresh"
+        />
+      </View>
+      <Text style={styles.sectionTitle}>{`Líneas (${lines.length})`}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="reception-detail">
+      <ScreenHeader
+        title={picking?.name || 'Recepción'}
+        subtitle={picking?.origin || 'Sin origen'}
+        actions={[
+          {
+            icon: 'scan-outline',
+            label: 'Escanear',
+            onPress: () => void openScanner(),
+            disabled: readOnly,
+            testID: 'reception-header-scan',
+          },
+        ]}
+      />
+      <FlatList
+        data={lines}
+        keyExtractor={(line) => String(line.id)}
+        renderItem={renderLine}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.noLines} testID="reception-no-lines">
+            <Ionicons name="cube-outline" size={40} color={InkColors.muted} />
+            <Text style={styles.noLinesTitle}>No hay líneas</Text>
+            <Text style={styles.noLinesText}>Escanea o añade productos</Text>
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      <BottomActionBar>
+        <Pressable
+          testID="reception-validate"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canPress }}
+          disabled={!canPress}
+          onPress={detail.handleAction}
+          style={[styles.validate, !canPress && styles.disabled]}
+        >
+          {detail.validating ? (
+            <ActivityIndicator color={InkColors.onColor} />
+          ) : (
+            <>
+              <Ionicons
+                name={done ? 'checkmark-done' : state === 'draft' ? 'arrow-forward' : 'checkmark'}
+                size={20}
+                color={InkColors.onColor}
+              />
+              <Text style={styles.validateText}>
+                {done ? 'Recepción Completada' : 'Validar Recepción'}
+              </Text>
+            </>
+          )}
+        </Pressable>
+      </BottomActionBar>
+      <ScannerSheet
+        visible={scannerOpen}
+        title="Escanear producto"
+        hint="Apunta al código de barras"
+        barcodeTypes={PRODUCT_SYMBOLOGIES}
+        onClose={() => setScannerOpen(false)}
+        onScan={onCameraScan}
+        testID="product-scanner"
+      >
+        <Pressable
+          testID="scanner-manual"
+          accessibilityRole="button"
+          onPress={() => {
+            setScannerOpen(false);
+            setAddOpen(true);
+          }}
+          style={styles.manual}
+        >
+          <Ionicons name="search" size={18} color={InkColors.onColor} />
+          <Text style={styles.manualText}>Buscar manualmente</Text>
+        </Pressable>
+      </ScannerSheet>
+      <AddProductSheet
+        visible={addOpen}
+        onClose={() => setAddOpen(false)}
+        onAdd={detail.addProduct}
+      />
+      <SupplierPicker
+        visible={supplierOpen}
+        current={detail.supplier}
+        onClose={() => setSupplierOpen(false)}
+        onSelect={detail.handleSelectPartner}
+      />
+      <DestinationPicker
+        visible={destinationOpen}
+        current={detail.destination}
+        onClose={() => setDestinationOpen(false)}
+        onSelect={detail.handleSelectLocation}
+      />
+      <LotSheet lot={detail.lot} onHardwareScan={detail.handleHardwareScan} />
+      <UnknownBarcodeModal
+        visible={detail.unknownCode !== ''}
+        barcode={detail.unknownCode}
+        onClose={detail.closeUnknownModal}
+        onProductLinked={detail.handleUnknownProductLinked}
+        onProductCreated={detail.handleUnknownProductCreated}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  content: { paddingBottom: 16 },
+  progress: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    fontSize: 15,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+  },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: ScreenPalette.surface,
+  },
+  toggleText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  details: {
+    marginHorizontal: 12,
+    marginTop: 4,
+    borderRadius: 8,
+    backgroundColor: ScreenPalette.surface,
+  },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  detailLabel: { fontSize: 13, color: ScreenPalette.textSecondary, width: 120 },
+  detailValue: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  actionRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  rowButton: { flex: 1, paddingHorizontal: 6 },
+  sectionTitle: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  noLines: { alignItems: 'center', padding: 32, gap: 6 },
+  noLinesTitle: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
+  noLinesText: { fontSize: 14, color: ScreenPalette.textSecondary },
+  validate: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.success,
+  },
+  disabled: { opacity: 0.7 },
+  validateText: { color: InkColors.onColor, fontSize: 16, fontWeight: '700' },
+  manual: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: InkColors.onColor,
+  },
+  manualText: { color: InkColors.onColor, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,325 @@
+// The reception detail's rules that need no screen: lines from moves and move lines, the
+// line's status colour, scanned codes and their GS1 texts, the scan windows, the typed
+// expiry, the add-product search, and the checks and lot copies before a validation.
+import { preparedQuantity } from '@/api/serviceCall';
+import type { Many2One, MoveLine, StockMove } from '@/api/types';
+import { getProductCode, parseGS1Barcode, type GS1Result } from '@/barcode';
+import { ScreenPalette } from '@/components/theme';
+import type { CachedProduct } from '@/stores';
+
+import { calendarDayOf, dayToLocalDate } from '../shared/dates';
+import { translateUom } from '../shared/uom';
+
+/** One line to receive: a stock move of the picking. */
+export interface ReceptionLine {
+  id: number;
+  product_id: number;
+  product_name: string;
+  expected: number;
+  /** What was counted: the quantity of a picked (or done) move. */
+  received: number;
+  uom: string;
+  barcode?: string;
+  lot_id?: number;
+  lot_name?: string;
+  /** Calendar day "YYYY-MM-DD". */
+  lot_expiry?: string;
+  tracking?: string;
+  state: string;
+}
+
+const idOf = (value: Many2One | number | null | undefined): number | undefined =>
+  Array.isArray(value) ? value[0] : typeof value === 'number' ? value : undefined;
+
+export interface MoveLot {
+  lot_id: number;
+  lot_name: string;
+}
+
+/** The lot each move shows: that of its last move line with a lot. */
+export function lotsByMove(moveLines: readonly MoveLine[]): Map<number, MoveLot> {
+  const lots = new Map<number, MoveLot>();
+  for (const line of moveLines) {
+    const lotId = idOf(line.lot_id);
+    const moveId = idOf(line.move_id);
+    if (!lotId || moveId === undefined) continue;
+    const name = Array.isArray(line.lot_id) ? line.lot_id[1] : line.lot_name || '';
+    lots.set(moveId, { lot_id: lotId, lot_name: name });
+  }
+  return lots;
+}
+
+/**
+ * The screen's lines. A move emptied when its line was removed (no demand, nothing counted)
+ * is not shown: it receives nothing.
+ */
+export function buildReceptionLines(
+  moves: readonly StockMove[],
+  lots: ReadonlyMap<number, MoveLot>,
+  expiries: ReadonlyMap<number, string>,
+  getProduct: (id: number) => CachedProduct | undefined,
+): ReceptionLine[] {
+  const lines: ReceptionLine[] = [];
+  for (const move of moves) {
+    const expected = Number(move.product_uom_qty) || 0;
+    const received =
+      move.state === 'done' ? Number(move.quantity) || 0 : preparedQuantity(move);
+    if (expected === 0 && received === 0 && move.state !== 'done') continue;
+    const productId = idOf(move.product_id) ?? 0;
+    const product = getProduct(productId);
+    const label = Array.isArray(move.product_id) ? move.product_id[1] : undefined;
+    const lot = lots.get(move.id);
+    const expiry = lot ? expiries.get(lot.lot_id) : undefined;
+    lines.push({
+      id: move.id,
+      product_id: productId,
+      product_name: product?.name || label || 'Producto',
+      expected,
+      received,
+      uom: product ? translateUom(product.uom_name) : 'uds',
+      barcode: product?.barcode || undefined,
+      lot_id: lot?.lot_id,
+      lot_name: lot?.lot_name || undefined,
+      lot_expiry: expiry ? calendarDayOf(expiry) || undefined : undefined,
+      tracking: product?.tracking,
+      state: move.state,
+    });
+  }
+  return lines;
+}
+
+export const isTracked = (tracking: string | undefined) =>
+  tracking === 'lot' || tracking === 'serial';
+
+const CLOSED = new Set(['done', 'cancel']);
+export const isClosedState = (state: string | undefined) => !!state && CLOSED.has(state);
+
+/** The line's status dot. */
+export function lineStatusColor(line: Pick<ReceptionLine, 'expected' | 'received'>): string {
+  if (line.expected > 0) {
+    if (line.received >= line.expected) return ScreenPalette.success;
+    return line.received > 0 ? ScreenPalette.warning : ScreenPalette.textSecondary;
+  }
+  return line.received > 0 ? ScreenPalette.success : ScreenPalette.textSecondary;
+}
+
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+
+/** An expiry day as "30 jun 2030"; the text itself when it is not a day. */
+export function formatExpiry(day: string | undefined): string {
+  const date = day ? dayToLocalDate(calendarDayOf(day)) : null;
+  if (!date) return day ?? '';
+  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "YYYY-MM-DD" as "DD/MM/YYYY"; "" for none; any other text unchanged. */
+export function formatDateSpanish(text: string | undefined): string {
+  if (!text) return '';
+  const parts = text.split('-');
+  if (parts.length !== 3) return text;
+  return [parts[2], parts[1], parts[0]].join('/');
+}
+
+/** The lines of a GS1 scan's alert, each only when its value is present. */
+export function buildGS1InfoMessage(gs1: GS1Result, productName: string): string {
+  const lines = [`Producto: ${productName}`];
+  if (gs1.gtin) lines.push(`GTIN: ${gs1.gtin}`);
+  if (gs1.lotNumber) lines.push(`Lote: ${gs1.lotNumber}`);
+  if (gs1.serialNumber) lines.push(`Nº Serie: ${gs1.serialNumber}`);
+  if (gs1.expirationDate) lines.push(`Caducidad: ${formatDateSpanish(gs1.expirationDate)}`);
+  if (gs1.bestBefore) lines.push(`Consumir antes de: ${formatDateSpanish(gs1.bestBefore)}`);
+  if (gs1.productionDate)
+    lines.push(`Fecha producción: ${formatDateSpanish(gs1.productionDate)}`);
+  if (gs1.quantity !== undefined) lines.push(`Cantidad: ${gs1.quantity}`);
+  return lines.join('\n');
+}
+
+/** The codes a scan is looked up by in the catalogue, in order, without repeats. */
+export function scanLookupCodes(text: string, gs1: GS1Result = parseGS1Barcode(text)): string[] {
+  const code = getProductCode(gs1);
+  const codes = [code];
+  const gtin = gs1.gtin;
+  if (gtin) {
+    if (gtin.length === 14) codes.push(gtin.slice(1));
+    if (gtin.length >= 13) codes.push(gtin.slice(1, 13));
+    codes.push(gtin.replace(/^0+/, ''));
+  }
+  if (text !== code) codes.push(text);
+  return [...new Set(codes.filter((c) => c !== ''))];
+}
+
+export interface ScannedProduct {
+  gs1: GS1Result;
+  /** The code handed on when nothing matches: the GTIN-derived code, else the scanned text. */
+  code: string;
+  product: CachedProduct | undefined;
+}
+
+export function findScannedProduct(
+  text: string,
+  byBarcode: (code: string) => CachedProduct | undefined,
+): ScannedProduct {
+  const gs1 = parseGS1Barcode(text);
+  const code = getProductCode(gs1);
+  for (const candidate of scanLookupCodes(text, gs1)) {
+    const product = byBarcode(candidate);
+    if (product) return { gs1, code, product };
+  }
+  return { gs1, code, product: undefined };
+}
+
+export const DUPLICATE_WINDOW_MS = 2000;
+export const BUSY_WINDOW_MS = 500;
+
+export type ScanVerdict = 'accepted' | 'duplicate' | 'busy';
+
+/**
+ * The two windows of product scans: the same code again within 2 s of its accepted read is a
+ * duplicate; any code within 0.5 s of an accepted read finds the screen busy. Ignored reads
+ * move neither window.
+ */
+export class ScanGuard {
+  private last: { code: string; at: number } | null = null;
+  private busyUntil = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  check(code: string): ScanVerdict {
+    const at = this.now();
+    if (this.last && this.last.code === code && at - this.last.at < DUPLICATE_WINDOW_MS) {
+      return 'duplicate';
+    }
+    if (at < this.busyUntil) return 'busy';
+    this.last = { code, at };
+    this.busyUntil = at + BUSY_WINDOW_MS;
+    return 'accepted';
+  }
+}
+
+export const EXPIRY_FORMAT_MESSAGE =
+  'La caducidad debe ser una fecha real en formato AAAA-MM-DD (por ejemplo 2027-06-30).';
+
+/** A typed expiry: empty (none), or a day that exists written "YYYY-MM-DD". */
+export function parseExpiryText(
+  text: string,
+): { ok: true; day: string | null } | { ok: false; error: string } {
+  const trimmed = text.trim();
+  if (!trimmed) return { ok: true, day: null };
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmed) || !dayToLocalDate(trimmed)) {
+    return { ok: false, error: EXPIRY_FORMAT_MESSAGE };
+  }
+  return { ok: true, day: trimmed };
+}
+
+/** The add-product search: name or reference in any case, barcode as typed; 20 at most. */
+export function searchCatalogue(
+  products: readonly CachedProduct[],
+  text: string,
+  limit = 20,
+): CachedProduct[] {
+  if (text.length < 2) return [];
+  const needle = text.toLowerCase();
+  const found: CachedProduct[] = [];
+  for (const product of products) {
+    if (
+      product.name?.toLowerCase().includes(needle) ||
+      product.default_code?.toLowerCase().includes(needle) ||
+      product.barcode?.includes(text)
+    ) {
+      found.push(product);
+      if (found.length >= limit) break;
+    }
+  }
+  return found;
+}
+
+/** The code a product row shows: its reference, else its barcode, else its id. */
+export const productCode = (product: Pick<CachedProduct, 'id' | 'default_code' | 'barcode'>) =>
+  product.default_code || product.barcode || `ID: ${product.id}`;
+
+/** Tracked lines with something counted and no lot: they stop a validation. */
+export function linesMissingLot(lines: readonly ReceptionLine[]): ReceptionLine[] {
+  return lines.filter((line) => isTracked(line.tracking) && !line.lot_id && line.received > 0);
+}
+
+export function missingLotMessage(lines: readonly ReceptionLine[]): string {
+  return [
+    'Los siguientes productos requieren lote:',
+    '',
+    ...lines.map((line) => `• ${line.product_name}`),
+    '',
+    'Asigna un lote a cada producto antes de validar.',
+  ].join('\n');
+}
+
+export function incompleteCount(lines: readonly ReceptionLine[]): number {
+  return lines.filter((line) => line.expected > 0 && line.received < line.expected).length;
+}
+
+export interface ServerMoveLine {
+  id: number;
+  move_id: Many2One | number;
+  product_id: Many2One | number;
+  lot_id: Many2One | number;
+  quantity: number;
+}
+
+export interface ServerOpenMove {
+  id: number;
+  product_id: Many2One | number;
+  product_uom_qty: number;
+}
+
+export interface LotCheckPlan {
+  /** Move lines to give a lot: (move line id, lot id). */
+  writes: { lineId: number; lotId: number }[];
+  /** Labels of tracked products without any lot, once each, in order. */
+  missing: string[];
+}
+
+/**
+ * The server check before validating. A product is tracked by the first screen line that has
+ * it. A lot is copied onto a product's lot-less move lines only when the product is tracked
+ * by lot: a serial number belongs to one unit and is never copied.
+ */
+export function planLotCheck(
+  lines: readonly ReceptionLine[],
+  moveLines: readonly ServerMoveLine[],
+  openMoves: readonly ServerOpenMove[],
+): LotCheckPlan {
+  const tracking = new Map<number, string | undefined>();
+  for (const line of lines) if (!tracking.has(line.product_id)) tracking.set(line.product_id, line.tracking);
+  const writes: LotCheckPlan['writes'] = [];
+  const missing: string[] = [];
+  const planned = new Set<number>();
+  for (const move of openMoves) {
+    const productId = idOf(move.product_id);
+    if (productId === undefined || !isTracked(tracking.get(productId))) continue;
+    const label = Array.isArray(move.product_id) ? move.product_id[1] : '';
+    const ofProduct = moveLines.filter((ml) => idOf(ml.product_id) === productId);
+    const withLot = ofProduct.find((ml) => idOf(ml.lot_id));
+    if (!withLot) {
+      if (!missing.includes(label)) missing.push(label);
+      continue;
+    }
+    if (tracking.get(productId) !== 'lot') continue;
+    const lotId = idOf(withLot.lot_id) as number;
+    for (const ml of ofProduct) {
+      if (!idOf(ml.lot_id) && !planned.has(ml.id)) {
+        planned.add(ml.id);
+        writes.push({ lineId: ml.id, lotId });
+      }
+    }
+  }
+  return { writes, missing };
+}
+
+export function missingServerLotsMessage(labels: readonly string[]): string {
+  return [
+    'Los siguientes productos requieren un número de lote:',
+    '',
+    ...labels.map((label) => `- ${label}`),
+    '',
+    'Asigna un lote a cada uno antes de validar.',
+  ].join('\n');
+}

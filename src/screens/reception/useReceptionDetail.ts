@@ -1,0 +1,786 @@
+// The reception detail's state: the load (from the server, or its offline copy), the lines
+// and their quantities, products put on the reception, line removal, the lot entry, the
+// scans and the validation.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { callModel } from '@/api/serviceCall';
+import { pickingApi } from '@/api/pickings';
+import type { Picking, StockMove, MoveLine } from '@/api/types';
+import { logError, shouldShowAlert } from '@/client';
+import { RecordWriteQueue } from '@/lib/recordWriteQueue';
+import { showAlert } from '@/platform/alerts';
+import { useDataStore, useOperationsStore, type CachedProduct } from '@/stores';
+
+import { askAlert } from '../shared/askAlert';
+import { dayToLocalDate } from '../shared/dates';
+import { pickingIdOf } from '../delivery/deliveryData';
+import {
+  buildGS1InfoMessage,
+  buildReceptionLines,
+  findScannedProduct,
+  incompleteCount,
+  isClosedState,
+  isTracked,
+  linesMissingLot,
+  lotsByMove,
+  missingLotMessage,
+  missingServerLotsMessage,
+  parseExpiryText,
+  planLotCheck,
+  ScanGuard,
+  BUSY_WINDOW_MS,
+  type ReceptionLine,
+  type ServerMoveLine,
+  type ServerOpenMove,
+} from './receptionDetail.helpers';
+
+export interface LotRecord {
+  id: number;
+  name: string;
+  expiration_date?: string | false;
+}
+
+export interface PendingProduct {
+  product: CachedProduct;
+  quantity: number;
+}
+
+const log = (...values: unknown[]) => console.log('[Reception]', ...values);
+const messageOf = (error: unknown) => (error as Error | undefined)?.message;
+const pairOf = (value: unknown): { id: number; name: string } | null =>
+  Array.isArray(value) && typeof value[0] === 'number'
+    ? { id: value[0], name: String(value[1]) }
+    : null;
+const idOf = (value: unknown): number | undefined =>
+  Array.isArray(value) ? (value[0] as number) : typeof value === 'number' ? value : undefined;
+
+function searchLotsCall(productId: number, domainExtra: unknown[]): Promise<LotRecord[]> {
+  return callModel<LotRecord[]>(
+    'stock.lot',
+    'search_read',
+    [[['product_id', '=', productId], ...domainExtra], ['id', 'name', 'expiration_date']],
+    { limit: 20 },
+  );
+}
+
+/** The product's lot of that name, case ignored; none when the search fails. */
+async function findLotByName(productId: number, name: string): Promise<LotRecord | undefined> {
+  try {
+    const lots = await searchLotsCall(productId, ['|', ['name', '=', name], ['name', 'ilike', name]]);
+    return lots.find((lot) => lot.name.toLowerCase() === name.toLowerCase());
+  } catch (error) {
+    log('Error searching lots:', messageOf(error));
+    return undefined;
+  }
+}
+
+type ReceptionLoad =
+  | { kind: 'loaded'; picking: Picking; moves: StockMove[]; moveLines: MoveLine[] }
+  | { kind: 'failed'; alert: boolean };
+
+/** The picking, its moves and move lines, or the offline copy the incremental sync kept. */
+async function fetchReception(pickingId: number): Promise<ReceptionLoad> {
+  if (!Number.isFinite(pickingId)) return { kind: 'failed', alert: false };
+  try {
+    const [picking, moves, moveLines] = await Promise.all([
+      pickingApi.getById(pickingId),
+      pickingApi.getMoveLines(pickingId),
+      pickingApi.getMoveLinesWithLots(pickingId),
+    ]);
+    return { kind: 'loaded', picking, moves, moveLines };
+  } catch (error) {
+    const parsed = logError('Reception', error);
+    const cached = parsed.isOffline
+      ? useDataStore.getState().getCachedReceptionById(pickingId)
+      : undefined;
+    if (cached?.move_lines) {
+      log('Using cached data for offline viewing');
+      return {
+        kind: 'loaded',
+        picking: cached,
+        moves: cached.move_lines,
+        moveLines: cached.move_lines_with_lots ?? [],
+      };
+    }
+    return { kind: 'failed', alert: shouldShowAlert(parsed) };
+  }
+}
+
+export function useReceptionDetail(idParam: string | string[] | undefined) {
+  const router = useRouter();
+  const pickingId = pickingIdOf(idParam);
+  const [picking, setPicking] = useState<Picking | null>(null);
+  const lastLoaded = useRef<Picking | null>(null);
+  const [lines, setLines] = useState<ReceptionLine[]>([]);
+  const linesRef = useRef(lines);
+  const [loading, setLoading] = useState(true);
+  const [validating, setValidating] = useState(false);
+  const [supplier, setSupplier] = useState<{ id: number; name: string } | null>(null);
+  const [destination, setDestination] = useState<{ id: number; name: string } | null>(null);
+  const [writes] = useState(
+    () =>
+      new RecordWriteQueue<number>((key, value) => pickingApi.updateQuantity(Number(key), value), {
+        onError: (_key, _value, error) => log('Error updating quantity:', messageOf(error)),
+      }),
+  );
+
+  // Lot entry.
+  const [lotOpen, setLotOpen] = useState(false);
+  const [pendingProduct, setPendingProduct] = useState<PendingProduct | null>(null);
+  const [editingLine, setEditingLine] = useState<ReceptionLine | null>(null);
+  const [lotSearch, setLotSearch] = useState('');
+  const [lotResults, setLotResults] = useState<LotRecord[]>([]);
+  const [lotSearching, setLotSearching] = useState(false);
+  const [lotName, setLotName] = useState('');
+  const [lotExpiry, setLotExpiry] = useState('');
+  const [lotError, setLotError] = useState<string | null>(null);
+
+  // Unknown codes.
+  const [unknownCode, setUnknownCode] = useState('');
+  const [guard] = useState(() => new ScanGuard());
+  const [busy, setBusy] = useState(false);
+
+  const readOnly = isClosedState(picking?.state);
+
+  const setLinesNow = useCallback((next: ReceptionLine[]) => {
+    linesRef.current = next;
+    setLines(next);
+  }, []);
+
+  const processPickingData = useCallback(
+    async (p: Picking, moves: readonly StockMove[], moveLines: readonly MoveLine[]) => {
+      setPicking(p);
+      lastLoaded.current = p;
+      setSupplier(pairOf(p.partner_id));
+      const dest = pairOf(p.location_dest_id);
+      if (dest) setDestination(dest);
+      const lots = lotsByMove(moveLines);
+      const expiries = new Map<number, string>();
+      const lotIds = [...new Set([...lots.values()].map((lot) => lot.lot_id))];
+      if (lotIds.length > 0) {
+        try {
+          const rows = await callModel<{ id: number; expiration_date: string | false }[]>(
+            'stock.lot',
+            'read',
+            [lotIds, ['id', 'expiration_date']],
+          );
+          for (const row of rows) if (row.expiration_date) expiries.set(row.id, row.expiration_date);
+        } catch (error) {
+          log('Could not fetch lot expiration dates:', messageOf(error));
+        }
+      }
+      setLinesNow(
+        buildReceptionLines(moves, lots, expiries, useDataStore.getState().getProductById),
+      );
+    },
+    [setLinesNow],
+  );
+
+  const loadReception = useCallback(async () => {
+    try {
+      const result = await fetchReception(pickingId);
+      if (result.kind === 'loaded') {
+        await processPickingData(result.picking, result.moves, result.moveLines);
+      } else if (result.alert) {
+        showAlert('Error', 'No se pudo cargar la recepción');
+      }
+    } finally {
+      setLoading(false);
+    }
+  }, [pickingId, processPickingData]);
+
+  useEffect(() => {
+    void loadReception();
+  }, [loadReception]);
+
+  const patchLine = useCallback(
+    (moveId: number, patch: Partial<ReceptionLine>) =>
+      setLinesNow(
+        linesRef.current.map((line) => (line.id === moveId ? { ...line, ...patch } : line)),
+      ),
+    [setLinesNow],
+  );
+
+  /** Shows the value at once and sends it in order; a failed write is only logged. */
+  const handleUpdateQuantity = useCallback(
+    (moveId: number, quantity: number) => {
+      patchLine(moveId, { received: quantity });
+      void writes.set(String(moveId), quantity);
+    },
+    [patchLine, writes],
+  );
+
+  const handleRemoveLine = useCallback(
+    async (line: ReceptionLine) => {
+      const answer = await askAlert(
+        'Eliminar línea',
+        `¿Quitar "${line.product_name}" de la recepción?`,
+        [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Eliminar', style: 'destructive' },
+        ],
+      );
+      if (answer !== 'Eliminar') return;
+      try {
+        await writes.idle();
+        await pickingApi.removeMove(line.id);
+        setLinesNow(linesRef.current.filter((l) => l.id !== line.id));
+      } catch (error) {
+        log('Error removing line:', messageOf(error));
+        showAlert('Error', messageOf(error) || 'No se pudo eliminar la línea');
+      }
+    },
+    [setLinesNow, writes],
+  );
+
+  /**
+   * Puts a counted product on the reception. A line of the product that can take it (one
+   * with that lot, or without a lot) counts it; otherwise a move is added, which Odoo merges
+   * into the picking's move of that product, found again by product.
+   */
+  const handleProductWithLot = useCallback(
+    async (product: CachedProduct, quantity: number, lot: { id: number; name: string } | null) => {
+      const loaded = lastLoaded.current;
+      if (!loaded) {
+        showAlert('Error', 'No hay datos del picking disponibles');
+        return;
+      }
+      const open = linesRef.current.filter(
+        (line) => line.product_id === product.id && !isClosedState(line.state),
+      );
+      const target =
+        (lot ? open.find((line) => line.lot_id === lot.id) : undefined) ??
+        open.find((line) => !line.lot_id);
+      try {
+        if (target) {
+          if (lot && target.lot_id !== lot.id) await pickingApi.updateMoveLot(target.id, lot.id);
+          await writes.set(String(target.id), target.received + quantity);
+        } else {
+          const before = open[0];
+          const moveId = await pickingApi.addMoveLineWithLot(
+            loaded.id,
+            product.id,
+            quantity,
+            idOf(loaded.location_id) as number,
+            idOf(loaded.location_dest_id) as number,
+            lot?.id ?? null,
+          );
+          const counted = before && before.id === moveId ? before.received + quantity : quantity;
+          await writes.set(String(moveId), counted);
+        }
+      } catch (error) {
+        log('Error adding product:', messageOf(error));
+        showAlert('Error', messageOf(error) || 'No se pudo añadir el producto');
+        return;
+      }
+      await loadReception();
+    },
+    [loadReception, writes],
+  );
+
+  // ---- lot entry ----
+
+  const lotProductId = editingLine?.product_id ?? pendingProduct?.product.id;
+
+  const searchLots = useCallback(async (productId: number, text: string) => {
+    setLotSearching(true);
+    try {
+      setLotResults(await searchLotsCall(productId, text ? [['name', 'ilike', text]] : []));
+    } catch (error) {
+      log('Error searching lots:', messageOf(error));
+    } finally {
+      setLotSearching(false);
+    }
+  }, []);
+
+  const clearLotFields = useCallback(() => {
+    setLotSearch('');
+    setLotResults([]);
+    setLotName('');
+    setLotExpiry('');
+    setLotError(null);
+  }, []);
+
+  const addProduct = useCallback(
+    (product: CachedProduct, quantity: number) => {
+      if (!isTracked(product.tracking)) {
+        void handleProductWithLot(product, quantity, null);
+        return;
+      }
+      setEditingLine(null);
+      setPendingProduct({ product, quantity });
+      setLotOpen(true);
+      void searchLots(product.id, '');
+    },
+    [handleProductWithLot, searchLots],
+  );
+
+  const handleEditLineLot = useCallback(
+    (line: ReceptionLine) => {
+      setPendingProduct(null);
+      setEditingLine(line);
+      setLotOpen(true);
+      void searchLots(line.product_id, '');
+    },
+    [searchLots],
+  );
+
+  const closeLotModal = useCallback(() => {
+    setLotOpen(false);
+    setPendingProduct(null);
+    setEditingLine(null);
+  }, []);
+
+  /** Ends the case with a lot (or none): the edited line takes it, or the pending product. */
+  const applyLot = useCallback(
+    async (lot: LotRecord | null, failure: string) => {
+      const line = editingLine;
+      const pending = pendingProduct;
+      setLotOpen(false);
+      setEditingLine(null);
+      setPendingProduct(null);
+      clearLotFields();
+      if (line) {
+        try {
+          await pickingApi.updateMoveLot(line.id, lot?.id ?? null);
+          patchLine(line.id, {
+            lot_id: lot?.id,
+            lot_name: lot?.name,
+            lot_expiry: lot?.expiration_date ? String(lot.expiration_date).slice(0, 10) : undefined,
+          });
+          return true;
+        } catch (error) {
+          log('Error updating lot:', messageOf(error));
+          showAlert('Error', failure);
+          return false;
+        }
+      }
+      if (pending) await handleProductWithLot(pending.product, pending.quantity, lot);
+      return true;
+    },
+    [clearLotFields, editingLine, handleProductWithLot, patchLine, pendingProduct],
+  );
+
+  const handleSelectLot = useCallback(
+    (lot: LotRecord) => void applyLot(lot, 'No se pudo actualizar el lote'),
+    [applyLot],
+  );
+
+  const handleSkipLot = useCallback(
+    () => void applyLot(null, 'No se pudo quitar el lote'),
+    [applyLot],
+  );
+
+  /** Finds the product's lot of that name or creates it; an existing lot keeps its expiry. */
+  const createLot = useCallback(
+    async (productId: number, name: string, expiryDay: string | null) => {
+      try {
+        const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
+        const { lotId, existingLot } = await pickingApi.findOrCreateLot(productId, name, expiry);
+        return { id: lotId, name, expiration_date: existingLot ? undefined : (expiryDay ?? undefined) };
+      } catch (error) {
+        log('Error creating lot:', messageOf(error));
+        showAlert('Error', 'No se pudo crear el lote');
+        return null;
+      }
+    },
+    [],
+  );
+
+  const handleCreateNewLot = useCallback(async () => {
+    const name = lotName.trim();
+    if (!name || lotProductId === undefined) return;
+    const expiry = parseExpiryText(lotExpiry);
+    if (!expiry.ok) {
+      setLotError(expiry.error);
+      return;
+    }
+    setLotError(null);
+    const lot = await createLot(lotProductId, name, expiry.day);
+    if (!lot) return;
+    await applyLot(lot, 'No se pudo actualizar el lote');
+  }, [applyLot, createLot, lotExpiry, lotName, lotProductId]);
+
+  /** A hardware scan while the lot sheet is open: its lot is used, or offered to create. */
+  const handleLotScan = useCallback(
+    async (text: string, parsed: ReturnType<typeof findScannedProduct>['gs1']) => {
+      const lotText = parsed.isGS1 ? parsed.lotNumber : text.trim();
+      const expiry = parsed.isGS1 ? parsed.expirationDate || parsed.bestBefore : undefined;
+      if (!lotText) {
+        showAlert('GS1 sin lote', 'El código GS1 no contiene información de lote.');
+        return;
+      }
+      if (lotProductId === undefined) {
+        setLotName(lotText);
+        if (expiry) setLotExpiry(expiry);
+        return;
+      }
+      const found = await findLotByName(lotProductId, lotText);
+      if (found) {
+        const applied = await applyLot(found, 'No se pudo actualizar el lote');
+        if (applied) {
+          showAlert('Lote encontrado', `Lote "${found.name}" asignado automáticamente.`);
+        }
+        return;
+      }
+      setLotName(lotText);
+      if (expiry) {
+        setLotExpiry(expiry);
+        showAlert(
+          'Nuevo lote',
+          [`Lote: ${lotText}`, `Caducidad: ${expiry}`, '', 'Pulsa "Crear Lote" para confirmar.'].join('\n'),
+        );
+      } else {
+        showAlert(
+          'Nuevo lote',
+          [`Lote: ${lotText}`, '', 'Introduce la caducidad y pulsa "Crear Lote".'].join('\n'),
+        );
+      }
+    },
+    [applyLot, lotProductId],
+  );
+
+  /** The lot camera's read: fills the fields, nothing is searched or created. */
+  const handleLotCameraScan = useCallback((text: string) => {
+    const parsed = findScannedProduct(text, () => undefined).gs1;
+    if (parsed.isGS1) {
+      if (parsed.lotNumber) setLotName(parsed.lotNumber);
+      const expiry = parsed.expirationDate || parsed.bestBefore;
+      if (expiry) setLotExpiry(expiry);
+      if (!parsed.lotNumber) {
+        showAlert('GS1 sin lote', 'El código GS1 escaneado no contiene información de lote.');
+      }
+      return;
+    }
+    setLotName(text.trim());
+    showAlert('Código simple', 'No es un código GS1. Se usará como nombre de lote.');
+  }, []);
+
+  // ---- product scans ----
+
+  const handleGS1Product = useCallback(
+    async (product: CachedProduct, gs1: ReturnType<typeof findScannedProduct>['gs1']) => {
+      const quantity = gs1.quantity ?? 1;
+      if (!isTracked(product.tracking)) {
+        if (gs1.lotNumber || gs1.expirationDate || gs1.serialNumber) {
+          showAlert(
+            'Código GS1 Reconocido',
+            `${buildGS1InfoMessage(gs1, product.name)}\n\nℹ Este producto no requiere trazabilidad`,
+          );
+        }
+        addProduct(product, quantity);
+        return;
+      }
+      const openForCreation = () => {
+        setEditingLine(null);
+        setPendingProduct({ product, quantity });
+        setLotOpen(true);
+      };
+      if (!gs1.lotNumber) {
+        openForCreation();
+        return;
+      }
+      const lotNumber = gs1.lotNumber;
+      const expiry = gs1.expirationDate || gs1.bestBefore || '';
+      setLotName(lotNumber);
+      setLotExpiry(expiry);
+      const found = await findLotByName(product.id, lotNumber);
+      const info = buildGS1InfoMessage(gs1, product.name);
+      if (found) {
+        const answer = await askAlert(
+          'Código GS1 Reconocido',
+          `${info}\n\n✓ Lote encontrado en el sistema`,
+          [{ text: 'Usar lote existente' }, { text: 'Crear nuevo' }],
+        );
+        if (answer === 'Usar lote existente') {
+          clearLotFields();
+          await handleProductWithLot(product, quantity, found);
+        } else if (answer === 'Crear nuevo') openForCreation();
+        return;
+      }
+      const answer = await askAlert(
+        'Código GS1 Reconocido',
+        `${info}\n\n⚠ Lote no existe, se creará nuevo`,
+        [{ text: 'Crear lote' }, { text: 'Seleccionar otro' }],
+      );
+      if (answer === 'Crear lote') {
+        const checked = parseExpiryText(expiry);
+        const lot = await createLot(product.id, lotNumber, checked.ok ? checked.day : null);
+        clearLotFields();
+        if (lot) await handleProductWithLot(product, quantity, lot);
+      } else if (answer === 'Seleccionar otro') openForCreation();
+    },
+    [addProduct, clearLotFields, createLot, handleProductWithLot],
+  );
+
+  const handleProductScan = useCallback(
+    (text: string) => {
+      const verdict = guard.check(text);
+      if (verdict === 'duplicate') {
+        log('Ignoring duplicate scan:', text);
+        return;
+      }
+      if (verdict === 'busy') {
+        log('Already processing, ignoring:', text);
+        return;
+      }
+      setBusy(true);
+      setTimeout(() => setBusy(false), BUSY_WINDOW_MS);
+      const found = findScannedProduct(text, useDataStore.getState().getProductByBarcode);
+      const { product, gs1, code } = found;
+      if (!product) {
+        setUnknownCode(code);
+        return;
+      }
+      if (readOnly) {
+        showAlert('Recepción cerrada', 'Esta recepción ya está realizada o cancelada.');
+        return;
+      }
+      if (gs1.isGS1 && (gs1.lotNumber || gs1.expirationDate)) {
+        void handleGS1Product(product, gs1);
+        return;
+      }
+      const quantity = gs1.isGS1 && gs1.quantity ? gs1.quantity : 1;
+      addProduct(product, quantity);
+      showAlert('Producto escaneado', quantity > 1 ? `${product.name} (x${quantity})` : product.name);
+    },
+    [addProduct, guard, handleGS1Product, readOnly],
+  );
+
+  /** A hardware scan: to the lot entry while its sheet is open, else a product scan. */
+  const handleHardwareScan = useCallback(
+    (text: string) => {
+      if (lotOpen) {
+        void handleLotScan(text, findScannedProduct(text, () => undefined).gs1);
+        return;
+      }
+      handleProductScan(text);
+    },
+    [handleLotScan, handleProductScan, lotOpen],
+  );
+
+  const closeUnknownModal = useCallback(() => setUnknownCode(''), []);
+
+  const handleUnknownProductLinked = useCallback(
+    (productId: number, code: string) => {
+      const product = useDataStore.getState().getProductById(productId);
+      if (product) addProduct({ ...product, barcode: code }, 1);
+    },
+    [addProduct],
+  );
+
+  const handleUnknownProductCreated = useCallback(
+    (
+      productId: number,
+      record: { name?: string; barcode?: string; default_code?: string | null; type?: string; tracking?: string },
+    ) => {
+      addProduct(
+        {
+          id: productId,
+          name: record.name || '',
+          barcode: record.barcode || unknownCode,
+          default_code: record.default_code || '',
+          type: record.type || 'product',
+          categ_id: 0,
+          uom_id: 0,
+          uom_name: 'Unidades',
+          tracking: record.tracking || 'none',
+          image_128: null,
+        },
+        1,
+      );
+    },
+    [addProduct, unknownCode],
+  );
+
+  // ---- validation ----
+
+  const confirmValidation = useCallback(async () => {
+    log('Checking lots before validation...');
+    try {
+      await writes.idle();
+      const [moveLines, openMoves] = await Promise.all([
+        callModel<ServerMoveLine[]>('stock.move.line', 'search_read', [
+          [['picking_id', '=', pickingId]],
+          ['id', 'move_id', 'product_id', 'lot_id', 'quantity'],
+        ]),
+        callModel<ServerOpenMove[]>('stock.move', 'search_read', [
+          [
+            ['picking_id', '=', pickingId],
+            ['state', 'not in', ['done', 'cancel']],
+          ],
+          ['id', 'product_id', 'product_uom_qty'],
+        ]),
+      ]);
+      const plan = planLotCheck(linesRef.current, moveLines, openMoves);
+      for (const write of plan.writes) {
+        try {
+          await callModel('stock.move.line', 'write', [[write.lineId], { lot_id: write.lotId }]);
+        } catch (error) {
+          log('Failed to update move line:', messageOf(error));
+        }
+      }
+      if (plan.missing.length > 0) {
+        showAlert('Lotes requeridos', missingServerLotsMessage(plan.missing), [
+          { text: 'Entendido' },
+        ]);
+        return;
+      }
+    } catch (error) {
+      log('Error checking lots:', messageOf(error));
+    }
+    setValidating(true);
+    try {
+      await pickingApi.validate(pickingId);
+      const queued = useOperationsStore
+        .getState()
+        .operations.some(
+          (op) =>
+            (op.type === 'picking_validate' || op.type === 'reception_validate') &&
+            op.status === 'pending' &&
+            (op.payload as { pickingId?: number } | undefined)?.pickingId === pickingId,
+        );
+      if (queued) {
+        showAlert(
+          'Sin conexión',
+          'La validación se ha guardado y se enviará al servidor cuando vuelva la conexión.',
+          [{ text: 'OK', onPress: () => router.back() }],
+        );
+      } else {
+        showAlert('Éxito', 'Recepción validada correctamente', [
+          { text: 'OK', onPress: () => router.back() },
+        ]);
+      }
+    } catch (error) {
+      showAlert('Error', messageOf(error) || 'No se pudo validar');
+    } finally {
+      setValidating(false);
+    }
+  }, [pickingId, router, writes]);
+
+  const handleValidate = useCallback(async () => {
+    const current = linesRef.current;
+    const missing = linesMissingLot(current);
+    if (missing.length > 0) {
+      showAlert('Faltan lotes', missingLotMessage(missing), [{ text: 'OK' }]);
+      return;
+    }
+    const incomplete = incompleteCount(current);
+    if (incomplete > 0) {
+      const answer = await askAlert(
+        'Recepción incompleta',
+        `Hay ${incomplete} líneas sin completar. ¿Desea validar de todos modos?`,
+        [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar' }],
+      );
+      if (answer !== 'Validar') return;
+    }
+    await confirmValidation();
+  }, [confirmValidation]);
+
+  const handleConfirmAndValidate = useCallback(async () => {
+    if (picking?.state === 'draft') {
+      try {
+        await pickingApi.confirm(pickingId);
+        log('Confirmed, now validating...');
+      } catch (error) {
+        showAlert('Error', messageOf(error) || 'No se pudo confirmar');
+        return;
+      }
+    }
+    await handleValidate();
+  }, [handleValidate, picking?.state, pickingId]);
+
+  const handleAction = useCallback(() => {
+    const state = picking?.state;
+    if (state && ['draft', 'waiting', 'confirmed', 'assigned'].includes(state)) {
+      void handleConfirmAndValidate();
+    }
+  }, [handleConfirmAndValidate, picking?.state]);
+
+  // ---- header pickers ----
+
+  const handleSelectPartner = useCallback(
+    async (partner: { id: number; name: string } | null) => {
+      try {
+        await pickingApi.updatePartner(pickingId, partner?.id ?? null);
+        setSupplier(partner);
+        return true;
+      } catch (error) {
+        log('Error updating partner:', messageOf(error));
+        showAlert('Error', 'No se pudo actualizar el proveedor');
+        return false;
+      }
+    },
+    [pickingId],
+  );
+
+  const handleSelectLocation = useCallback(
+    async (location: { id: number; name: string; complete_name?: string }) => {
+      try {
+        await pickingApi.updateLocationDest(pickingId, location.id);
+        setDestination({ id: location.id, name: location.complete_name || location.name });
+        return true;
+      } catch (error) {
+        log('Error updating location:', messageOf(error));
+        showAlert('Error', messageOf(error) || 'No se pudo actualizar la ubicación');
+        return false;
+      }
+    },
+    [pickingId],
+  );
+
+  return {
+    pickingId,
+    picking,
+    lines,
+    loading,
+    validating,
+    readOnly,
+    supplier,
+    destination,
+    busy,
+    loadReception,
+    handleUpdateQuantity,
+    handleRemoveLine,
+    addProduct,
+    handleProductWithLot,
+    handleProductScan,
+    handleHardwareScan,
+    handleAction,
+    handleSelectPartner,
+    handleSelectLocation,
+    unknownCode,
+    closeUnknownModal,
+    handleUnknownProductLinked,
+    handleUnknownProductCreated,
+    lot: {
+      open: lotOpen,
+      pendingProduct,
+      editingLine,
+      search: lotSearch,
+      results: lotResults,
+      searching: lotSearching,
+      name: lotName,
+      expiry: lotExpiry,
+      error: lotError,
+      setName: setLotName,
+      setExpiry: (text: string) => {
+        setLotExpiry(text);
+        setLotError(null);
+      },
+      onSearch: (text: string) => {
+        setLotSearch(text);
+        if (lotProductId !== undefined) void searchLots(lotProductId, text);
+      },
+      close: closeLotModal,
+      select: handleSelectLot,
+      create: () => void handleCreateNewLot(),
+      skip: handleSkipLot,
+      cameraScan: handleLotCameraScan,
+    },
+    handleEditLineLot,
+  };
+}
+
+export type ReceptionDetail = ReturnType<typeof useReceptionDetail>;
