@@ -1,7 +1,8 @@
-import { confirmPickings, deliverySlipPdf } from '../tools/odoo-sim/models/stock';
+import { deliverySlipPdf } from '../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { browserTest, byTestId, setupApp } from './harness';
+import { readyPicking } from './pickingFixtures';
 import {
   openDelivery,
   prepareAndValidateSigned,
@@ -23,27 +24,11 @@ const barcodeOf = (sim: SimCore, productId: number) =>
 
 /** A ready delivery to customer 10 with the given moves, reserved as Odoo does it. */
 function readyDelivery(sim: SimCore, moves: { product: number; qty: number }[]): number {
-  const env = su(sim);
-  const id = env.model('stock.picking').createMany([
-    {
-      picking_type_id: STOCK_SEED.types.deliveries,
-      partner_id: 10,
-      scheduled_date: '2027-01-06 09:00:00',
-      origin: 'E2E',
-    },
-  ])[0];
-  for (const move of moves) {
-    env.model('stock.move').createMany([
-      {
-        name: env.model('product.product').displayName(move.product),
-        picking_id: id,
-        product_id: move.product,
-        product_uom_qty: move.qty,
-      },
-    ]);
-  }
-  confirmPickings(env, [id]);
-  return id;
+  return readyPicking(
+    sim,
+    { picking_type_id: STOCK_SEED.types.deliveries, partner_id: 10, origin: 'E2E' },
+    moves,
+  );
 }
 
 const movesOf = (sim: SimCore, pickingId: number) =>

@@ -206,7 +206,11 @@ export function UnknownBarcodeModal({
                   <Text style={styles.foundTitle}>{`Encontrado en ${lookup.source}`}</Text>
                 </View>
                 {lookup.imageUrl ? (
-                  <Image source={{ uri: lookup.imageUrl }} style={styles.image} resizeMode="contain" />
+                  <Image
+                    source={{ uri: lookup.imageUrl }}
+                    style={styles.image}
+                    resizeMode="contain"
+                  />
                 ) : null}
                 {lookup.name ? <Text style={styles.foundName}>{lookup.name}</Text> : null}
                 {lookup.brand ? <Text style={styles.muted}>{lookup.brand}</Text> : null}
@@ -219,7 +223,9 @@ export function UnknownBarcodeModal({
                   size={20}
                   color={ScreenPalette.textSecondary}
                 />
-                <Text style={styles.muted}>No se encontró información externa para este código</Text>
+                <Text style={styles.muted}>
+                  No se encontró información externa para este código
+                </Text>
               </View>
             )}
 

@@ -30,7 +30,11 @@ function startStub() {
     server.listen(0, '127.0.0.1', () => {
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       resolve({
-        urls: { openFoodFacts: `${base}/off`, openBeautyFacts: `${base}/obf`, upcItemDb: `${base}/upc` },
+        urls: {
+          openFoodFacts: `${base}/off`,
+          openBeautyFacts: `${base}/obf`,
+          upcItemDb: `${base}/upc`,
+        },
         answers,
         seen,
         close: () =>

@@ -6,7 +6,12 @@ import { pickingApi } from '@/api/pickings';
 import type { Location } from '@/api/types';
 import { ScreenPalette, Sheet } from '@/components/kit';
 
-import { PartnerResults, PartnerSearchField, usePartnerSearch, type Partner } from './SupplierSearch';
+import {
+  PartnerResults,
+  PartnerSearchField,
+  usePartnerSearch,
+  type Partner,
+} from './SupplierSearch';
 
 export interface SupplierPickerProps {
   visible: boolean;
@@ -25,7 +30,12 @@ export function SupplierPicker({ visible, current, onClose, onSelect }: Supplier
     }
   };
   return (
-    <Sheet visible={visible} title="Seleccionar proveedor" onClose={onClose} testID="supplier-picker">
+    <Sheet
+      visible={visible}
+      title="Seleccionar proveedor"
+      onClose={onClose}
+      testID="supplier-picker"
+    >
       <PartnerSearchField
         value={partners.text}
         searching={partners.searching}
@@ -123,7 +133,12 @@ export function DestinationPicker({ visible, current, onClose, onSelect }: Desti
     }
   };
   return (
-    <Sheet visible={visible} title="Ubicación destino" onClose={onClose} testID="destination-picker">
+    <Sheet
+      visible={visible}
+      title="Ubicación destino"
+      onClose={onClose}
+      testID="destination-picker"
+    >
       <View style={styles.field}>
         <TextInput
           value={text}
@@ -133,7 +148,9 @@ export function DestinationPicker({ visible, current, onClose, onSelect }: Desti
           style={styles.input}
           testID="destination-search"
         />
-        {searching ? <ActivityIndicator color={ScreenPalette.primary} style={styles.spinner} /> : null}
+        {searching ? (
+          <ActivityIndicator color={ScreenPalette.primary} style={styles.spinner} />
+        ) : null}
       </View>
       {current ? (
         <Text style={styles.currentText}>{`Ubicación actual: ${current.name}`}</Text>

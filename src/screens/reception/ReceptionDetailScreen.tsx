@@ -26,7 +26,15 @@ import { LotSheet } from './LotSheet';
 import type { ReceptionLine } from './receptionDetail.helpers';
 import { useReceptionDetail } from './useReceptionDetail';
 
-const PRODUCT_SYMBOLOGIES: BarcodeKind[] = ['ean13', 'ean8', 'code128', 'code39', 'qr', 'upc_a', 'upc_e'];
+const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
+  'ean13',
+  'ean8',
+  'code128',
+  'code39',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
 
 export function ReceptionDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -86,8 +94,7 @@ export function ReceptionDetailScreen() {
   const expected = lines.reduce((sum, line) => sum + line.expected, 0);
   const state = picking?.state;
   const done = state === 'done';
-  const canPress =
-    lines.length > 0 && !detail.validating && state !== 'done' && state !== 'cancel';
+  const canPress = lines.length > 0 && !detail.validating && state !== 'done' && state !== 'cancel';
 
   const header = (
     <View>

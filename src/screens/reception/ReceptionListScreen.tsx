@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { utcDateTimeText } from '@/api/dates';
 import { pickingApi } from '@/api/pickings';
@@ -213,7 +221,9 @@ export function ReceptionListScreen() {
             icon="archive-outline"
             title="Sin recepciones"
             message={
-              searchOrFilter ? 'No hay resultados para estos filtros' : 'No hay recepciones pendientes'
+              searchOrFilter
+                ? 'No hay resultados para estos filtros'
+                : 'No hay recepciones pendientes'
             }
             action={
               filtered
@@ -352,7 +362,13 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.error,
   },
   filterCountText: { color: InkColors.onColor, fontSize: 11, fontWeight: '700' },
-  count: { fontSize: 13, fontWeight: '600', color: ScreenPalette.textSecondary },
+  count: {
+    minWidth: 24,
+    textAlign: 'right',
+    fontSize: 13,
+    fontWeight: '600',
+    color: ScreenPalette.textSecondary,
+  },
   stats: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginBottom: 4 },
   stat: {
     flex: 1,

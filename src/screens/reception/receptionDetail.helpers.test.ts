@@ -34,10 +34,7 @@ describe('scanned codes', () => {
     ['8412345678905', ['8412345678905']],
     // A 14-digit GTIN starting with 0: the 13-digit code, then its inner twelve, then no zeros,
     // then the whole element string.
-    [
-      '010841234567890510LOT1',
-      ['8412345678905', '841234567890', '010841234567890510LOT1'],
-    ],
+    ['010841234567890510LOT1', ['8412345678905', '841234567890', '010841234567890510LOT1']],
     // A GTIN-14 with an indicator digit keeps it in the first code.
     [
       '(01)18412345678902(10)A',
@@ -96,13 +93,45 @@ describe('scan windows', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, [number, string][], string[]]>([
-    ['same code within 2 s counts once', [[0, 'A'], [1999, 'A']], ['accepted', 'duplicate']],
-    ['same code after 2 s counts again', [[0, 'A'], [2000, 'A']], ['accepted', 'accepted']],
-    ['another code within 0.5 s is ignored', [[0, 'A'], [499, 'B']], ['accepted', 'busy']],
-    ['another code after 0.5 s counts', [[0, 'A'], [500, 'B']], ['accepted', 'accepted']],
+    [
+      'same code within 2 s counts once',
+      [
+        [0, 'A'],
+        [1999, 'A'],
+      ],
+      ['accepted', 'duplicate'],
+    ],
+    [
+      'same code after 2 s counts again',
+      [
+        [0, 'A'],
+        [2000, 'A'],
+      ],
+      ['accepted', 'accepted'],
+    ],
+    [
+      'another code within 0.5 s is ignored',
+      [
+        [0, 'A'],
+        [499, 'B'],
+      ],
+      ['accepted', 'busy'],
+    ],
+    [
+      'another code after 0.5 s counts',
+      [
+        [0, 'A'],
+        [500, 'B'],
+      ],
+      ['accepted', 'accepted'],
+    ],
     [
       'ignored reads do not move the window',
-      [[0, 'A'], [1500, 'A'], [2000, 'A']],
+      [
+        [0, 'A'],
+        [1500, 'A'],
+        [2000, 'A'],
+      ],
       ['accepted', 'duplicate', 'accepted'],
     ],
   ])('%s', (_title, reads, verdicts) => {
@@ -145,8 +174,22 @@ describe('lines', () => {
 
   it('counts only picked quantities, hides emptied moves and takes the last lot of a move', () => {
     const lots = lotsByMove([
-      { id: 1, move_id: [10, ''], product_id: [10, ''], quantity: 1, lot_id: [5, 'A'], lot_name: false },
-      { id: 2, move_id: [10, ''], product_id: [10, ''], quantity: 1, lot_id: [6, 'B'], lot_name: false },
+      {
+        id: 1,
+        move_id: [10, ''],
+        product_id: [10, ''],
+        quantity: 1,
+        lot_id: [5, 'A'],
+        lot_name: false,
+      },
+      {
+        id: 2,
+        move_id: [10, ''],
+        product_id: [10, ''],
+        quantity: 1,
+        lot_id: [6, 'B'],
+        lot_name: false,
+      },
     ] as never);
     const lines = buildReceptionLines(
       [

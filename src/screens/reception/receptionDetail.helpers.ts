@@ -62,8 +62,7 @@ export function buildReceptionLines(
   const lines: ReceptionLine[] = [];
   for (const move of moves) {
     const expected = Number(move.product_uom_qty) || 0;
-    const received =
-      move.state === 'done' ? Number(move.quantity) || 0 : preparedQuantity(move);
+    const received = move.state === 'done' ? Number(move.quantity) || 0 : preparedQuantity(move);
     if (expected === 0 && received === 0 && move.state !== 'done') continue;
     const productId = idOf(move.product_id) ?? 0;
     const product = getProduct(productId);
@@ -103,7 +102,20 @@ export function lineStatusColor(line: Pick<ReceptionLine, 'expected' | 'received
   return line.received > 0 ? ScreenPalette.success : ScreenPalette.textSecondary;
 }
 
-const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+const MONTHS = [
+  'ene',
+  'feb',
+  'mar',
+  'abr',
+  'may',
+  'jun',
+  'jul',
+  'ago',
+  'sept',
+  'oct',
+  'nov',
+  'dic',
+];
 
 /** An expiry day as "30 jun 2030"; the text itself when it is not a day. */
 export function formatExpiry(day: string | undefined): string {
@@ -128,8 +140,7 @@ export function buildGS1InfoMessage(gs1: GS1Result, productName: string): string
   if (gs1.serialNumber) lines.push(`Nº Serie: ${gs1.serialNumber}`);
   if (gs1.expirationDate) lines.push(`Caducidad: ${formatDateSpanish(gs1.expirationDate)}`);
   if (gs1.bestBefore) lines.push(`Consumir antes de: ${formatDateSpanish(gs1.bestBefore)}`);
-  if (gs1.productionDate)
-    lines.push(`Fecha producción: ${formatDateSpanish(gs1.productionDate)}`);
+  if (gs1.productionDate) lines.push(`Fecha producción: ${formatDateSpanish(gs1.productionDate)}`);
   if (gs1.quantity !== undefined) lines.push(`Cantidad: ${gs1.quantity}`);
   return lines.join('\n');
 }
@@ -288,7 +299,8 @@ export function planLotCheck(
   openMoves: readonly ServerOpenMove[],
 ): LotCheckPlan {
   const tracking = new Map<number, string | undefined>();
-  for (const line of lines) if (!tracking.has(line.product_id)) tracking.set(line.product_id, line.tracking);
+  for (const line of lines)
+    if (!tracking.has(line.product_id)) tracking.set(line.product_id, line.tracking);
   const writes: LotCheckPlan['writes'] = [];
   const missing: string[] = [];
   const planned = new Set<number>();

@@ -59,7 +59,10 @@ function searchLotsCall(productId: number, domainExtra: unknown[]): Promise<LotR
   return callModel<LotRecord[]>(
     'stock.lot',
     'search_read',
-    [[['product_id', '=', productId], ...domainExtra], ['id', 'name', 'expiration_date']],
+    [
+      [['product_id', '=', productId], ...domainExtra],
+      ['id', 'name', 'expiration_date'],
+    ],
     { limit: 20 },
   );
 }
@@ -67,7 +70,11 @@ function searchLotsCall(productId: number, domainExtra: unknown[]): Promise<LotR
 /** The product's lot of that name, case ignored; none when the search fails. */
 async function findLotByName(productId: number, name: string): Promise<LotRecord | undefined> {
   try {
-    const lots = await searchLotsCall(productId, ['|', ['name', '=', name], ['name', 'ilike', name]]);
+    const lots = await searchLotsCall(productId, [
+      '|',
+      ['name', '=', name],
+      ['name', 'ilike', name],
+    ]);
     return lots.find((lot) => lot.name.toLowerCase() === name.toLowerCase());
   } catch (error) {
     log('Error searching lots:', messageOf(error));
@@ -165,7 +172,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
             'read',
             [lotIds, ['id', 'expiration_date']],
           );
-          for (const row of rows) if (row.expiration_date) expiries.set(row.id, row.expiration_date);
+          for (const row of rows)
+            if (row.expiration_date) expiries.set(row.id, row.expiration_date);
         } catch (error) {
           log('Could not fetch lot expiration dates:', messageOf(error));
         }
@@ -378,7 +386,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       try {
         const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
         const { lotId, existingLot } = await pickingApi.findOrCreateLot(productId, name, expiry);
-        return { id: lotId, name, expiration_date: existingLot ? undefined : (expiryDay ?? undefined) };
+        return {
+          id: lotId,
+          name,
+          expiration_date: existingLot ? undefined : (expiryDay ?? undefined),
+        };
       } catch (error) {
         log('Error creating lot:', messageOf(error));
         showAlert('Error', 'No se pudo crear el lote');
@@ -429,7 +441,12 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         setLotExpiry(expiry);
         showAlert(
           'Nuevo lote',
-          [`Lote: ${lotText}`, `Caducidad: ${expiry}`, '', 'Pulsa "Crear Lote" para confirmar.'].join('\n'),
+          [
+            `Lote: ${lotText}`,
+            `Caducidad: ${expiry}`,
+            '',
+            'Pulsa "Crear Lote" para confirmar.',
+          ].join('\n'),
         );
       } else {
         showAlert(
@@ -543,7 +560,10 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       }
       const quantity = gs1.isGS1 && gs1.quantity ? gs1.quantity : 1;
       addProduct(product, quantity);
-      showAlert('Producto escaneado', quantity > 1 ? `${product.name} (x${quantity})` : product.name);
+      showAlert(
+        'Producto escaneado',
+        quantity > 1 ? `${product.name} (x${quantity})` : product.name,
+      );
     },
     [addProduct, guard, handleGS1Product, readOnly],
   );
@@ -573,7 +593,13 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const handleUnknownProductCreated = useCallback(
     (
       productId: number,
-      record: { name?: string; barcode?: string; default_code?: string | null; type?: string; tracking?: string },
+      record: {
+        name?: string;
+        barcode?: string;
+        default_code?: string | null;
+        type?: string;
+        tracking?: string;
+      },
     ) => {
       addProduct(
         {

@@ -24,7 +24,9 @@ export function SortBar<F extends string>({
 }: SortBarProps<F>) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -1,0 +1,281 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
+import type { SimCore } from '../tools/odoo-sim';
+import { serverReaches } from './deliveryFlow';
+import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import { readyPicking } from './pickingFixtures';
+import { answerAlert, hardwareScan, openRoute, signIn, withScanner } from './session';
+
+// Signing in, the initial sync and a whole reception: more than the default.
+jest.setTimeout(180_000);
+
+const app = setupApp();
+const LOTS = STOCK_SEED.lots;
+const su = (sim: SimCore) => sim.env();
+const barcodeOf = (sim: SimCore, productId: number) =>
+  su(sim).model('product.product').read([productId], ['barcode'])[0].barcode as string;
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `reception-${name}.png`) });
+
+/** A confirmed receipt from supplier 15 with the given moves, as Odoo prepares it. */
+function readyReceipt(sim: SimCore, moves: { product: number; qty: number }[]): number {
+  return readyPicking(
+    sim,
+    {
+      picking_type_id: STOCK_SEED.types.receipts,
+      partner_id: 15,
+      location_id: 4,
+      location_dest_id: 8,
+      origin: 'PO-E2E',
+    },
+    moves,
+  );
+}
+
+const stateOf = (sim: SimCore, id: number) =>
+  su(sim).model('stock.picking').read([id], ['state'])[0].state;
+const doneLines = (sim: SimCore, id: number) =>
+  su(sim)
+    .model('stock.move.line')
+    .searchRead([['picking_id', '=', id]], ['product_id', 'lot_id', 'quantity'], {
+      order: 'id asc',
+    })
+    .map((l) => [
+      (l.product_id as [number, string])[0],
+      Array.isArray(l.lot_id) ? l.lot_id[1] : false,
+      l.quantity,
+    ])
+    .sort();
+const movesOf = (sim: SimCore, id: number) =>
+  su(sim)
+    .model('stock.move')
+    .searchRead([['picking_id', '=', id]], ['id', 'product_id', 'quantity', 'picked', 'state'], {
+      order: 'id asc',
+    });
+
+async function openReception(page: Page, id: number) {
+  await openRoute(page, `/reception/${id}`);
+  await byTestId(page, 'reception-detail').waitFor();
+}
+
+async function validate(page: Page) {
+  await byTestId(page, 'reception-validate').click();
+}
+
+beforeEach(() => app().web.sim?.reset());
+
+browserTest(
+  'a reception created from the list, filled by scan and by search with lots, validated done',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    await withScanner(page);
+    await signIn(page, { url: web.url });
+    await openRoute(page, '/reception');
+    await byTestId(page, 'reception-list').waitFor();
+    await shot(page, 'list');
+
+    await byTestId(page, 'receptions-add').click();
+    await byTestId(page, 'create-origin').fill('PO-NUEVA');
+    await byTestId(page, 'create-supplier-search').fill('De');
+    await byTestId(page, 'create-supplier-option-10').click();
+    await byTestId(page, 'create-supplier').waitFor();
+    await shot(page, 'create');
+    await byTestId(page, 'create-submit').click();
+    await byTestId(page, 'reception-detail').waitFor();
+    const id = Number(new URL(page.url()).pathname.split('/').pop());
+    const created = su(sim).model('stock.picking').read([id], ['partner_id', 'origin'])[0];
+    expect(created).toMatchObject({ origin: 'PO-NUEVA' });
+    expect((created.partner_id as [number, string])[0]).toBe(10);
+    await byTestId(page, 'reception-no-lines').waitFor();
+
+    // The terminal's scanner reads the screws' EAN-13.
+    await hardwareScan(page, barcodeOf(sim, 1));
+    await answerAlert(page, 'Producto escaneado', 'OK');
+    await byTestId(page, 'reception-progress').getByText('1 de 1 unidades recibidas').waitFor();
+
+    // The tape by search, two of them.
+    await byTestId(page, 'reception-add').click();
+    await byTestId(page, 'add-product-search').fill('cinta');
+    await byTestId(page, 'add-product-option-2').click();
+    await byTestId(page, 'add-product-qty-plus').click();
+    await byTestId(page, 'add-product-submit').click();
+    await byTestId(page, 'reception-progress').getByText('3 de 3 unidades recibidas').waitFor();
+
+    // The milk by camera: a new lot with its expiry.
+    await byTestId(page, 'reception-scan').click();
+    await byTestId(page, 'scanner-input').fill(barcodeOf(sim, 4));
+    await byTestId(page, 'scanner-submit').click();
+    await answerAlert(page, 'Producto escaneado', 'OK');
+    await byTestId(page, 'lot-sheet').waitFor();
+    await byTestId(page, 'lot-name').fill('LECHE-NUEVO');
+    await byTestId(page, 'lot-expiry').fill('2027-02-31');
+    await byTestId(page, 'lot-create').click();
+    await byTestId(page, 'lot-expiry-error').waitFor();
+    await byTestId(page, 'lot-expiry').fill('2030-01-31');
+    await shot(page, 'lot');
+    await byTestId(page, 'lot-create').click();
+    await byTestId(page, 'reception-progress').getByText('4 de 4 unidades recibidas').waitFor();
+
+    // Two more of the milk from an existing lot.
+    await byTestId(page, 'reception-add').click();
+    await byTestId(page, 'add-product-search').fill('leche');
+    await byTestId(page, 'add-product-option-4').click();
+    await byTestId(page, 'add-product-qty-plus').click();
+    await byTestId(page, 'add-product-submit').click();
+    await byTestId(page, `lot-option-${LOTS.milkCurrent.id}`).click();
+    await byTestId(page, 'reception-progress').getByText('6 de 6 unidades recibidas').waitFor();
+    await shot(page, 'detail');
+
+    await validate(page);
+    await answerAlert(page, 'Éxito', 'OK');
+    await byTestId(page, 'reception-list').waitFor();
+
+    expect(stateOf(sim, id)).toBe('done');
+    const newLot = su(sim)
+      .model('stock.lot')
+      .searchRead([['name', '=', 'LECHE-NUEVO']], ['product_id', 'expiration_date'])[0];
+    expect(String(newLot.expiration_date)).toMatch(/^2030-01-31/);
+    expect(doneLines(sim, id)).toEqual(
+      [
+        [1, false, 1],
+        [2, false, 2],
+        [4, 'LECHE-NUEVO', 1],
+        [4, LOTS.milkCurrent.name, 2],
+      ].sort(),
+    );
+  },
+);
+
+browserTest(
+  'a receipt counted short is accepted as incomplete and leaves the backorder',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const id = readyReceipt(sim, [{ product: 1, qty: 6 }]);
+    const [move] = movesOf(sim, id).map((m) => m.id as number);
+    await signIn(page, { url: web.url });
+    await openReception(page, id);
+    await byTestId(page, 'reception-progress').getByText('0 de 6 unidades recibidas').waitFor();
+    await byTestId(page, `line-${move}-qty-input`).fill('2');
+    await serverReaches(() => movesOf(sim, id)[0].quantity === 2, 'the counted 2');
+    await validate(page);
+    const text = await answerAlert(page, 'Recepción incompleta', 'Validar');
+    expect(text).toContain('Hay 1 líneas sin completar');
+    await answerAlert(page, 'Éxito', 'OK');
+
+    expect(stateOf(sim, id)).toBe('done');
+    expect(movesOf(sim, id)[0]).toMatchObject({ quantity: 2, state: 'done' });
+    const backorders = su(sim)
+      .model('stock.picking')
+      .searchRead([['backorder_id', '=', id]], ['id', 'state']);
+    expect(backorders).toHaveLength(1);
+    const rest = movesOf(sim, backorders[0].id as number);
+    expect(
+      su(sim)
+        .model('stock.move')
+        .read([rest[0].id as number], ['product_uom_qty'])[0],
+    ).toEqual(expect.objectContaining({ product_uom_qty: 4 }));
+  },
+);
+
+browserTest(
+  'an unknown EAN-13 is linked to an existing product and its next scan counts on that line',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    // The public product databases are answered here: nothing leaves for the internet.
+    await page.route(/openfoodfacts|openbeautyfacts|upcitemdb/, (route) =>
+      route.fulfill({ status: 404, body: '{}' }),
+    );
+    const id = readyReceipt(sim, [{ product: 5, qty: 3 }]);
+    const [move] = movesOf(sim, id).map((m) => m.id as number);
+    await withScanner(page);
+    await signIn(page, { url: web.url });
+    await openReception(page, id);
+
+    const code = '8437000000019';
+    const firstScan = Date.now();
+    await hardwareScan(page, code);
+    await byTestId(page, 'unknown-barcode').waitFor();
+    await byTestId(page, 'unknown-barcode-code').getByText(code).waitFor();
+    await byTestId(page, 'unknown-barcode-not-found').waitFor();
+    await byTestId(page, 'unknown-barcode-search').fill('guantes');
+    await shot(page, 'unknown');
+    await byTestId(page, 'unknown-barcode-option-5').click();
+    await answerAlert(page, 'Éxito', 'OK');
+    await byTestId(page, 'reception-progress').getByText('1 de 3 unidades recibidas').waitFor();
+    expect(barcodeOf(sim, 5)).toBe(code);
+
+    // The same code again once the duplicate window is over.
+    await serverReaches(() => Date.now() - firstScan > 2100, 'the end of the duplicate window');
+    await hardwareScan(page, code);
+    await answerAlert(page, 'Producto escaneado', 'OK');
+    await byTestId(page, 'reception-progress').getByText('2 de 3 unidades recibidas').waitFor();
+    expect(movesOf(sim, id)).toEqual([
+      expect.objectContaining({ id: move, quantity: 2, picked: true }),
+    ]);
+  },
+);
+
+browserTest('a removed line is not received', app, async (page, web) => {
+  const sim = web.sim as SimCore;
+  const id = readyReceipt(sim, [
+    { product: 1, qty: 2 },
+    { product: 2, qty: 5 },
+  ]);
+  const [screws, tape] = movesOf(sim, id).map((m) => m.id as number);
+  await signIn(page, { url: web.url });
+  await openReception(page, id);
+  await byTestId(page, `line-${screws}-qty-input`).fill('2');
+  await byTestId(page, `line-${tape}-remove`).click();
+  await answerAlert(page, 'Eliminar línea', 'Eliminar');
+  await byTestId(page, `line-${tape}`).waitFor({ state: 'detached' });
+  await byTestId(page, 'reception-refresh').click();
+  await byTestId(page, 'reception-progress').getByText('2 de 2 unidades recibidas').waitFor();
+  await expect(byTestId(page, `line-${tape}`).count()).resolves.toBe(0);
+  await validate(page);
+  await answerAlert(page, 'Éxito', 'OK');
+
+  expect(stateOf(sim, id)).toBe('done');
+  expect(doneLines(sim, id)).toEqual([[1, false, 2]]);
+  expect(
+    su(sim)
+      .model('stock.picking')
+      .search([['backorder_id', '=', id]]),
+  ).toEqual([]);
+});
+
+browserTest(
+  'a validation made offline is sent once when the server is back and ends done',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const id = readyReceipt(sim, [{ product: 1, qty: 1 }]);
+    const [move] = movesOf(sim, id).map((m) => m.id as number);
+    await signIn(page, { url: web.url });
+    await openReception(page, id);
+    await byTestId(page, `line-${move}-qty-input`).fill('1');
+    await serverReaches(() => movesOf(sim, id)[0].picked === true, 'the counted 1');
+    await byTestId(page, 'reception-progress').getByText('1 de 1 unidades recibidas').waitFor();
+
+    await page.context().setOffline(true);
+    await byTestId(page, 'offline-banner').waitFor();
+    await validate(page);
+    await answerAlert(page, 'Sin conexión', 'OK');
+    expect(stateOf(sim, id)).not.toBe('done');
+    expect(sim.callsTo('stock.picking', 'button_validate')).toHaveLength(0);
+
+    await page.context().setOffline(false);
+    await serverReaches(() => stateOf(sim, id) === 'done', 'the queued validation');
+    expect(movesOf(sim, id)[0]).toMatchObject({ quantity: 1, state: 'done' });
+    expect(
+      sim
+        .callsTo('stock.picking', 'button_validate')
+        .filter((c) => JSON.stringify(c.args?.[0]) === JSON.stringify([id])),
+    ).toHaveLength(1);
+  },
+);
