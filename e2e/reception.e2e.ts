@@ -7,6 +7,7 @@ import type { SimCore } from '../tools/odoo-sim';
 import { serverReaches } from './deliveryFlow';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { readyPicking } from './pickingFixtures';
+import { createAndReceive } from './receptionFlow';
 import { answerAlert, hardwareScan, openRoute, signIn, withScanner } from './session';
 
 // Signing in, the initial sync and a whole reception: more than the default.
@@ -74,71 +75,37 @@ browserTest(
     const sim = web.sim as SimCore;
     await withScanner(page);
     await signIn(page, { url: web.url });
-    await openRoute(page, '/reception');
-    await byTestId(page, 'reception-list').waitFor();
-    await shot(page, 'list');
+    const id = await createAndReceive(
+      page,
+      {
+        origin: 'PO-NUEVA',
+        supplierSearch: 'De',
+        supplierId: 10,
+        scannedCode: barcodeOf(sim, 1),
+        searchedText: 'cinta',
+        searchedId: 2,
+        trackedCode: barcodeOf(sim, 4),
+        trackedText: 'leche',
+        trackedId: 4,
+        newLotName: 'LECHE-NUEVO',
+        newLotExpiry: '2030-01-31',
+        existingLotId: LOTS.milkCurrent.id,
+      },
+      (name) => shot(page, name),
+    );
 
-    await byTestId(page, 'receptions-add').click();
-    await byTestId(page, 'create-origin').fill('PO-NUEVA');
-    await byTestId(page, 'create-supplier-search').fill('De');
-    await byTestId(page, 'create-supplier-option-10').click();
-    await byTestId(page, 'create-supplier').waitFor();
-    await shot(page, 'create');
-    await byTestId(page, 'create-submit').click();
-    await byTestId(page, 'reception-detail').waitFor();
-    const id = Number(new URL(page.url()).pathname.split('/').pop());
-    const created = su(sim).model('stock.picking').read([id], ['partner_id', 'origin'])[0];
-    expect(created).toMatchObject({ origin: 'PO-NUEVA' });
+    const created = su(sim).model('stock.picking').read([id], ['partner_id', 'origin', 'state'])[0];
+    expect(created).toMatchObject({ origin: 'PO-NUEVA', state: 'done' });
     expect((created.partner_id as [number, string])[0]).toBe(10);
-    await byTestId(page, 'reception-no-lines').waitFor();
-
-    // The terminal's scanner reads the screws' EAN-13.
-    await hardwareScan(page, barcodeOf(sim, 1));
-    await answerAlert(page, 'Producto escaneado', 'OK');
-    await byTestId(page, 'reception-progress').getByText('1 de 1 unidades recibidas').waitFor();
-
-    // The tape by search, two of them.
-    await byTestId(page, 'reception-add').click();
-    await byTestId(page, 'add-product-search').fill('cinta');
-    await byTestId(page, 'add-product-option-2').click();
-    await byTestId(page, 'add-product-qty-plus').click();
-    await byTestId(page, 'add-product-submit').click();
-    await byTestId(page, 'reception-progress').getByText('3 de 3 unidades recibidas').waitFor();
-
-    // The milk by camera: a new lot with its expiry.
-    await byTestId(page, 'reception-scan').click();
-    await byTestId(page, 'scanner-input').fill(barcodeOf(sim, 4));
-    await byTestId(page, 'scanner-submit').click();
-    await answerAlert(page, 'Producto escaneado', 'OK');
-    await byTestId(page, 'lot-sheet').waitFor();
-    await byTestId(page, 'lot-name').fill('LECHE-NUEVO');
-    await byTestId(page, 'lot-expiry').fill('2027-02-31');
-    await byTestId(page, 'lot-create').click();
-    await byTestId(page, 'lot-expiry-error').waitFor();
-    await byTestId(page, 'lot-expiry').fill('2030-01-31');
-    await shot(page, 'lot');
-    await byTestId(page, 'lot-create').click();
-    await byTestId(page, 'reception-progress').getByText('4 de 4 unidades recibidas').waitFor();
-
-    // Two more of the milk from an existing lot.
-    await byTestId(page, 'reception-add').click();
-    await byTestId(page, 'add-product-search').fill('leche');
-    await byTestId(page, 'add-product-option-4').click();
-    await byTestId(page, 'add-product-qty-plus').click();
-    await byTestId(page, 'add-product-submit').click();
-    await byTestId(page, `lot-option-${LOTS.milkCurrent.id}`).click();
-    await byTestId(page, 'reception-progress').getByText('6 de 6 unidades recibidas').waitFor();
-    await shot(page, 'detail');
-
-    await validate(page);
-    await answerAlert(page, 'Éxito', 'OK');
-    await byTestId(page, 'reception-list').waitFor();
-
-    expect(stateOf(sim, id)).toBe('done');
-    const newLot = su(sim)
-      .model('stock.lot')
-      .searchRead([['name', '=', 'LECHE-NUEVO']], ['product_id', 'expiration_date'])[0];
-    expect(String(newLot.expiration_date)).toMatch(/^2030-01-31/);
+    const lotExpiry = (name: string) =>
+      String(
+        su(sim)
+          .model('stock.lot')
+          .searchRead([['name', '=', name]], ['expiration_date'])[0].expiration_date,
+      );
+    expect(lotExpiry('LECHE-NUEVO')).toMatch(/^2030-01-31/);
+    // The existing lot keeps the expiry all its stock shares.
+    expect(lotExpiry(LOTS.milkCurrent.name)).toMatch(/^2030-06-30/);
     expect(doneLines(sim, id)).toEqual(
       [
         [1, false, 1],

@@ -10,7 +10,7 @@ import type { Picking, StockMove, MoveLine } from '@/api/types';
 import { logError, shouldShowAlert } from '@/client';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
-import { useDataStore, useOperationsStore, type CachedProduct } from '@/stores';
+import { useDataStore, type CachedProduct } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
 import { dayToLocalDate } from '../shared/dates';
@@ -29,7 +29,6 @@ import {
   parseExpiryText,
   planLotCheck,
   ScanGuard,
-  BUSY_WINDOW_MS,
   type ReceptionLine,
   type ServerMoveLine,
   type ServerOpenMove,
@@ -146,7 +145,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   // Unknown codes.
   const [unknownCode, setUnknownCode] = useState('');
   const [guard] = useState(() => new ScanGuard());
-  const [busy, setBusy] = useState(false);
 
   const readOnly = isClosedState(picking?.state);
 
@@ -248,11 +246,15 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
    * into the picking's move of that product, found again by product.
    */
   const handleProductWithLot = useCallback(
-    async (product: CachedProduct, quantity: number, lot: { id: number; name: string } | null) => {
+    async (
+      product: CachedProduct,
+      quantity: number,
+      lot: { id: number; name: string } | null,
+    ): Promise<boolean> => {
       const loaded = lastLoaded.current;
       if (!loaded) {
         showAlert('Error', 'No hay datos del picking disponibles');
-        return;
+        return false;
       }
       const open = linesRef.current.filter(
         (line) => line.product_id === product.id && !isClosedState(line.state),
@@ -280,9 +282,10 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       } catch (error) {
         log('Error adding product:', messageOf(error));
         showAlert('Error', messageOf(error) || 'No se pudo añadir el producto');
-        return;
+        return false;
       }
       await loadReception();
+      return true;
     },
     [loadReception, writes],
   );
@@ -364,8 +367,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           return false;
         }
       }
-      if (pending) await handleProductWithLot(pending.product, pending.quantity, lot);
-      return true;
+      if (pending) return handleProductWithLot(pending.product, pending.quantity, lot);
+      return false;
     },
     [clearLotFields, editingLine, handleProductWithLot, patchLine, pendingProduct],
   );
@@ -380,17 +383,29 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     [applyLot],
   );
 
-  /** Finds the product's lot of that name or creates it; an existing lot keeps its expiry. */
+  /**
+   * The product's lot of exactly that name, used as it is (its expiry belongs to all of its
+   * stock), or a new lot with the expiry.
+   */
   const createLot = useCallback(
     async (productId: number, name: string, expiryDay: string | null) => {
       try {
+        const [existing] = await callModel<LotRecord[]>(
+          'stock.lot',
+          'search_read',
+          [
+            [
+              ['product_id', '=', productId],
+              ['name', '=', name],
+            ],
+            ['id', 'name', 'expiration_date'],
+          ],
+          { limit: 1 },
+        );
+        if (existing) return existing;
         const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
-        const { lotId, existingLot } = await pickingApi.findOrCreateLot(productId, name, expiry);
-        return {
-          id: lotId,
-          name,
-          expiration_date: existingLot ? undefined : (expiryDay ?? undefined),
-        };
+        const id = await pickingApi.createLot(productId, name, expiry);
+        return { id, name, expiration_date: expiryDay ?? undefined };
       } catch (error) {
         log('Error creating lot:', messageOf(error));
         showAlert('Error', 'No se pudo crear el lote');
@@ -542,8 +557,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         log('Already processing, ignoring:', text);
         return;
       }
-      setBusy(true);
-      setTimeout(() => setBusy(false), BUSY_WINDOW_MS);
       const found = findScannedProduct(text, useDataStore.getState().getProductByBarcode);
       const { product, gs1, code } = found;
       if (!product) {
@@ -658,16 +671,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     }
     setValidating(true);
     try {
-      await pickingApi.validate(pickingId);
-      const queued = useOperationsStore
-        .getState()
-        .operations.some(
-          (op) =>
-            (op.type === 'picking_validate' || op.type === 'reception_validate') &&
-            op.status === 'pending' &&
-            (op.payload as { pickingId?: number } | undefined)?.pickingId === pickingId,
-        );
-      if (queued) {
+      const outcome = await pickingApi.validate(pickingId);
+      if (outcome === 'queued') {
         showAlert(
           'Sin conexión',
           'La validación se ha guardado y se enviará al servidor cuando vuelva la conexión.',
@@ -765,7 +770,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     readOnly,
     supplier,
     destination,
-    busy,
     loadReception,
     handleUpdateQuantity,
     handleRemoveLine,

@@ -1,0 +1,94 @@
+// The main road of a reception, as a warehouse worker takes it: created from the list, one
+// product scanned by the terminal, one found by name, a tracked one given a new lot with its
+// expiry and then more of it from an existing lot, and validated. The same steps run against
+// the simulator (reception.e2e.ts) and a real Odoo 18 (the conformance twin).
+import type { Page } from 'playwright-core';
+
+import { byTestId } from './harness';
+import { answerAlert, hardwareScan, openRoute } from './session';
+
+export interface ReceptionRoad {
+  origin: string;
+  /** Typed into the supplier search, and the partner it finds. */
+  supplierSearch: string;
+  supplierId: number;
+  /** An untracked product's barcode, read by the terminal's scanner. */
+  scannedCode: string;
+  /** An untracked product found by name in the add sheet (two of it). */
+  searchedText: string;
+  searchedId: number;
+  /** A product tracked by lot, read by the camera. */
+  trackedCode: string;
+  /** Typed into the add sheet to find the tracked product again. */
+  trackedText: string;
+  trackedId: number;
+  newLotName: string;
+  /** "YYYY-MM-DD". */
+  newLotExpiry: string;
+  existingLotId: number;
+}
+
+const progress = (page: Page, text: string) =>
+  byTestId(page, 'reception-progress').getByText(text).waitFor();
+
+/** Creates the reception from the list and receives it; answers the new picking's id. */
+export async function createAndReceive(
+  page: Page,
+  road: ReceptionRoad,
+  shot: (name: string) => Promise<unknown> = async () => undefined,
+): Promise<number> {
+  await openRoute(page, '/reception');
+  await byTestId(page, 'reception-list').waitFor();
+  await shot('list');
+
+  await byTestId(page, 'receptions-add').click();
+  await byTestId(page, 'create-origin').fill(road.origin);
+  await byTestId(page, 'create-supplier-search').fill(road.supplierSearch);
+  await byTestId(page, `create-supplier-option-${road.supplierId}`).click();
+  await byTestId(page, 'create-supplier').waitFor();
+  await shot('create');
+  await byTestId(page, 'create-submit').click();
+  await page.waitForURL((u) => /^\/reception\/\d+$/.test(u.pathname));
+  await byTestId(page, 'reception-no-lines').waitFor();
+  const id = Number(new URL(page.url()).pathname.split('/').pop());
+
+  await hardwareScan(page, road.scannedCode);
+  await answerAlert(page, 'Producto escaneado', 'OK');
+  await progress(page, '1 de 1 unidades recibidas');
+
+  await byTestId(page, 'reception-add').click();
+  await byTestId(page, 'add-product-search').fill(road.searchedText);
+  await byTestId(page, `add-product-option-${road.searchedId}`).click();
+  await byTestId(page, 'add-product-qty-plus').click();
+  await byTestId(page, 'add-product-submit').click();
+  await progress(page, '3 de 3 unidades recibidas');
+
+  await byTestId(page, 'reception-scan').click();
+  await byTestId(page, 'scanner-input').fill(road.trackedCode);
+  await byTestId(page, 'scanner-submit').click();
+  await answerAlert(page, 'Producto escaneado', 'OK');
+  await byTestId(page, 'lot-sheet').waitFor();
+  await byTestId(page, 'lot-name').fill(road.newLotName);
+  // A day that does not exist is refused before anything is sent.
+  await byTestId(page, 'lot-expiry').fill('2027-02-31');
+  await byTestId(page, 'lot-create').click();
+  await byTestId(page, 'lot-expiry-error').waitFor();
+  await byTestId(page, 'lot-expiry').fill(road.newLotExpiry);
+  await shot('lot');
+  await byTestId(page, 'lot-create').click();
+  await progress(page, '4 de 4 unidades recibidas');
+
+  await byTestId(page, 'reception-add').click();
+  await byTestId(page, 'add-product-search').fill(road.trackedText);
+  await byTestId(page, `add-product-option-${road.trackedId}`).click();
+  await byTestId(page, 'add-product-qty-plus').click();
+  await byTestId(page, 'add-product-submit').click();
+  await byTestId(page, `lot-option-${road.existingLotId}`).click();
+  await progress(page, '6 de 6 unidades recibidas');
+  await shot('detail');
+
+  await byTestId(page, 'reception-validate').click();
+  await answerAlert(page, 'Éxito', 'OK');
+  await byTestId(page, 'reception-list').waitFor();
+  return id;
+}
