@@ -299,11 +299,15 @@ function odooScript(): string | null {
 
 let databaseCount = 0;
 
-/** A database name unique to this test file and process. */
+/**
+ * A database name unique to this test file and process. The process and count come first:
+ * the name is cut to 60 characters, and a long file name must not cut them off, or two runs
+ * side by side on one server would copy and drop the same database.
+ */
 function databaseName(): string {
   const file = path.basename(expect.getState().testPath ?? 'conformance').replace(/\W+/g, '_');
   databaseCount += 1;
-  return `velkaro_conf_${file}_${process.pid}_${databaseCount}`.toLowerCase().slice(0, 60);
+  return `velkaro_conf_${process.pid}_${databaseCount}_${file}`.toLowerCase().slice(0, 60);
 }
 
 async function copyDatabase(baseUrl: string, template: string, name: string): Promise<void> {
