@@ -563,7 +563,8 @@ test('closing the simulator drops answers still delayed', async () => {
   const pending = axios
     .post(`${own.url}/web/database/list`, { jsonrpc: '2.0', method: 'call', params: {}, id: 1 })
     .catch((e: Error) => e);
-  await new Promise((r) => setTimeout(r, 50));
+  // Closed only once the request is held: before it arrives there is nothing to drop.
+  while (own.calls.length === 0) await new Promise((r) => setImmediate(r));
   const t0 = Date.now();
   await own.close();
   expect(await pending).toBeInstanceOf(Error);
