@@ -25,9 +25,12 @@ export interface HomeScans {
   unknown: string;
 }
 
-/** The keys of the module cards shown, in order. */
+/**
+ * The keys of the module cards shown, in order. Looked for inside the home only: a tab once
+ * opened stays in the page, and the settings list its modules too.
+ */
 export const cardKeys = (page: Page) =>
-  page
+  byTestId(page, 'home-screen')
     .locator('[data-testid^="module-"]:not([data-testid$="-count"])')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.slice(7)));
 
