@@ -8,46 +8,24 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { fixtureProducts, SEED_USERS } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import {
+  addConnection,
+  dialog,
+  initialSync,
+  logIn,
+  openSettings,
+  storedProductNames,
+  switchTo,
+} from './settingsFlow';
 
 const app = setupApp();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-const dialog = (page: Page) => byTestId(page, 'alert-dialog');
 
 beforeAll(() => {
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(wasm).buffer } });
 });
-
-async function logIn(page: Page, url: string, db: string, login: string, secret: string) {
-  await byTestId(page, 'login-url').fill(url);
-  await byTestId(page, 'login-db').fill(db);
-  await byTestId(page, 'login-continue').click();
-  await page.getByText('Inicia sesión con tu cuenta').waitFor();
-  await byTestId(page, 'login-user').fill(login);
-  await byTestId(page, 'login-password').fill(secret);
-  await byTestId(page, 'login-submit').click();
-}
-
-/** The initial sync runs to its end and hands over to the home tab. */
-async function initialSync(page: Page) {
-  await page.waitForURL((u) => u.pathname === '/sync');
-  await byTestId(page, 'sync-title').getByText('Sincronización completada').waitFor();
-  await page.waitForURL((u) => u.pathname === '/');
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: /Ajustes/ }).click();
-  await byTestId(page, 'settings-connections').waitFor();
-}
-
-async function storedProductNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('data-storage');
-    const products = text ? (JSON.parse(text).state.products as { name: string }[]) : [];
-    return products.map((p) => p.name).sort();
-  });
-}
 
 /** The stored catalogue is that database's: some of its products and none of the other's. */
 async function expectCatalogueOf(page: Page, db: 'velkaro' | 'velkaro2') {
@@ -110,50 +88,58 @@ async function windowsOfTheScreen(page: Page) {
   await byTestId(page, 'setting-frequency').getByText('5 minutos').waitFor();
 }
 
+const ADMIN = { login: SEED_USERS.admin.login, password: SEED_USERS.admin.password };
+const DEMO = { login: SEED_USERS.demo.login, password: SEED_USERS.demo.password };
+
 browserTest(
   'a switch between two saved connections ends in the initial sync of the other database',
   app,
   async (page, web) => {
     const sim = web.sim!;
     await page.goto(`${web.url}/`);
-    await logIn(page, web.url, 'velkaro', SEED_USERS.admin.login, SEED_USERS.admin.password);
+    await logIn(page, web.url, { db: 'velkaro', ...ADMIN });
     await initialSync(page);
     await openSettings(page);
     await screenshotsThroughout(page, 'settings');
     await windowsOfTheScreen(page);
 
-    // A second connection through the login, which opens on the server in use.
-    await byTestId(page, 'connection-add').click();
-    await page.waitForURL((u) => u.pathname === '/login');
-    await expect(byTestId(page, 'login-url').inputValue()).resolves.toBe(web.url);
-    await expect(byTestId(page, 'login-db').inputValue()).resolves.toBe('velkaro');
-    await logIn(page, web.url, 'velkaro2', SEED_USERS.demo.login, SEED_USERS.demo.password);
-    await initialSync(page);
+    const shown = await addConnection(page, web.url, { db: 'velkaro2', ...DEMO });
+    expect(shown).toEqual([web.url, 'velkaro']);
     await expectCatalogueOf(page, 'velkaro2');
 
-    await openSettings(page);
-    const first = page.getByRole('button', { name: 'velkaro', exact: true });
-    await first.getByText('Sin sesión').waitFor({ state: 'detached' });
-    await first.click();
-    await dialog(page).getByText('¿Cambiar a "velkaro"?').waitFor();
-    sim.clearCalls();
-    await dialog(page).getByRole('button', { name: 'Cambiar' }).click();
-    await initialSync(page);
-
+    await switchTo(page, 'velkaro', () => sim.clearCalls());
     // The other database's catalogue, downloaded as the user of that connection.
     await expectCatalogueOf(page, 'velkaro');
     const downloads = sim.calls.filter((c) => c.model === 'product.product');
     expect(downloads.length).toBeGreaterThan(0);
     expect(downloads.every((c) => c.db === 'velkaro' && c.uid === 2)).toBe(true);
+  },
+);
+
+browserTest(
+  'a module hidden or moved in the settings is hidden or moved on the home screen',
+  app,
+  async (page, web) => {
+    await page.goto(`${web.url}/`);
+    await logIn(page, web.url, { db: 'velkaro', ...ADMIN });
+    await initialSync(page);
+    await byTestId(page, 'module-orders').waitFor();
     await openSettings(page);
-    const active = page.getByRole('button', { name: 'velkaro', exact: true });
-    await active.getByText('Activa').waitFor();
+    await byTestId(page, 'settings-module-switch-orders').click();
+    await byTestId(page, 'settings-module-up-deliveries').click();
+    await page.getByRole('tab', { name: /Inicio/ }).click();
+    await byTestId(page, 'module-orders').waitFor({ state: 'detached' });
+    const cards = await page
+      .locator('[data-testid^="module-"]:not([data-testid$="-count"])')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    expect(cards.slice(0, 2)).toEqual(['module-deliveries', 'module-receptions']);
+    expect(cards).not.toContain('module-orders');
   },
 );
 
 browserTest('a logout ends on the login with the server filled in', app, async (page, web) => {
   await page.goto(`${web.url}/`);
-  await logIn(page, web.url, 'velkaro2', SEED_USERS.admin.login, SEED_USERS.admin.password);
+  await logIn(page, web.url, { db: 'velkaro2', ...ADMIN });
   await initialSync(page);
   await openSettings(page);
   await byTestId(page, 'settings-logout').click();
@@ -177,7 +163,7 @@ browserTest(
   app,
   async (page, web) => {
     await page.goto(`${web.url}/`);
-    await logIn(page, web.url, 'velkaro', SEED_USERS.admin.login, SEED_USERS.admin.password);
+    await logIn(page, web.url, { db: 'velkaro', ...ADMIN });
     await initialSync(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Mostrar QR de velkaro' }).click();
@@ -203,7 +189,7 @@ browserTest(
     try {
       const second = await other.newPage();
       await second.goto(`${web.url}/`);
-      await logIn(second, web.url, 'velkaro2', SEED_USERS.demo.login, SEED_USERS.demo.password);
+      await logIn(second, web.url, { db: 'velkaro2', ...DEMO });
       await initialSync(second);
       await openSettings(second);
       await byTestId(second, 'connection-scan').click();

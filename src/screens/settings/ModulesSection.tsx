@@ -53,21 +53,21 @@ export function ModulesSection() {
         const row = MODULE_ROWS[key];
         const visible = visibleModules[key] !== false;
         return (
-          <View key={key} style={styles.row} testID={`module-row-${key}`}>
+          <View key={key} style={styles.row} testID={`settings-module-${key}`}>
             <View style={styles.arrows}>
               <Arrow
                 icon="chevron-up"
                 label={`Subir ${row.title}`}
                 disabled={index === 0}
                 onPress={() => useSettingsStore.getState().moveModuleUp(key)}
-                testID={`module-up-${key}`}
+                testID={`settings-module-up-${key}`}
               />
               <Arrow
                 icon="chevron-down"
                 label={`Bajar ${row.title}`}
                 disabled={index === last}
                 onPress={() => useSettingsStore.getState().moveModuleDown(key)}
-                testID={`module-down-${key}`}
+                testID={`settings-module-down-${key}`}
               />
             </View>
             <View style={styles.item}>
@@ -81,7 +81,7 @@ export function ModulesSection() {
                     label={`Mostrar ${row.title}`}
                     value={visible}
                     onValueChange={(v) => useSettingsStore.getState().setVisibleModule(key, v)}
-                    testID={`module-switch-${key}`}
+                    testID={`settings-module-switch-${key}`}
                   />
                 }
               />

@@ -134,20 +134,20 @@ it('moves modules with the arrows, the first one up and the last one down disabl
   await openSettings();
   const [first, second] = MODULE_KEYS;
   const last = MODULE_KEYS[MODULE_KEYS.length - 1];
-  expect(isDisabled(`module-up-${first}`)).toBe(true);
-  expect(isDisabled(`module-down-${first}`)).toBe(false);
-  expect(isDisabled(`module-down-${last}`)).toBe(true);
-  expect(isDisabled(`module-up-${last}`)).toBe(false);
+  expect(isDisabled(`settings-module-up-${first}`)).toBe(true);
+  expect(isDisabled(`settings-module-down-${first}`)).toBe(false);
+  expect(isDisabled(`settings-module-down-${last}`)).toBe(true);
+  expect(isDisabled(`settings-module-up-${last}`)).toBe(false);
 
-  fireEvent.press(screen.getByTestId(`module-down-${first}`));
+  fireEvent.press(screen.getByTestId(`settings-module-down-${first}`));
   expect(useSettingsStore.getState().moduleOrder.slice(0, 2)).toEqual([second, first]);
-  expect(isDisabled(`module-up-${second}`)).toBe(true);
-  expect(isDisabled(`module-up-${first}`)).toBe(false);
+  expect(isDisabled(`settings-module-up-${second}`)).toBe(true);
+  expect(isDisabled(`settings-module-up-${first}`)).toBe(false);
 
-  fireEvent(screen.getByTestId('module-switch-orders'), 'valueChange', false);
+  fireEvent(screen.getByTestId('settings-module-switch-orders'), 'valueChange', false);
   expect(useSettingsStore.getState().visibleModules.orders).toBe(false);
   // A hidden module is still listed.
-  expect(screen.getByTestId('module-row-orders')).toBeTruthy();
+  expect(screen.getByTestId('settings-module-orders')).toBeTruthy();
 });
 
 describe('the notification switch', () => {
