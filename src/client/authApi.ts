@@ -6,7 +6,12 @@ import type { Session } from '@/stores';
 import { apiClient, isLoginRefusal } from './apiClient';
 import { apiKeyLogin } from './apiKeyLogin';
 import { jsonRpc, jsonRpcBody } from './rpc';
-import { sessionFromAuthResult, sessionIdFromAuthAnswer } from './session';
+import {
+  browserCarriesSessionCookie,
+  isApiKeySession,
+  sessionFromAuthResult,
+  sessionIdFromAuthAnswer,
+} from './session';
 import type { AuthResult } from './session';
 
 /** Failure text of an authenticate answer without a user id. */
@@ -51,6 +56,7 @@ export const authApi = {
       return session;
     };
     try {
+      await endBrowserSessionOfOtherDatabase(auth.session, config.db);
       let response;
       try {
         response = await apiClient.post(
@@ -136,6 +142,25 @@ export const authApi = {
     }
   },
 };
+
+/**
+ * In the browser the session is the origin's one cookie and goes with the login whatever the
+ * app does. Odoo 18 cannot log in to another database inside a session of the first (it fails
+ * renewing the session, "Cursor already closed"): that session is ended first. On the device
+ * a login carries no session, so there is nothing to end.
+ */
+export async function endBrowserSessionOfOtherDatabase(
+  current: Session | null,
+  db: string,
+): Promise<void> {
+  if (!browserCarriesSessionCookie() || !current || isApiKeySession(current)) return;
+  if (current.db === db) return;
+  try {
+    await jsonRpc('/web/session/destroy', 'call', {});
+  } catch {
+    // A session the server no longer knows is no obstacle to the login.
+  }
+}
 
 /**
  * A server address as typed: blanks trimmed, "https://" put in front unless it already has

@@ -38,5 +38,11 @@ export type { AuthResult } from './session';
 export { parseError, logError, shouldShowAlert, getUserMessage } from './errors';
 export type { ParsedError } from './errors';
 export { formatTimeAgo } from './formatTimeAgo';
-export { authApi, normalizeServerUrl, parseQRData, LOGIN_CREDENTIALS_TEXT } from './authApi';
+export {
+  authApi,
+  endBrowserSessionOfOtherDatabase,
+  normalizeServerUrl,
+  parseQRData,
+  LOGIN_CREDENTIALS_TEXT,
+} from './authApi';
 export type { ConnectionQrPayload } from './authApi';

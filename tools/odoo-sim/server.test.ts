@@ -36,6 +36,22 @@ const kw = (sid: string, model: string, method: string, args: unknown[], kwargs 
   post('/web/dataset/call_kw', { model, method, args, kwargs }, `session_id=${sid}`);
 
 describe('sessions', () => {
+  test('a login inside a session of another database fails, as Odoo 18 renewing it', async () => {
+    const first = await login('admin', 'admin', 'velkaro');
+    const other = { db: 'velkaro2', login: 'demo', password: 'demo' };
+    const refused = await post('/web/session/authenticate', other, `session_id=${first}`);
+    expect(refused.data.error.data).toMatchObject({
+      name: 'psycopg2.InterfaceError',
+      message: 'Cursor already closed',
+    });
+    // The same database in the same session, and another database without it, log in.
+    const same = { db: 'velkaro', login: 'demo', password: 'demo' };
+    expect(
+      (await post('/web/session/authenticate', same, `session_id=${first}`)).data.result.uid,
+    ).toBe(6);
+    expect((await post('/web/session/authenticate', other)).data.result.uid).toBe(6);
+  });
+
   test('authenticate sets only the session cookie and no session id in the body', async () => {
     const r = await post('/web/session/authenticate', {
       db: 'velkaro',

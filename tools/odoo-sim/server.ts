@@ -729,6 +729,12 @@ export class SimServer {
     // A web session takes the password only: API keys are refused here, as in Odoo 18.
     const user = this.checkCredentials(database, p.login, p.password, false);
     if (!user) throw accessDenied();
+    // Odoo 18 cannot move a logged-in session to another database: renewing it fails once
+    // the login is done, and the answer is that failure.
+    const bound = previous && !previous.expired && previous.uid !== null && previous.db;
+    if (bound && previous.db !== database.name) {
+      throw new OdooError('psycopg2.InterfaceError', 'Cursor already closed');
+    }
     // Odoo rotates the session on login: the id the request came with stops working.
     if (previous) this.sessions.delete(previous.id);
     const s = this.newSession(database.name, user.id, String(user.login));

@@ -3,6 +3,7 @@
 import {
   authApi,
   browserCarriesSessionCookie,
+  endBrowserSessionOfOtherDatabase,
   isApiKeySession,
   normalizeServerUrl,
   parseQRData,
@@ -24,6 +25,8 @@ function forgetServerData(): void {
 export async function switchToConnection(id: string): Promise<boolean> {
   const connection = useAuthStore.getState().savedConnections.find((c) => c.id === id);
   if (!connection) return false;
+  // The browser's session is renewed below: one of another database is ended before.
+  await endBrowserSessionOfOtherDatabase(useAuthStore.getState().session, connection.config.db);
   forgetServerData();
   useAuthStore.getState().switchConnection(id);
   const { isAuthenticated, session } = useAuthStore.getState();
