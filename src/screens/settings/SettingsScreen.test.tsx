@@ -4,7 +4,14 @@ import { Text } from 'react-native';
 import { alertsTesting } from '@/platform/alerts';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { notificationsTesting } from '@/platform/notifications';
-import { MODULE_KEYS, useAuthStore, useDataStore, useSettingsStore } from '@/stores';
+import { updatesTesting } from '@/platform/updates';
+import {
+  MODULE_KEYS,
+  useAuthStore,
+  useDataStore,
+  useOperationsStore,
+  useSettingsStore,
+} from '@/stores';
 import type { SavedConnection, Session } from '@/stores';
 import { resetStores } from '@/stores/testing';
 import { initializeNotifications } from '@/sync';
@@ -433,4 +440,72 @@ it('"Limpiar caché" empties the products and locations only', async () => {
   });
   const data = useDataStore.getState();
   expect([data.products, data.locations, data.cachedDeliveries.length]).toEqual([[], [], 1]);
+});
+
+describe('"Operaciones pendientes"', () => {
+  it.each([
+    ['nothing waiting or failed', 0, 0, null, null],
+    ['operations waiting', 2, 0, '2 operaciones esperando sincronización', null],
+    ['only failures', 0, 1, null, '1 operaciones fallidas'],
+    ['both', 3, 2, '3 operaciones esperando sincronización', '2 operaciones fallidas'],
+  ])('%s', async (_label, pending, failed, queuedText, failedText) => {
+    autoSync.mockReturnValue({ ...autoSync(), pendingCount: pending });
+    for (let i = 0; i < failed; i++) {
+      const id = useOperationsStore.getState().addOperation('picking_validate', { pickingId: i });
+      useOperationsStore.getState().updateOperationStatus(id, 'error', 'Fallo');
+    }
+    await openSettings();
+    if (!queuedText && !failedText) {
+      expect(screen.queryByTestId('settings-pending')).toBeNull();
+      return;
+    }
+    const section = screen.getByTestId('settings-pending');
+    expect(within(section).queryByText('En cola') !== null).toBe(queuedText !== null);
+    if (queuedText) expect(within(section).getByText(queuedText)).toBeTruthy();
+    if (queuedText) expect(within(section).getByTestId('pending-badge')).toBeTruthy();
+    expect(within(section).queryByText('Con errores') !== null).toBe(failedText !== null);
+    if (failedText) expect(within(section).getByText(failedText)).toBeTruthy();
+  });
+});
+
+describe('"Buscar actualizaciones"', () => {
+  it.each([
+    ['no update', () => {}, ['Sin actualizaciones']],
+    [
+      'an update',
+      () => updatesTesting!.setAvailable(true),
+      ['Actualizando...', 'Actualización lista'],
+    ],
+    [
+      'a failed check',
+      () => updatesTesting!.failCheck(new Error('no channel')),
+      ['Sin conexión al servidor de actualizaciones'],
+    ],
+    [
+      'a failed download',
+      () => {
+        updatesTesting!.setAvailable(true);
+        updatesTesting!.failFetch(new Error('bad signature'));
+      },
+      ['Actualizando...', 'Sin conexión al servidor de actualizaciones'],
+    ],
+  ])('%s', async (_label, arrange, titles) => {
+    arrange();
+    await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('setting-check-update'));
+    });
+    expect(alertsTesting.all().map((a) => a.title)).toEqual(titles);
+    if (titles.includes('Actualización lista')) {
+      await answer('Reiniciar');
+      expect(updatesTesting!.calls().reload).toBe(1);
+    }
+  });
+
+  it('shows the running update and its channel', async () => {
+    updatesTesting!.setRunning({ updateId: 'a1b2c3d4e5f6', channel: 'production' });
+    await openSettings();
+    expect(screen.getByText('1.0.0 (a1b2c3d4)')).toBeTruthy();
+    expect(screen.getByText('Canal: production')).toBeTruthy();
+  });
 });
