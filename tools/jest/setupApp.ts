@@ -7,6 +7,7 @@
 // A test that renders the whole app goes through renderApp in tools/jest/router.ts, which also
 // gives its file a time-out that fits; other tests here have 15 s (below).
 // Console output is shown only for a failed test (tools/jest/quietConsole.js).
+import { configure } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { alertsTesting } from '@/platform/alerts';
@@ -81,3 +82,8 @@ for (const name of DRAWN) void ReactNative[name];
 // What remains of a first render, and a test's own work, on a busy machine: more than Jest's
 // default 5 s.
 jest.setTimeout(15_000);
+// findBy* and waitFor wait up to 1 s by default: on real timers, a busy machine can take longer
+// to show what a test waits for. Under fake timers the limit is fake time (steps of 50 ms), so
+// only a test that is failing anyway waits longer. Below the test's own time-out, so that a
+// wait that fails still says what it waited for.
+configure({ asyncUtilTimeout: 10_000 });
