@@ -171,6 +171,13 @@ browserTest(
     await byTestId(page, 'unknown-barcode-code').getByText(code).waitFor();
     await byTestId(page, 'unknown-barcode-not-found').waitFor();
     await byTestId(page, 'unknown-barcode-search').fill('guantes');
+    await byTestId(page, 'unknown-barcode-option-5').waitFor();
+    // The sheet covers the whole screen once it has slid in.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="unknown-barcode"]')?.getBoundingClientRect().top ===
+        0,
+    );
     await shot(page, 'unknown');
     await byTestId(page, 'unknown-barcode-option-5').click();
     await answerAlert(page, 'Éxito', 'OK');
@@ -185,6 +192,57 @@ browserTest(
     expect(movesOf(sim, id)).toEqual([
       expect.objectContaining({ id: move, quantity: 2, picked: true }),
     ]);
+  },
+);
+
+browserTest(
+  'an unknown code becomes a new lot-tracked product named from the public look-up',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const code = '8437000000026';
+    const asked: string[] = [];
+    await page.route(/openfoodfacts|openbeautyfacts|upcitemdb/, (route) => {
+      asked.push(new URL(route.request().url()).hostname);
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 1,
+          product: {
+            product_name: '<b>Yogur</b> natural',
+            brands: 'Granja <script>alert(1)</script>',
+            image_front_small_url: 'http://insecure.example/y.jpg',
+          },
+        }),
+      });
+    });
+    const id = readyReceipt(sim, [{ product: 1, qty: 1 }]);
+    await withScanner(page);
+    await signIn(page, { url: web.url });
+    await openReception(page, id);
+
+    await hardwareScan(page, code);
+    await byTestId(page, 'unknown-barcode-found')
+      .getByText('Encontrado en Open Food Facts')
+      .waitFor();
+    await expect(byTestId(page, 'unknown-barcode-name').inputValue()).resolves.toBe(
+      'Yogur natural',
+    );
+    await expect(byTestId(page, 'unknown-barcode-found').locator('img').count()).resolves.toBe(0);
+    expect(asked).toEqual(['world.openfoodfacts.org']);
+    await byTestId(page, 'unknown-barcode-create').click();
+    await answerAlert(page, 'Éxito', 'OK');
+    await byTestId(page, 'lot-quantity').getByText('Cantidad: 1').waitFor();
+    await byTestId(page, 'lot-name').fill('YOG-1');
+    await byTestId(page, 'lot-create').click();
+    await byTestId(page, 'reception-progress').getByText('1 de 2 unidades recibidas').waitFor();
+
+    const [created] = su(sim)
+      .model('product.product')
+      .searchRead([['barcode', '=', code]], ['id', 'name', 'tracking']);
+    expect(created).toMatchObject({ name: 'Yogur natural', tracking: 'lot' });
+    expect(doneLines(sim, id)).toContainEqual([created.id, 'YOG-1', 1]);
   },
 );
 

@@ -765,6 +765,33 @@ export const pickingApi = {
     );
   },
 
+  /** At most 20 lots of the product, with their expiry; those whose name contains the text. */
+  searchLots(productId: number, text = ''): Promise<Lot[]> {
+    const domain: Domain = [['product_id', '=', productId]];
+    if (text) domain.push(['name', 'ilike', text]);
+    return callModel<Lot[]>(
+      'stock.lot',
+      'search_read',
+      [domain, ['id', 'name', 'expiration_date']],
+      {
+        limit: 20,
+      },
+    );
+  },
+
+  /** The product's lots named like the text (exactly or containing it), with their expiry. */
+  findLotsNamed(productId: number, name: string): Promise<Lot[]> {
+    return callModel<Lot[]>(
+      'stock.lot',
+      'search_read',
+      [
+        [['product_id', '=', productId], '|', ['name', '=', name], ['name', 'ilike', name]],
+        ['id', 'name', 'expiration_date'],
+      ],
+      { limit: 20 },
+    );
+  },
+
   getProductLots(productId: number): Promise<Lot[]> {
     return callModel<Lot[]>(
       'stock.lot',

@@ -54,26 +54,10 @@ const pairOf = (value: unknown): { id: number; name: string } | null =>
 const idOf = (value: unknown): number | undefined =>
   Array.isArray(value) ? (value[0] as number) : typeof value === 'number' ? value : undefined;
 
-function searchLotsCall(productId: number, domainExtra: unknown[]): Promise<LotRecord[]> {
-  return callModel<LotRecord[]>(
-    'stock.lot',
-    'search_read',
-    [
-      [['product_id', '=', productId], ...domainExtra],
-      ['id', 'name', 'expiration_date'],
-    ],
-    { limit: 20 },
-  );
-}
-
 /** The product's lot of that name, case ignored; none when the search fails. */
 async function findLotByName(productId: number, name: string): Promise<LotRecord | undefined> {
   try {
-    const lots = await searchLotsCall(productId, [
-      '|',
-      ['name', '=', name],
-      ['name', 'ilike', name],
-    ]);
+    const lots = await pickingApi.findLotsNamed(productId, name);
     return lots.find((lot) => lot.name.toLowerCase() === name.toLowerCase());
   } catch (error) {
     log('Error searching lots:', messageOf(error));
@@ -297,7 +281,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const searchLots = useCallback(async (productId: number, text: string) => {
     setLotSearching(true);
     try {
-      setLotResults(await searchLotsCall(productId, text ? [['name', 'ilike', text]] : []));
+      setLotResults(await pickingApi.searchLots(productId, text));
     } catch (error) {
       log('Error searching lots:', messageOf(error));
     } finally {
@@ -390,17 +374,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const createLot = useCallback(
     async (productId: number, name: string, expiryDay: string | null) => {
       try {
-        const [existing] = await callModel<LotRecord[]>(
-          'stock.lot',
-          'search_read',
-          [
-            [
-              ['product_id', '=', productId],
-              ['name', '=', name],
-            ],
-            ['id', 'name', 'expiration_date'],
-          ],
-          { limit: 1 },
+        const existing = (await pickingApi.findLotsNamed(productId, name)).find(
+          (lot) => lot.name === name,
         );
         if (existing) return existing;
         const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;

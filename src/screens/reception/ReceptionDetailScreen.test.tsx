@@ -1,0 +1,146 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { pickingApi } from '@/api/pickings';
+import type { Lot, Picking, StockMove } from '@/api/types';
+import { alertsTesting } from '@/platform/alerts';
+import { dataWedgeTesting } from '@/platform/datawedge';
+import { useDataStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
+
+import { ReceptionDetailScreen } from './ReceptionDetailScreen';
+
+// The screen reaches the server through the picking service, which speaks HTTP; this project
+// cannot, so the service answers from a small record set here.
+const MILK: CachedProduct = {
+  id: 4,
+  name: 'Leche UHT 1 L',
+  default_code: 'LECHE',
+  barcode: '8420000000018',
+  type: 'consu',
+  categ_id: 1,
+  uom_id: 1,
+  uom_name: 'Units',
+  tracking: 'lot',
+  image_128: null,
+};
+const LOT: Lot = {
+  id: 1,
+  name: 'LECHE-3006',
+  product_id: [4, 'Leche UHT 1 L'],
+  expiration_date: '2030-06-30 00:00:00',
+};
+
+function server(state: Picking['state'] = 'assigned') {
+  const picking: Picking = {
+    id: 2,
+    name: 'WH/IN/00002',
+    state,
+    picking_type_id: [1, 'Receipts'],
+    scheduled_date: '2027-01-02 09:00:00',
+    origin: 'P00002',
+    location_id: [4, 'Partners/Vendors'],
+    location_dest_id: [8, 'WH/Stock'],
+    partner_id: [15, 'Distribuciones Norte S.L.'],
+    note: false,
+  };
+  const moves: StockMove[] = [
+    {
+      id: 60,
+      picking_id: [2, 'WH/IN/00002'],
+      product_id: [4, 'Leche UHT 1 L'],
+      product_uom_qty: 4,
+      quantity: 4,
+      location_id: [4, 'Partners/Vendors'],
+      location_dest_id: [8, 'WH/Stock'],
+      state: state === 'done' || state === 'cancel' ? state : 'assigned',
+      picked: false,
+    },
+  ];
+  jest.spyOn(pickingApi, 'getById').mockImplementation(async () => ({ ...picking }));
+  jest
+    .spyOn(pickingApi, 'getMoveLines')
+    .mockImplementation(async () => moves.map((m) => ({ ...m })));
+  jest.spyOn(pickingApi, 'getMoveLinesWithLots').mockResolvedValue([]);
+  jest.spyOn(pickingApi, 'searchLots').mockResolvedValue([LOT]);
+  jest.spyOn(pickingApi, 'findLotsNamed').mockResolvedValue([LOT]);
+  return {
+    updateQuantity: jest.spyOn(pickingApi, 'updateQuantity').mockResolvedValue(undefined),
+    updateMoveLot: jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined),
+    addMove: jest.spyOn(pickingApi, 'addMoveLineWithLot').mockResolvedValue(60),
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  useDataStore.getState().setProducts([MILK]);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openReception() {
+  renderRouter({ 'reception/[id]': ReceptionDetailScreen }, { initialUrl: '/reception/2' });
+  await screen.findByTestId('reception-detail');
+  await screen.findByText('Leche UHT 1 L');
+}
+
+async function scan(code: string) {
+  await act(async () => {
+    dataWedgeTesting.current()?.scan(code);
+  });
+}
+
+describe('hardware scans', () => {
+  it('go to the open lot sheet, which names a found lot only once it is on the line', async () => {
+    const { updateMoveLot, updateQuantity, addMove } = server();
+    dataWedgeTesting.install();
+    await openReception();
+    // Nothing is counted before anything arrives.
+    expect(screen.getByTestId('reception-progress')).toHaveTextContent('0 de 4 unidades recibidas');
+
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    await screen.findByTestId(`lot-option-${LOT.id}`);
+    await scan('leche-3006');
+    expect(updateMoveLot).toHaveBeenCalledWith(60, LOT.id);
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Lote encontrado',
+      message: 'Lote "LECHE-3006" asignado automáticamente.',
+    });
+    expect(screen.getByTestId('line-60-expiry')).toHaveTextContent('30 jun 2030');
+    // The line below the sheet took nothing.
+    expect(updateQuantity).not.toHaveBeenCalled();
+    expect(addMove).not.toHaveBeenCalled();
+
+    // With the sheet closed the scan is the screen's: a tracked product asks for its lot.
+    await scan(MILK.barcode);
+    expect(alertsTesting.last()?.title).toBe('Producto escaneado');
+    expect(await screen.findByTestId('lot-quantity')).toHaveTextContent('Cantidad: 1');
+  });
+
+  it('say nothing was assigned when the lot could not be written', async () => {
+    const { updateMoveLot } = server();
+    updateMoveLot.mockRejectedValue(new Error('Network error - working offline'));
+    dataWedgeTesting.install();
+    await openReception();
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    await screen.findByTestId(`lot-option-${LOT.id}`);
+    await scan('LECHE-3006');
+    expect(alertsTesting.all().map((a) => a.title)).toEqual(['Error']);
+    expect(screen.queryByTestId('line-60-expiry')).toBeNull();
+  });
+});
+
+describe('a done or cancelled reception', () => {
+  it.each([
+    ['done', 'Recepción Completada'],
+    ['cancel', 'Validar Recepción'],
+  ] as const)('in state %s is read-only', async (state, label) => {
+    server(state);
+    await openReception();
+    expect(screen.queryByTestId('line-60-qty')).toBeNull();
+    expect(screen.queryByTestId('line-60-remove')).toBeNull();
+    expect(screen.queryByTestId('line-60-lot')).toBeNull();
+    const button = screen.getByTestId('reception-validate');
+    expect(button).toHaveTextContent(label, { exact: false });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
