@@ -399,6 +399,30 @@ export function stockFlows(target: ConformanceTarget): void {
     });
   });
 
+  describe('removing a line of a reception', () => {
+    it.each([
+      ['an inventory administrator', 'admin', 'deleted'],
+      ['an Inventory User', 'demo', 'emptied'],
+    ] as const)('as %s the move is %s and nothing of it is received', async (_who, user, how) => {
+      const [kept, removed] = [await fx.product(), await fx.product()];
+      const id = await fx.picking('incoming', [
+        { productId: kept, qty: 3 },
+        { productId: removed, qty: 5 },
+      ]);
+      const [first, second] = await moves(id);
+      await as(user);
+      await pickingApi.removeMove(second.id);
+      const left = (await moves(id)).find((m) => m.id === second.id);
+      if (how === 'deleted') expect(left).toBeUndefined();
+      else expect(left).toMatchObject({ quantity: 0 });
+      await pickingApi.updateQuantity(first.id, 3);
+      await expect(pickingApi.validate(id)).resolves.toBe('done');
+      expect(await fx.onHand(removed, wh.stockId)).toBe(0);
+      expect(await fx.onHand(kept, wh.stockId)).toBe(3);
+      expect(await backorders(id)).toEqual([]);
+    });
+  });
+
   describe('scrap', () => {
     const scraps = (product: number) =>
       fx.search<{ id: number; state: string }>(

@@ -655,7 +655,9 @@ function actionDone(env: Env, pickings: RecordData[], cancelBackorder: boolean):
       const done = counted(env, m);
       const left = num(m.product_uom_qty) - done;
       if (done <= EPS) {
-        if (!cancelBackorder) rest.push({ move: m, qty: num(m.product_uom_qty) });
+        // A move without demand is cancelled, never carried into a backorder.
+        if (!cancelBackorder && num(m.product_uom_qty) > EPS)
+          rest.push({ move: m, qty: num(m.product_uom_qty) });
         cancelMoves(env, [m]);
         continue;
       }
