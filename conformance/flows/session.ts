@@ -176,6 +176,24 @@ export function sessionFlows(target: ConformanceTarget): void {
     });
   });
 
+  describe('a login into another database of the server', () => {
+    it('sent inside a session of the first database fails and ends that session', async () => {
+      const other = await target.addDatabase();
+      const first = await target.caller('admin');
+      const answer = await target.post(
+        '/web/session/authenticate',
+        { db: other, login: 'demo', password: 'demo' },
+        { sessionId: first.sessionId },
+      );
+      expect((answer.body as { error?: { data?: unknown } }).error?.data).toMatchObject({
+        name: 'psycopg2.InterfaceError',
+        message: 'Cursor already closed',
+      });
+      expect(answer.sessionId).toBe('');
+      await expect(serverUid(target, first.sessionId)).resolves.toBeNull();
+    });
+  });
+
   describe('a call refused for lack of rights', () => {
     it("is an access denial with the client's text and the server's reason", async () => {
       // An Inventory User may not create locations.

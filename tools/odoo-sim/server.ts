@@ -729,14 +729,14 @@ export class SimServer {
     // A web session takes the password only: API keys are refused here, as in Odoo 18.
     const user = this.checkCredentials(database, p.login, p.password, false);
     if (!user) throw accessDenied();
-    // Odoo 18 cannot move a logged-in session to another database: renewing it fails once
-    // the login is done, and the answer is that failure.
+    // Odoo rotates the session on login: the id the request came with stops working.
     const bound = previous && !previous.expired && previous.uid !== null && previous.db;
+    if (previous) this.sessions.delete(previous.id);
+    // Odoo 18 cannot move a logged-in session to another database: renewing it fails once
+    // the old one is dropped, and the answer is that failure, with no session left.
     if (bound && previous.db !== database.name) {
       throw new OdooError('psycopg2.InterfaceError', 'Cursor already closed');
     }
-    // Odoo rotates the session on login: the id the request came with stops working.
-    if (previous) this.sessions.delete(previous.id);
     const s = this.newSession(database.name, user.id, String(user.login));
     cookies.push(sessionCookie(s.id, new Date()));
     const env = database.env(user.id, this.userContext(database, user.id));
