@@ -1,17 +1,13 @@
 // The inventory tab's physical count on a real Odoo 18, through the web build's server: a
 // location of two products counted, one row changed, signed without a name, as the browser
 // test does it on the simulator; the server's records are read afterwards.
-import { browserTest, setupApp } from '../e2e/harness';
+import { browserTest } from '../e2e/harness';
 import { countWithSignature } from '../e2e/inventoryFlow';
 import { signIn } from '../e2e/session';
+import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
-import { odooTarget } from './target';
 
-// A database copy, the initial sync of its catalogue and a whole screen.
-jest.setTimeout(240_000);
-
-const target = odooTarget();
-const app = setupApp({ odoo: process.env.ODOO_URL });
+const { target, app } = odooBrowserApp();
 
 browserTest(
   'a location counted with one change and a signature on Odoo 18 changes its stock and keeps the signature',

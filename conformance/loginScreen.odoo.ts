@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserTest, byTestId } from '../e2e/harness';
+import { logIn } from '../e2e/settingsFlow';
 import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
 import type { ModelCaller } from './target';
@@ -16,15 +17,10 @@ const CREDENTIALS_TEXT =
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function logIn(page: Page, url: string, login: string, secret: string) {
+/** The login form from a start of the app, on the file's database copy. */
+async function logInHere(page: Page, url: string, login: string, secret: string) {
   await page.goto(`${url}/`);
-  await byTestId(page, 'login-url').fill(url);
-  await byTestId(page, 'login-db').fill(target.db);
-  await byTestId(page, 'login-continue').click();
-  await page.getByText('Inicia sesión con tu cuenta').waitFor();
-  await byTestId(page, 'login-user').fill(login);
-  await byTestId(page, 'login-password').fill(secret);
-  await byTestId(page, 'login-submit').click();
+  await logIn(page, url, { db: target.db, login, password: secret });
 }
 
 interface Stored {
@@ -68,7 +64,7 @@ browserTest(
     await fx.stock(productId, shelfId, 7);
     const counts = await serverCatalogue(target.admin);
 
-    await logIn(page, web.url, target.users.admin.login, target.users.admin.password);
+    await logInHere(page, web.url, target.users.admin.login, target.users.admin.password);
     await initialSyncToHome(page, counts);
     const data = await stored(page);
     expect(data.products).toHaveLength(counts.products);
@@ -108,7 +104,7 @@ browserTest(
         calls.push({ route: new URL(r.url()).pathname, body: r.postData() ?? '' });
     });
 
-    await logIn(page, web.url, target.users.demo.login, target.users.demo.apiKey);
+    await logInHere(page, web.url, target.users.demo.login, target.users.demo.apiKey);
     await initialSyncToHome(page, counts);
     await expect(stored(page).then((d) => d.products.length)).resolves.toBe(counts.products);
 
@@ -123,7 +119,7 @@ browserTest(
 );
 
 browserTest('a wrong password shows the credentials text', app, async (page, web) => {
-  await logIn(page, web.url, target.users.admin.login, 'not-the-password');
+  await logInHere(page, web.url, target.users.admin.login, 'not-the-password');
   await byTestId(page, 'login-error').getByText(CREDENTIALS_TEXT).waitFor();
   expect(pathOf(page)).toBe('/login');
 });
