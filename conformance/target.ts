@@ -27,7 +27,8 @@
 // afterwards. The real server needs ODOO_URL, ODOO_TEMPLATE_DB and ODOO_API_KEY_FILE (printed
 // by `odoo18 start`); databases are copied with the odoo18 script beside the repository
 // (ODOO18_SCRIPT overrides), or else through Odoo's database service with
-// ODOO_MASTER_PASSWORD (default "admin").
+// ODOO_MASTER_PASSWORD (default "admin"); they are dropped through that service, or else
+// with the script.
 import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -327,16 +328,18 @@ async function copyDatabase(baseUrl: string, template: string, name: string): Pr
 }
 
 async function dropDatabase(baseUrl: string, name: string): Promise<void> {
-  const script = odooScript();
-  if (script) {
-    await run('bash', [script, 'drop-db', name]);
-    return;
-  }
-  await rawPost(baseUrl, '/jsonrpc', {
+  // Through Odoo's own database service first: it also lets go of the database's registry
+  // and filestore. A database dropped behind its back stays loaded, and a run of the suite
+  // or two then takes the server past its memory limit, where it reloads and fails the
+  // requests of that moment.
+  const answer = await rawPost(baseUrl, '/jsonrpc', {
     service: 'db',
     method: 'drop',
     args: [process.env.ODOO_MASTER_PASSWORD ?? 'admin', name],
-  });
+  }).catch(() => null);
+  if ((answer?.body as { result?: unknown } | undefined)?.result === true) return;
+  const script = odooScript();
+  if (script) await run('bash', [script, 'drop-db', name]);
 }
 
 /** The real Odoo 18 of ODOO_URL: a copy of ODOO_TEMPLATE_DB per test file. */
