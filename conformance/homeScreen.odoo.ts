@@ -3,7 +3,7 @@
 // or sales sees no module at all, as the browser test does it on the simulator.
 import path from 'node:path';
 
-import { ARTIFACTS, browserTest, byTestId } from '../e2e/harness';
+import { ARTIFACTS, browserTest, byTestId, INITIAL_SYNC_MS } from '../e2e/harness';
 import {
   cardKeys,
   homeShowsCounts,
@@ -87,7 +87,9 @@ browserTest(
     await logIn(page, { url: web.url, db: target.db, login, password: login });
     // Its initial sync cannot read the stock either and stays on its error: the tabs are
     // opened as a link inside the app would, and the home from the tab bar.
-    await byTestId(page, 'sync-title').getByText('Error de sincronización').waitFor();
+    await byTestId(page, 'sync-title')
+      .getByText('Error de sincronización')
+      .waitFor({ timeout: INITIAL_SYNC_MS });
     await openRoute(page, '/settings');
     await page.getByRole('tab', { name: /Inicio/ }).click();
     await byTestId(page, 'home-screen').waitFor();

@@ -4,7 +4,7 @@
 // catalogue stored; and the credentials text for a wrong password.
 import type { Page } from 'playwright-core';
 
-import { browserTest, byTestId } from '../e2e/harness';
+import { browserTest, byTestId, INITIAL_SYNC_MS } from '../e2e/harness';
 import { logIn } from '../e2e/settingsFlow';
 import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
@@ -45,7 +45,9 @@ async function serverCatalogue(user: ModelCaller) {
 /** The initial sync to its end, its counts, then the home tab. */
 async function initialSyncToHome(page: Page, counts: { products: number; locations: number }) {
   await page.waitForURL((u) => u.pathname === '/sync');
-  await byTestId(page, 'sync-title').getByText('Sincronización completada').waitFor();
+  await byTestId(page, 'sync-title')
+    .getByText('Sincronización completada')
+    .waitFor({ timeout: INITIAL_SYNC_MS });
   await expect(byTestId(page, 'sync-message').innerText()).resolves.toBe(
     `Sincronizado: ${counts.products} productos, ${counts.locations} ubicaciones`,
   );

@@ -1,7 +1,7 @@
 // A login with an API key in the browser: Odoo refuses the key for a web session, the app
 // logs in on the external API instead and goes on to the initial sync.
 import { SEED_USERS } from '../tools/odoo-sim';
-import { browserTest, byTestId, setupApp } from './harness';
+import { browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
 
 const app = setupApp({ sim: { areas: [] } });
 
@@ -19,7 +19,7 @@ browserTest('a login with an API key ends on "/sync"', app, async (page, web) =>
   // The initial sync ran to its end on "/sync": the root layout's redirect did not win.
   await byTestId(page, 'sync-title')
     .getByText(/^(Sincronización completada|Error de sincronización)$/)
-    .waitFor();
+    .waitFor({ timeout: INITIAL_SYNC_MS });
   expect(new URL(page.url()).pathname).toBe('/sync');
 
   const sim = web.sim!;

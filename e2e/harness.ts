@@ -121,4 +121,10 @@ export function browserTest(
   });
 }
 
+/**
+ * The longest a test waits for the initial sync to end: a whole catalogue, and on a real
+ * Odoo 18 that other runs load too, far more than one step's 30 s.
+ */
+export const INITIAL_SYNC_MS = 120_000;
+
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

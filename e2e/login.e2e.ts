@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEED_USERS } from '../tools/odoo-sim';
-import { browserTest, byTestId, setupApp } from './harness';
+import { browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
 
 // The base models are all a login needs.
 const app = setupApp({ sim: { areas: [] } });
@@ -59,7 +59,7 @@ browserTest('a login against the simulator ends on "/sync"', app, async (page, w
   // to its end on "/sync".
   await byTestId(page, 'sync-title')
     .getByText(/^(Sincronización completada|Error de sincronización)$/)
-    .waitFor();
+    .waitFor({ timeout: INITIAL_SYNC_MS });
   expect(pathOf(page)).toBe('/sync');
 });
 

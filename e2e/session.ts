@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEED_USERS } from '../tools/odoo-sim';
-import { byTestId } from './harness';
+import { byTestId, INITIAL_SYNC_MS } from './harness';
 
 export interface SignInOptions {
   url: string;
@@ -30,7 +30,7 @@ export async function signIn(page: Page, options: SignInOptions): Promise<void> 
   await logIn(page, options);
   // The initial sync ends on the tabs by itself.
   await page.waitForURL((u) => u.pathname !== '/sync' && u.pathname !== '/login', {
-    timeout: 60_000,
+    timeout: INITIAL_SYNC_MS,
   });
 }
 

@@ -3,7 +3,7 @@
 // the simulator (settings.e2e.ts) and a real Odoo 18 (the conformance twin).
 import type { Page } from 'playwright-core';
 
-import { byTestId } from './harness';
+import { byTestId, INITIAL_SYNC_MS } from './harness';
 
 export interface ConnectionLogin {
   db: string;
@@ -27,7 +27,7 @@ export async function logIn(page: Page, url: string, who: ConnectionLogin) {
 export async function initialSync(page: Page) {
   await page.waitForURL((u) => u.pathname === '/sync');
   await byTestId(page, 'sync-title').getByText('Sincronización completada').waitFor({
-    timeout: 120_000,
+    timeout: INITIAL_SYNC_MS,
   });
   await page.waitForURL((u) => u.pathname === '/');
 }

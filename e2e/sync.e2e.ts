@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_USERS } from '../tools/odoo-sim';
 import type { SimCore } from '../tools/odoo-sim';
-import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import { ARTIFACTS, browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
 
 const PRODUCTS = 1500;
 const app = setupApp({ sim: { catalogue: { products: PRODUCTS, locations: 40 } } });
@@ -52,7 +52,9 @@ async function firstRun(page: Page, sim: SimCore, total: number, screenshot?: st
     'Descargando productos...',
   );
   if (screenshot) await page.screenshot({ path: path.join(ARTIFACTS, screenshot) });
-  await byTestId(page, 'sync-title').getByText('Sincronización completada').waitFor();
+  await byTestId(page, 'sync-title')
+    .getByText('Sincronización completada')
+    .waitFor({ timeout: INITIAL_SYNC_MS });
   await page
     .getByText(new RegExp(`^Sincronizado: ${total} productos, \\d+ ubicaciones$`))
     .waitFor();
@@ -72,7 +74,9 @@ async function runWithServerStopped(page: Page, sim: SimCore, total: number) {
   await page.waitForURL((u) => u.pathname === '/sync');
   // After the login nothing gets an answer.
   sim.faults.noAnswer();
-  await byTestId(page, 'sync-title').getByText('Error de sincronización').waitFor();
+  await byTestId(page, 'sync-title')
+    .getByText('Error de sincronización')
+    .waitFor({ timeout: INITIAL_SYNC_MS });
   await page.getByText(`Usando datos en caché (${total} productos)`).waitFor();
   await page.screenshot({ path: path.join(ARTIFACTS, 'sync-screen-error.png') });
   await page.waitForURL((u) => u.pathname === '/');
