@@ -124,17 +124,23 @@ async function rawPost(
   params: Record<string, unknown>,
   sessionId?: string,
 ): Promise<RawAnswer> {
-  const response = await http.post(
-    `${baseUrl}${route}`,
-    { jsonrpc: '2.0', method: 'call', params, id: 1 },
-    {
-      headers: {
-        'Content-Type': 'application/json',
-        ...(sessionId ? { Cookie: `session_id=${sessionId}` } : {}),
+  const response = await http
+    .post(
+      `${baseUrl}${route}`,
+      { jsonrpc: '2.0', method: 'call', params, id: 1 },
+      {
+        headers: {
+          'Content-Type': 'application/json',
+          ...(sessionId ? { Cookie: `session_id=${sessionId}` } : {}),
+        },
+        transformResponse: (data: unknown) => data,
       },
-      transformResponse: (data: unknown) => data,
-    },
-  );
+    )
+    .catch((error: Error) => {
+      // A plain error: Jest's workers cannot pass axios's on (it holds its socket), and the
+      // file would then fail without saying why.
+      throw new Error(`${route}: ${error.message}`);
+    });
   const contentType = String(response.headers['content-type'] ?? '');
   let body: unknown = response.data;
   if (contentType.includes('json') && typeof body === 'string') {
