@@ -10,6 +10,7 @@ import type { CachedPicking } from '@/stores';
 import { incrementalSyncDeliveries, syncMasterData } from '@/sync';
 
 import { fixtures, unique } from '../fixtures';
+import type { Fixtures } from '../fixtures';
 import type { ConformanceTarget } from '../target';
 import { freshApp, quietConsole } from './session';
 
@@ -28,6 +29,25 @@ function modelCallOf(config: InternalAxiosRequestConfig): { model?: unknown; met
   }
 }
 
+// Records created per request. Odoo stops a request after 120 s of real time (and then reloads
+// the whole server); 2,000 products in one request took that long with two test runs on the
+// server. A few hundred take seconds.
+const CREATE_BATCH = 250;
+
+async function createInBatches(
+  f: Fixtures,
+  model: string,
+  values: Record<string, unknown>[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let start = 0; start < values.length; start += CREATE_BATCH) {
+    ids.push(
+      ...(await f.call<number[]>(model, 'create', [values.slice(start, start + CREATE_BATCH)])),
+    );
+  }
+  return ids;
+}
+
 export function syncFlows(target: ConformanceTarget): void {
   quietConsole();
   freshApp();
@@ -39,22 +59,26 @@ export function syncFlows(target: ConformanceTarget): void {
   beforeAll(async () => {
     const f = admin();
     const tag = unique('Sync');
-    const products = await f.call<number[]>('product.product', 'create', [
+    const products = await createInBatches(
+      f,
+      'product.product',
       Array.from({ length: PRODUCTS }, (_, i) => ({
         name: `${tag} producto ${i + 1}`,
         default_code: `${tag.replace(/\s+/g, '-')}-${i + 1}`,
         type: 'consu',
         is_storable: true,
       })),
-    ]);
+    );
     const { stockId } = await f.warehouse();
-    const locations = await f.call<number[]>('stock.location', 'create', [
+    const locations = await createInBatches(
+      f,
+      'stock.location',
       Array.from({ length: LOCATIONS }, (_, i) => ({
         name: `${tag} hueco ${i + 1}`,
         location_id: stockId,
         usage: 'internal',
       })),
-    ]);
+    );
     // Stock for a few products, on the new locations, applied as a count.
     const stock = new Map<number, number>();
     const quants = await f.call<number[]>(
