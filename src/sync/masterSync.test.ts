@@ -7,7 +7,7 @@ import type { CachedLocation, CachedProduct } from '@/stores';
 import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { setupSyncTests } from '../../tools/testing/syncTestSetup';
-import { syncMasterData, syncScreenData } from './masterSync';
+import { CONNECTION_CHANGED_TEXT, syncMasterData, syncScreenData } from './masterSync';
 import type { SyncProgress } from './masterSync';
 import { tryClaimSync } from './syncLock';
 
@@ -21,6 +21,11 @@ async function run(options?: Parameters<typeof syncMasterData>[1]) {
 
 const productEvents = (events: SyncProgress[]) =>
   events.filter((e) => e.stage === 'products').map((e) => [e.current, e.total]);
+
+/** Resolves once `seen` holds, checking on each turn of the event loop. */
+async function waitForCall(seen: () => boolean) {
+  while (!seen()) await new Promise((resolve) => setImmediate(resolve));
+}
 
 const CACHED_PRODUCT = { id: 9999, name: 'Anterior' } as CachedProduct;
 const CACHED_LOCATION = { id: 9998, name: 'Anterior' } as CachedLocation;
@@ -320,6 +325,20 @@ describe('the session the downloads carry', () => {
     expect(downloads.map((c) => [c.route, c.rpcMethod, c.cookie])).toEqual(
       downloads.map(() => ['/jsonrpc', 'execute_kw', undefined]),
     );
+  });
+
+  it('stores nothing when the connection changed while the pages came in', async () => {
+    sim.faults.delay(300, { model: 'product.product', method: 'search_read' });
+    const lastSyncBefore = useSyncStore.getState().lastSyncTime;
+    const running = syncMasterData();
+    await waitForCall(() => sim.callsTo('product.product', 'search_read').length > 0);
+    // A switch clears the caches and points the app at the other database.
+    await loginTestClient({ sim, db: 'velkaro2' });
+    useDataStore.getState().clearData();
+    await expect(running).rejects.toThrow(CONNECTION_CHANGED_TEXT);
+    expect(useDataStore.getState().products).toEqual([]);
+    expect(useDataStore.getState().locations).toEqual([]);
+    expect(useSyncStore.getState().lastSyncTime).toBe(lastSyncBefore);
   });
 
   it('never sends the API key to a database it was not accepted by', async () => {

@@ -423,6 +423,22 @@ export async function syncScreenData(category: string): Promise<void> {
 
 // ---- the master sync ---------------------------------------------------------------------
 
+export const CONNECTION_CHANGED_TEXT =
+  'La conexión cambió durante la sincronización: no se guardaron los datos descargados.';
+
+/** Whether the active connection is still the one a sync started with. */
+function sameConnection(
+  config: { baseUrl: string; db: string },
+  session: { uid?: number } | null,
+): boolean {
+  const now = useAuthStore.getState();
+  return (
+    now.config.baseUrl === config.baseUrl &&
+    now.config.db === config.db &&
+    (now.session?.uid ?? null) === (session?.uid ?? null)
+  );
+}
+
 /**
  * The full master sync. Fails when neither way of downloading products, or neither way of
  * downloading locations, succeeds; both lists then stay as they were.
@@ -463,6 +479,9 @@ export async function syncMasterData(
       'Error sincronizando ubicaciones',
     );
 
+    // A switch of connection while the pages came in: they belong to the other server, whose
+    // caches the switch has just cleared, and must not fill the new connection's.
+    if (!sameConnection(config, session)) throw new Error(CONNECTION_CHANGED_TEXT);
     // Both in the same turn: one write of the stored catalogue.
     const data = useDataStore.getState();
     data.setProducts(products);
@@ -494,6 +513,7 @@ export async function syncMasterData(
       }
     }
 
+    if (!sameConnection(config, session)) throw new Error(CONNECTION_CHANGED_TEXT);
     useSyncStore.getState().setLastSync(Date.now());
 
     logSync('Employee', 'Checking if user has employee...');
