@@ -163,7 +163,7 @@ async function readLines(read: LineRead, ids: number[]): Promise<Map<number, unk
 
 // ---- records -------------------------------------------------------------------------------
 
-interface CategorySpec {
+interface CategoryPlan {
   category: DocumentCacheKey;
   /** Tag of the fetch's log lines. */
   fetchTag: string;
@@ -180,13 +180,13 @@ interface CategorySpec {
   missingScope: 'empty' | 'keep';
 }
 
-function searchRead<T>(spec: CategorySpec, domain: Domain, kwargs: Record<string, unknown>) {
-  return callModel<T[]>(spec.model, 'search_read', [domain, [...spec.fields]], kwargs);
+function searchRead<T>(plan: CategoryPlan, domain: Domain, kwargs: Record<string, unknown>) {
+  return callModel<T[]>(plan.model, 'search_read', [domain, [...plan.fields]], kwargs);
 }
 
 /** The most recently written records, for a list without a stamp. */
-function readLatest(spec: CategorySpec, scope: Domain): Promise<SyncedRecord[]> {
-  return searchRead<SyncedRecord>(spec, scope, {
+function readLatest(plan: CategoryPlan, scope: Domain): Promise<SyncedRecord[]> {
+  return searchRead<SyncedRecord>(plan, scope, {
     limit: PAGE_SIZE,
     order: 'write_date desc, id desc',
   });
@@ -198,14 +198,14 @@ function readLatest(spec: CategorySpec, scope: Domain): Promise<SyncedRecord[]> 
  * Given back newest first, as a full sync lists them.
  */
 async function readChangedSince(
-  spec: CategorySpec,
+  plan: CategoryPlan,
   scope: Domain,
   since: string,
 ): Promise<SyncedRecord[]> {
   const out: SyncedRecord[] = [];
   let after: Domain = [['write_date', '>=', since]];
   for (;;) {
-    const page = await searchRead<SyncedRecord>(spec, [...scope, ...after], {
+    const page = await searchRead<SyncedRecord>(plan, [...scope, ...after], {
       limit: PAGE_SIZE,
       order: 'write_date asc, id asc',
     });
@@ -225,7 +225,7 @@ async function readChangedSince(
 
 /** The cached ids that still qualify, asked by id (every cached id, in batches). */
 async function stillCurrent(
-  spec: CategorySpec,
+  plan: CategoryPlan,
   scope: Domain,
   cached: readonly SyncedRecord[],
   fetched: readonly SyncedRecord[],
@@ -241,15 +241,15 @@ async function stillCurrent(
   const answers = await runBounded(
     chunks(toCheck, ID_CHECK_BATCH).map(
       (ids) => () =>
-        callModel<number[]>(spec.model, 'search', [[...scope, ['id', 'in', ids] as DomainTerm]]),
+        callModel<number[]>(plan.model, 'search', [[...scope, ['id', 'in', ids] as DomainTerm]]),
     ),
     IN_FLIGHT,
   );
   return [...fetchedIds, ...answers.flat()];
 }
 
-async function syncCategory<T>(spec: CategorySpec): Promise<T[]> {
-  const { category } = spec;
+async function syncCategory<T>(plan: CategoryPlan): Promise<T[]> {
+  const { category } = plan;
   const data = useDataStore.getState();
   const cached = (data[LIST_KEYS[category]] ?? []) as unknown as SyncedRecord[];
   if (useSettingsStore.getState().cacheCategories[category] === false) {
@@ -265,23 +265,23 @@ async function syncCategory<T>(spec: CategorySpec): Promise<T[]> {
     return list as unknown as T[];
   };
   try {
-    const scope = await spec.scope();
+    const scope = await plan.scope();
     if (scope === null) {
-      if (spec.missingScope === 'keep') return cached as unknown as T[];
+      if (plan.missingScope === 'keep') return cached as unknown as T[];
       return store([], EMPTY_CURSOR);
     }
     const full = cursor.since === null;
-    logSync(spec.fetchTag, full ? 'Full sync' : `${spec.sinceWords} ${cursor.since}`);
+    logSync(plan.fetchTag, full ? 'Full sync' : `${plan.sinceWords} ${cursor.since}`);
     const records = full
-      ? await readLatest(spec, scope)
-      : await readChangedSince(spec, scope, cursor.since as string);
+      ? await readLatest(plan, scope)
+      : await readChangedSince(plan, scope, cursor.since as string);
     const retry = full ? [] : cursor.retryIds.filter((id) => !records.some((r) => r.id === id));
     if (retry.length > 0) {
-      records.push(...(await searchRead<SyncedRecord>(spec, [...scope, ['id', 'in', retry]], {})));
+      records.push(...(await searchRead<SyncedRecord>(plan, [...scope, ['id', 'in', retry]], {})));
     }
-    logSync(spec.fetchTag, `Found ${records.length} modified records`);
-    const currentIds = full ? [] : await stillCurrent(spec, scope, cached, records);
-    const failed = await attachLines(records, spec.lines);
+    logSync(plan.fetchTag, `Found ${records.length} modified records`);
+    const currentIds = full ? [] : await stillCurrent(plan, scope, cached, records);
+    const failed = await attachLines(records, plan.lines);
     const merged = mergeWithCache(cached, records, currentIds, full);
     return store(merged, { since: latestWriteDate(records, cursor.since), retryIds: failed });
   } catch (error) {
@@ -302,7 +302,7 @@ const PICKING_LINES: readonly LineRead[] = [
   },
 ];
 
-function pickingSpec(category: 'receptions' | 'deliveries', code: string): CategorySpec {
+function pickingSpec(category: 'receptions' | 'deliveries', code: string): CategoryPlan {
   return {
     category,
     fetchTag: code,
@@ -329,7 +329,7 @@ function pickingSpec(category: 'receptions' | 'deliveries', code: string): Categ
 const RECEPTIONS = pickingSpec('receptions', 'incoming');
 const DELIVERIES = pickingSpec('deliveries', 'outgoing');
 
-const TRANSFERS: CategorySpec = {
+const TRANSFERS: CategoryPlan = {
   category: 'transfers',
   fetchTag: 'transfers',
   sinceWords: 'Incremental since',
@@ -349,7 +349,7 @@ const TRANSFERS: CategorySpec = {
   },
 };
 
-const ORDERS: CategorySpec = {
+const ORDERS: CategoryPlan = {
   category: 'orders',
   fetchTag: 'orders',
   sinceWords: 'Incremental since',
