@@ -5,7 +5,6 @@ import {
   getBarcodeCore,
   getBarcodeMatchCandidates,
   getGtinVariants,
-  parseGS1,
   toGtin,
   validateEan13,
   validateEan8,
@@ -147,22 +146,5 @@ describe('EAN validators', () => {
     ['9638507', false],
   ])('validateEan8(%p) = %p', (code, valid) => {
     expect(validateEan8(code)).toBe(valid);
-  });
-});
-
-describe('parseGS1', () => {
-  it('reads GTIN, expiry, quantity and a lot ended by a separator', () => {
-    expect(parseGS1('0108412345678905172512313712\u001D10LOT-7\u001D21SN9')).toEqual({
-      gtin: '08412345678905',
-      expirationDate: '251231',
-      quantity: 12,
-      lot: 'LOT-7',
-      serial: 'SN9',
-    });
-  });
-
-  it('stops at the first text it does not know', () => {
-    expect(parseGS1('010841234567890599XYZ10LOT')).toEqual({ gtin: '08412345678905' });
-    expect(parseGS1('')).toEqual({});
   });
 });

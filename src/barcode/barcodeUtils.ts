@@ -9,14 +9,6 @@ export interface GtinVariant {
 
 export type BarcodeType = 'ean13' | 'ean8' | 'upca' | 'upce' | 'code39' | 'code128' | 'unknown';
 
-export interface SimpleGS1Data {
-  gtin?: string;
-  lot?: string;
-  serial?: string;
-  expirationDate?: string;
-  quantity?: number;
-}
-
 function digitsOf(code: string): string {
   return String(code ?? '').replace(/[^0-9]/g, '');
 }
@@ -145,33 +137,6 @@ export function validateEan8(code: string): boolean {
   if (typeof code !== 'string' || !/^\d{8}$/.test(code)) return false;
   const s = weightedSum(code.slice(0, 7), 3, 1);
   return Number(code[7]) === (10 - (s % 10)) % 10;
-}
-
-/** A simple reader of raw GS1 strings; the app reads element strings with parseGS1Barcode. */
-export function parseGS1(text: string): SimpleGS1Data {
-  let rest = String(text ?? '').replace(/[\u001D\u001E]/g, '|');
-  const result: SimpleGS1Data = {};
-  const rules: [RegExp, (value: string) => void][] = [
-    [/^01(\d{14})/, (v) => (result.gtin = v)],
-    [/^10([^|]+)/, (v) => (result.lot = v)],
-    [/^21([^|]+)/, (v) => (result.serial = v)],
-    [/^17(\d{6})/, (v) => (result.expirationDate = v)],
-    [/^37(\d+)/, (v) => (result.quantity = parseInt(v, 10))],
-  ];
-  while (rest.length > 0) {
-    let matched = false;
-    for (const [pattern, store] of rules) {
-      const m = pattern.exec(rest);
-      if (!m) continue;
-      store(m[1]);
-      rest = rest.slice(m[0].length);
-      if (rest.startsWith('|')) rest = rest.slice(1);
-      matched = true;
-      break;
-    }
-    if (!matched) break;
-  }
-  return result;
 }
 
 /** Groups EAN codes with hyphens for display; other codes are returned as they are. */

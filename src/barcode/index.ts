@@ -7,10 +7,9 @@ export {
   detectBarcodeType,
   validateEan13,
   validateEan8,
-  parseGS1,
   formatBarcode,
 } from './barcodeUtils';
-export type { GtinVariant, BarcodeType, SimpleGS1Data } from './barcodeUtils';
+export type { GtinVariant, BarcodeType } from './barcodeUtils';
 export {
   GS1_APPLICATION_IDENTIFIERS,
   parseGS1Barcode,
@@ -30,3 +29,5 @@ export {
 export type { GS1Result, GS1ApplicationIdentifier } from './gs1';
 export { useDataWedge, isDataWedgeAvailable } from './useDataWedge';
 export type { DataWedgeScan, DataWedgeScanCallback } from './useDataWedge';
+export { resolveScan } from './resolveScan';
+export type { ResolvedScan, FindByBarcode } from './resolveScan';

@@ -3,7 +3,7 @@
 // new list gets new indexes on its first look-up), never by scanning the list per scan.
 import { create, type StateCreator } from 'zustand';
 import type { Picking } from '@/types/records';
-import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode';
+import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode/barcodeUtils';
 import type {
   CachedOrder,
   CachedPicking,

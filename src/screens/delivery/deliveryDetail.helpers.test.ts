@@ -5,7 +5,6 @@ import {
   buildLotOptions,
   expiryChipLabel,
   EXPIRY_CHIP_DAYS,
-  findScannedProduct,
   getAvailabilityInfo,
   incompleteCount,
   linesMissingLot,
@@ -40,7 +39,6 @@ const CATALOGUE = new Map<number, CachedProduct>([
   [7, product(7, { name: 'Taladro', tracking: 'serial', uom_name: '' })],
 ]);
 const getProduct = (id: number) => CATALOGUE.get(id);
-const byBarcode = (code: string) => [...CATALOGUE.values()].find((p) => p.barcode === code);
 
 const PICKING: Picking = {
   id: 5,
@@ -209,25 +207,6 @@ describe('checks before a validation', () => {
         line({ expected: 1, done: 0 }),
       ]),
     ).toBe(2);
-  });
-});
-
-describe('findScannedProduct', () => {
-  it.each([
-    ['an EAN-13 as printed', '8412345678905', 1, '8412345678905'],
-    ['a GS1 code with GTIN-14 and lot', '(01)08420000000018(10)LECHE-3006', 4, '8420000000018'],
-    ['a raw GS1 code with a separator', '0108420000000018\u001D10L1', 4, '8420000000018'],
-    ['an unknown code', '1234567', undefined, '1234567'],
-  ])('%s', (_, text, productId, code) => {
-    const found = findScannedProduct(text, byBarcode);
-    expect(found.product?.id).toBe(productId);
-    expect(found.code).toBe(code);
-  });
-
-  it('keeps the GS1 lot of the scan', () => {
-    expect(findScannedProduct('(01)08420000000018(10)LECHE-3006', byBarcode).gs1.lotNumber).toBe(
-      'LECHE-3006',
-    );
   });
 });
 

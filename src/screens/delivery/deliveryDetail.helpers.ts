@@ -3,7 +3,7 @@
 // the typed expiry date.
 import { preparedQuantity } from '@/api/serviceCall';
 import type { Many2One, MoveLine, Picking, ProductQuant, StateInfo, StockMove } from '@/api/types';
-import { getLotNumber, getProductCode, parseGS1Barcode, type GS1Result } from '@/barcode';
+import { getLotNumber, parseGS1Barcode } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
 import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
@@ -143,34 +143,6 @@ export function missingLotMessage(lines: readonly DeliveryLine[]): string {
 
 export function incompleteCount(lines: readonly DeliveryLine[]): number {
   return lines.filter((line) => line.done < line.expected).length;
-}
-
-export interface ScannedProduct {
-  gs1: GS1Result;
-  /** The code reported when nothing matches. */
-  code: string;
-  product: CachedProduct | undefined;
-}
-
-/** Finds a scanned code's product in the cached catalogue, trying its GS1 forms in turn. */
-export function findScannedProduct(
-  text: string,
-  byBarcode: (code: string) => CachedProduct | undefined,
-): ScannedProduct {
-  const gs1 = parseGS1Barcode(text);
-  const code = getProductCode(gs1);
-  const candidates = [code];
-  if (gs1.gtin) {
-    candidates.push(gs1.gtin.replace(/^0+/, ''));
-    if (gs1.gtin.length === 14) candidates.push(gs1.gtin.slice(1));
-  }
-  candidates.push(text);
-  for (const candidate of candidates) {
-    if (!candidate) continue;
-    const product = byBarcode(candidate);
-    if (product) return { gs1, code, product };
-  }
-  return { gs1, code, product: undefined };
 }
 
 /** The lot name a lot scan gives: a GS1 code's lot (which may be missing), else the text. */

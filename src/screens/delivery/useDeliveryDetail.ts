@@ -4,14 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { pickingApi } from '@/api/pickings';
 import type { Picking } from '@/api/types';
+import { resolveScan } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
-import { useDataStore } from '@/stores';
 
 import { dayToLocalDate } from '../shared/dates';
 import {
   buildLotOptions,
-  findScannedProduct,
   isClosedState,
   isTracked,
   type Customer,
@@ -108,7 +107,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
 
   const handleProductScan = useCallback(
     async (text: string) => {
-      const found = findScannedProduct(text, useDataStore.getState().getProductByBarcode);
+      const found = resolveScan(text);
       console.log('[Delivery] Scanned:', text);
       console.log('[Delivery] GS1 Data:', found.gs1);
       const { product, gs1, code } = found;

@@ -20,7 +20,7 @@ import { useNetworkStatus } from '@/hooks/useNetworkStatus';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
 import type { BarcodeKind } from '@/platform/camera';
-import { useDataStore, useSettingsStore, useSyncStore } from '@/stores';
+import { useSettingsStore, useSyncStore } from '@/stores';
 
 import {
   counterItems,
@@ -107,7 +107,7 @@ export function HomeScreen() {
         );
         return;
       }
-      const target = resolveScannedCode(code, useDataStore.getState().getProductByBarcode);
+      const target = resolveScannedCode(code);
       router.push(scanHref(target));
     },
     [guard, router],

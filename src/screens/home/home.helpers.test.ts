@@ -12,7 +12,6 @@ import {
   checkAccessAndCount,
   counterItems,
   createScanGuard,
-  gs1LookupOrder,
   isAccessDenial,
   isConnectionSecret,
   NO_COUNTS,
@@ -176,83 +175,30 @@ describe('counter row', () => {
 });
 
 describe('scanned codes', () => {
-  // A catalogue that answers only the codes it holds, and remembers what it was asked.
-  function catalogue(codes: Record<string, number>) {
-    const asked: string[] = [];
-    const find = (code: string) => {
-      asked.push(code);
-      return codes[code] ? ({ id: codes[code] } as CachedProduct) : undefined;
-    };
-    return { asked, find };
-  }
-
-  it.each([
-    ['a GTIN-13 form without zeros', '8412345678905', ['8412345678905']],
-    ['a GTIN-13 form with zeros', '0036000291452', ['0036000291452', '36000291452']],
-    ['a GTIN-14', '18412345678902', ['18412345678902', '8412345678902']],
-    [
-      'a GTIN-14 with zeros after its indicator',
-      '10036000291459',
-      ['10036000291459', '0036000291459'],
-    ],
-  ])('looks %s up in order', (_name, productCode, order) => {
-    expect(gs1LookupOrder(productCode)).toEqual(order);
-  });
+  // Which product a code names is resolveScan's table; home adds the lot and the search text.
+  const find = (code: string) =>
+    ({ '0036000291452': { id: 2 }, '8412345678905': { id: 1 } })[code] as CachedProduct | undefined;
 
   it.each([
     [
-      'the product code first',
+      'a GS1 label keeps its lot',
       '(01)00036000291452(10)L1',
-      { '0036000291452': 2, '36000291452': 9 },
-      ['0036000291452'],
       { kind: 'product', id: 2, lotName: 'L1' },
     ],
+    ['a plain code of a cached product', '8412345678905', { kind: 'product', id: 1 }],
     [
-      'then without its zeros',
-      '(01)00036000291452(10)L1',
-      { '36000291452': 9 },
-      ['0036000291452', '36000291452'],
-      { kind: 'product', id: 9, lotName: 'L1' },
+      'an unknown label searches its GTIN-13 form',
+      '(01)08420000000018(10)L1',
+      { kind: 'search', search: '8420000000018' },
     ],
     [
-      'then its last 13 digits',
-      '(01)18412345678902',
-      { '8412345678902': 3 },
-      ['18412345678902', '8412345678902'],
-      { kind: 'product', id: 3 },
-    ],
-    [
-      'and without a hit the products tab with the GTIN-13 form',
-      '(01)00036000291452(10)L1',
-      {},
-      ['0036000291452', '36000291452'],
-      { kind: 'search', search: '0036000291452' },
-    ],
-    [
-      'a plain code unchanged',
+      'an unknown plain code unchanged',
       '0003600029145',
-      {},
-      ['0003600029145'],
       { kind: 'search', search: '0003600029145' },
     ],
-    [
-      'a plain code of a cached product',
-      '8412345678905',
-      { '8412345678905': 1 },
-      ['8412345678905'],
-      { kind: 'product', id: 1 },
-    ],
-    [
-      'a GS1 string with only a lot',
-      '(10)LOTE-7',
-      {},
-      ['(10)LOTE-7'],
-      { kind: 'search', search: '(10)LOTE-7' },
-    ],
-  ])('%s', (_name, code, codes, asked, target) => {
-    const store = catalogue(codes);
-    expect(resolveScannedCode(code, store.find)).toEqual(target);
-    expect(store.asked).toEqual(asked);
+    ['a GS1 string with only a lot', '(10)LOTE-7', { kind: 'search', search: '(10)LOTE-7' }],
+  ])('%s', (_name, code, target) => {
+    expect(resolveScannedCode(code, find)).toEqual(target);
   });
 
   it.each([

@@ -9,11 +9,11 @@ import { ordersApi } from '@/api/orders';
 import { pickingApi } from '@/api/pickings';
 import { transfersApi } from '@/api/transfers';
 import type { PickingState } from '@/api/types';
-import { getLotNumber, getProductCode, parseGS1Barcode } from '@/barcode';
+import { getLotNumber, resolveScan, type FindByBarcode } from '@/barcode';
 import { parseError, parseQRData } from '@/client';
 import type { IconName } from '@/components/kit';
 import { AccentColors, ScreenPalette } from '@/components/theme';
-import type { CachedProduct, ModuleKey, ModuleMap } from '@/stores';
+import type { ModuleKey, ModuleMap } from '@/stores';
 
 // ---- Access probe --------------------------------------------------------------------------
 
@@ -293,42 +293,17 @@ export function counterItems(
 export type ScanTarget =
   { kind: 'product'; id: number; lotName?: string } | { kind: 'search'; search: string };
 
-/** The codes a GS1 product code is looked up with, in order. */
-export function gs1LookupOrder(productCode: string): string[] {
-  const short = productCode.replace(/^0+/, '');
-  const codes = [productCode];
-  if (short !== '' && short !== productCode) codes.push(short);
-  if (productCode.length === 14) codes.push(productCode.slice(-13));
-  return [...new Set(codes)];
-}
-
-type FindByBarcode = (code: string) => CachedProduct | undefined;
-
 /** Where a trimmed, non-empty scanned code leads. */
-export function resolveScannedCode(code: string, find: FindByBarcode): ScanTarget {
-  const parsed = parseGS1Barcode(code);
-  const productCode = parsed.isGS1 ? getProductCode(parsed) : '';
-  if (productCode) {
-    console.log(
-      '[Home] GS1 detected - Product code:',
-      productCode,
-      'Cleaned:',
-      productCode.replace(/^0+/, ''),
-    );
-    for (const candidate of gs1LookupOrder(productCode)) {
-      const product = find(candidate);
-      if (!product) continue;
-      const lotName = getLotNumber(parsed);
-      return lotName
-        ? { kind: 'product', id: product.id, lotName }
-        : { kind: 'product', id: product.id };
-    }
-    // The GTIN-13 form, which is a barcode; a GTIN stripped of all its zeros is not one,
-    // and the products tab would offer to save it as one.
-    return { kind: 'search', search: productCode };
+export function resolveScannedCode(code: string, find?: FindByBarcode): ScanTarget {
+  const { gs1, code: productCode, product } = resolveScan(code, find);
+  if (product) {
+    const lotName = gs1.isGS1 ? getLotNumber(gs1) : undefined;
+    return lotName
+      ? { kind: 'product', id: product.id, lotName }
+      : { kind: 'product', id: product.id };
   }
-  const product = find(code);
-  return product ? { kind: 'product', id: product.id } : { kind: 'search', search: code };
+  // The GTIN-13 form of a GS1 label, which is a barcode the products tab may offer to save.
+  return { kind: 'search', search: gs1.isGS1 ? productCode : code };
 }
 
 export function scanHref(target: ScanTarget): Href {

@@ -14,15 +14,15 @@ import {
   useHardwareScan,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
+import { resolveScan } from '@/barcode';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
-import { useDataStore } from '@/stores';
 
 import { ActionCard } from './ActionCard';
 import { CountingView } from './CountingView';
 import { ExpiredLotsView, useExpiredLots } from './ExpiredLotsView';
 import { HistorySheet, useHistory } from './HistorySheet';
-import { chooserChoices, scanCode } from './inventory.helpers';
+import { chooserChoices } from './inventory.helpers';
 import { RequestedCountsView } from './RequestedCountsView';
 import { usePhysicalCount } from './usePhysicalCount';
 import type { PhysicalCount } from './usePhysicalCount';
@@ -115,8 +115,8 @@ export function InventoryScreen() {
   const [scannerOpen, setScannerOpen] = useState(false);
 
   const lookUpProduct = useCallback(
-    (code: string) => {
-      const product = useDataStore.getState().getProductByBarcode(code);
+    (text: string) => {
+      const { product, code } = resolveScan(text);
       if (product) router.push(`/product/${product.id}` as Href);
       else showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
     },
@@ -135,7 +135,7 @@ export function InventoryScreen() {
   const handleBarcodeScan = useCallback(
     ({ data }: { data: string }) => {
       setScannerOpen(false);
-      lookUpProduct(scanCode(data).code);
+      lookUpProduct(data);
     },
     [lookUpProduct],
   );
@@ -145,7 +145,7 @@ export function InventoryScreen() {
     (text: string) => {
       console.log('[Inventory] Zebra scan received:', text);
       if (matchHardwareScan(text)) return;
-      lookUpProduct(scanCode(text).code);
+      lookUpProduct(text);
     },
     [lookUpProduct, matchHardwareScan],
   );

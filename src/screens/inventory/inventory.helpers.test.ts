@@ -1,6 +1,7 @@
 import type { RequestedCount } from '@/api/inventory';
 import type { Location } from '@/api/types';
-import { useAuthStore, useOperationsStore } from '@/stores';
+import { resolveScan } from '@/barcode';
+import { useAuthStore, useDataStore, useOperationsStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
 import {
@@ -20,7 +21,6 @@ import {
   nextSort,
   pendingCountText,
   readCounted,
-  scanCode,
   shownCounts,
   toCountingRow,
   unitsTotalText,
@@ -251,7 +251,9 @@ describe('scan matching', () => {
     [502, { id: 502, barcode: GTIN }],
     [503, { id: 503, barcode: '' }],
   ]);
-  const byId = (id: number) => products.get(id) as CachedProduct | undefined;
+  beforeEach(() => {
+    useDataStore.setState({ products: [...products.values()] as CachedProduct[] });
+  });
   const rows = [
     count('[X-1] Leche', A, 1, null, 501),
     count('[X-1] Leche', B, 1, null, 501),
@@ -260,8 +262,7 @@ describe('scan matching', () => {
     count('[Z-3] Sin barcode', C, 1, null, 503),
     count('[Q-9] Fuera de la caché', C, 1, null, 999),
   ];
-  const match = (text: string, list = rows) =>
-    findCountMatch(list, scanCode(text), byId)?.id ?? null;
+  const match = (text: string, list = rows) => findCountMatch(list, resolveScan(text))?.id ?? null;
 
   it.each([
     ['a. the cached barcode: the first of two rows of the product', '7501031311309', rows[0].id],

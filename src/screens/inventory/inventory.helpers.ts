@@ -3,12 +3,11 @@
 // scan matching, and the queued counts of a quant.
 import type { LocationQuant, RequestedCount } from '@/api/inventory';
 import type { Location, Many2One } from '@/api/types';
-import { parseGS1Barcode, getProductCode } from '@/barcode/gs1';
-import type { GS1Result } from '@/barcode/gs1';
+import type { ResolvedScan } from '@/barcode';
 import { parseQuantityInput } from '@/lib/quantityInput';
 import { parseUtcDateTime } from '@/screens/shared/dates';
 import { isOperationOfActiveConnection, useOperationsStore } from '@/stores';
-import type { CachedProduct, PendingOperation } from '@/stores';
+import type { PendingOperation } from '@/stores';
 
 // ---- Physical count ---------------------------------------------------------------------
 
@@ -264,39 +263,24 @@ export function pendingCountText(n: number): string {
   return `${n} conteo${s} pendiente${s} de sincronizar`;
 }
 
-/** What a scan looks up: the GS1 parse and the product code it carries. */
-export function scanCode(text: string): { parsed: GS1Result; code: string } {
-  const parsed = parseGS1Barcode(text);
-  return { parsed, code: getProductCode(parsed) };
-}
-
 /**
- * The first shown row the scan names: by the cached product's barcode, by the label's
- * bracketed reference, or by lot and GTIN for a GS1 code that carries both.
+ * The first shown row the scan names: a row of the scanned product (of the label's lot when the
+ * label carries one), or a row whose bracketed reference is the code.
  */
 export function findCountMatch(
   rows: readonly RequestedCount[],
-  scan: { parsed: GS1Result; code: string },
-  productById: (id: number) => CachedProduct | undefined,
+  scan: Pick<ResolvedScan, 'gs1' | 'code' | 'product'>,
 ): RequestedCount | null {
-  const { parsed, code } = scan;
+  const productId = scan.product?.id;
+  const lot = scan.gs1.lotNumber;
+  const ofProduct = (row: RequestedCount) =>
+    productId !== undefined && idOf(row.product_id) === productId;
   for (const row of rows) {
-    const productId = idOf(row.product_id);
-    const product = productId === null ? undefined : productById(productId);
-    const barcode = product?.barcode ?? '';
-    if (barcode !== '' && barcode === code) return row;
-    if (bracketedReference(productLabel(row)) === code) return row;
-    if (
-      parsed.lotNumber &&
-      parsed.gtin &&
-      lotName(row) === parsed.lotNumber &&
-      barcode !== '' &&
-      barcode === parsed.gtin
-    ) {
-      return row;
-    }
+    if (ofProduct(row) && (!lot || lotName(row) === lot)) return row;
+    if (scan.code !== '' && bracketedReference(productLabel(row)) === scan.code) return row;
   }
-  return null;
+  // A label's lot that no row counts still names the product.
+  return lot ? (rows.find(ofProduct) ?? null) : null;
 }
 
 // ---- Counts of a quant waiting in the queue ---------------------------------------------

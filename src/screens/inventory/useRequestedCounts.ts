@@ -7,8 +7,9 @@ import type { FlatList } from 'react-native';
 import { inventoryApi } from '@/api/inventory';
 import type { RequestedCount } from '@/api/inventory';
 import { errorMessage } from '@/api/serviceCall';
+import { resolveScan } from '@/barcode';
 import { showAlert } from '@/platform/alerts';
-import { useDataStore, useOperationsStore, useSyncStore } from '@/stores';
+import { useOperationsStore, useSyncStore } from '@/stores';
 import { executeOrQueue, pendingOperationsOf } from '@/sync';
 import type { QueueOrRunResult } from '@/sync';
 
@@ -20,7 +21,6 @@ import {
   locationChips,
   nextSort,
   productLabel,
-  scanCode,
   shownCounts,
 } from './inventory.helpers';
 import type { CountFilters, CountSortKey } from './inventory.helpers';
@@ -237,12 +237,8 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
   );
 
   const matchOf = useCallback((text: string) => {
-    const scan = scanCode(text);
-    const match = findCountMatch(
-      latest.current.shown,
-      scan,
-      useDataStore.getState().getProductById,
-    );
+    const scan = resolveScan(text);
+    const match = findCountMatch(latest.current.shown, scan);
     return { match, code: scan.code };
   }, []);
 

@@ -4,14 +4,12 @@ import type { CachedProduct } from '@/stores';
 import {
   buildGS1InfoMessage,
   buildReceptionLines,
-  findScannedProduct,
   formatDateSpanish,
   formatExpiry,
   lotsByMove,
   parseExpiryText,
   planLotCheck,
   ScanGuard,
-  scanLookupCodes,
   type ReceptionLine,
 } from './receptionDetail.helpers';
 
@@ -26,37 +24,6 @@ const product = (id: number, barcode: string, tracking = 'none'): CachedProduct 
   uom_name: 'Units',
   tracking,
   image_128: null,
-});
-
-describe('scanned codes', () => {
-  it.each([
-    // A plain code is looked up as it is.
-    ['8412345678905', ['8412345678905']],
-    // A 14-digit GTIN starting with 0: the 13-digit code, then its inner twelve, then no zeros,
-    // then the whole element string.
-    ['010841234567890510LOT1', ['8412345678905', '841234567890', '010841234567890510LOT1']],
-    // A GTIN-14 with an indicator digit keeps it in the first code.
-    [
-      '(01)18412345678902(10)A',
-      ['18412345678902', '8412345678902', '841234567890', '(01)18412345678902(10)A'],
-    ],
-  ])('%s is looked up as %j', (text, codes) => {
-    expect(scanLookupCodes(text)).toEqual(codes);
-  });
-
-  it('stops at the first code the catalogue knows and names the GTIN code when none does', () => {
-    const byCode = new Map([['841234567890', product(3, '841234567890')]]);
-    const seen: string[] = [];
-    const found = findScannedProduct('010841234567890510LOT1', (code) => {
-      seen.push(code);
-      return byCode.get(code);
-    });
-    expect(found.product?.id).toBe(3);
-    expect(seen).toEqual(['8412345678905', '841234567890']);
-    expect(findScannedProduct('010841234567890510LOT1', () => undefined).code).toBe(
-      '8412345678905',
-    );
-  });
 });
 
 describe('GS1 texts', () => {

@@ -3,7 +3,7 @@
 // expiry, the add-product search, and the checks and lot copies before a validation.
 import { preparedQuantity } from '@/api/serviceCall';
 import type { Many2One, MoveLine, StockMove } from '@/api/types';
-import { getProductCode, parseGS1Barcode, type GS1Result } from '@/barcode';
+import type { GS1Result } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
 import type { CachedProduct } from '@/stores';
 
@@ -143,40 +143,6 @@ export function buildGS1InfoMessage(gs1: GS1Result, productName: string): string
   if (gs1.productionDate) lines.push(`Fecha producción: ${formatDateSpanish(gs1.productionDate)}`);
   if (gs1.quantity !== undefined) lines.push(`Cantidad: ${gs1.quantity}`);
   return lines.join('\n');
-}
-
-/** The codes a scan is looked up by in the catalogue, in order, without repeats. */
-export function scanLookupCodes(text: string, gs1: GS1Result = parseGS1Barcode(text)): string[] {
-  const code = getProductCode(gs1);
-  const codes = [code];
-  const gtin = gs1.gtin;
-  if (gtin) {
-    if (gtin.length === 14) codes.push(gtin.slice(1));
-    if (gtin.length >= 13) codes.push(gtin.slice(1, 13));
-    codes.push(gtin.replace(/^0+/, ''));
-  }
-  if (text !== code) codes.push(text);
-  return [...new Set(codes.filter((c) => c !== ''))];
-}
-
-export interface ScannedProduct {
-  gs1: GS1Result;
-  /** The code handed on when nothing matches: the GTIN-derived code, else the scanned text. */
-  code: string;
-  product: CachedProduct | undefined;
-}
-
-export function findScannedProduct(
-  text: string,
-  byBarcode: (code: string) => CachedProduct | undefined,
-): ScannedProduct {
-  const gs1 = parseGS1Barcode(text);
-  const code = getProductCode(gs1);
-  for (const candidate of scanLookupCodes(text, gs1)) {
-    const product = byBarcode(candidate);
-    if (product) return { gs1, code, product };
-  }
-  return { gs1, code, product: undefined };
 }
 
 export const DUPLICATE_WINDOW_MS = 2000;

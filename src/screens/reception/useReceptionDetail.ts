@@ -8,6 +8,7 @@ import { callModel } from '@/api/serviceCall';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
 import { logError, shouldShowAlert } from '@/client';
+import { parseGS1Barcode, resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore, type CachedProduct } from '@/stores';
@@ -18,7 +19,6 @@ import { pickingIdOf } from '../delivery/deliveryData';
 import {
   buildGS1InfoMessage,
   buildReceptionLines,
-  findScannedProduct,
   incompleteCount,
   isClosedState,
   isTracked,
@@ -406,7 +406,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   /** A hardware scan while the lot sheet is open: its lot is used, or offered to create. */
   const handleLotScan = useCallback(
-    async (text: string, parsed: ReturnType<typeof findScannedProduct>['gs1']) => {
+    async (text: string, parsed: GS1Result) => {
       const lotText = parsed.isGS1 ? parsed.lotNumber : text.trim();
       const expiry = parsed.isGS1 ? parsed.expirationDate || parsed.bestBefore : undefined;
       if (!lotText) {
@@ -450,7 +450,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   /** The lot camera's read: fills the fields, nothing is searched or created. */
   const handleLotCameraScan = useCallback((text: string) => {
-    const parsed = findScannedProduct(text, () => undefined).gs1;
+    const parsed = parseGS1Barcode(text);
     if (parsed.isGS1) {
       if (parsed.lotNumber) setLotName(parsed.lotNumber);
       const expiry = parsed.expirationDate || parsed.bestBefore;
@@ -467,7 +467,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   // ---- product scans ----
 
   const handleGS1Product = useCallback(
-    async (product: CachedProduct, gs1: ReturnType<typeof findScannedProduct>['gs1']) => {
+    async (product: CachedProduct, gs1: GS1Result) => {
       const quantity = gs1.quantity ?? 1;
       if (!isTracked(product.tracking)) {
         if (gs1.lotNumber || gs1.expirationDate || gs1.serialNumber) {
@@ -532,14 +532,16 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         log('Already processing, ignoring:', text);
         return;
       }
-      const found = findScannedProduct(text, useDataStore.getState().getProductByBarcode);
+      const found = resolveScan(text);
       const { product, gs1, code } = found;
-      if (!product) {
-        setUnknownCode(code);
-        return;
-      }
+      // A closed reception refuses the scan before any sheet: the unknown-barcode sheet could
+      // write a barcode onto a product for an add that is then refused.
       if (readOnly) {
         showAlert('Recepción cerrada', 'Esta recepción ya está realizada o cancelada.');
+        return;
+      }
+      if (!product) {
+        setUnknownCode(code);
         return;
       }
       if (gs1.isGS1 && (gs1.lotNumber || gs1.expirationDate)) {
@@ -560,7 +562,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const handleHardwareScan = useCallback(
     (text: string) => {
       if (lotOpen) {
-        void handleLotScan(text, findScannedProduct(text, () => undefined).gs1);
+        void handleLotScan(text, parseGS1Barcode(text));
         return;
       }
       handleProductScan(text);
