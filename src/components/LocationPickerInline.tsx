@@ -7,10 +7,14 @@ import type { LocationSearchOptions } from '@/lib/locationSearch';
 import { useDataStore } from '@/stores';
 import type { StoredLocation } from '@/stores';
 
+import { LocationTreePicker } from './LocationTreePicker';
+import type { LocationTreePickerProps } from './LocationTreePicker';
 import { SearchField } from './SearchField';
 import { ScreenPalette } from './theme';
 
-export interface LocationPickerInlineProps {
+/** Searches the cached locations (the default). */
+export interface CachedLocationPickerProps {
+  mode?: 'cached';
   /** The chosen location's id. */
   value: number | null | undefined;
   onChange: (location: StoredLocation) => void;
@@ -26,11 +30,28 @@ export interface LocationPickerInlineProps {
 export const LOCATION_ROW_HEIGHT = 52;
 const SEARCH_DEBOUNCE_MS = 150;
 
+/** Walks the server's location tree (`mode: 'tree'`): levels, breadcrumbs and a search. */
+export interface TreeLocationPickerProps extends LocationTreePickerProps {
+  mode: 'tree';
+}
+
+export type LocationPickerInlineProps = CachedLocationPickerProps | TreeLocationPickerProps;
+
 /**
- * A searchable list of the cached locations, drawn in place (inside a card or a sheet that
- * does not scroll by itself). Only the rows in view are drawn.
+ * A location chooser drawn in place. By default a searchable list of the cached locations
+ * (inside a card or a sheet that does not scroll by itself); with `mode: 'tree'` the server's
+ * tree, read level by level, filling its host.
  */
-export function LocationPickerInline({
+export function LocationPickerInline(props: LocationPickerInlineProps) {
+  if (props.mode === 'tree') {
+    const { mode: _mode, ...tree } = props;
+    return <LocationTreePicker {...tree} />;
+  }
+  return <CachedLocationPicker {...props} />;
+}
+
+/** Only the rows in view are drawn. */
+function CachedLocationPicker({
   value,
   onChange,
   withinId,
@@ -38,7 +59,7 @@ export function LocationPickerInline({
   placeholder = 'Buscar ubicación...',
   maxHeight = LOCATION_ROW_HEIGHT * 5.5,
   testID = 'location-picker',
-}: LocationPickerInlineProps) {
+}: CachedLocationPickerProps) {
   const locations = useDataStore((s) => s.locations);
   const [query, setQuery] = useState('');
   const rows = useMemo(

@@ -22,7 +22,20 @@ export type { HtmlTextProps } from './HtmlText';
 export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
 export { LocationPickerInline, LOCATION_ROW_HEIGHT } from './LocationPickerInline';
-export type { LocationPickerInlineProps } from './LocationPickerInline';
+export type {
+  CachedLocationPickerProps,
+  LocationPickerInlineProps,
+  TreeLocationPickerProps,
+} from './LocationPickerInline';
+export {
+  LOC_PICKER_SEARCH_DELAY_MS,
+  locationHasChildren,
+  locationSelectable,
+  sortLocationsByName,
+  topLevelLocations,
+  useLocationPicker,
+} from './useLocationPicker';
+export type { LocationPathEntry, LocationPickerController } from './useLocationPicker';
 export { QuantityStepper } from './QuantityStepper';
 export type { QuantityStepperProps } from './QuantityStepper';
 export { ScannerSheet } from './ScannerSheet';
