@@ -268,7 +268,8 @@ describe('failure texts', () => {
     useSyncStore.getState().setOnline(false);
     odooErrorAnswer({ code: 200, message: 'Odoo Server Error', data });
     await expect(partnerRead()).rejects.toThrow(new Error(text));
-    expect(useSyncStore.getState().isOnline).toBe(false);
+    // The server answered: it can be reached.
+    expect(useSyncStore.getState().isOnline).toBe(true);
     expect(logged('ODOO ERROR')[0][0]).toMatchObject({ code: 200 });
   });
 
@@ -320,7 +321,7 @@ describe('failure texts', () => {
 });
 
 describe('online flag', () => {
-  test('a time-out turns it false, a later success leaves it, a later HTTP 500 turns it true', async () => {
+  test('a time-out turns it false; any later answer, success or HTTP 500, turns it true', async () => {
     await login();
     apiClient.defaults.timeout = 150;
     sim.faults.delay(500, { route: '/web/dataset/call_kw', times: 1 });
@@ -336,10 +337,23 @@ describe('online flag', () => {
     // The following calls must not meet the lowered time-out on a busy machine.
     apiClient.defaults.timeout = REQUEST_TIMEOUT_MS;
     await partnerRead();
-    expect(useSyncStore.getState().isOnline).toBe(false);
+    expect(useSyncStore.getState().isOnline).toBe(true);
 
+    useSyncStore.getState().setOnline(false);
     sim.faults.httpStatus(500, { route: '/web/dataset/call_kw', times: 1 });
     await expect(partnerRead()).rejects.toThrow('Error del servidor (500).');
+    expect(useSyncStore.getState().isOnline).toBe(true);
+
+    // A refusal of the server is an answer too.
+    useSyncStore.getState().setOnline(false);
+    await expect(
+      apiClient.post('/web/dataset/call_kw', {
+        jsonrpc: '2.0',
+        method: 'call',
+        params: { model: 'no.such.model', method: 'search_read', args: [[]], kwargs: {} },
+        id: 1,
+      }),
+    ).rejects.toThrow();
     expect(useSyncStore.getState().isOnline).toBe(true);
   });
 

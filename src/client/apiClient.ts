@@ -260,7 +260,13 @@ function mappedText(message: string, name: string, denied: boolean): string {
   return message;
 }
 
+/** Any answer of the server, success or error, shows that it can be reached. */
+function markReachable(): void {
+  if (!useSyncStore.getState().isOnline) useSyncStore.getState().setOnline(true);
+}
+
 async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
+  markReachable();
   const body = isRecord(response.data) ? response.data : null;
   const error = odooErrorOf(body);
   console.log('[API RESPONSE]', {
@@ -341,7 +347,7 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
     throw new Error(OFFLINE_TEXT);
   }
 
-  useSyncStore.getState().setOnline(true);
+  markReachable();
   if (isLostSessionPage(failure)) {
     // An API-key session has no web session: the route stays closed to it.
     if (isApiKeySession(useAuthStore.getState().session))
