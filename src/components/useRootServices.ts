@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useOTAUpdate } from '@/hooks/useOTAUpdate';
-import { useAutoSync } from '@/sync/useAutoSync';
+import { startAutoSync } from '@/sync/autoSyncDriver';
 import type { NotificationSubscription } from '@/platform/notifications';
 import { useAuthStore } from '@/stores';
 
@@ -17,7 +17,8 @@ import {
 
 export function useRootServices(): void {
   const router = useRouter();
-  useAutoSync();
+  // The one automatic-sync driver of the app, for as long as the root lives.
+  useEffect(() => startAutoSync(), []);
   useOTAUpdate();
 
   useEffect(() => {

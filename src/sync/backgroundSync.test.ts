@@ -5,10 +5,12 @@ import { notificationsTesting } from '@/platform/notifications';
 import {
   DEFAULT_SETTINGS,
   useAuthStore,
+  useDataStore,
   useOperationsStore,
   useSettingsStore,
   useSyncStore,
 } from '@/stores';
+import type { CachedProduct } from '@/stores';
 import { restartStores } from '@/stores/testing';
 
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
@@ -43,6 +45,18 @@ const openDeliveries = () =>
       { order: 'scheduled_date desc' },
     );
 const recent = () => new Date(Date.now() - 60_000).toISOString();
+const product = (id: number, barcode: string): CachedProduct => ({
+  id,
+  name: `Producto ${id}`,
+  default_code: `P${id}`,
+  barcode,
+  type: 'consu',
+  categ_id: 1,
+  uom_id: 1,
+  uom_name: 'Units',
+  tracking: 'none',
+  image_128: null,
+});
 
 beforeEach(async () => {
   masterSync.mockReset();
@@ -68,6 +82,7 @@ describe('a pass', () => {
     const result = await performBackgroundSync();
     expect(result).toEqual({
       masterData: true,
+      masterChanged: false,
       operations: { success: 1, failed: 0 },
       newDeliveries: openDeliveries().length,
     });
@@ -79,8 +94,33 @@ describe('a pass', () => {
   });
 
   it('leaves master data that is younger than the frequency', async () => {
+    useDataStore.getState().setProducts([product(1, '842000000001')]);
     await expect(performBackgroundSync()).resolves.toMatchObject({ masterData: false });
     expect(masterSync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['asked for by the person', [product(1, '842000000001')], { forceMasterData: true }],
+    ['after the catalogue was cleared', [], {}],
+  ])('refreshes recent master data when %s', async (_label, stored, options) => {
+    useDataStore.getState().setProducts(stored);
+    await expect(performBackgroundSync(options)).resolves.toMatchObject({ masterData: true });
+    expect(masterSync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a barcode added on the server', product(1, '842000000002'), true],
+    ['nothing changed', product(1, '842000000001'), false],
+  ])('says whether the master data changed: %s', async (_label, downloaded, changed) => {
+    useDataStore.getState().setProducts([product(1, '842000000001')]);
+    masterSync.mockImplementation(async () => {
+      useDataStore.getState().setProducts([downloaded]);
+      return {} as never;
+    });
+    await expect(performBackgroundSync({ forceMasterData: true })).resolves.toMatchObject({
+      masterData: true,
+      masterChanged: changed,
+    });
   });
 
   it.each([

@@ -5,7 +5,14 @@
 import { callModel, parseError } from '@/client';
 import { backgroundTasks } from '@/platform/backgroundTask';
 import { netInfo } from '@/platform/netinfo';
-import { useAuthStore, useSettingsStore, useSyncStore, whenStoresHydrated } from '@/stores';
+import {
+  useAuthStore,
+  useDataStore,
+  useSettingsStore,
+  useSyncStore,
+  whenStoresHydrated,
+} from '@/stores';
+import type { CachedLocation, CachedProduct } from '@/stores';
 
 import { syncMasterData } from './masterSync';
 import {
@@ -30,6 +37,8 @@ export type PassSkipReason =
 export interface BackgroundSyncResult {
   /** The master sync ran to its end. */
   masterData: boolean;
+  /** It ran and brought products or locations that differ from the ones stored before. */
+  masterChanged?: boolean;
   operations: OperationRunCounts;
   newDeliveries: number;
   /** Set when the pass did not run. */
@@ -124,15 +133,56 @@ export async function checkForNewDeliveries(): Promise<NewDeliveriesResult> {
   }
 }
 
+/** Stale when older than the chosen frequency, or when the catalogue was cleared. */
 function masterDataIsStale(): boolean {
   const { lastSyncTime } = useSyncStore.getState();
   if (!lastSyncTime) return true;
+  if (useDataStore.getState().products.length === 0) return true;
   const age = Date.now() - Date.parse(lastSyncTime);
   return !(age <= useSettingsStore.getState().syncFrequency * 60_000);
 }
 
+const PRODUCT_FIELDS = [
+  'id',
+  'name',
+  'default_code',
+  'barcode',
+  'type',
+  'categ_id',
+  'uom_id',
+  'uom_name',
+  'tracking',
+  'sale_ok',
+  'purchase_ok',
+] as const satisfies readonly (keyof CachedProduct)[];
+const LOCATION_FIELDS = [
+  'id',
+  'name',
+  'complete_name',
+  'barcode',
+] as const satisfies readonly (keyof CachedLocation)[];
+
+/** The same rows in the same order, by the fields a person works with (stock is not master data). */
+function sameRows(before: readonly object[], after: readonly object[], fields: readonly string[]) {
+  if (before === after) return true;
+  if (before.length !== after.length) return false;
+  for (let i = 0; i < before.length; i++) {
+    const a = before[i] as Record<string, unknown>;
+    const b = after[i] as Record<string, unknown>;
+    for (const field of fields) if (a[field] !== b[field]) return false;
+  }
+  return true;
+}
+
+export interface PassOptions {
+  /** A pass the person asked for: the master data is refreshed whatever its age. */
+  forceMasterData?: boolean;
+}
+
 /** One sync pass. Never fails: what went wrong is in `error`, the log and `syncError`. */
-export async function performBackgroundSync(): Promise<BackgroundSyncResult> {
+export async function performBackgroundSync(
+  options: PassOptions = {},
+): Promise<BackgroundSyncResult> {
   const { isAuthenticated, config } = useAuthStore.getState();
   if (!isAuthenticated || !config?.baseUrl) {
     log('Not authenticated, skipping');
@@ -171,10 +221,15 @@ export async function performBackgroundSync(): Promise<BackgroundSyncResult> {
       throw new Error(result.operations.interruptedBy || 'Sync failed');
     }
     result.newDeliveries = (await checkForNewDeliveries()).newCount;
-    if (masterDataIsStale()) {
+    if (options.forceMasterData || masterDataIsStale()) {
       log('Syncing master data...');
+      const before = useDataStore.getState();
       await syncMasterData();
+      const after = useDataStore.getState();
       result.masterData = true;
+      result.masterChanged =
+        !sameRows(before.products, after.products, PRODUCT_FIELDS) ||
+        !sameRows(before.locations, after.locations, LOCATION_FIELDS);
       useSyncStore.getState().setLastSync(Date.now());
       log('Master data synced');
     }

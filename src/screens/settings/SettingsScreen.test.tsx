@@ -16,14 +16,16 @@ import type { SavedConnection, Session } from '@/stores';
 import { resetStores } from '@/stores/testing';
 import { initializeNotifications } from '@/sync';
 import type { AutoSyncResult } from '@/sync';
-import { useAutoSync } from '@/sync/useAutoSync';
+import { syncNow as driverSyncNow } from '@/sync/autoSyncDriver';
 
 import { advance, renderApp } from '../../../tools/jest/router';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('@/sync/useAutoSync', () => ({ useAutoSync: jest.fn() }));
-const autoSync = useAutoSync as jest.MockedFunction<typeof useAutoSync>;
-let syncNow: jest.Mock<Promise<AutoSyncResult>, []>;
+jest.mock('@/sync/autoSyncDriver', () => ({
+  ...jest.requireActual('@/sync/autoSyncDriver'),
+  syncNow: jest.fn(),
+}));
+const syncNow = driverSyncNow as jest.MockedFunction<typeof driverSyncNow>;
 
 const session = (username: string, db: string): Session => ({
   uid: 2,
@@ -64,16 +66,7 @@ function signIn() {
 beforeEach(async () => {
   await resetStores();
   signIn();
-  syncNow = jest.fn();
-  autoSync.mockReturnValue({
-    syncNow,
-    performSync: jest.fn(),
-    getStatus: jest.fn(),
-    isSyncing: false,
-    lastSyncTime: null,
-    pendingCount: 0,
-    backgroundStatus: 'Unknown',
-  });
+  syncNow.mockReset();
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -449,7 +442,11 @@ describe('"Operaciones pendientes"', () => {
     ['only failures', 0, 1, null, '1 operaciones fallidas'],
     ['both', 3, 2, '3 operaciones esperando sincronización', '2 operaciones fallidas'],
   ])('%s', async (_label, pending, failed, queuedText, failedText) => {
-    autoSync.mockReturnValue({ ...autoSync(), pendingCount: pending });
+    for (let i = 0; i < pending; i++) {
+      useOperationsStore
+        .getState()
+        .addOperation('picking_update_qty', { moveId: i + 1, quantity: 1 });
+    }
     for (let i = 0; i < failed; i++) {
       const id = useOperationsStore.getState().addOperation('picking_validate', { pickingId: i });
       useOperationsStore.getState().updateOperationStatus(id, 'error', 'Fallo');

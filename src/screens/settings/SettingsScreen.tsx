@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenHeader, ScreenPalette } from '@/components/kit';
-import { useAutoSync } from '@/sync/useAutoSync';
+import { syncNow } from '@/sync/autoSyncDriver';
+import { usePendingCount } from '@/sync/useAutoSync';
 
 import { ConnectionsSection } from './ConnectionsSection';
 import { InfoSection, LogoutButton } from './InfoSection';
@@ -18,8 +19,8 @@ import {
 
 /** The "Ajustes" tab: every preference takes effect as it changes; there is no save button. */
 export function SettingsScreen() {
-  // The screen's own driver instance: "Sincronizar ahora" is its forced pass.
-  const { syncNow, pendingCount } = useAutoSync();
+  // The app's one driver runs from the root: the screen reads the queue and asks for a pass.
+  const pendingCount = usePendingCount();
   return (
     <SafeAreaView style={styles.safe} edges={['left', 'right']}>
       <ScreenHeader title="Ajustes" showBack={false} testID="settings-header" />

@@ -124,9 +124,14 @@ it.each([
 });
 
 describe('syncResultDialog', () => {
-  const done = (masterData: boolean, success: number, failed: number): AutoSyncResult => ({
+  const done = (
+    masterData: boolean,
+    success: number,
+    failed: number,
+    masterChanged?: boolean,
+  ): AutoSyncResult => ({
     synced: true,
-    result: { masterData, operations: { success, failed }, newDeliveries: 0 },
+    result: { masterData, masterChanged, operations: { success, failed }, newDeliveries: 0 },
   });
   const idle = { isSyncing: false, isAuthenticated: true };
   it.each<[string, AutoSyncResult, typeof idle, string, string]>([
@@ -138,11 +143,25 @@ describe('syncResultDialog', () => {
       'Datos maestros: Actualizado\nOperaciones: 2 sincronizadas, 1 fallidas',
     ],
     [
-      'a pass within the frequency',
-      done(false, 0, 0),
+      'a pass whose master data the server had not changed',
+      done(true, 0, 0, false),
       idle,
       'Sincronización completada',
       'Datos maestros: Sin cambios\nOperaciones: 0 sincronizadas, 0 fallidas',
+    ],
+    [
+      'a pass with changed master data',
+      done(true, 1, 0, true),
+      idle,
+      'Sincronización completada',
+      'Datos maestros: Actualizado\nOperaciones: 1 sincronizadas, 0 fallidas',
+    ],
+    [
+      'a pass that did not download master data',
+      done(false, 0, 0),
+      idle,
+      'Sincronización completada',
+      'Datos maestros: No descargados\nOperaciones: 0 sincronizadas, 0 fallidas',
     ],
     [
       'no network',

@@ -75,11 +75,17 @@ export function syncResultDialog(
   context: { isSyncing: boolean; isAuthenticated: boolean },
 ): Dialog {
   if (outcome.synced) {
-    const { masterData, operations } = outcome.result;
+    const { masterData, masterChanged, operations } = outcome.result;
+    // "Sin cambios" only when the server had none: a pass that did not download them says so.
+    const master = !masterData
+      ? 'No descargados'
+      : masterChanged === false
+        ? 'Sin cambios'
+        : 'Actualizado';
     return {
       title: 'Sincronización completada',
       message:
-        `Datos maestros: ${masterData ? 'Actualizado' : 'Sin cambios'}\n` +
+        `Datos maestros: ${master}\n` +
         `Operaciones: ${operations.success} sincronizadas, ${operations.failed} fallidas`,
     };
   }

@@ -1,19 +1,36 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { jsonRpc } from '@/client';
 import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { netInfoTesting } from '@/platform/netinfo';
 import { useAuthStore, useOperationsStore, useSettingsStore, useSyncStore } from '@/stores';
 
 import { performBackgroundSync, resetBackgroundModules } from './backgroundSync';
 import type { BackgroundSyncResult } from './backgroundSync';
-import { useAutoSync } from './useAutoSync';
+import {
+  autoSyncTesting,
+  DEBOUNCE_MS,
+  PROBE_INTERVAL_MS,
+  PROBE_PATH,
+  RECONNECT_DELAY_MS,
+  getStatus,
+  performSync,
+  startAutoSync,
+  syncNow,
+  useAutoSyncStore,
+} from './autoSyncDriver';
 
+jest.mock('@/client', () => ({
+  ...jest.requireActual('@/client'),
+  jsonRpc: jest.fn(),
+}));
 jest.mock('./backgroundSync', () => ({
   ...jest.requireActual('./backgroundSync'),
   performBackgroundSync: jest.fn(),
 }));
 
+const probe = jsonRpc as jest.MockedFunction<typeof jsonRpc>;
 const pass = performBackgroundSync as jest.MockedFunction<typeof performBackgroundSync>;
 const DONE: BackgroundSyncResult = {
   masterData: false,
@@ -29,6 +46,9 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   pass.mockReset();
   pass.mockResolvedValue(DONE);
+  probe.mockReset();
+  probe.mockResolvedValue({});
+  autoSyncTesting.reset();
   resetBackgroundModules();
   appStateListeners = [];
   // The test renderer's AppState has no current state of its own: the app starts in front.
@@ -51,6 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  autoSyncTesting.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -68,9 +89,11 @@ async function setAppState(state: AppStateStatus) {
 }
 
 async function mount() {
-  const view = renderHook(() => useAutoSync());
-  await act(async () => undefined);
-  return view;
+  await act(async () => {
+    startAutoSync();
+    await autoSyncTesting.settled();
+  });
+  return { result: { current: { performSync, syncNow, getStatus } } };
 }
 
 describe('timers', () => {
@@ -228,18 +251,132 @@ describe('background task', () => {
   it('is registered while automatic sync is on and the user logged in, and removed otherwise', async () => {
     const { result } = await mount();
     expect([...backgroundTasksTesting!.registered().keys()]).toEqual(['BACKGROUND_SYNC_TASK']);
-    expect(result.current.backgroundStatus).toBe('Activo');
+    expect(useAutoSyncStore.getState().backgroundStatus).toBe('Activo');
     expect(result.current.getStatus().backgroundEnabled).toBe(true);
 
-    await act(async () => useSettingsStore.setState({ autoSync: false }));
+    await act(async () => {
+      useSettingsStore.setState({ autoSync: false });
+      await autoSyncTesting.settled();
+    });
     expect(backgroundTasksTesting!.registered().size).toBe(0);
-    expect(result.current.backgroundStatus).toBe('Disponible');
+    expect(useAutoSyncStore.getState().backgroundStatus).toBe('Disponible');
   });
 
   it('shows "Restringido" where the platform restricts background work', async () => {
     backgroundTasksTesting!.setStatus('restricted');
-    const { result } = await mount();
+    await mount();
     expect(backgroundTasksTesting!.registered().size).toBe(0);
-    expect(result.current.backgroundStatus).toBe('Restringido');
+    expect(useAutoSyncStore.getState().backgroundStatus).toBe('Restringido');
+  });
+});
+
+describe('the connection coming back', () => {
+  const goOffline = () =>
+    act(async () => {
+      netInfoTesting!.setState({ isConnected: false });
+      useSyncStore.getState().setOnline(false);
+    });
+  const goOnline = () =>
+    act(async () => {
+      netInfoTesting!.setState({ isConnected: true });
+      useSyncStore.getState().setOnline(true);
+    });
+
+  it('sends what was queued offline within a few seconds, with nothing touched', async () => {
+    await mount();
+    await goOffline();
+    await act(async () => {
+      useOperationsStore.getState().addOperation('picking_validate', { pickingId: 7 });
+    });
+    // Every attempt while offline is refused before any pass.
+    await advance(30_000);
+    expect(pass).not.toHaveBeenCalled();
+
+    await goOnline();
+    await advance(10_000);
+    expect(pass).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits out the debounce of an attempt refused just before', async () => {
+    await mount();
+    await goOffline();
+    await act(async () => {
+      useOperationsStore.getState().addOperation('picking_validate', { pickingId: 7 });
+    });
+    await advance(3_000); // the pending attempt, refused for no connection
+    await goOnline();
+    await advance(DEBOUNCE_MS - 1);
+    expect(pass).not.toHaveBeenCalled();
+    await advance(1);
+    expect(pass).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing is pending', () => undefined, false],
+    [
+      'on mobile data with "Solo con WiFi"',
+      () => {
+        useSettingsStore.setState({ syncOnlyWifi: true });
+        netInfoTesting!.setState({ type: 'cellular' });
+      },
+      true,
+    ],
+  ])('starts no pass when %s', async (_label, arrange, queue) => {
+    // Master data fresh: only waiting operations would call for a pass.
+    useSyncStore.setState({ lastSyncTime: new Date().toISOString() });
+    arrange();
+    await mount();
+    await goOffline();
+    if (queue) {
+      await act(async () => {
+        useOperationsStore.getState().addOperation('picking_validate', { pickingId: 7 });
+      });
+    }
+    await advance(30_000);
+    await goOnline();
+    await advance(30_000);
+    expect(pass).not.toHaveBeenCalled();
+  });
+
+  it('asks the server again while requests get no answer on a working network', async () => {
+    probe.mockImplementation(async () => {
+      useSyncStore.getState().setOnline(true);
+    });
+    useOperationsStore.getState().addOperation('picking_validate', { pickingId: 7 });
+    await mount();
+    await advance(3_000);
+    expect(pass).toHaveBeenCalledTimes(1);
+    // The pass's request timed out: the client marked the app offline.
+    await act(async () => useSyncStore.getState().setOnline(false));
+    await advance(PROBE_INTERVAL_MS - 1);
+    expect(probe).not.toHaveBeenCalled();
+    await advance(1);
+    expect(probe).toHaveBeenCalledWith(PROBE_PATH);
+    await advance(RECONNECT_DELAY_MS + DEBOUNCE_MS);
+    expect(pass).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps asking while there is no answer, and stops when stopped', async () => {
+    probe.mockRejectedValue(new Error('Network error - working offline'));
+    useSyncStore.getState().setOnline(false);
+    await mount();
+    for (let i = 0; i < 3; i++) await advance(PROBE_INTERVAL_MS);
+    expect(probe).toHaveBeenCalledTimes(3);
+    await act(async () => autoSyncTesting.reset());
+    for (let i = 0; i < 3; i++) await advance(PROBE_INTERVAL_MS);
+    expect(probe).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('one driver', () => {
+  it('a second start adds no listener and no timer: one attempt per tick', async () => {
+    useSettingsStore.setState({ syncFrequency: 1 });
+    await mount();
+    await mount();
+    expect(appStateListeners).toHaveLength(1);
+    await advance(5_000);
+    expect(pass).toHaveBeenCalledTimes(1);
+    await advance(60_000);
+    expect(pass).toHaveBeenCalledTimes(2);
   });
 });
