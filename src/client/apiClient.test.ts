@@ -357,6 +357,15 @@ describe('online flag', () => {
     expect(useSyncStore.getState().isOnline).toBe(true);
   });
 
+  test('the light route a reconnection check asks answers without a session', async () => {
+    useAuthStore.getState().setConfig({ baseUrl: sim.url, db: 'velkaro' });
+    useSyncStore.getState().setOnline(false);
+    await expect(jsonRpc('/web/webclient/version_info')).resolves.toMatchObject({
+      server_serie: '18.0',
+    });
+    expect(useSyncStore.getState().isOnline).toBe(true);
+  });
+
   test.each([
     [
       'a dropped connection',

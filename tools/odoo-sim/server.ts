@@ -127,7 +127,12 @@ const NODB_404 =
   '<!doctype html>\n<html lang=en>\n<title>404 Not Found</title>\n<h1>Not Found</h1>\n' +
   '<p>The requested URL was not found on the server. If you entered the URL manually please check your spelling and try again.</p>\n';
 // The routes Odoo serves without a database.
-const NODB_ROUTES = new Set(['/web/session/authenticate', '/web/database/list', '/jsonrpc']);
+const NODB_ROUTES = new Set([
+  '/web/session/authenticate',
+  '/web/database/list',
+  '/jsonrpc',
+  '/web/webclient/version_info',
+]);
 const HTML_404 =
   '<!DOCTYPE html>\n<html>\n    <head>\n        <meta charset="utf-8"/>\n        <title>Odoo</title>\n    </head>\n' +
   '    <body>\n        <h1>404: Page not found</h1>\n        <p>The page you were looking for could not be found.</p>\n    </body>\n</html>\n';
@@ -618,6 +623,13 @@ export class SimServer {
         return this.listedDatabases ?? [...this.databases.keys()];
       },
       '/jsonrpc': () => this.externalRpc(json),
+      // Answered without a session or a database, as Odoo 18 answers it.
+      '/web/webclient/version_info': () => ({
+        server_version: '18.0',
+        server_version_info: [18, 0, 0, 'final', 0, ''],
+        server_serie: '18.0',
+        protocol_version: 1,
+      }),
     };
     const isCallKw = path === '/web/dataset/call_kw' || path.startsWith('/web/dataset/call_kw/');
     const fn = isCallKw ? () => this.callKw(session, json) : jsonRoutes[path];
