@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { expectLoginHandoff } from '@/screens/login/loginHandoff';
 import { useAuthStore, useDataStore } from '@/stores';
@@ -183,5 +183,27 @@ describe('SyncScreen', () => {
     await advance(60_000);
     expect(router.getPathname()).toBe('/sync');
     expect(sync).toHaveBeenCalledTimes(1);
+  }, 30000);
+
+  it('"Reintentar" runs the sync again and goes on when it succeeds', async () => {
+    const router = await openSync();
+    await step(() => settle.reject(new Error('Error HTTP 502: Bad Gateway')));
+    expect(text('sync-message')).toBe('Error HTTP 502: Bad Gateway');
+    await step(() => fireEvent.press(screen.getByTestId('sync-retry')));
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(text('sync-title')).toBe('Sincronizando datos');
+    expect(screen.queryByTestId('sync-retry')).toBeNull();
+    await step(() => settle.resolve(COUNTS));
+    await advance(1500);
+    expect(router.getSegments()).toEqual(['(tabs)']);
+  }, 30000);
+
+  it('"Volver al inicio de sesión" ends the login and shows the login form', async () => {
+    const router = await openSync();
+    await step(() => settle.reject(new Error('Respuesta no válida del servidor')));
+    await step(() => fireEvent.press(screen.getByTestId('sync-back-to-login')));
+    await advance(100);
+    expect(router.getPathname()).toBe('/login');
+    expect(useAuthStore.getState().isAuthenticated).toBe(false);
   }, 30000);
 });

@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Card } from '@/components/kit';
+import { ActionButton, Card } from '@/components/kit';
 import { ScreenPalette } from '@/components/theme';
 import { useInsets } from '@/components/useInsets';
-import { useDataStore } from '@/stores';
+import { useAuthStore, useDataStore } from '@/stores';
 import { syncMasterData } from '@/sync';
 
 import {
@@ -30,12 +30,14 @@ export function SyncScreen() {
   const insets = useInsets();
   const cachedProducts = useDataStore((s) => s.products.length);
   const [display, setDisplay] = useState<SyncDisplay>(SYNC_START);
-  const started = useRef(false);
+  // Each attempt runs the sync once; "Reintentar" starts the next one.
+  const [attempt, setAttempt] = useState(0);
+  const started = useRef(-1);
 
   useEffect(() => {
-    // Once per display of the screen, not again on later renders.
-    if (started.current) return;
-    started.current = true;
+    // Once per attempt, not again on later renders.
+    if (started.current === attempt) return;
+    started.current = attempt;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let mounted = true;
     const leaveAfter = (ms: number) => {
@@ -66,7 +68,15 @@ export function SyncScreen() {
       mounted = false;
       if (timer) clearTimeout(timer);
     };
-  }, [router]);
+  }, [router, attempt]);
+
+  // Without the server there is nothing to work from: the person tries again or goes back to
+  // the login (another server, another user). The session stays on the server; a new login
+  // replaces it.
+  const backToLogin = () => {
+    useAuthStore.getState().logout();
+    router.replace('/login');
+  };
 
   const { stage, message, progress } = display;
   const percent = progressPercent(progress);
@@ -119,6 +129,23 @@ export function SyncScreen() {
             <Text
               style={styles.noteText}
             >{`Usando datos en caché (${cachedProducts} productos)`}</Text>
+          </View>
+        ) : null}
+        {stage === 'error' ? (
+          <View style={styles.actions}>
+            <ActionButton
+              label="Reintentar"
+              icon="refresh"
+              onPress={() => setAttempt((n) => n + 1)}
+              testID="sync-retry"
+            />
+            <ActionButton
+              label="Volver al inicio de sesión"
+              icon="log-in-outline"
+              variant="secondary"
+              onPress={backToLogin}
+              testID="sync-back-to-login"
+            />
           </View>
         ) : null}
       </Card>
@@ -180,4 +207,5 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.background,
   },
   noteText: { marginLeft: 8, fontSize: 14, color: ScreenPalette.text },
+  actions: { marginTop: 24, gap: 12 },
 });
