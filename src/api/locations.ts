@@ -29,6 +29,9 @@ const BULK_SLICE = 15;
 const MAX_CHILDREN = 500;
 // Parents whose children one read asks for.
 const LEVEL_CHUNK = 500;
+// Rows of one page of a full read, and barcodes of one look-up.
+const PAGE = 500;
+const BARCODE_CHUNK = 1000;
 const ACTIVE_OR_ARCHIVED: Domain = ['|', ['active', '=', true], ['active', '=', false]];
 const RELOCATION_MESSAGE = 'Reubicación antes de eliminar ubicaciones';
 
@@ -328,6 +331,60 @@ export const locationsApi = {
       ],
       { limit, order: 'complete_name asc' },
     );
+  },
+
+  /**
+   * Every active internal or view location of the warehouses (WH, WH/Stock and all that lies
+   * below), by full name, read a page at a time so that none is cut off.
+   */
+  async getWarehouseLocations(): Promise<Location[]> {
+    const domain: Domain = [
+      ['active', '=', true],
+      ['usage', 'in', ['internal', 'view']],
+      ['warehouse_id', '!=', false],
+    ];
+    const rows: Location[] = [];
+    for (let offset = 0; ; offset += PAGE) {
+      const page = await rpcCall<Location[]>(
+        'stock.location',
+        'search_read',
+        [domain, base('usage', 'warehouse_id')],
+        { limit: PAGE, offset, order: 'complete_name asc, id asc' },
+      );
+      rows.push(...page);
+      if (page.length < PAGE) return rows;
+    }
+  },
+
+  /** The children of these parents, archived ones too: id, name, parent and barcode. */
+  async getChildrenOf(parentIds: number[]): Promise<Location[]> {
+    const rows: Location[] = [];
+    for (let start = 0; start < parentIds.length; start += LEVEL_CHUNK) {
+      rows.push(
+        ...(await rpcCall<Location[]>('stock.location', 'search_read', [
+          [
+            ['location_id', 'in', parentIds.slice(start, start + LEVEL_CHUNK)],
+            ...ACTIVE_OR_ARCHIVED,
+          ],
+          base(),
+        ])),
+      );
+    }
+    return rows;
+  },
+
+  /** The locations, archived ones too, that carry one of these barcodes. */
+  async findByBarcodes(codes: string[]): Promise<Location[]> {
+    const rows: Location[] = [];
+    for (let start = 0; start < codes.length; start += BARCODE_CHUNK) {
+      rows.push(
+        ...(await rpcCall<Location[]>('stock.location', 'search_read', [
+          [['barcode', 'in', codes.slice(start, start + BARCODE_CHUNK)], ...ACTIVE_OR_ARCHIVED],
+          base(),
+        ])),
+      );
+    }
+    return rows;
   },
 
   create(location: NewLocation): Promise<number> {
