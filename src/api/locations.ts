@@ -216,6 +216,21 @@ async function leftoverStockText(locationIds: number[]): Promise<string> {
   }
 }
 
+/** Every location of the domain, a page at a time, with its usage and warehouse. */
+async function readAllPages(domain: Domain): Promise<Location[]> {
+  const rows: Location[] = [];
+  for (let offset = 0; ; offset += PAGE) {
+    const page = await rpcCall<Location[]>(
+      'stock.location',
+      'search_read',
+      [domain, base('usage', 'warehouse_id')],
+      { limit: PAGE, offset, order: 'complete_name asc, id asc' },
+    );
+    rows.push(...page);
+    if (page.length < PAGE) return rows;
+  }
+}
+
 export const locationsApi = {
   async fetchAll(): Promise<Location[]> {
     const rows = await restSearch<Location>(
@@ -335,25 +350,28 @@ export const locationsApi = {
 
   /**
    * Every active internal or view location of the warehouses (WH, WH/Stock and all that lies
-   * below), by full name, read a page at a time so that none is cut off.
+   * below), by full name, with nothing cut off.
    */
-  async getWarehouseLocations(): Promise<Location[]> {
-    const domain: Domain = [
+  getWarehouseLocations(): Promise<Location[]> {
+    return readAllPages([
       ['active', '=', true],
       ['usage', 'in', ['internal', 'view']],
       ['warehouse_id', '!=', false],
-    ];
-    const rows: Location[] = [];
-    for (let offset = 0; ; offset += PAGE) {
-      const page = await rpcCall<Location[]>(
-        'stock.location',
-        'search_read',
-        [domain, base('usage', 'warehouse_id')],
-        { limit: PAGE, offset, order: 'complete_name asc, id asc' },
-      );
-      rows.push(...page);
-      if (page.length < PAGE) return rows;
-    }
+    ]);
+  },
+
+  /** Every active location of any usage, by full name, with nothing cut off. */
+  getActiveLocations(): Promise<Location[]> {
+    return readAllPages([['active', '=', true]]);
+  },
+
+  /** Whether the user may delete locations (on Odoo 18, inventory administrators only). */
+  async canDelete(): Promise<boolean> {
+    return (
+      (await rpcCall<boolean>('stock.location', 'check_access_rights', ['unlink'], {
+        raise_exception: false,
+      })) !== false
+    );
   },
 
   /** The children of these parents, archived ones too: id, name, parent and barcode. */

@@ -126,6 +126,21 @@ export const GENERIC_METHODS: Record<string, MethodFn> = {
     const { ids } = recordCall(call, 'unlink');
     return call.model.unlink(ids);
   },
+  // Model-level, as Odoo 18's: raises AccessError, or answers false with raise_exception off.
+  check_access_rights(call) {
+    const b = bindArgs(q(call, 'check_access_rights'), call, ['operation', 'raise_exception'], 1);
+    const operation = b.operation as 'read' | 'write' | 'create' | 'unlink';
+    if (!['read', 'write', 'create', 'unlink'].includes(operation)) {
+      throw valueError(`Invalid access mode: ${String(operation)}`);
+    }
+    try {
+      call.model.checkAccess(operation);
+      return true;
+    } catch (error) {
+      if (b.raise_exception === false) return false;
+      throw error;
+    }
+  },
   exists(call) {
     const { ids } = recordCall(call, 'exists');
     return ids.filter((id) => call.model.raw(id));

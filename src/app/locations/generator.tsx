@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { LocationGeneratorScreen } from '@/screens/locations/LocationGeneratorScreen';
 
 export default function LocationGeneratorRoute() {
-  return <PlaceholderScreen title="Generador de ubicaciones" />;
+  return <LocationGeneratorScreen />;
 }

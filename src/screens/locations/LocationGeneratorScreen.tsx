@@ -1,0 +1,280 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AccentColors, InkColors, ScreenHeader, ScreenPalette } from '@/components/kit';
+import { showAlert } from '@/platform/alerts';
+
+import { askAlert } from '../shared/askAlert';
+import { GeneratorLevelsStep } from './GeneratorLevelsStep';
+import { GeneratorParentStep } from './GeneratorParentStep';
+import { GeneratorPreviewStep } from './GeneratorPreviewStep';
+import { LocationChoiceSheet } from './LocationChoiceSheet';
+import { useLocationGenerator } from './useLocationGenerator';
+import type { GeneratorStep } from './useLocationGenerator';
+
+const STEPS = ['Padre', 'Estructura', 'Crear'];
+
+function StepIndicator({ step }: { step: GeneratorStep }) {
+  return (
+    <View style={styles.steps} testID="generator-steps">
+      {STEPS.map((label, index) => {
+        const done = index < step;
+        const lit = index <= step;
+        return (
+          <View key={label} style={styles.stepItem}>
+            {index > 0 ? (
+              <View style={[styles.stepLine, index <= step && styles.stepLineDone]} />
+            ) : null}
+            <View style={styles.stepDotBox}>
+              <View style={[styles.stepDot, lit && styles.stepDotLit, done && styles.stepDotDone]}>
+                {done ? (
+                  <Ionicons name="checkmark" size={16} color={InkColors.onColor} />
+                ) : (
+                  <Text style={[styles.stepNumber, lit && styles.stepNumberLit]}>{index + 1}</Text>
+                )}
+              </View>
+              <Text style={[styles.stepLabel, lit && styles.stepLabelLit]}>{label}</Text>
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function LocationGeneratorScreen() {
+  const router = useRouter();
+  const gen = useLocationGenerator();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const { built, step, creating } = gen;
+  const remaining = built.totalNodes + (gen.createNewRoot ? 1 : 0) - gen.alreadyMade;
+  const canCreate = !creating && built.totalNodes > 0;
+
+  // From the press until the run has ended, a second press does nothing.
+  const pressed = useRef(false);
+  const handleCreate = async () => {
+    if (!canCreate || pressed.current) return;
+    pressed.current = true;
+    try {
+      await confirmAndRun();
+    } finally {
+      pressed.current = false;
+    }
+  };
+
+  const confirmAndRun = async () => {
+    const resumeText =
+      gen.alreadyMade > 0
+        ? `\n\nYa se crearon ${gen.alreadyMade} en el intento anterior; se crearán las ${remaining} que faltan.`
+        : '';
+    const answer = await askAlert(
+      'Crear ubicaciones',
+      `Se crearán ${built.totalNodes} ubicaciones (${built.totalLeaves} ubicaciones finales con código de barras).${resumeText}\n\n¿Continuar?`,
+      [{ text: 'Cancelar', style: 'cancel' }, { text: 'Crear' }],
+    );
+    if (answer !== 'Crear') return;
+    const outcome = await gen.create();
+    if (outcome.ok) {
+      showAlert(
+        'Ubicaciones creadas',
+        `Se han creado ${outcome.created} ubicaciones correctamente.`,
+        [
+          {
+            text: 'Aceptar',
+            onPress: () => {
+              if (mounted.current) router.back();
+            },
+          },
+        ],
+      );
+      return;
+    }
+    if (outcome.message === undefined) return;
+    const kept =
+      outcome.created > 0
+        ? `\n\nSe han creado ${outcome.created} de ${built.totalNodes + (gen.createNewRoot ? 1 : 0)}. Pulsa «Crear» otra vez para crear solo las que faltan.`
+        : '';
+    showAlert(
+      'Error',
+      `No se han creado todas las ubicaciones.\n\n${outcome.message || 'No se pudieron crear las ubicaciones'}${kept}`,
+    );
+  };
+
+  const footerNext = step < 2;
+  const nextAllowed = step === 0 ? gen.canLeaveParent : gen.canLeaveLevels;
+
+  return (
+    <View style={styles.screen} testID="location-generator-screen">
+      <ScreenHeader title="Generador de ubicaciones" color={AccentColors.locations} />
+      <StepIndicator step={step} />
+      {step === 2 ? (
+        <View style={styles.previewBody}>
+          <GeneratorPreviewStep gen={gen} />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {step === 0 ? (
+            <GeneratorParentStep gen={gen} openPicker={() => setPickerOpen(true)} />
+          ) : (
+            <GeneratorLevelsStep gen={gen} />
+          )}
+        </ScrollView>
+      )}
+      <View style={styles.footer}>
+        {step > 0 ? (
+          <Pressable
+            onPress={creating ? undefined : () => gen.goTo((step - 1) as GeneratorStep)}
+            disabled={creating}
+            style={[styles.backButton, creating && styles.dimmed]}
+            accessibilityRole="button"
+            testID="generator-back"
+          >
+            <Text style={styles.backText}>Atrás</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.footerSpace} />
+        )}
+        {footerNext ? (
+          <Pressable
+            onPress={nextAllowed ? () => gen.goTo((step + 1) as GeneratorStep) : undefined}
+            disabled={!nextAllowed}
+            style={[styles.nextButton, !nextAllowed && styles.dimmed]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !nextAllowed }}
+            testID="generator-next"
+          >
+            <Text style={styles.nextText}>Siguiente</Text>
+            <Ionicons name="arrow-forward" size={18} color={InkColors.onColor} />
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={canCreate ? () => void handleCreate() : undefined}
+            disabled={!canCreate}
+            style={[styles.createButton, !canCreate && styles.dimmed]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canCreate, busy: creating }}
+            testID="generator-create"
+          >
+            {creating ? (
+              <ActivityIndicator color={InkColors.onColor} testID="generator-create-spinner" />
+            ) : (
+              <Text style={styles.nextText}>
+                {gen.alreadyMade > 0
+                  ? `Crear las ${remaining} que faltan`
+                  : `Crear ${built.totalNodes} ubicaciones`}
+              </Text>
+            )}
+          </Pressable>
+        )}
+      </View>
+      <LocationChoiceSheet
+        visible={pickerOpen}
+        title="Seleccionar ubicación"
+        rows={gen.parentOptions}
+        loading={false}
+        selectedId={gen.parentId}
+        searchPlaceholder="Buscar ubicación..."
+        emptyText="No se encontraron ubicaciones"
+        onChoose={(location) => {
+          gen.chooseParent(location);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+        testID="parent-picker"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  steps: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  stepItem: { flexDirection: 'row', alignItems: 'flex-start' },
+  stepLine: {
+    width: 48,
+    height: 2,
+    marginTop: 14,
+    backgroundColor: ScreenPalette.border,
+  },
+  stepLineDone: { backgroundColor: ScreenPalette.success },
+  stepDotBox: { alignItems: 'center', width: 76 },
+  stepDot: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ScreenPalette.border,
+  },
+  stepDotLit: { backgroundColor: AccentColors.locations },
+  stepDotDone: { backgroundColor: ScreenPalette.success },
+  stepNumber: { fontWeight: '700', color: ScreenPalette.textSecondary },
+  stepNumberLit: { color: InkColors.onColor },
+  stepLabel: { marginTop: 4, fontSize: 12, color: ScreenPalette.textSecondary },
+  stepLabelLit: { color: ScreenPalette.text, fontWeight: '600' },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, paddingBottom: 32 },
+  previewBody: { flex: 1, padding: 16, paddingBottom: 8 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    padding: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ScreenPalette.border,
+  },
+  footerSpace: { flex: 1 },
+  backButton: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AccentColors.locations,
+  },
+  backText: { color: AccentColors.locations, fontWeight: '700', fontSize: 15 },
+  nextButton: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: AccentColors.locations,
+  },
+  createButton: {
+    flex: 2,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: ScreenPalette.success,
+  },
+  nextText: { color: InkColors.onColor, fontWeight: '700', fontSize: 15 },
+  dimmed: { opacity: 0.45 },
+});
