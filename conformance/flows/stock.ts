@@ -302,6 +302,106 @@ export function stockFlows(target: ConformanceTarget): void {
     });
   });
 
+  describe('a transfer whose end changes', () => {
+    it('keeps the counted lines and lot of a draft transfer when the source changes', async () => {
+      const [plain, tracked] = [await fx.product(), await fx.product({ tracking: 'lot' })];
+      const [from, to, other] = [await fx.shelf(), await fx.shelf(), await fx.shelf()];
+      const lot = await fx.lot(tracked);
+      await fx.stock(plain, from, 5);
+      await fx.stock(tracked, from, 3, lot);
+      await fx.stock(plain, other, 5);
+      await fx.stock(tracked, other, 3, lot);
+      const id = await transfersApi.create(from, to);
+      const plainMove = await transfersApi.addLine(id, plain, 2, from, to);
+      const trackedMove = await transfersApi.addLine(id, tracked, 3, from, to);
+      await transfersApi.updateQuantity(plainMove, 2);
+      await transfersApi.setMoveLot(trackedMove, lot, 3, from, to, tracked);
+
+      await transfersApi.updateLocation(id, other, 'origin');
+      const after = await moves(id);
+      expect(after.map((m) => [m.id, m.location_id[0], m.quantity])).toEqual([
+        [plainMove, other, 2],
+        [trackedMove, other, 3],
+      ]);
+      await expect(transfersApi.getMoveLot(trackedMove)).resolves.toEqual({
+        id: lot,
+        name: expect.any(String),
+      });
+      expect((await lines(id)).every((l) => l.location_id[0] === other)).toBe(true);
+
+      await transfersApi.updateLocation(id, wh.stockId, 'dest');
+      const moved = await moves(id);
+      expect(moved.map((m) => [m.id, m.location_dest_id[0], m.quantity])).toEqual([
+        [plainMove, wh.stockId, 2],
+        [trackedMove, wh.stockId, 3],
+      ]);
+      await transfersApi.confirm(id);
+      await transfersApi.updateQuantity(trackedMove, 3);
+      await transfersApi.validate(id);
+      expect(await stateOf(id)).toBe('done');
+      expect(await fx.onHand(plain, other)).toBe(3);
+      expect(await fx.onHand(tracked, other, lot)).toBe(0);
+      expect(await fx.onHand(tracked, from, lot)).toBe(3);
+    });
+
+    it('leaves a move with an end of its own where it was', async () => {
+      const product = await fx.product();
+      const [from, to, own, next] = [
+        await fx.shelf(),
+        await fx.shelf(),
+        await fx.shelf(),
+        await fx.shelf(),
+      ];
+      const id = await transfersApi.create(from, to);
+      const follows = await transfersApi.addLine(id, product, 1, from, to);
+      const keeps = await transfersApi.addLine(id, await fx.product(), 1, from, own);
+      await transfersApi.updateLocation(id, next, 'dest');
+      const after = await moves(id);
+      expect(after.map((m) => [m.id, m.location_dest_id[0]])).toEqual([
+        [follows, next],
+        [keeps, own],
+      ]);
+    });
+  });
+
+  describe('a single-product transfer', () => {
+    it('is made in one call with its lot line, and validates done', async () => {
+      const product = await fx.product({ tracking: 'lot' });
+      const [from, to] = [await fx.shelf(), await fx.shelf()];
+      const lot = await fx.lot(product);
+      await fx.stock(product, from, 4, lot);
+      const id = await pickingApi.createInternalTransfer({
+        productId: product,
+        quantity: 3,
+        sourceLocationId: wh.stockId,
+        destLocationId: to,
+        lotId: lot,
+      });
+      const [line] = await lines(id);
+      expect([line.lot_id && line.lot_id[0], line.location_id[0], line.quantity]).toEqual([
+        lot,
+        from,
+        3,
+      ]);
+      await expect(pickingApi.validate(id)).resolves.toBe('done');
+      expect(await fx.onHand(product, from, lot)).toBe(1);
+      expect(await fx.onHand(product, to, lot)).toBe(3);
+    });
+
+    it('refused by the server leaves no transfer behind', async () => {
+      const before = await fx.search('stock.picking', [], ['id']);
+      await expect(
+        pickingApi.createInternalTransfer({
+          productId: await fx.product(),
+          quantity: 1,
+          sourceLocationId: wh.stockId,
+          destLocationId: 999999,
+        }),
+      ).rejects.toThrow();
+      expect(await fx.search('stock.picking', [], ['id'])).toEqual(before);
+    });
+  });
+
   describe('a closed operation', () => {
     async function closed(state: 'done' | 'cancel') {
       const product = await fx.product();
@@ -377,7 +477,7 @@ export function stockFlows(target: ConformanceTarget): void {
         ],
         { to: shelf },
       );
-      return { id, moves: await moves(id) };
+      return { id, products: [a, b], moves: await moves(id) };
     }
 
     it('as an inventory administrator deletes the move', async () => {
@@ -385,17 +485,23 @@ export function stockFlows(target: ConformanceTarget): void {
         id,
         moves: [, second],
       } = await openTransfer();
-      await transfersApi.removeLine(second.id);
+      await expect(transfersApi.removeLine(second.id)).resolves.toBe('deleted');
       expect((await moves(id)).map((m) => m.id)).not.toContain(second.id);
     });
 
-    it('as an Inventory User is refused in Spanish and changes nothing', async () => {
-      const { id, moves: before } = await openTransfer();
+    it('as an Inventory User empties the move, cancelled at validation without backorder', async () => {
+      const { id, products, moves: before } = await openTransfer();
+      await fx.stock(products[0], wh.stockId, 1);
       await as('demo');
-      await expect(transfersApi.removeLine(before[1].id)).rejects.toThrow(
-        /^No tienes permiso para eliminar líneas/,
-      );
-      expect(await moves(id)).toEqual(before);
+      await expect(transfersApi.removeLine(before[1].id)).resolves.toBe('emptied');
+      const emptied = (await moves(id)).find((m) => m.id === before[1].id);
+      expect([emptied?.product_uom_qty, emptied?.quantity]).toEqual([0, 0]);
+      await transfersApi.confirm(id);
+      await transfersApi.updateQuantity(before[0].id, 1);
+      await expect(transfersApi.validate(id)).resolves.toEqual({ backorders: [] });
+      expect(await stateOf(id)).toBe('done');
+      expect((await moves(id)).find((m) => m.id === before[1].id)?.state).toBe('cancel');
+      expect(await backorders(id)).toEqual([]);
     });
   });
 

@@ -619,23 +619,49 @@ describe('lots, moves and stock', () => {
         limit: 1,
       }),
     );
-    expect(sent[1]).toEqual(
-      call('stock.picking', 'create', [
-        { picking_type_id: 7, location_id: 8, location_dest_id: 17, move_type: 'direct' },
-      ]),
-    );
-    expect(sent.find((c) => c.model === 'stock.move.line')?.args).toEqual([
+    // One create holds the transfer, its move and the lot line, so a refusal leaves nothing.
+    const creates = sent.filter((c) => c.method === 'create');
+    expect(creates).toHaveLength(1);
+    expect(creates[0].args).toEqual([
       {
-        move_id: move.id,
-        picking_id: pickingId,
-        product_id: 4,
-        product_uom_id: 1,
-        location_id: 18,
+        picking_type_id: 7,
+        location_id: 8,
         location_dest_id: 17,
-        lot_id: LOTS.milkExpired.id,
-        quantity: 4,
+        move_type: 'direct',
+        move_ids: [
+          [
+            0,
+            0,
+            expect.objectContaining({
+              product_id: 4,
+              product_uom_qty: 4,
+              product_uom: 1,
+              location_id: 8,
+              location_dest_id: 17,
+              move_line_ids: [
+                [
+                  0,
+                  0,
+                  {
+                    product_id: 4,
+                    product_uom_id: 1,
+                    location_id: 18,
+                    location_dest_id: 17,
+                    lot_id: LOTS.milkExpired.id,
+                    quantity: 4,
+                  },
+                ],
+              ],
+            }),
+          ],
+        ],
       },
     ]);
+    const [line] = su()
+      .model('stock.move.line')
+      .searchRead([['move_id', '=', move.id]], ['picking_id', 'lot_id', 'location_id']);
+    expect(line).toMatchObject({ location_id: [18, expect.any(String)] });
+    expect((line.picking_id as [number, string])[0]).toBe(pickingId);
     expect(sent.slice(-2)).toEqual([
       call('stock.picking', 'action_confirm', [[pickingId]]),
       call('stock.picking', 'action_assign', [[pickingId]]),

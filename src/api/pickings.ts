@@ -815,6 +815,10 @@ export const pickingApi = {
     );
   },
 
+  /**
+   * Creates the transfer with its move (and lot line) in one call, so that a refusal leaves
+   * no empty draft behind; then confirms and reserves it.
+   */
   async createInternalTransfer(request: InternalTransferRequest): Promise<number> {
     const { productId, quantity, sourceLocationId, destLocationId, lotId } = request;
     const types = await callModel<{ id: number }[]>(
@@ -826,46 +830,63 @@ export const pickingApi = {
     if (types.length === 0) {
       throw new Error('No se encontró el tipo de operación de transferencia interna');
     }
-    const pickingId = await callModel<number>('stock.picking', 'create', [
-      {
-        picking_type_id: types[0].id,
-        location_id: sourceLocationId,
-        location_dest_id: destLocationId,
-        move_type: 'direct',
-      },
-    ]);
     const products = await callModel<{ id: number; uom_id: Many2One; display_name?: string }[]>(
       'product.product',
       'read',
       [[productId], ['uom_id', 'display_name']],
     );
     const unit = m2oId(products[0]?.uom_id) ?? 1;
-    const moveId = await callModel<number>('stock.move', 'create', [
-      {
-        name: products[0]?.display_name || `Producto ${productId}`,
-        picking_id: pickingId,
-        product_id: productId,
-        product_uom_qty: quantity,
-        product_uom: unit,
-        location_id: sourceLocationId,
-        location_dest_id: destLocationId,
-      },
-    ]);
+    const move: Record<string, unknown> = {
+      name: products[0]?.display_name || `Producto ${productId}`,
+      product_id: productId,
+      product_uom_qty: quantity,
+      product_uom: unit,
+      location_id: sourceLocationId,
+      location_dest_id: destLocationId,
+    };
     if (lotId) {
       // The lot is taken from where it is inside the source, not from an empty quant.
       const source = (await locationHoldingLot(lotId, sourceLocationId)) ?? sourceLocationId;
-      await callModel('stock.move.line', 'create', [
-        {
-          move_id: moveId,
-          picking_id: pickingId,
-          product_id: productId,
-          product_uom_id: unit,
-          location_id: source,
-          location_dest_id: destLocationId,
-          lot_id: lotId,
-          quantity,
-        },
+      move.move_line_ids = [
+        [
+          0,
+          0,
+          {
+            product_id: productId,
+            product_uom_id: unit,
+            location_id: source,
+            location_dest_id: destLocationId,
+            lot_id: lotId,
+            quantity,
+          },
+        ],
+      ];
+    }
+    const pickingId = await callModel<number>('stock.picking', 'create', [
+      {
+        picking_type_id: types[0].id,
+        location_id: sourceLocationId,
+        location_dest_id: destLocationId,
+        move_type: 'direct',
+        move_ids: [[0, 0, move]],
+      },
+    ]);
+    if (lotId) {
+      // Odoo leaves a line made inside its move without the picking, and the picking's
+      // validation would not see it.
+      const orphans = await callModel<{ id: number }[]>('stock.move.line', 'search_read', [
+        [
+          ['move_id.picking_id', '=', pickingId],
+          ['picking_id', '=', false],
+        ],
+        ['id'],
       ]);
+      if (orphans.length > 0) {
+        await callModel('stock.move.line', 'write', [
+          orphans.map((line) => line.id),
+          { picking_id: pickingId },
+        ]);
+      }
     }
     await callModel('stock.picking', 'action_confirm', [[pickingId]]);
     await callModel('stock.picking', 'action_assign', [[pickingId]]);

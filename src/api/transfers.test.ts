@@ -160,22 +160,6 @@ describe('one-call operations', () => {
       }),
     ],
     [
-      'updateLocation origin',
-      () => transfersApi.updateLocation(P.internalDraft, 18, 'origin'),
-      [
-        call('stock.picking', 'read', [[P.internalDraft], ['state']]),
-        call('stock.picking', 'write', [[P.internalDraft], { location_id: 18 }]),
-      ],
-    ],
-    [
-      'updateLocation dest',
-      () => transfersApi.updateLocation(P.internalDraft, 17, 'dest'),
-      [
-        call('stock.picking', 'read', [[P.internalDraft], ['state']]),
-        call('stock.picking', 'write', [[P.internalDraft], { location_dest_id: 17 }]),
-      ],
-    ],
-    [
       'getLotsForProduct with a query',
       () => transfersApi.getLotsForProduct(4, 'leche-2'),
       call(
@@ -234,8 +218,8 @@ describe('one-call operations', () => {
     });
     const moveId = await transfersApi.addLine(id, 1, 1, 8, 17);
     sim.clearCalls();
-    await transfersApi.removeLine(moveId);
-    expect(calls()).toEqual([call('stock.move', 'unlink', [[moveId]])]);
+    await expect(transfersApi.removeLine(moveId)).resolves.toBe('deleted');
+    expect(calls().slice(-1)).toEqual([call('stock.move', 'unlink', [[moveId]])]);
     expect(raw('stock.move', moveId)).toBeUndefined();
   });
 
@@ -253,10 +237,29 @@ describe('one-call operations', () => {
   });
 });
 
+describe('the location search', () => {
+  it('finds by name, full name or barcode, a page at a time in full-name order', async () => {
+    const all = await transfersApi.searchLocations('');
+    expect(all.length).toBeGreaterThan(2);
+    const names = all.map((l) => l.complete_name);
+    expect([...names].sort()).toEqual(names);
+    const second = await transfersApi.searchLocations('', 1, 1);
+    expect(second).toEqual([all[1]]);
+    const shelf = all.find((l) => l.barcode);
+    if (!shelf || !shelf.barcode) throw new Error('the seed has a location with a barcode');
+    await expect(transfersApi.searchLocations(String(shelf.barcode))).resolves.toContainEqual(
+      shelf,
+    );
+    await expect(transfersApi.searchLocations('shelf 2')).resolves.toEqual(
+      all.filter((l) => /shelf 2/i.test(String(l.complete_name))),
+    );
+  });
+});
+
 describe('validate', () => {
   it('answered true reads the state back', async () => {
-    await transfersApi.validate(P.internalReady);
-    expect(calls()).toEqual([
+    await expect(transfersApi.validate(P.internalReady)).resolves.toEqual({ backorders: [] });
+    expect(calls().slice(0, 2)).toEqual([
       call('stock.picking', 'button_validate', [[P.internalReady]], {}),
       call('stock.picking', 'read', [[P.internalReady], ['state']]),
     ]);
@@ -267,7 +270,8 @@ describe('validate', () => {
     const [move] = await transfersApi.getMoveLines(P.internalReady);
     await transfersApi.updateQuantity(move.id, 4);
     sim.clearCalls();
-    await transfersApi.validate(P.internalReady);
+    const { backorders } = await transfersApi.validate(P.internalReady);
+    expect(backorders).toEqual([expect.stringMatching(/^WH\/INT\//)]);
     const context = {
       button_validate_picking_ids: [P.internalReady],
       default_show_transfers: false,

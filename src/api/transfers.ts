@@ -13,7 +13,7 @@ import {
   validateOnServer,
 } from './pickingShared';
 import { isAccessError } from './fieldShared';
-import { callModel, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
+import { callModel, errorMessage, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
 import {
   TRANSFER_FIELDS,
   TRANSFER_MOVE_FIELDS,
@@ -30,12 +30,46 @@ import {
 
 const logger = serviceLogger('Transfers');
 
+// A page of the location search: lists are read on as the person scrolls, never cut.
+export const LOCATION_PAGE = 80;
+
+interface OpenLine {
+  id: number;
+  move_id: Many2One;
+  product_id: Many2One;
+  product_uom_id: Many2One;
+  lot_id: Many2One;
+  quantity: number;
+  picked: boolean;
+  location_id: Many2One;
+  location_dest_id: Many2One;
+}
+
+/** The move lines of the transfer's open moves, as a restore needs them. */
+function openLines(pickingId: number): Promise<OpenLine[]> {
+  return callModel<OpenLine[]>('stock.move.line', 'search_read', [
+    [
+      ['picking_id', '=', pickingId],
+      ['move_id.state', 'not in', ['done', 'cancel']],
+    ],
+    [
+      'id',
+      'move_id',
+      'product_id',
+      'product_uom_id',
+      'lot_id',
+      'quantity',
+      'picked',
+      'location_id',
+      'location_dest_id',
+    ],
+  ]);
+}
+
 const CLOSED_LINE_MESSAGE =
   'No se puede modificar: la transferencia ya está realizada o cancelada en el servidor.';
 const DONE_LOCATION_MESSAGE =
   'No se puede cambiar la ubicación: la transferencia ya está realizada en el servidor.';
-const REMOVE_LINE_REFUSED_TEXT =
-  'No tienes permiso para eliminar líneas de una transferencia: solo un administrador de inventario puede hacerlo.';
 
 const STATE_INFO: Record<string, StateInfo> = {
   draft: { text: 'Borrador', color: '#757575' },
@@ -126,11 +160,96 @@ export const transfersApi = {
     );
   },
 
+  /**
+   * Sets the transfer's source ("origin") or destination. Odoo carries the new end onto every
+   * open move and, for a source, deletes the move lines outside it, with their counted
+   * quantities and lots. Moves that had an end of their own get it back, and the lines Odoo
+   * deleted are written back: those of moves that followed now start at the new source.
+   */
   async updateLocation(pickingId: number, locationId: number, which: string): Promise<void> {
-    const values =
-      which === 'origin' ? { location_id: locationId } : { location_dest_id: locationId };
+    const field = which === 'origin' ? 'location_id' : 'location_dest_id';
     await refuseDonePicking(pickingId, DONE_LOCATION_MESSAGE);
-    await callModel('stock.picking', 'write', [[pickingId], values]);
+    const [picking] = await callModel<
+      { id: number; location_id: Many2One; location_dest_id: Many2One }[]
+    >('stock.picking', 'read', [[pickingId], [field]]);
+    const previous = m2oId(picking?.[field]);
+    const moves = await callModel<
+      { id: number; location_id: Many2One; location_dest_id: Many2One }[]
+    >('stock.move', 'search_read', [
+      [
+        ['picking_id', '=', pickingId],
+        ['state', 'not in', ['done', 'cancel']],
+      ],
+      ['id', field],
+    ]);
+    const linesBefore =
+      field === 'location_id' && moves.length > 0 ? await openLines(pickingId) : [];
+    await callModel('stock.picking', 'write', [[pickingId], { [field]: locationId }]);
+
+    const ownEnd = new Map<number, number[]>();
+    for (const move of moves) {
+      const end = m2oId(move[field]);
+      if (end === undefined || end === previous || end === locationId) continue;
+      ownEnd.set(end, [...(ownEnd.get(end) ?? []), move.id]);
+    }
+    for (const [end, ids] of ownEnd) {
+      await callModel('stock.move', 'write', [ids, { [field]: end }]);
+    }
+    if (linesBefore.length === 0) return;
+
+    const followed = new Set(
+      moves.filter((move) => m2oId(move.location_id) === previous).map((move) => move.id),
+    );
+    const linesAfter = await openLines(pickingId);
+    const kept = new Set(linesAfter.map((line) => line.id));
+    const restoredMoves = new Set<number>();
+    for (const line of linesBefore) {
+      if (kept.has(line.id)) continue;
+      const moveId = m2oId(line.move_id) as number;
+      restoredMoves.add(moveId);
+      await callModel('stock.move.line', 'create', [
+        {
+          move_id: moveId,
+          picking_id: pickingId,
+          product_id: m2oId(line.product_id),
+          product_uom_id: m2oId(line.product_uom_id) ?? 1,
+          lot_id: m2oId(line.lot_id) ?? false,
+          quantity: line.quantity,
+          picked: line.picked,
+          location_id: followed.has(moveId) ? locationId : m2oId(line.location_id),
+          location_dest_id: m2oId(line.location_dest_id),
+        },
+      ]);
+    }
+    // What Odoo reserved afresh for a move whose lines came back would count twice.
+    const before = new Set(linesBefore.map((line) => line.id));
+    const doubled = linesAfter.filter(
+      (line) => restoredMoves.has(m2oId(line.move_id) as number) && !before.has(line.id),
+    );
+    if (doubled.length > 0) {
+      await callModel('stock.move.line', 'unlink', [doubled.map((line) => line.id)]);
+    }
+  },
+
+  /** Internal locations whose name, full name or barcode holds the text, a page at a time. */
+  searchLocations(text = '', offset = 0, limit = LOCATION_PAGE): Promise<Location[]> {
+    const domain: Domain = [['usage', '=', 'internal']];
+    const query = text.trim();
+    if (query) {
+      domain.push(
+        '|',
+        '|',
+        ['name', 'ilike', query],
+        ['complete_name', 'ilike', query],
+        ['barcode', 'ilike', query],
+      );
+    }
+    return callModel<Location[]>(
+      'stock.location',
+      'search_read',
+      [domain, ['id', 'name', 'complete_name', 'barcode']],
+      { order: 'complete_name asc, id asc', offset, limit },
+    );
   },
 
   async create(locationId: number, locationDestId: number): Promise<number> {
@@ -162,13 +281,24 @@ export const transfersApi = {
     await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
   },
 
-  /** Deletes a line; Odoo 18 lets only inventory administrators delete moves. */
-  async removeLine(moveId: number): Promise<void> {
+  /**
+   * Takes a line off the transfer. Odoo 18 lets only inventory administrators delete moves;
+   * for anyone else the move is emptied (demand and quantity 0), which the validation
+   * cancels without a backorder.
+   */
+  async removeLine(moveId: number): Promise<'deleted' | 'emptied'> {
+    await openMove(moveId);
     try {
       await callModel('stock.move', 'unlink', [[moveId]]);
+      return 'deleted';
     } catch (error) {
-      if (isAccessError(error)) throw new Error(REMOVE_LINE_REFUSED_TEXT);
-      throw error;
+      if (!isAccessError(error)) throw error;
+      logger.log('Move not deleted, emptied instead:', errorMessage(error));
+      await callModel('stock.move', 'write', [
+        [moveId],
+        { product_uom_qty: 0, quantity: 0, picked: false },
+      ]);
+      return 'emptied';
     }
   },
 
@@ -176,9 +306,23 @@ export const transfersApi = {
     return confirmAndAssign(pickingId, logger.warn);
   },
 
-  /** Validates, answering the server's wizards; fails unless the transfer ends done. */
-  validate(pickingId: number): Promise<void> {
-    return validateOnServer(pickingId);
+  /**
+   * Validates, answering the server's wizards; fails unless the transfer ends done. Gives the
+   * names of the backorders Odoo made for what was not moved.
+   */
+  async validate(pickingId: number): Promise<{ backorders: string[] }> {
+    await validateOnServer(pickingId);
+    try {
+      const backorders = await callModel<{ id: number; name: string }[]>(
+        'stock.picking',
+        'search_read',
+        [[['backorder_id', '=', pickingId]], ['id', 'name']],
+      );
+      return { backorders: backorders.map((row) => row.name) };
+    } catch (error) {
+      logger.warn('Backorders not read:', errorMessage(error));
+      return { backorders: [] };
+    }
   },
 
   async cancel(pickingId: number): Promise<void> {

@@ -1079,6 +1079,15 @@ const pickingModel: ModelDef = {
     printed: bool('Printed'),
   },
   beforeCreate(env, vals) {
+    // PostgreSQL's foreign keys, as Odoo reports them.
+    for (const field of ['location_id', 'location_dest_id']) {
+      if (typeof vals[field] === 'number' && !get(env, 'stock.location', vals[field])) {
+        throw validationError(
+          'The operation cannot be completed: another model requires the record being deleted. If possible, archive it instead.\n\n' +
+            `Model: Transfer (stock.picking)\nConstraint: stock_picking_${field}_fkey\n`,
+        );
+      }
+    }
     const type = get(env, 'stock.picking.type', vals.picking_type_id);
     if (!vals.name || vals.name === '/') vals.name = pickingName(env, vals.picking_type_id);
     if (!vals.location_id) {
