@@ -4,12 +4,15 @@ import { ScreenPalette } from './theme';
 
 export interface LoadingViewProps {
   message?: string;
+  /** The spinner's colour (a screen family's accent); the primary colour by default. */
+  color?: string;
   testID?: string;
 }
 
 /** A spinner filling the space of what is being loaded. */
 export function LoadingView({
   message = 'Cargando...',
+  color = ScreenPalette.primary,
   testID = 'loading-view',
 }: LoadingViewProps) {
   return (
@@ -19,7 +22,7 @@ export function LoadingView({
       accessibilityRole="progressbar"
       accessibilityLabel={message || undefined}
     >
-      <ActivityIndicator size="large" color={ScreenPalette.primary} />
+      <ActivityIndicator size="large" color={color} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

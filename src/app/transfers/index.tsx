@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { TransfersListScreen } from '@/screens/transfers/TransfersListScreen';
 
 export default function TransfersListRoute() {
-  return <PlaceholderScreen title="Transferencias" />;
+  return <TransfersListScreen />;
 }
