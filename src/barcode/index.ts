@@ -31,3 +31,12 @@ export { useDataWedge, isDataWedgeAvailable } from './useDataWedge';
 export type { DataWedgeScan, DataWedgeScanCallback } from './useDataWedge';
 export { resolveScan } from './resolveScan';
 export type { ResolvedScan, FindByBarcode } from './resolveScan';
+export {
+  buildGS1Label,
+  gs1DateOf,
+  labelGtin,
+  GS1_LOT_UNFIT,
+  GS1_NO_GTIN_NOTE,
+  GS1_SEPARATOR,
+} from './gs1Label';
+export type { GS1Label, GS1LabelSource } from './gs1Label';

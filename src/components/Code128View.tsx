@@ -21,6 +21,8 @@ export interface Code128ViewProps {
   background?: string;
   /** A value that Code 128 cannot carry (letters beyond ASCII): reported once per value. */
   onError?: (error: Error) => void;
+  /** A GS1 element string: drawn as GS1-128, its separators as FNC1. */
+  gs1?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -34,10 +36,11 @@ export function Code128View({
   lineColor = '#000000',
   background = '#FFFFFF',
   onError,
+  gs1 = false,
   style,
   testID = 'code128',
 }: Code128ViewProps) {
-  const drawable = barcodeImage.canEncodeCode128(value);
+  const drawable = barcodeImage.canEncodeCode128(value, { gs1 });
   const { Code128Image } = barcodeImage;
   return (
     <View testID={testID} style={[styles.box, style]}>
@@ -50,6 +53,7 @@ export function Code128View({
           lineColor={lineColor}
           background={background}
           onError={onError}
+          gs1={gs1}
         />
       ) : (
         <Undrawable value={value} onError={onError} />

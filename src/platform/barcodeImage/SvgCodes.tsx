@@ -13,15 +13,16 @@ export function SvgCode128({
   width,
   maxWidth,
   onError,
+  gs1 = false,
   style,
 }: Code128ImageProps) {
   const result = useMemo(() => {
     try {
-      return { layout: layoutCode128(encodeCode128(value), width, maxWidth) };
+      return { layout: layoutCode128(encodeCode128(value, { gs1 }), width, maxWidth) };
     } catch (error) {
       return { error: error as Error };
     }
-  }, [value, width, maxWidth]);
+  }, [value, width, maxWidth, gs1]);
 
   useEffect(() => {
     if (result.error) onError?.(result.error);

@@ -9,16 +9,26 @@ export const QUIET_ZONE = 10;
  * encoder reads characters 200-211 as its own control codes, which would put a shift or an
  * FNC in place of a letter such as "È".
  */
-export function encodeCode128(value: string): string {
+export function encodeCode128(value: string, options: Code128Options = {}): string {
   if (value === '' || !/^[\x00-\x7F]+$/.test(value)) {
     throw new Error(`No se puede codificar en Code 128: "${value}"`);
   }
-  return new CODE128(value, {}).encode().data;
+  // GS1-128: FNC1 first, and FNC1 (the encoder's character 207) for each group separator.
+  const text = options.gs1 ? FNC1 + value.replaceAll(GROUP_SEPARATOR, FNC1) : value;
+  return new CODE128(text, {}).encode().data;
 }
 
-export function canEncodeCode128(value: string): boolean {
+export interface Code128Options {
+  /** A GS1 element string: a GS1-128 symbol, whose separators are FNC1 symbols. */
+  gs1?: boolean;
+}
+
+const FNC1 = String.fromCharCode(207);
+const GROUP_SEPARATOR = String.fromCharCode(29);
+
+export function canEncodeCode128(value: string, options: Code128Options = {}): boolean {
   try {
-    encodeCode128(value);
+    encodeCode128(value, options);
     return true;
   } catch {
     return false;

@@ -16,6 +16,8 @@ export interface Code128ImageProps {
   maxWidth?: number;
   /** Called once per value that cannot be encoded; nothing is drawn then. */
   onError?: (error: Error) => void;
+  /** A GS1 element string: drawn as GS1-128 (FNC1 first and for each separator). */
+  gs1?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -32,5 +34,5 @@ export interface BarcodeImage {
   Code128Image: ComponentType<Code128ImageProps>;
   QrImage: ComponentType<QrImageProps>;
   /** Whether `Code128Image` can draw this value. */
-  canEncodeCode128(value: string): boolean;
+  canEncodeCode128(value: string, options?: { gs1?: boolean }): boolean;
 }
