@@ -4,6 +4,7 @@ import { encodeCode128 } from '@/platform/barcodeImage/code128';
 
 import { parseGS1Barcode } from './gs1';
 import { buildGS1Label, GS1_LOT_UNFIT, GS1_SEPARATOR, labelGtin } from './gs1Label';
+import type { GS1LabelSource } from './gs1Label';
 
 const GS = GS1_SEPARATOR;
 // 15/03/2026 at noon on this device: the same day in any zone the tests run in.
@@ -22,7 +23,7 @@ describe('labelGtin', () => {
     ['no barcode', false, null],
     ['blank', '  ', null],
   ])('%s', (_case, barcode, gtin) => {
-    expect(labelGtin(barcode)).toBe(gtin);
+    expect(labelGtin(barcode as string | false)).toBe(gtin);
   });
 });
 
@@ -63,7 +64,7 @@ describe('buildGS1Label', () => {
     ['with a GTIN and an expiry', { barcode: '8412345678905', lotName: 'L123', expiry: MARCH_15 }],
     ['with a lot of digits', { barcode: '8412345678905', lotName: '2024117' }],
     ['without a GTIN', { barcode: '', lotName: 'LOTE-7', expiry: MARCH_15 }],
-  ])('reads back through the GS1 parser %s', (_case, source) => {
+  ])('reads back through the GS1 parser %s', (_case, source: GS1LabelSource) => {
     const label = buildGS1Label(source);
     const parsed = parseGS1Barcode(label.elementString);
     expect(parsed.isGS1).toBe(true);

@@ -7,11 +7,7 @@ import type { Location } from '@/api/types';
 
 import { SearchField } from './SearchField';
 import { ScreenPalette, withAlpha } from './theme';
-import {
-  locationHasChildren,
-  locationSelectable,
-  useLocationPicker,
-} from './useLocationPicker';
+import { locationHasChildren, locationSelectable, useLocationPicker } from './useLocationPicker';
 import type { LocationPickerController } from './useLocationPicker';
 
 export interface LocationTreePickerProps {

@@ -122,10 +122,7 @@ export function useLocationPicker(): LocationPickerController {
     [goTo],
   );
 
-  const locPickerNavigateBack = useCallback(
-    () => goTo(pathRef.current.slice(0, -1)),
-    [goTo],
-  );
+  const locPickerNavigateBack = useCallback(() => goTo(pathRef.current.slice(0, -1)), [goTo]);
 
   const locPickerNavigateTo = useCallback(
     (index: number) => goTo(index < 0 ? [] : pathRef.current.slice(0, index + 1)),
