@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ScanScreen } from '@/screens/products/ScanScreen';
 
 export default function ScanRoute() {
-  return <PlaceholderScreen title="Escanear" />;
+  return <ScanScreen />;
 }

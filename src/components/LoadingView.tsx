@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenPalette } from './theme';
@@ -6,6 +7,8 @@ export interface LoadingViewProps {
   message?: string;
   /** The spinner's colour (a screen family's accent); the primary colour by default. */
   color?: string;
+  /** Under the message (what is being looked for, say). */
+  children?: ReactNode;
   testID?: string;
 }
 
@@ -13,6 +16,7 @@ export interface LoadingViewProps {
 export function LoadingView({
   message = 'Cargando...',
   color = ScreenPalette.primary,
+  children,
   testID = 'loading-view',
 }: LoadingViewProps) {
   return (
@@ -24,6 +28,7 @@ export function LoadingView({
     >
       <ActivityIndicator size="large" color={color} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
+      {children}
     </View>
   );
 }

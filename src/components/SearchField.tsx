@@ -19,6 +19,8 @@ export interface SearchFieldProps {
   placeholder?: string;
   debounceMs?: number;
   autoFocus?: boolean;
+  /** Enter leaves the field focused and the keyboard open (the next scan types into it). */
+  keepFocusOnSubmit?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -31,6 +33,7 @@ export function SearchField({
   placeholder = 'Buscar...',
   debounceMs = SEARCH_DEBOUNCE_MS,
   autoFocus,
+  keepFocusOnSubmit = false,
   style,
   testID = 'search-field',
 }: SearchFieldProps) {
@@ -87,6 +90,7 @@ export function SearchField({
         autoCorrect={false}
         autoFocus={autoFocus}
         returnKeyType="search"
+        submitBehavior={keepFocusOnSubmit ? 'submit' : undefined}
       />
       {text !== '' ? (
         <Pressable

@@ -39,6 +39,7 @@ export type { LocationPathEntry, LocationPickerController } from './useLocationP
 export { QuantityStepper } from './QuantityStepper';
 export type { QuantityStepperProps } from './QuantityStepper';
 export { ScannerSheet } from './ScannerSheet';
+export { ensureCameraPermission, PRODUCT_SYMBOLOGIES } from './cameraPermission';
 export type { ScannerSheetProps } from './ScannerSheet';
 export { PdfPreviewSheet, sharePdf, SHARE_UNAVAILABLE } from './PdfPreviewSheet';
 export type { PdfPreviewSheetProps } from './PdfPreviewSheet';

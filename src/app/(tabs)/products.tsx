@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ProductsScreen } from '@/screens/products/ProductsScreen';
 
 export default function ProductsRoute() {
-  return <PlaceholderScreen title="Productos" />;
+  return <ProductsScreen />;
 }
