@@ -222,6 +222,19 @@ describe('task lists and counts', () => {
   });
 });
 
+describe('the list reads what the server has of assignees, plans and hours', () => {
+  test.each([
+    ['Odoo 18 Community', () => plain, false],
+    ['field service', () => fsm, true],
+  ])('%s', async (_name, sim, planned) => {
+    await login(sim());
+    const boiler = (await fieldServiceApi.fetchTasks(false, true)).find((t) => t.id === T.boiler)!;
+    expect(boiler.user_ids).toEqual([2]);
+    expect(boiler.state).toBe('01_in_progress');
+    expect(boiler.planned_date_begin).toBe(planned ? '2027-01-04 08:00:00' : false);
+  });
+});
+
 describe('completing and starting tasks', () => {
   test('Odoo 18 Community: the task is closed by its state and keeps its stage', async () => {
     await login(plain, 'demo');

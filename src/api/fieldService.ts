@@ -77,6 +77,8 @@ export interface ServiceTask {
   partner_city: false;
   /** A pair when the server has user_id; the first assignee's bare id from user_ids. */
   user_id: Many2One | number;
+  /** Every assignee (Odoo 18's user_ids); empty when the task has none or the server lacks it. */
+  user_ids: number[];
   planned_date_begin: string | false;
   planned_date_end: string | false;
   date_deadline: string | false;
@@ -167,6 +169,13 @@ export function normalizeTask(row: RawTask): ServiceTask {
     partner_street: false,
     partner_city: false,
     user_id: userId,
+    user_ids: Array.isArray(row.user_ids)
+      ? row.user_ids.filter((v): v is number => typeof v === 'number')
+      : typeof userId === 'number'
+        ? [userId]
+        : Array.isArray(userId)
+          ? [userId[0]]
+          : [],
     planned_date_begin: textOr(row.planned_date_begin, false) || textOr(row.date_begin, false),
     planned_date_end: textOr(row.planned_date_end, false) || textOr(row.date_end, false),
     date_deadline: textOr(row.date_deadline, false),
@@ -187,33 +196,61 @@ export function normalizeTask(row: RawTask): ServiceTask {
 // field work.
 const PROJECT_TASKS: Domain = [['project_id', '!=', false]];
 
-/** The readable tasks of projects; the task state is read where the server has it. */
-async function readAllTasks(limit: number): Promise<RawTask[]> {
-  try {
-    return await callModel<RawTask[]>(
-      'project.task',
-      'search_read',
-      [PROJECT_TASKS, [...TASK_FIELDS, 'state']],
-      { order: 'priority desc', limit },
-    );
-  } catch (error) {
-    if (!isInvalidFieldError(error)) throw error;
-    return callModel<RawTask[]>('project.task', 'search_read', [PROJECT_TASKS, [...TASK_FIELDS]], {
-      order: 'priority desc',
-      limit,
-    });
+// What the task list shows beyond TASK_FIELDS, read where the server has each field: the
+// task state (Odoo 17 and later), the assignees, the planned dates (field service) and the
+// booked hours (timesheets).
+const LIST_EXTRA_FIELDS = [
+  'state',
+  'user_ids',
+  'planned_date_begin',
+  'planned_date_end',
+  'total_hours_spent',
+] as const;
+
+const INVALID_FIELD = /Invalid field '([^']+)'/;
+
+/**
+ * A task search_read with `extras` read where the server has them: a field the server names
+ * as invalid is left out and the read asked again; any other failure is the caller's.
+ */
+async function searchTasks(
+  domain: Domain,
+  fields: readonly string[],
+  extras: readonly string[],
+  kwargs: Record<string, unknown>,
+): Promise<RawTask[]> {
+  let kept = [...extras];
+  for (;;) {
+    try {
+      return await callModel<RawTask[]>(
+        'project.task',
+        'search_read',
+        [domain, [...fields, ...kept]],
+        kwargs,
+      );
+    } catch (error) {
+      const field = INVALID_FIELD.exec(errorMessage(error))?.[1];
+      if (!field || !kept.includes(field)) throw error;
+      kept = kept.filter((f) => f !== field);
+    }
   }
 }
 
-async function readFsmTasks(includeDone: boolean, limit: number): Promise<RawTask[]> {
+/** The readable tasks of projects, with the list's extra fields where the server has them. */
+function readAllTasks(limit: number): Promise<RawTask[]> {
+  return searchTasks(PROJECT_TASKS, TASK_FIELDS, LIST_EXTRA_FIELDS, {
+    order: 'priority desc',
+    limit,
+  });
+}
+
+function readFsmTasks(includeDone: boolean, limit: number): Promise<RawTask[]> {
   const domain: Domain = [['is_fsm', '=', true]];
   if (!includeDone) domain.push(['fsm_done', '=', false]);
-  return callModel<RawTask[]>(
-    'project.task',
-    'search_read',
-    [domain, [...TASK_FIELDS, 'is_fsm', 'fsm_done']],
-    { order: 'priority desc', limit },
-  );
+  return searchTasks(domain, [...TASK_FIELDS, 'is_fsm', 'fsm_done'], LIST_EXTRA_FIELDS, {
+    order: 'priority desc',
+    limit,
+  });
 }
 
 /** Reads one optional field group of a task; a server that lacks it gives undefined. */
@@ -355,6 +392,7 @@ export const fieldServiceApi = {
       row.user_id = user.user_id;
     } else {
       const users = await readOptional(taskId, ['user_ids']);
+      if (Array.isArray(users?.user_ids)) row.user_ids = users.user_ids;
       if (Array.isArray(users?.user_ids) && users.user_ids.length > 0) {
         row.user_id = users.user_ids[0];
       }

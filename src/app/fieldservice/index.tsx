@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { FieldServiceListScreen } from '@/screens/fieldservice/FieldServiceListScreen';
 
 export default function FieldServiceListRoute() {
-  return <PlaceholderScreen title="Servicio de Campo" />;
+  return <FieldServiceListScreen />;
 }

@@ -1,0 +1,243 @@
+// Pieces both field-service lists draw: the tab cards with counts, the search row with its
+// filter button, and an option of the filter sheet.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AccentColors, InkColors, ScreenPalette } from '@/components/kit';
+import type { IconName } from '@/components/kit';
+
+export const TEAL = AccentColors.fieldService;
+
+export interface TabDef<T extends string> {
+  key: T;
+  label: string;
+  icon: IconName;
+  color: string;
+}
+
+export function TabCards<T extends string>({
+  tabs,
+  current,
+  counts,
+  onChange,
+}: {
+  tabs: readonly TabDef<T>[];
+  current: T;
+  counts: Record<T, number>;
+  onChange: (tab: T) => void;
+}) {
+  return (
+    <View style={styles.tabs}>
+      {tabs.map((tab) => {
+        const selected = tab.key === current;
+        return (
+          <Pressable
+            key={tab.key}
+            testID={`tab-${tab.key}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(tab.key)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Ionicons
+              name={tab.icon}
+              size={20}
+              color={selected ? tab.color : ScreenPalette.textSecondary}
+            />
+            <Text
+              testID={`tab-${tab.key}-count`}
+              style={[styles.count, { color: selected ? tab.color : ScreenPalette.text }]}
+            >
+              {counts[tab.key]}
+            </Text>
+            <Text style={styles.tabLabel} numberOfLines={1}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function SearchRow({
+  value,
+  onChange,
+  placeholder,
+  filterCount,
+  onOpenFilters,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  filterCount: number;
+  onOpenFilters: () => void;
+}) {
+  const active = filterCount > 0;
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
+        <TextInput
+          testID="list-search"
+          accessibilityLabel="Buscar"
+          style={styles.input}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={ScreenPalette.textSecondary}
+          autoCorrect={false}
+        />
+        {value !== '' ? (
+          <Pressable
+            testID="list-search-clear"
+            accessibilityLabel="Borrar búsqueda"
+            hitSlop={8}
+            onPress={() => onChange('')}
+          >
+            <Ionicons name="close-circle" size={18} color={ScreenPalette.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        testID="list-filters"
+        accessibilityRole="button"
+        accessibilityLabel="Filtros"
+        onPress={onOpenFilters}
+        style={[styles.filterButton, active && styles.filterActive]}
+      >
+        <Ionicons name="options-outline" size={22} color={active ? InkColors.onColor : TEAL} />
+        {active ? (
+          <View style={styles.filterBadge} testID="list-filter-count">
+            <Text style={styles.filterBadgeText}>{filterCount}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+export function FilterOption({
+  label,
+  icon,
+  selected,
+  onPress,
+  color,
+  testID,
+}: {
+  label: string;
+  icon?: IconName;
+  selected: boolean;
+  onPress: () => void;
+  /** A priority's own colour: its border always, its label while not selected. */
+  color?: string;
+  testID?: string;
+}) {
+  const ink = selected ? InkColors.onColor : (color ?? ScreenPalette.text);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.option,
+        color ? { borderColor: color } : null,
+        selected && styles.optionSelected,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={16} color={selected ? InkColors.onColor : TEAL} /> : null}
+      <Text style={[styles.optionText, { color: ink }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function FilterSectionTitle({ title }: { title: string }) {
+  return <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  tabSelected: { borderColor: TEAL },
+  count: { fontSize: 20, fontWeight: '700', marginTop: 2 },
+  tabLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.surface,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+  },
+  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8, outlineWidth: 0 },
+  filterButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: TEAL,
+    backgroundColor: ScreenPalette.surface,
+  },
+  filterActive: { backgroundColor: TEAL },
+  filterBadge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ScreenPalette.error,
+  },
+  filterBadgeText: { color: InkColors.onColor, fontSize: 11, fontWeight: '700' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.background,
+    maxWidth: 220,
+  },
+  optionSelected: { backgroundColor: TEAL, borderColor: TEAL },
+  optionText: { fontSize: 14, fontWeight: '500' },
+  sectionTitle: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: ScreenPalette.textSecondary,
+    letterSpacing: 0.5,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+});
