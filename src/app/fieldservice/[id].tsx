@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { FieldServiceDetailScreen } from '@/screens/fieldservice/FieldServiceDetailScreen';
 
 export default function FieldServiceDetailRoute() {
-  return <PlaceholderScreen title="Tarea de servicio" />;
+  return <FieldServiceDetailScreen />;
 }

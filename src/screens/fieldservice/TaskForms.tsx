@@ -1,0 +1,136 @@
+// The task detail's two forms: booking time and posting a note.
+import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { ActionButton, ScreenPalette, Sheet } from '@/components/kit';
+
+import { TEAL } from './ListPieces';
+
+export function TimeForm({
+  visible,
+  hours,
+  description,
+  onHours,
+  onDescription,
+  onClose,
+  onSave,
+  saving,
+}: {
+  visible: boolean;
+  hours: string;
+  description: string;
+  onHours: (text: string) => void;
+  onDescription: (text: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+  saving: boolean;
+}) {
+  return (
+    <Sheet
+      visible={visible}
+      title="Registrar tiempo"
+      onClose={onClose}
+      closeOnBackdrop={false}
+      testID="time-form"
+      footer={
+        <ActionButton
+          label="Guardar tiempo"
+          color={TEAL}
+          loading={saving}
+          disabled={saving}
+          onPress={onSave}
+          testID="time-form-save"
+        />
+      }
+    >
+      <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Text style={styles.label}>Horas</Text>
+        <TextInput
+          testID="time-form-hours"
+          accessibilityLabel="Horas"
+          style={[styles.input, styles.hours]}
+          value={hours}
+          onChangeText={onHours}
+          placeholder="0.00"
+          placeholderTextColor={ScreenPalette.textSecondary}
+          keyboardType="decimal-pad"
+        />
+        <Text style={styles.label}>Descripción</Text>
+        <TextInput
+          testID="time-form-description"
+          accessibilityLabel="Descripción"
+          style={[styles.input, styles.multi]}
+          value={description}
+          onChangeText={onDescription}
+          placeholder="Trabajo realizado..."
+          placeholderTextColor={ScreenPalette.textSecondary}
+          multiline
+        />
+      </Pressable>
+    </Sheet>
+  );
+}
+
+export function NoteForm({
+  visible,
+  text,
+  onText,
+  onClose,
+  onSave,
+  saving,
+}: {
+  visible: boolean;
+  text: string;
+  onText: (text: string) => void;
+  onClose: () => void;
+  onSave: () => void;
+  saving: boolean;
+}) {
+  return (
+    <Sheet
+      visible={visible}
+      title="Añadir nota"
+      onClose={onClose}
+      closeOnBackdrop={false}
+      testID="note-form"
+      footer={
+        <ActionButton
+          label="Guardar nota"
+          color={TEAL}
+          loading={saving}
+          disabled={saving || text.trim() === ''}
+          onPress={onSave}
+          testID="note-form-save"
+        />
+      }
+    >
+      <TextInput
+        testID="note-form-text"
+        accessibilityLabel="Nota"
+        style={[styles.input, styles.note]}
+        value={text}
+        onChangeText={onText}
+        placeholder="Escribe una nota..."
+        placeholderTextColor={ScreenPalette.textSecondary}
+        multiline
+        autoFocus
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 6, marginTop: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    marginBottom: 12,
+  },
+  hours: { fontSize: 28, textAlign: 'center', fontWeight: '600' },
+  multi: { minHeight: 80, textAlignVertical: 'top' },
+  note: { minHeight: 120, textAlignVertical: 'top' },
+});
