@@ -1,7 +1,6 @@
 // The field-service task screens against the simulator with field-service tasks: a task
 // worked from the list to its completion, and the server's records read afterwards.
-import { withFieldServiceTasks } from '../tools/odoo-sim/models/project';
-import { PROJECT_SEED } from '../tools/odoo-sim/models/project';
+import { PROJECT_SEED, withFieldServiceTasks } from '../tools/odoo-sim/models/project';
 import type { SimCore } from '../tools/odoo-sim';
 import { browserTest, setupApp } from './harness';
 import { workTask } from './fieldServiceFlow';
