@@ -2,7 +2,7 @@ import { useAuthStore } from '@/stores';
 
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { inventoryApi } from './inventory';
-import { localDateText } from './serviceCall';
+import { localDateText, utcDateTimeText } from './serviceCall';
 import { setupServiceTests } from '../../tools/testing/serviceTestSetup';
 
 const { sim, su } = setupServiceTests();
@@ -256,15 +256,18 @@ describe('expired lots with stock', () => {
       env
         .model('stock.lot')
         .create({ name, product_id: product, company_id: 1, expiration_date: date }) as number;
-    const today = new Date().toISOString().slice(0, 10);
+    // A lot is expired once its moment has passed: an hour ago yes, in an hour not yet.
+    const hour = 3600 * 1000;
     const older = lot('VK-EXP-OLD', '2026-10-01');
     const twoPlaces = lot('VK-EXP-TWO', '2026-11-15 10:00:00');
-    const todayLot = lot('VK-EXP-TODAY', today);
+    const todayLot = lot('VK-EXP-TODAY', utcDateTimeText(new Date(Date.now() + hour)));
+    const justNow = lot('VK-EXP-JUST', utcDateTimeText(new Date(Date.now() - hour)));
     const customers = lot('VK-EXP-CUST', '2026-09-01');
     newQuant({ product_id: product, location_id: 18, lot_id: twoPlaces, quantity: 3 });
     newQuant({ product_id: product, location_id: 8, lot_id: older, quantity: 2 });
     newQuant({ product_id: product, location_id: 17, lot_id: twoPlaces, quantity: 1 });
     newQuant({ product_id: product, location_id: 8, lot_id: todayLot, quantity: 5 });
+    newQuant({ product_id: product, location_id: 8, lot_id: justNow, quantity: 4 });
     newQuant({ product_id: product, location_id: 5, lot_id: customers, quantity: 9 });
 
     const expired = (await inventoryApi.getExpiredLotsWithStock()).filter((e) =>
@@ -274,10 +277,9 @@ describe('expired lots with stock', () => {
       ['VK-EXP-OLD', 'WH/Stock', 2],
       ['VK-EXP-TWO', 'WH/Stock/Shelf 1', 3],
       ['VK-EXP-TWO', 'WH/Stock/Shelf 2', 1],
+      ['VK-EXP-JUST', 'WH/Stock', 4],
     ]);
     expect(expired[0]).toMatchObject({ product_id: product, location_id: 8, lot_id: older });
-    const lotSearch = sim.callsTo('stock.lot', 'search_read')[0];
-    expect(lotSearch.args?.[0]).toEqual(expect.arrayContaining([['expiration_date', '<', today]]));
   });
 });
 
@@ -400,13 +402,6 @@ describe('plain reads', () => {
       ]
     )[0];
   test.each([
-    [
-      'getInternalLocations',
-      () => inventoryApi.getInternalLocations(),
-      'stock.location',
-      () => [[['usage', '=', 'internal']], ['id', 'name', 'complete_name', 'usage']],
-      { order: 'complete_name' },
-    ],
     [
       'getQuantsByLocation',
       () => inventoryApi.getQuantsByLocation(8),

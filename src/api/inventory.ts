@@ -17,6 +17,8 @@ import {
   stripDataUrlHeader,
   utcDateText,
 } from './serviceCall';
+import { internalLocationsApi } from './internalLocations';
+import { lotsApi } from './lots';
 import type {
   Domain,
   HistoryMove,
@@ -154,12 +156,7 @@ function odooMoment(text: string): number {
 
 export const inventoryApi = {
   getInternalLocations(): Promise<Location[]> {
-    return callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [[['usage', '=', 'internal']], ['id', 'name', 'complete_name', 'usage']],
-      { order: 'complete_name' },
-    );
+    return internalLocationsApi.list();
   },
 
   getQuantsByLocation(locationId: number): Promise<Quant[]> {
@@ -477,7 +474,6 @@ export const inventoryApi = {
   },
 
   async getExpiredLotsWithStock(): Promise<ExpiredLot[]> {
-    const today = utcDateText(new Date());
     const quants = await callModel<Quant[]>(
       'stock.quant',
       'search_read',
@@ -497,16 +493,8 @@ export const inventoryApi = {
         quants.map((quant) => (Array.isArray(quant.lot_id) ? quant.lot_id[0] : 0)).filter(Boolean),
       ),
     ];
-    const lots = await callModel<
-      { id: number; name: string; expiration_date: OdooDateTime; product_id: Many2One }[]
-    >('stock.lot', 'search_read', [
-      [
-        ['id', 'in', lotIds],
-        ['expiration_date', '!=', false],
-        ['expiration_date', '<', today],
-      ],
-      ['id', 'name', 'expiration_date', 'product_id'],
-    ]);
+    // A lot is expired once its expiry moment has passed, not at the end of a UTC day.
+    const lots = await lotsApi.expiredAmong(lotIds as number[]);
     const lotsById = new Map(lots.map((lot) => [lot.id, lot]));
     const expired: ExpiredLot[] = [];
     for (const quant of quants) {
@@ -521,7 +509,7 @@ export const inventoryApi = {
         quantity: quant.quantity,
         lot_id: lot.id,
         lot_name: lot.name,
-        expiration_date: lot.expiration_date,
+        expiration_date: lot.expiration_date || '',
       });
     }
     return expired

@@ -6,7 +6,8 @@ import { useDataStore } from '@/stores';
 import type { CachedOrderLine } from '@/stores';
 
 import { isOfflineError, isWizardAction, serviceLogger } from './serviceCall';
-import type { Domain, Many2One, OdooDateTime, PickingState, StateInfo } from './types';
+import type { Many2One, OdooDateTime, PickingState, StateInfo } from './types';
+import { partnersApi, type Partner } from './partners';
 
 const logger = serviceLogger('Orders');
 
@@ -34,7 +35,6 @@ export const SALE_ORDER_LINE_FIELDS = [
   'discount',
 ] as const;
 
-const PARTNER_FIELDS = ['id', 'name', 'ref', 'phone', 'email', 'street', 'city'] as const;
 const ORDER_PICKING_FIELDS = [
   'id',
   'name',
@@ -63,15 +63,7 @@ export interface SaleOrder {
 /** A sale order line as SALE_ORDER_LINE_FIELDS reads it; the cached orders keep the same rows. */
 export type SaleOrderLine = CachedOrderLine;
 
-export interface Partner {
-  id: number;
-  name: string;
-  ref: string | false;
-  phone: string | false;
-  email: string | false;
-  street: string | false;
-  city: string | false;
-}
+export type { Partner } from './partners';
 
 /** A delivery (or any picking) of an order, reduced to what the order screens show. */
 export interface OrderPicking {
@@ -232,13 +224,9 @@ export const ordersApi = {
     ]);
   },
 
+  /** The one partner search (src/api/partners.ts). */
   searchPartners(text: string): Promise<Partner[]> {
-    const domain: Domain = text
-      ? ['|', '|', ['name', 'ilike', text], ['ref', 'ilike', text], ['phone', 'ilike', text]]
-      : [];
-    return rpcCall<Partner[]>('res.partner', 'search_read', [domain, [...PARTNER_FIELDS]], {
-      limit: 20,
-    });
+    return partnersApi.search(text);
   },
 
   async createOrder(partnerId: number, clientRef?: string, note?: string): Promise<SaleOrder> {

@@ -3,6 +3,8 @@ import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/
 
 import { deliverySlipPdf } from '../../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../../tools/odoo-sim/models/stockSeed';
+import { utcDateTimeText } from '@/lib/dates';
+import { lotsApi } from './lots';
 import { deliverySlipFilename, pickingApi } from './pickings';
 import { setupStockTests } from '../../tools/testing/stockTestSetup';
 import type { Picking } from './types';
@@ -376,7 +378,6 @@ describe('fetchReady', () => {
 });
 
 describe('one-call operations', () => {
-  const LOCATION_FIELDS = ['id', 'name', 'complete_name', 'usage'];
   it.each([
     [
       'searchByName',
@@ -418,52 +419,8 @@ describe('one-call operations', () => {
       call('stock.picking', 'message_post', [[P.deliveryReady]], { body: 'Hola' }),
     ],
     [
-      'searchLocations with a text',
-      () => pickingApi.searchLocations('shelf'),
-      call(
-        'stock.location',
-        'search_read',
-        [
-          [
-            ['usage', '=', 'internal'],
-            '|',
-            ['name', 'ilike', 'shelf'],
-            ['complete_name', 'ilike', 'shelf'],
-          ],
-          LOCATION_FIELDS,
-        ],
-        { limit: 50, order: 'complete_name asc' },
-      ),
-    ],
-    [
-      'searchLocationByBarcode',
-      () => pickingApi.searchLocationByBarcode('SHELF1'),
-      call(
-        'stock.location',
-        'search_read',
-        [
-          [
-            ['barcode', '=', 'SHELF1'],
-            ['usage', '=', 'internal'],
-          ],
-          LOCATION_FIELDS,
-        ],
-        { limit: 1 },
-      ),
-    ],
-    [
-      'getInternalLocations',
-      () => pickingApi.getInternalLocations(),
-      call(
-        'stock.location',
-        'search_read',
-        [[['usage', '=', 'internal']], ['id', 'name', 'complete_name']],
-        { limit: 5000, order: 'complete_name asc' },
-      ),
-    ],
-    [
       'getProductLots',
-      () => pickingApi.getProductLots(4),
+      () => lotsApi.ofProduct(4),
       call(
         'stock.lot',
         'search_read',
@@ -699,7 +656,7 @@ describe('lots, moves and stock', () => {
             ['name', '=', 'LOTE-A'],
             ['product_id', '=', 4],
           ],
-          ['id', 'expiration_date'],
+          ['id', 'name', 'product_id', 'expiration_date'],
         ],
         { limit: 1 },
       ),
@@ -723,19 +680,19 @@ describe('lots, moves and stock', () => {
     expect(quantQty(4, 8, first.lotId)).toBe(8);
   });
 
-  it('keeps the expiry of an existing lot, and writes the local calendar day of a new one', async () => {
+  it('keeps the expiry of an existing lot, and writes the start of the local day of a new one', async () => {
     const day = new Date(2031, 11, 31);
-    const lotId = await pickingApi.createLot(4, LOTS.milkCurrent.name, day);
+    const lotId = (await lotsApi.ensure(4, LOTS.milkCurrent.name, day)).lotId;
     expect(lotId).toBe(LOTS.milkCurrent.id);
     expect(raw('stock.lot', lotId)?.expiration_date).toBe('2030-06-30 00:00:00');
 
-    const created = await pickingApi.createLot(4, 'LOTE-NUEVO', day);
+    const created = (await lotsApi.ensure(4, 'LOTE-NUEVO', day)).lotId;
     expect(calls().at(-1)).toEqual(
       call('stock.lot', 'create', [
-        { name: 'LOTE-NUEVO', product_id: 4, company_id: 1, expiration_date: '2031-12-31' },
+        { name: 'LOTE-NUEVO', product_id: 4, company_id: 1, expiration_date: utcDateTimeText(day) },
       ]),
     );
-    expect(raw('stock.lot', created)?.expiration_date).toBe('2031-12-31 00:00:00');
+    expect(raw('stock.lot', created)?.expiration_date).toBe(utcDateTimeText(day));
   });
 
   it.each([
@@ -747,7 +704,7 @@ describe('lots, moves and stock', () => {
     const auth = useAuthStore.getState();
     auth.setConfig({ ...auth.config!, companyId });
     useAuthStore.setState({ session: { ...auth.session!, company_id: sessionCompany } });
-    const id = await pickingApi.createLot(4, `LOTE-C${expected}-${sessionCompany}`);
+    const id = (await lotsApi.ensure(4, `LOTE-C${expected}-${sessionCompany}`)).lotId;
     expect(raw('stock.lot', id)?.company_id).toBe(expected);
   });
 
@@ -1024,7 +981,10 @@ describe('lots on picking lines', () => {
 
   it('gives an existing lot without an expiry as it is', async () => {
     const before = { ...raw('stock.lot', LOTS.milkCurrent.id) };
-    await expect(pickingApi.createLot(4, LOTS.milkCurrent.name)).resolves.toBe(LOTS.milkCurrent.id);
+    await expect(lotsApi.ensure(4, LOTS.milkCurrent.name)).resolves.toEqual({
+      lotId: LOTS.milkCurrent.id,
+      existingLot: true,
+    });
     expect(calls().map((c) => c.method)).toEqual(['search_read']);
     expect(raw('stock.lot', LOTS.milkCurrent.id)).toEqual(before);
   });

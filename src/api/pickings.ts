@@ -29,7 +29,6 @@ import {
   errorMessage,
   isOfflineError,
   isWizardAction,
-  localDateText,
   m2oId,
   nowIso,
   serviceLogger,
@@ -45,8 +44,6 @@ import {
   type Domain,
   type InternalTransferRequest,
   type Location,
-  type Lot,
-  type LotResult,
   type LotWithStockRequest,
   type LotWithStockResult,
   type Many2One,
@@ -59,6 +56,8 @@ import {
   type ScrapRequest,
   type StockMove,
 } from './types';
+import { internalLocationsApi } from './internalLocations';
+import { lotsApi } from './lots';
 
 export type { ValidateOptions, ValidateOutcome } from './pickingShared';
 
@@ -109,18 +108,6 @@ function readMoveState(moveId: number) {
   return readOpenMove<{ id: number; state: string }>(moveId, ['state'], CLOSED_LINE_MESSAGE);
 }
 
-function lotCompanyId(): number {
-  const { config, session } = useAuthStore.getState() as {
-    config?: { companyId?: number } | null;
-    session?: { company_id?: unknown } | null;
-  };
-  const positive = (id: number | undefined) => (id && id > 0 ? id : undefined);
-  // An API-key session does not learn its company and keeps 0 there.
-  const sessionCompany = m2oId(session?.company_id as Many2One | number | undefined);
-  return positive(config?.companyId) ?? positive(sessionCompany) ?? 1;
-}
-
-/** The slip's file name keeps only letters, digits, ".", "_" and "-". */
 export function deliverySlipFilename(pickingId: number, name: string | false | undefined): string {
   const safe = (name || '').replace(/\//g, '-').replace(/[^A-Za-z0-9._-]/g, '');
   return `Albaran_${safe || pickingId}.pdf`;
@@ -168,40 +155,6 @@ function wizardMessage(answer: unknown, what: string): string {
     return `${what}: no hay stock suficiente en la ubicación.`;
   }
   return `${what}: el servidor pide una confirmación (${model}).`;
-}
-
-/** Finds the product's lot of that exact name, or creates it. An existing lot keeps its expiry. */
-async function ensureLot(productId: number, name: string, expiry?: Date): Promise<LotResult> {
-  const found = await callModel<{ id: number; expiration_date: string | false }[]>(
-    'stock.lot',
-    'search_read',
-    [
-      [
-        ['name', '=', name],
-        ['product_id', '=', productId],
-      ],
-      ['id', 'expiration_date'],
-    ],
-    { limit: 1 },
-  );
-  if (found.length > 0) {
-    const lot = found[0];
-    // The expiry belongs to all of the lot's stock: only an empty one is filled in.
-    if (expiry && !lot.expiration_date) {
-      await callModel('stock.lot', 'write', [[lot.id], { expiration_date: localDateText(expiry) }]);
-    } else if (expiry) {
-      logger.log('Lot already exists, its expiry is kept:', name);
-    }
-    return { lotId: lot.id, existingLot: true };
-  }
-  const values: Record<string, unknown> = {
-    name,
-    product_id: productId,
-    company_id: lotCompanyId(),
-  };
-  if (expiry) values.expiration_date = localDateText(expiry);
-  const lotId = await callModel<number>('stock.lot', 'create', [values]);
-  return { lotId, existingLot: false };
 }
 
 async function fetchReady(code?: PickingTypeCode, includeDone = false): Promise<Picking[]> {
@@ -428,19 +381,6 @@ export const pickingApi = {
   },
 
   /**
-   * Companies and people whose name contains the text, at most 20: anyone can deliver goods,
-   * not only the partners that already have vendor bills.
-   */
-  searchPartners(text: string): Promise<{ id: number; name: string }[]> {
-    return callModel<{ id: number; name: string }[]>(
-      'res.partner',
-      'search_read',
-      [[['name', 'ilike', text]], ['id', 'name']],
-      { limit: 20 },
-    );
-  },
-
-  /**
    * Takes a line off an open picking. Odoo lets only inventory administrators delete moves;
    * for anyone else the move is emptied, demand and quantity 0, which the validation drops.
    */
@@ -496,40 +436,17 @@ export const pickingApi = {
 
   // ---- locations ----
 
-  searchLocations(text?: string, usage = 'internal'): Promise<Location[]> {
-    const domain: Domain = [['usage', '=', usage || 'internal']];
-    if (text) domain.push('|', ['name', 'ilike', text], ['complete_name', 'ilike', text]);
-    return callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [domain, ['id', 'name', 'complete_name', 'usage']],
-      { limit: 50, order: 'complete_name asc' },
-    );
+  /** Internal locations by name, full name or barcode (internalLocations.ts). */
+  searchLocations(text = ''): Promise<Location[]> {
+    return internalLocationsApi.search(text);
   },
 
-  async searchLocationByBarcode(code: string): Promise<Location | null> {
-    const rows = await callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [
-        [
-          ['barcode', '=', code],
-          ['usage', '=', 'internal'],
-        ],
-        ['id', 'name', 'complete_name', 'usage'],
-      ],
-      { limit: 1 },
-    );
-    return rows[0] ?? null;
+  searchLocationByBarcode(code: string): Promise<Location | null> {
+    return internalLocationsApi.byBarcode(code);
   },
 
   getInternalLocations(): Promise<Location[]> {
-    return callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [[['usage', '=', 'internal']], ['id', 'name', 'complete_name']],
-      { limit: 5000, order: 'complete_name asc' },
-    );
+    return internalLocationsApi.list();
   },
 
   // ---- lots on moves ----
@@ -646,19 +563,8 @@ export const pickingApi = {
     refuseClosedMove(move, CLOSED_LINE_MESSAGE);
     const productId = m2oId(move.product_id) as number;
 
-    const lots = await callModel<{ id: number }[]>(
-      'stock.lot',
-      'search_read',
-      [
-        [
-          ['name', '=', lotName],
-          ['product_id', '=', productId],
-        ],
-        ['id'],
-      ],
-      { limit: 1 },
-    );
-    let lotId = lots[0]?.id;
+    const existing = await lotsApi.byName(productId, lotName);
+    let lotId = existing?.id;
     if (!lotId) {
       const pickings = await callModel<{ id: number; company_id: Many2One }[]>(
         'stock.picking',
@@ -666,9 +572,7 @@ export const pickingApi = {
         [[pickingId], ['company_id']],
       );
       const companyId = pickings.length > 0 ? (m2oId(pickings[0].company_id) ?? 1) : 1;
-      lotId = await callModel<number>('stock.lot', 'create', [
-        { name: lotName, product_id: productId, company_id: companyId },
-      ]);
+      lotId = (await lotsApi.ensure(productId, lotName, undefined, companyId)).lotId;
     }
     const source = sourceLocationId ?? (await locationHoldingLot(lotId, m2oId(move.location_id)));
 
@@ -729,76 +633,12 @@ export const pickingApi = {
     const lotIds = [
       ...new Set(quants.map((q) => m2oId(q.lot_id)).filter((id): id is number => !!id)),
     ];
-    const expiries = new Map<number, string>();
-    if (lotIds.length > 0) {
-      try {
-        const lots = await callModel<{ id: number; expiration_date: string | false }[]>(
-          'stock.lot',
-          'search_read',
-          [[['id', 'in', lotIds]], ['id', 'expiration_date']],
-        );
-        for (const lot of lots) if (lot.expiration_date) expiries.set(lot.id, lot.expiration_date);
-      } catch (error) {
-        logger.warn('Lot expiry read failed:', errorMessage(error));
-      }
-    }
+    const expiries = await lotsApi.expiries(lotIds);
     return quants.map((quant) => {
       const lotId = m2oId(quant.lot_id);
       const expiry = lotId ? expiries.get(lotId) : undefined;
       return expiry ? { ...quant, expiration_date: expiry } : quant;
     });
-  },
-
-  /** At most 20 lots of the product whose name contains the text, case ignored. */
-  searchProductLots(productId: number, text: string): Promise<{ id: number; name: string }[]> {
-    return callModel<{ id: number; name: string }[]>(
-      'stock.lot',
-      'search_read',
-      [
-        [
-          ['product_id', '=', productId],
-          ['name', 'ilike', text],
-        ],
-        ['id', 'name'],
-      ],
-      { limit: 20 },
-    );
-  },
-
-  /** At most 20 lots of the product, with their expiry; those whose name contains the text. */
-  searchLots(productId: number, text = ''): Promise<Lot[]> {
-    const domain: Domain = [['product_id', '=', productId]];
-    if (text) domain.push(['name', 'ilike', text]);
-    return callModel<Lot[]>(
-      'stock.lot',
-      'search_read',
-      [domain, ['id', 'name', 'expiration_date']],
-      {
-        limit: 20,
-      },
-    );
-  },
-
-  /** The product's lots named like the text (exactly or containing it), with their expiry. */
-  findLotsNamed(productId: number, name: string): Promise<Lot[]> {
-    return callModel<Lot[]>(
-      'stock.lot',
-      'search_read',
-      [
-        [['product_id', '=', productId], '|', ['name', '=', name], ['name', 'ilike', name]],
-        ['id', 'name', 'expiration_date'],
-      ],
-      { limit: 20 },
-    );
-  },
-
-  getProductLots(productId: number): Promise<Lot[]> {
-    return callModel<Lot[]>(
-      'stock.lot',
-      'search_read',
-      [[['product_id', '=', productId]], ['id', 'name', 'product_id', 'expiration_date']],
-      { limit: 100, order: 'create_date desc' },
-    );
   },
 
   /** Sets the on-hand quantity at the location (and lot) to the counted one. */
@@ -926,20 +766,10 @@ export const pickingApi = {
     return scrapId;
   },
 
-  /** Gives the id of the product's lot of that name, created when there is none. */
-  async createLot(productId: number, name: string, expiry?: Date): Promise<number> {
-    return (await ensureLot(productId, name, expiry)).lotId;
-  },
-
-  /** Like createLot, also saying whether the lot already existed (its expiry then stays). */
-  findOrCreateLot(productId: number, name: string, expiry?: Date): Promise<LotResult> {
-    return ensureLot(productId, name, expiry);
-  },
-
   /** Adds the quantity to the lot's stock at the location. */
   async createLotWithStock(request: LotWithStockRequest): Promise<LotWithStockResult> {
     const { productId, lotName, quantity, locationId, expirationDate } = request;
-    const { lotId, existingLot } = await ensureLot(productId, lotName, expirationDate);
+    const { lotId, existingLot } = await lotsApi.ensure(productId, lotName, expirationDate);
     const quantId = await applyQuantCount(
       { productId, locationId, lotId },
       (onHand) => onHand + quantity,

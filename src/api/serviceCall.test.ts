@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import {
   ensureApplied,
   isOfflineError,
@@ -10,12 +7,9 @@ import {
   preparedQuantity,
   mergeById,
   stripDataUrlHeader,
-  utcDateText,
-  utcDateTimeText,
   withCacheFallback,
 } from './serviceCall';
 
-const ROOT = path.resolve(__dirname, '../..');
 const offline = () => Promise.reject(new Error('Network error - working offline'));
 
 describe('cache fallback of the list fetches', () => {
@@ -43,39 +37,6 @@ describe('cache fallback of the list fetches', () => {
     ['Error del servidor (500). x', false],
   ])('isOfflineError(%s) is %s', (message, expected) => {
     expect(isOfflineError(new Error(message))).toBe(expected);
-  });
-});
-
-describe('local calendar date of an expiry', () => {
-  // The zone is fixed when a process starts, so each zone gets a process of its own.
-  const inZone = (zone: string): string[] =>
-    execFileSync(
-      path.join(ROOT, 'node_modules/.bin/tsx'),
-      [
-        '-e',
-        "import { localDateText, utcDateText } from './src/api/dates.ts';" +
-          'const midnight = new Date(2025, 11, 31);' +
-          'console.log(localDateText(midnight), utcDateText(midnight));',
-      ],
-      { cwd: ROOT, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
-    )
-      .trim()
-      .split(' ');
-
-  it.each([
-    ['Pacific/Kiritimati', '2025-12-30'],
-    ['America/Los_Angeles', '2025-12-31'],
-  ])('the local midnight of 31 December 2025 is written 2025-12-31 in %s', (zone, utcDay) => {
-    const [local, utc] = inZone(zone);
-    expect(local).toBe('2025-12-31');
-    // The UTC day of that moment differs ahead of UTC: the local day is what is written.
-    expect(utc).toBe(utcDay);
-  });
-
-  it('writes instants as Odoo UTC texts', () => {
-    const moment = new Date(Date.UTC(2027, 0, 5, 5, 45, 9, 120));
-    expect(utcDateTimeText(moment)).toBe('2027-01-05 05:45:09');
-    expect(utcDateText(moment)).toBe('2027-01-05');
   });
 });
 

@@ -46,7 +46,7 @@ export function m2oLabel(value: Many2One | null | undefined): string | undefined
   return Array.isArray(value) && typeof value[1] === 'string' ? value[1] : undefined;
 }
 
-export { localDateText, nowIso, utcDateText, utcDateTimeText } from './dates';
+export { localDateText, nowIso, utcDateText, utcDateTimeText } from '@/lib/dates';
 
 /**
  * The prepared (or received) quantity of a move or move line: Odoo 18 fills `quantity` with

@@ -144,38 +144,6 @@ describe('one-call operations', () => {
   const internal = [['usage', '=', 'internal']];
   it.each([
     [
-      'getLocations',
-      () => transfersApi.getLocations(),
-      call('stock.location', 'search_read', [internal, ['id', 'complete_name']], {
-        order: 'complete_name',
-        limit: 100,
-      }),
-    ],
-    [
-      'getInternalLocations',
-      () => transfersApi.getInternalLocations(),
-      call('stock.location', 'search_read', [internal, ['id', 'name', 'complete_name']], {
-        order: 'complete_name',
-        limit: 100,
-      }),
-    ],
-    [
-      'getLotsForProduct with a query',
-      () => transfersApi.getLotsForProduct(4, 'leche-2'),
-      call(
-        'stock.lot',
-        'search_read',
-        [
-          [
-            ['product_id', '=', 4],
-            ['name', 'ilike', 'leche-2'],
-          ],
-          ['id', 'name'],
-        ],
-        { limit: 50, order: 'name' },
-      ),
-    ],
-    [
       'getProductsTracking',
       () => transfersApi.getProductsTracking([1, 4]),
       call('product.product', 'read', [[1, 4], ['tracking']]),

@@ -14,6 +14,8 @@ import {
 } from './pickingShared';
 import { isAccessError } from './fieldShared';
 import { callModel, errorMessage, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
+import { internalLocationsApi } from './internalLocations';
+import { lotsApi } from './lots';
 import {
   TRANSFER_FIELDS,
   TRANSFER_MOVE_FIELDS,
@@ -142,22 +144,13 @@ export const transfersApi = {
     return transfersApi.getMoveLines(pickingId);
   },
 
+  /** Every internal location (internalLocations.ts): a warehouse's 5,000 are not cut at 100. */
   getLocations(): Promise<Location[]> {
-    return callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [[['usage', '=', 'internal']], ['id', 'complete_name']],
-      { order: 'complete_name', limit: 100 },
-    );
+    return internalLocationsApi.list();
   },
 
   getInternalLocations(): Promise<Location[]> {
-    return callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [[['usage', '=', 'internal']], ['id', 'name', 'complete_name']],
-      { order: 'complete_name', limit: 100 },
-    );
+    return internalLocationsApi.list();
   },
 
   /**
@@ -361,13 +354,12 @@ export const transfersApi = {
     return map;
   },
 
-  getLotsForProduct(productId: number, query?: string): Promise<{ id: number; name: string }[]> {
-    const domain: Domain = [['product_id', '=', productId]];
-    if (query) domain.push(['name', 'ilike', query]);
-    return callModel('stock.lot', 'search_read', [domain, ['id', 'name']], {
-      limit: 50,
-      order: 'name',
-    });
+  async getLotsForProduct(
+    productId: number,
+    query?: string,
+  ): Promise<{ id: number; name: string }[]> {
+    const lots = await lotsApi.search(productId, query, 50);
+    return lots.map(({ id, name }) => ({ id, name }));
   },
 
   getMoveLinesForMove(moveId: number): Promise<TransferMoveLine[]> {

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ordersApi } from '@/api/orders';
+import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { MoveLine, Picking, StockMove } from '@/api/types';
 import { htmlToText } from '@/lib/html';
@@ -278,7 +279,9 @@ describe('the lot picker', () => {
 
   it('creates a typed lot with its expiry and puts it on the line', async () => {
     server();
-    const createLot = jest.spyOn(pickingApi, 'createLot').mockResolvedValue(77);
+    const createLot = jest
+      .spyOn(lotsApi, 'ensure')
+      .mockResolvedValue({ lotId: 77, existingLot: false });
     const updateMoveLot = jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined);
     await openDelivery();
     fireEvent.press(screen.getByTestId('line-60-lot'));

@@ -18,7 +18,7 @@ import { camera } from '@/platform/camera';
 import type { BarcodeKind } from '@/platform/camera';
 
 import { askAlert } from '../shared/askAlert';
-import { dueInfo, formatDateTime } from '../shared/dates';
+import { dueInfo, formatDateTime } from '@/lib/dates';
 import { DeliveryBottomBar } from './DeliveryBottomBar';
 import type { DeliveryLine } from './deliveryDetail.helpers';
 import { FactRow } from './FactRow';

@@ -15,9 +15,8 @@ import {
 } from '@/components/kit';
 import type { BarcodeKind } from '@/platform/camera';
 
-import { localDateText } from '@/api/dates';
+import { localDateText , addDays, formatDisplayDate } from '@/lib/dates';
 
-import { addDays, formatDisplayDate, todayText } from '../shared/dates';
 import {
   EXPIRY_CHIP_DAYS,
   expiryChipLabel,
@@ -88,7 +87,6 @@ function LotPickerBody({
   };
 
   const trimmed = name.trim();
-  const today = todayText();
   return (
     <View>
       <View style={styles.productBox}>
@@ -107,7 +105,7 @@ function LotPickerBody({
         <>
           <Text style={styles.section}>LOTES DISPONIBLES</Text>
           {options.map((option) => {
-            const expired = !!option.expiration_date && option.expiration_date < today;
+            const expired = !!option.expired;
             return (
               <Pressable
                 key={`${option.id}-${option.location_id ?? 0}`}

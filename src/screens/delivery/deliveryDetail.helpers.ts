@@ -8,7 +8,7 @@ import { ScreenPalette } from '@/components/theme';
 import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
-import { calendarDayOf } from '../shared/dates';
+import { isLotExpired, lotDayOf } from '@/lib/dates';
 import { DELIVERY_UOM_NAMES, translateUom } from '../shared/uom';
 
 /** One line to prepare: a stock move of the picking. */
@@ -159,12 +159,17 @@ export interface LotOption {
   quantity: number;
   location?: string;
   location_id?: number;
-  /** Calendar day "YYYY-MM-DD". */
+  /** The local day "YYYY-MM-DD" of the lot's expiry moment. */
   expiration_date?: string;
+  /** The expiry moment has passed. */
+  expired?: boolean;
 }
 
 /** One option per quant with a lot and stock; dated lots first, soonest first. */
-export function buildLotOptions(quants: readonly ProductQuant[]): LotOption[] {
+export function buildLotOptions(
+  quants: readonly ProductQuant[],
+  now: Date = new Date(),
+): LotOption[] {
   const options: LotOption[] = [];
   for (const quant of quants) {
     if (!Array.isArray(quant.lot_id) || !(quant.quantity > 0)) continue;
@@ -175,7 +180,8 @@ export function buildLotOptions(quants: readonly ProductQuant[]): LotOption[] {
       quantity: quant.quantity,
       location: location?.[1],
       location_id: location?.[0],
-      expiration_date: calendarDayOf(quant.expiration_date) || undefined,
+      expiration_date: lotDayOf(quant.expiration_date) || undefined,
+      expired: isLotExpired(quant.expiration_date, now),
     });
   }
   const dated = options.filter((o) => o.expiration_date);

@@ -2,13 +2,14 @@
 // and the lots of tracked lines.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking } from '@/api/types';
 import { resolveScan } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
 
-import { dayToLocalDate } from '../shared/dates';
+import { dayToLocalDate } from '@/lib/dates';
 import {
   buildLotOptions,
   isClosedState,
@@ -98,7 +99,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
 
   const searchLotsForProduct = useCallback(async (productId: number, text: string) => {
     try {
-      return await pickingApi.searchProductLots(productId, text);
+      return await lotsApi.search(productId, text);
     } catch (error) {
       console.log('[Delivery] Error searching lots:', messageOf(error));
       return [];
@@ -211,7 +212,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
       if (!name) return false;
       try {
         const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
-        const lotId = await pickingApi.createLot(line.product_id, name, expiry);
+        const { lotId } = await lotsApi.ensure(line.product_id, name, expiry);
         await pickingApi.updateMoveLot(line.id, lotId);
         patchLine(line.id, { lot_id: lotId, lot_name: name });
         return true;

@@ -5,7 +5,7 @@ import type { LocationQuant, RequestedCount } from '@/api/inventory';
 import type { Location, Many2One } from '@/api/types';
 import type { ResolvedScan } from '@/barcode';
 import { parseQuantityInput } from '@/lib/quantityInput';
-import { parseUtcDateTime } from '@/screens/shared/dates';
+import { parseUtcDateTime } from '@/lib/dates';
 import { isOperationOfActiveConnection, useOperationsStore } from '@/stores';
 import type { PendingOperation } from '@/stores';
 

@@ -93,7 +93,7 @@ export function DestinationPicker({ visible, current, onClose, onSelect }: Desti
     const ticket = ++latest.current;
     setSearching(true);
     try {
-      const rows = await pickingApi.searchLocations(next, 'internal');
+      const rows = await pickingApi.searchLocations(next);
       if (ticket === latest.current) setResults(rows);
     } catch (error) {
       console.log('[Reception] Error searching locations:', (error as Error)?.message);
@@ -113,7 +113,7 @@ export function DestinationPicker({ visible, current, onClose, onSelect }: Desti
     if (!visible) return;
     const ticket = ++latest.current;
     pickingApi
-      .searchLocations('', 'internal')
+      .searchLocations('')
       .then((rows) => {
         if (ticket === latest.current) setResults(rows);
       })

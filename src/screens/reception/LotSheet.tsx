@@ -87,7 +87,7 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
           <Text style={styles.optionName}>{row.name}</Text>
           {row.expiration_date ? (
             <Text style={styles.optionExpiry}>
-              {formatExpiry(String(row.expiration_date).slice(0, 10))}
+              {formatExpiry(row.expiration_date || undefined)}
             </Text>
           ) : null}
         </Pressable>

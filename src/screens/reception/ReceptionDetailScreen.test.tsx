@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Lot, Picking, StockMove } from '@/api/types';
 import { alertsTesting } from '@/platform/alerts';
@@ -61,8 +62,11 @@ function server(state: Picking['state'] = 'assigned') {
     .spyOn(pickingApi, 'getMoveLines')
     .mockImplementation(async () => moves.map((m) => ({ ...m })));
   jest.spyOn(pickingApi, 'getMoveLinesWithLots').mockResolvedValue([]);
-  jest.spyOn(pickingApi, 'searchLots').mockResolvedValue([LOT]);
-  jest.spyOn(pickingApi, 'findLotsNamed').mockResolvedValue([LOT]);
+  jest.spyOn(lotsApi, 'search').mockResolvedValue([LOT]);
+  jest.spyOn(lotsApi, 'named').mockResolvedValue([LOT]);
+  jest
+    .spyOn(lotsApi, 'byName')
+    .mockImplementation(async (_product, name) => (name === LOT.name ? LOT : null));
   return {
     updateQuantity: jest.spyOn(pickingApi, 'updateQuantity').mockResolvedValue(undefined),
     updateMoveLot: jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined),

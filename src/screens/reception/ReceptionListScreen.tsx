@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { utcDateTimeText } from '@/api/dates';
+import { utcDateTimeText } from '@/lib/dates';
 import { pickingApi } from '@/api/pickings';
 import type { Picking } from '@/api/types';
 import {

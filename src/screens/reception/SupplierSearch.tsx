@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pickingApi } from '@/api/pickings';
+import { partnersApi } from '@/api/partners';
 import { SearchField, ScreenPalette } from '@/components/kit';
 
 export interface Partner {
@@ -32,7 +32,7 @@ export function usePartnerSearch(area: string) {
       }
       setSearching(true);
       try {
-        const rows = await pickingApi.searchPartners(next);
+        const rows = await partnersApi.search(next);
         if (ticket === latest.current && Array.isArray(rows)) setResults(rows);
       } catch (error) {
         console.log(`[${area}] Error searching partners:`, (error as Error)?.message);

@@ -7,7 +7,7 @@ import type { GS1Result } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
 import type { CachedProduct } from '@/stores';
 
-import { calendarDayOf, dayToLocalDate } from '../shared/dates';
+import { dayToLocalDate, lotDayOf } from '@/lib/dates';
 import { translateUom } from '../shared/uom';
 
 /** One line to receive: a stock move of the picking. */
@@ -79,7 +79,7 @@ export function buildReceptionLines(
       barcode: product?.barcode || undefined,
       lot_id: lot?.lot_id,
       lot_name: lot?.lot_name || undefined,
-      lot_expiry: expiry ? calendarDayOf(expiry) || undefined : undefined,
+      lot_expiry: expiry ? lotDayOf(expiry) || undefined : undefined,
       tracking: product?.tracking,
       state: move.state,
     });
@@ -119,7 +119,7 @@ const MONTHS = [
 
 /** An expiry day as "30 jun 2030"; the text itself when it is not a day. */
 export function formatExpiry(day: string | undefined): string {
-  const date = day ? dayToLocalDate(calendarDayOf(day)) : null;
+  const date = day ? dayToLocalDate(lotDayOf(day)) : null;
   if (!date) return day ?? '';
   return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }

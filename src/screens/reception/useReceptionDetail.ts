@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { callModel } from '@/api/serviceCall';
+import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
 import { logError, shouldShowAlert } from '@/client';
@@ -14,7 +15,7 @@ import { showAlert } from '@/platform/alerts';
 import { useDataStore, type CachedProduct } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
-import { dayToLocalDate } from '../shared/dates';
+import { lotDateText } from '@/lib/dates';
 import { pickingIdOf } from '../delivery/deliveryData';
 import {
   buildGS1InfoMessage,
@@ -57,7 +58,7 @@ const idOf = (value: unknown): number | undefined =>
 /** The product's lot of that name, case ignored; none when the search fails. */
 async function findLotByName(productId: number, name: string): Promise<LotRecord | undefined> {
   try {
-    const lots = await pickingApi.findLotsNamed(productId, name);
+    const lots = await lotsApi.named(productId, name);
     return lots.find((lot) => lot.name.toLowerCase() === name.toLowerCase());
   } catch (error) {
     log('Error searching lots:', messageOf(error));
@@ -145,21 +146,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       const dest = pairOf(p.location_dest_id);
       if (dest) setDestination(dest);
       const lots = lotsByMove(moveLines);
-      const expiries = new Map<number, string>();
-      const lotIds = [...new Set([...lots.values()].map((lot) => lot.lot_id))];
-      if (lotIds.length > 0) {
-        try {
-          const rows = await callModel<{ id: number; expiration_date: string | false }[]>(
-            'stock.lot',
-            'read',
-            [lotIds, ['id', 'expiration_date']],
-          );
-          for (const row of rows)
-            if (row.expiration_date) expiries.set(row.id, row.expiration_date);
-        } catch (error) {
-          log('Could not fetch lot expiration dates:', messageOf(error));
-        }
-      }
+      const expiries = await lotsApi.expiries([...lots.values()].map((lot) => lot.lot_id));
       setLinesNow(
         buildReceptionLines(moves, lots, expiries, useDataStore.getState().getProductById),
       );
@@ -281,7 +268,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const searchLots = useCallback(async (productId: number, text: string) => {
     setLotSearching(true);
     try {
-      setLotResults(await pickingApi.searchLots(productId, text));
+      setLotResults(await lotsApi.search(productId, text));
     } catch (error) {
       log('Error searching lots:', messageOf(error));
     } finally {
@@ -374,13 +361,10 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const createLot = useCallback(
     async (productId: number, name: string, expiryDay: string | null) => {
       try {
-        const existing = (await pickingApi.findLotsNamed(productId, name)).find(
-          (lot) => lot.name === name,
-        );
+        const existing = await lotsApi.byName(productId, name);
         if (existing) return existing;
-        const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
-        const id = await pickingApi.createLot(productId, name, expiry);
-        return { id, name, expiration_date: expiryDay ?? undefined };
+        const { lotId } = await lotsApi.ensure(productId, name, expiryDay ?? undefined);
+        return { id: lotId, name, expiration_date: expiryDay ? lotDateText(expiryDay) : undefined };
       } catch (error) {
         log('Error creating lot:', messageOf(error));
         showAlert('Error', 'No se pudo crear el lote');

@@ -2,9 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, Chip, DateField, ScreenPalette, Sheet } from '@/components/kit';
 
-import { localDateText } from '@/api/dates';
+import { localDateText , dayToLocalDate } from '@/lib/dates';
 
-import { dayToLocalDate } from './dates';
 import type { PickingListFilters, StateFilterOption } from './pickingList';
 
 export interface PickingFilterSheetProps {

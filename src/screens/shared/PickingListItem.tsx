@@ -6,7 +6,7 @@ import type { StateInfo } from '@/api/types';
 import { Badge, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
-import { formatDayMonth } from './dates';
+import { formatDayMonth } from '@/lib/dates';
 import type { PickingListRow, RowMarks } from './pickingList';
 
 export interface PickingListItemProps {

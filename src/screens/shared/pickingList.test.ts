@@ -1,6 +1,6 @@
 import { withTimeZone } from '../../../tools/testing/testClock';
 
-import { dueInfo, formatDateTime, formatDayMonth, formatDisplayDate, localDayOf } from './dates';
+import { dueInfo, formatDateTime, formatDayMonth, formatDisplayDate, localDayOf } from '@/lib/dates';
 import {
   clearedFilters,
   countSetFilters,

@@ -3,7 +3,7 @@
 // same on the list and on the detail.
 import type { Many2One, PickingState } from '@/api/types';
 
-import { dueInfo, localDayOf, parseUtcDateTime, todayText } from './dates';
+import { dueInfo, localDayOf, parseUtcDateTime, todayText } from '@/lib/dates';
 
 /** The fields of a picking the lists read. */
 export interface PickingListRow {

@@ -1,0 +1,58 @@
+// Internal locations: the one list and the one search the picking, count and transfer screens
+// use. The list is read page by page to its end (a warehouse may hold 5,000 locations: a
+// limit would silently drop the rest); the search asks the server by name, full name or
+// barcode.
+import { callModel } from './serviceCall';
+import type { Domain, Location } from './types';
+
+const FIELDS = ['id', 'name', 'complete_name', 'barcode', 'location_id', 'usage'] as const;
+const PAGE = 2000;
+
+const INTERNAL: Domain = [['usage', '=', 'internal']];
+
+export const internalLocationsApi = {
+  /** Every internal location, by full name. */
+  async list(): Promise<Location[]> {
+    const all: Location[] = [];
+    for (let offset = 0; ; offset += PAGE) {
+      const page = await callModel<Location[]>(
+        'stock.location',
+        'search_read',
+        [INTERNAL, [...FIELDS]],
+        { order: 'complete_name asc, id asc', limit: PAGE, offset },
+      );
+      all.push(...page);
+      if (page.length < PAGE) return all;
+    }
+  },
+
+  /** Internal locations whose name, full name or barcode contains the text, by full name. */
+  search(text: string, limit = 50): Promise<Location[]> {
+    const term = text.trim();
+    const domain: Domain = [...INTERNAL];
+    if (term) {
+      domain.push(
+        '|',
+        '|',
+        ['name', 'ilike', term],
+        ['complete_name', 'ilike', term],
+        ['barcode', 'ilike', term],
+      );
+    }
+    return callModel<Location[]>('stock.location', 'search_read', [domain, [...FIELDS]], {
+      limit,
+      order: 'complete_name asc',
+    });
+  },
+
+  /** The internal location with exactly this barcode, or null. */
+  async byBarcode(code: string): Promise<Location | null> {
+    const rows = await callModel<Location[]>(
+      'stock.location',
+      'search_read',
+      [[...INTERNAL, ['barcode', '=', code.trim()]], [...FIELDS]],
+      { limit: 1 },
+    );
+    return rows[0] ?? null;
+  },
+};
