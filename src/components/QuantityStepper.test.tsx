@@ -157,3 +157,53 @@ it('with no value yet the field is empty, plus starts from 0, and the validity f
   expect(validity).toEqual([false, true, false, true]);
   expect(sent).toEqual([3.5, 1]);
 });
+
+describe('a floor', () => {
+  function Floored(props: {
+    min?: number;
+    positive?: boolean;
+    onBelowMin?: () => void;
+    sent: number[];
+  }) {
+    const [qty, setQty] = useState(1.5);
+    return (
+      <QuantityStepper
+        value={qty}
+        min={props.min}
+        positive={props.positive}
+        onBelowMin={props.onBelowMin}
+        onChange={(next) => {
+          props.sent.push(next);
+          setQty(next);
+        }}
+      />
+    );
+  }
+
+  it.each([
+    [{ min: 1 }, '0,5', 'La cantidad mínima es 1.'],
+    [{ positive: true }, '0', 'La cantidad debe ser mayor que 0.'],
+  ])('%j refuses a typed %p', (floor, typed, message) => {
+    const sent: number[] = [];
+    render(<Floored {...floor} sent={sent} />);
+    fireEvent.changeText(input(), typed);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it('minus stops at the floor, or hands the press on below it', () => {
+    const sent: number[] = [];
+    const below = jest.fn();
+    const { unmount } = render(<Floored min={1} sent={sent} />);
+    // 1,5 - 1 is under 1: minus is off.
+    fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
+    expect(sent).toEqual([]);
+    unmount();
+    render(<Floored positive onBelowMin={below} sent={sent} />);
+    fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
+    expect(sent).toEqual([0.5]);
+    fireEvent.press(screen.getByTestId('quantity-stepper-minus'));
+    expect(below).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([0.5]);
+  });
+});

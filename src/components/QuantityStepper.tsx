@@ -20,6 +20,12 @@ export interface QuantityStepperProps {
   disabled?: boolean;
   /** Whether the field's text is a number: a screen that acts on a button press refuses while it is not. */
   onValidityChange?: (valid: boolean) => void;
+  /** The smallest quantity: a typed one below it is refused, and minus does not go under it. */
+  min?: number;
+  /** Only quantities above 0: a typed 0 is refused, and minus does not reach 0. */
+  positive?: boolean;
+  /** Minus pressed where it would go under the floor (a line that minus removes, say). */
+  onBelowMin?: () => void;
   testID?: string;
 }
 
@@ -35,8 +41,17 @@ export function QuantityStepper({
   allowNegative = false,
   disabled = false,
   onValidityChange,
+  min,
+  positive = false,
+  onBelowMin,
   testID = 'quantity-stepper',
 }: QuantityStepperProps) {
+  const floorError = (n: number): string | null =>
+    min !== undefined && n < min
+      ? `La cantidad mínima es ${formatQuantityInput(min)}.`
+      : positive && n <= 0
+        ? 'La cantidad debe ser mayor que 0.'
+        : null;
   const shown = (n: number | null) => (n === null ? '' : formatQuantityInput(n));
   const [text, setText] = useState(() => shown(value));
   const [error, setError] = useState<string | null>(null);
@@ -63,8 +78,9 @@ export function QuantityStepper({
   const type = (typed: string) => {
     setText(typed);
     const parsed = parseQuantityInput(typed, { allowNegative });
-    if (!parsed.ok) {
-      setError(parsed.error);
+    const refusal = parsed.ok ? floorError(parsed.value) : parsed.error;
+    if (refusal !== null || !parsed.ok) {
+      setError(refusal);
       onValidityChange?.(false);
       return;
     }
@@ -74,7 +90,9 @@ export function QuantityStepper({
   };
 
   const current = value ?? 0;
-  const atFloor = !allowNegative && current <= 0;
+  const belowFloor = floorError(tidy(current - step)) !== null;
+  const atFloor = (!allowNegative && current <= 0) || (belowFloor && !onBelowMin);
+  const minus = () => (belowFloor && onBelowMin ? onBelowMin() : set(current - step));
   return (
     <View testID={testID}>
       <View style={styles.row}>
@@ -83,7 +101,7 @@ export function QuantityStepper({
           icon="remove"
           label="Restar"
           disabled={disabled || atFloor}
-          onPress={() => set(current - step)}
+          onPress={minus}
         />
         <TextInput
           testID={`${testID}-input`}
