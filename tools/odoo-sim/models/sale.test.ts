@@ -144,6 +144,10 @@ test('lines take the product label and price; amounts follow the lines', () => {
     .searchRead([['order_id', '=', id]], ['name', 'price_unit', 'price_subtotal']);
   const label = env().model('product.product').displayName(product());
   expect(String(line.name).startsWith(label)).toBe(true);
+  // Odoo prices a line given without a price from the product's sales price.
+  const [template] = env().model('product.product').read([product()], ['lst_price']);
+  expect(line.price_unit).toBe(template.lst_price);
+  expect(line.price_unit).not.toBe(0);
   expect(line.price_subtotal).toBe(Number(line.price_unit) * 2);
   const [o] = env()
     .model('sale.order')

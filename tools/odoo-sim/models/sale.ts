@@ -259,7 +259,8 @@ const saleOrderLineModel: ModelDef = {
     name: { type: 'text', string: 'Description', required: true },
     product_uom_qty: { type: 'float', string: 'Quantity', default: 1 },
     product_uom: m2o('uom.uom', { string: 'Unit', default: 1 }),
-    price_unit: { type: 'float', string: 'Unit Price', default: 0 },
+    // No default: a line created without a price takes the product's (beforeCreate).
+    price_unit: { type: 'float', string: 'Unit Price' },
     discount: { type: 'float', string: 'Discount (%)', default: 0 },
     price_subtotal: { type: 'monetary', string: 'Subtotal', compute: (r) => lineSubtotal(r) },
     price_total: {
@@ -292,8 +293,8 @@ const saleOrderLineModel: ModelDef = {
         : '';
       vals.name = `${label}${description}`;
     }
-    if (template && vals.price_unit === undefined)
-      vals.price_unit = Number(template.list_price ?? 0);
+    if (vals.price_unit === undefined || vals.price_unit === null)
+      vals.price_unit = template ? Number(template.list_price ?? 0) : 0;
   },
   beforeUnlink(env, ids) {
     const table = env.db.table('sale.order.line');
