@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { OrderDetailScreen } from '@/screens/orders/OrderDetailScreen';
 
 export default function OrderDetailRoute() {
-  return <PlaceholderScreen title="Pedido" />;
+  return <OrderDetailScreen />;
 }

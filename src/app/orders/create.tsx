@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CreateOrderScreen } from '@/screens/orders/CreateOrderScreen';
 
 export default function CreateOrderRoute() {
-  return <PlaceholderScreen title="Nuevo pedido" />;
+  return <CreateOrderScreen />;
 }

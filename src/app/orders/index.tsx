@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { OrdersListScreen } from '@/screens/orders/OrdersListScreen';
 
 export default function OrdersListRoute() {
-  return <PlaceholderScreen title="Pedidos" />;
+  return <OrdersListScreen />;
 }

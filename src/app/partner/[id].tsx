@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { PartnerDetailScreen } from '@/screens/partner/PartnerDetailScreen';
 
 export default function PartnerDetailRoute() {
-  return <PlaceholderScreen title="Contacto" />;
+  return <PartnerDetailScreen />;
 }

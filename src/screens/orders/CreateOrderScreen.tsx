@@ -1,0 +1,444 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  ActionButton,
+  InkColors,
+  QuantityStepper,
+  ScannerSheet,
+  ScreenHeader,
+  ScreenPalette,
+  useHardwareScan,
+  withAlpha,
+} from '@/components/kit';
+import { useInsets } from '@/components/useInsets';
+import { showAlert } from '@/platform/alerts';
+import type { BarcodeKind } from '@/platform/camera';
+import { useDataStore, useSettingsStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
+
+import { cameraAllowed } from './cameraAccess';
+import { CreateProductSheet } from './CreateProductSheet';
+import { matchCreateCode } from './orders.helpers';
+import { draftTotal, useCreateOrder } from './useCreateOrder';
+import type { DraftOrderLine } from './useCreateOrder';
+
+const CAMERA_SYMBOLOGIES: BarcodeKind[] = [
+  'qr',
+  'ean13',
+  'ean8',
+  'code128',
+  'code39',
+  'code93',
+  'datamatrix',
+  'upc_a',
+  'upc_e',
+  'itf14',
+];
+
+export function CreateOrderScreen() {
+  const router = useRouter();
+  const insets = useInsets();
+  const showPrices = useSettingsStore((s) => s.showPricesInOrders);
+  const form = useCreateOrder();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const [productSearch, setProductSearch] = useState('');
+  const [selected, setSelected] = useState<CachedProduct | null>(null);
+  const [quantity, setQuantity] = useState<number | null>(1);
+  const [quantityValid, setQuantityValid] = useState(true);
+  const locked = !!form.createdOrder;
+
+  useHardwareScan((code) => {
+    const { product, quantity: scanned } = matchCreateCode(useDataStore.getState().products, code);
+    if (!product) {
+      showAlert('No encontrado', `Producto con código "${code}" no encontrado`);
+      return;
+    }
+    const had = form.lines.some((line) => line.product.id === product.id);
+    const now = form.addToDraft(product, scanned);
+    if (had) showAlert('Producto escaneado', `${product.name} (cantidad: ${now})`);
+    else showAlert('Producto añadido', product.name);
+  }, !sheetOpen && !cameraOpen);
+
+  const handleOpenScanner = async () => {
+    if (await cameraAllowed('Permiso denegado')) setCameraOpen(true);
+  };
+
+  const handleBarcodeScan = (code: string) => {
+    setCameraOpen(false);
+    const { product, productCode } = matchCreateCode(useDataStore.getState().products, code);
+    if (!product) {
+      showAlert('No encontrado', `No se encontró producto con código: ${productCode}`);
+      return;
+    }
+    setSelected(product);
+    setQuantity(1);
+    setQuantityValid(true);
+    setProductSearch('');
+  };
+
+  const closeSheet = () => {
+    setSheetOpen(false);
+    setCameraOpen(false);
+    setSelected(null);
+    setProductSearch('');
+  };
+
+  const handleAddProduct = () => {
+    if (!selected || !quantityValid || !quantity) return;
+    form.addToDraft(selected, quantity);
+    setSheetOpen(false);
+    setSelected(null);
+    setProductSearch('');
+    setQuantity(1);
+  };
+
+  const create = async () => {
+    const outcome = await form.handleCreateOrder();
+    if (outcome.ok) {
+      showAlert('Pedido creado', `Se ha creado el pedido ${outcome.order.name}`, [
+        { text: 'Ver pedido', onPress: () => router.replace(`/orders/${outcome.order.id}`) },
+        {
+          text: 'OK',
+          onPress: () => (router.canGoBack() ? router.back() : router.replace('/orders')),
+        },
+      ]);
+    } else if (outcome.message) {
+      showAlert('Error', outcome.message);
+    }
+  };
+
+  const total = draftTotal(form.lines);
+
+  return (
+    <View style={styles.screen} testID="order-create">
+      <ScreenHeader title="Nuevo Pedido" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {form.createdOrder ? (
+          <View style={styles.pending} testID="create-pending">
+            <Ionicons name="alert-circle" size={18} color={ScreenPalette.warning} />
+            <Text style={styles.pendingText}>
+              {`El pedido ${form.createdOrder.name} ya existe en el servidor. "Crear Pedido" añade las líneas que faltan.`}
+            </Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.sectionTitle}>Cliente *</Text>
+        {form.customer ? (
+          <View style={[styles.card, styles.customerCard]} testID="create-customer">
+            <Ionicons name="person-circle-outline" size={30} color={ScreenPalette.primary} />
+            <View style={styles.flex}>
+              <Text style={styles.customerName}>{form.customer.name}</Text>
+              {form.customer.phone ? (
+                <Text style={styles.secondary}>{form.customer.phone}</Text>
+              ) : null}
+            </View>
+            {locked ? null : (
+              <Pressable
+                testID="create-customer-remove"
+                accessibilityRole="button"
+                accessibilityLabel="Quitar cliente"
+                onPress={() => form.setCustomer(null)}
+                hitSlop={8}
+              >
+                <Ionicons name="close-circle" size={24} color={ScreenPalette.error} />
+              </Pressable>
+            )}
+          </View>
+        ) : (
+          <View>
+            <View style={styles.field}>
+              <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
+              <TextInput
+                testID="create-customer-search"
+                style={styles.input}
+                value={form.customerQuery}
+                onChangeText={(text) => void form.searchCustomers(text)}
+                placeholder="Buscar cliente..."
+                placeholderTextColor={InkColors.muted}
+                autoCorrect={false}
+              />
+              {form.searching ? (
+                <ActivityIndicator size="small" color={ScreenPalette.primary} />
+              ) : null}
+            </View>
+            {form.customerResults.map((partner) => (
+              <Pressable
+                key={partner.id}
+                testID={`create-customer-result-${partner.id}`}
+                accessibilityRole="button"
+                onPress={() => form.selectCustomer(partner)}
+                style={styles.customerRow}
+              >
+                <Ionicons name="person-outline" size={20} color={ScreenPalette.primary} />
+                <View style={styles.flex}>
+                  <Text style={styles.customerRowName}>{partner.name}</Text>
+                  {partner.city ? <Text style={styles.secondary}>{partner.city}</Text> : null}
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        )}
+
+        <Text style={styles.sectionTitle}>Referencia cliente (opcional)</Text>
+        <TextInput
+          testID="create-reference"
+          style={[styles.field, styles.plainInput, locked && styles.lockedInput]}
+          value={form.reference}
+          onChangeText={form.setReference}
+          editable={!locked}
+          placeholder="Referencia del pedido del cliente..."
+          placeholderTextColor={InkColors.muted}
+        />
+
+        <View style={styles.productsHeader}>
+          <Text style={styles.sectionTitle}>{`Productos (${form.lines.length})`}</Text>
+          <View style={styles.productsActions}>
+            <Pressable
+              testID="create-scan"
+              accessibilityRole="button"
+              accessibilityLabel="Escanear"
+              onPress={() => {
+                setSheetOpen(true);
+                setTimeout(() => void handleOpenScanner(), 100);
+              }}
+              style={styles.smallScan}
+            >
+              <Ionicons name="barcode-outline" size={20} color={ScreenPalette.primary} />
+            </Pressable>
+            <Pressable
+              testID="create-add"
+              accessibilityRole="button"
+              accessibilityLabel="Añadir"
+              onPress={() => setSheetOpen(true)}
+              style={styles.addButton}
+            >
+              <Ionicons name="add" size={18} color={InkColors.onColor} />
+              <Text style={styles.addText}>Añadir</Text>
+            </Pressable>
+          </View>
+        </View>
+        {form.lines.length === 0 ? (
+          <View style={styles.noLines} testID="create-no-lines">
+            <Ionicons name="cube-outline" size={36} color={InkColors.muted} />
+            <Text style={styles.secondary}>Añade productos al pedido</Text>
+          </View>
+        ) : (
+          form.lines.map((line) => (
+            <DraftLine
+              key={line.id}
+              line={line}
+              showPrices={showPrices}
+              onQuantity={form.handleUpdateQuantity}
+              onRemove={form.handleRemoveLine}
+            />
+          ))
+        )}
+
+        <Text style={styles.sectionTitle}>Notas (opcional)</Text>
+        <TextInput
+          testID="create-note"
+          style={[styles.field, styles.plainInput, styles.note, locked && styles.lockedInput]}
+          value={form.note}
+          onChangeText={form.setNote}
+          editable={!locked}
+          multiline
+          numberOfLines={3}
+          placeholder="Notas del pedido..."
+          placeholderTextColor={InkColors.muted}
+        />
+
+        {showPrices ? (
+          <View style={[styles.card, styles.totalRow]} testID="create-total">
+            <Text style={styles.totalLabel}>Total</Text>
+            <Text style={styles.totalValue}>{`${total.toFixed(2)} €`}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+        <ActionButton
+          label="Crear Pedido"
+          icon="checkmark"
+          variant="success"
+          loading={form.creating}
+          onPress={() => void create()}
+          style={styles.flex}
+          testID="create-submit"
+        />
+      </View>
+      <CreateProductSheet
+        visible={sheetOpen}
+        onClose={closeSheet}
+        onOpenScanner={() => void handleOpenScanner()}
+        showPrices={showPrices}
+        search={productSearch}
+        onSearch={setProductSearch}
+        selected={selected}
+        onSelect={setSelected}
+        quantity={quantity}
+        onQuantity={setQuantity}
+        quantityValid={quantityValid}
+        onQuantityValid={setQuantityValid}
+        onAdd={handleAddProduct}
+      />
+      <ScannerSheet
+        visible={cameraOpen}
+        title="Escanear producto"
+        barcodeTypes={CAMERA_SYMBOLOGIES}
+        onClose={() => setCameraOpen(false)}
+        onScan={handleBarcodeScan}
+        testID="create-scanner"
+      />
+    </View>
+  );
+}
+
+function DraftLine({
+  line,
+  showPrices,
+  onQuantity,
+  onRemove,
+}: {
+  line: DraftOrderLine;
+  showPrices: boolean;
+  onQuantity: (lineId: number, quantity: number) => void;
+  onRemove: (lineId: number) => void;
+}) {
+  const price = line.price ?? 0;
+  const testID = `draft-line-${line.product.id}`;
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.lineName} numberOfLines={2}>
+        {line.product.name}
+      </Text>
+      <Text style={styles.secondary} testID={`${testID}-summary`}>
+        {showPrices
+          ? `${price.toFixed(2)} € x ${line.quantity} = ${(price * line.quantity).toFixed(2)} €`
+          : `Cantidad: ${line.quantity}`}
+      </Text>
+      <View style={styles.lineControls}>
+        <QuantityStepper
+          testID={`${testID}-qty`}
+          value={line.quantity}
+          positive
+          onBelowMin={() => onRemove(line.id)}
+          onChange={(quantity) => onQuantity(line.id, quantity)}
+        />
+        <Pressable
+          testID={`${testID}-remove`}
+          accessibilityRole="button"
+          accessibilityLabel="Quitar línea"
+          onPress={() => onRemove(line.id)}
+          hitSlop={6}
+          style={styles.trash}
+        >
+          <Ionicons name="trash-outline" size={22} color={ScreenPalette.error} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  content: { paddingBottom: 24 },
+  flex: { flex: 1 },
+  pending: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'flex-start',
+    margin: 12,
+    marginBottom: 0,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: withAlpha(ScreenPalette.warning),
+  },
+  pendingText: { flex: 1, fontSize: 13, color: ScreenPalette.text },
+  sectionTitle: {
+    fontSize: 14,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 6,
+  },
+  card: {
+    backgroundColor: ScreenPalette.surface,
+    marginHorizontal: 12,
+    marginTop: 6,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ScreenPalette.border,
+  },
+  customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  customerName: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
+  secondary: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+  },
+  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8, outlineWidth: 0 },
+  plainInput: { fontSize: 15, color: ScreenPalette.text, paddingVertical: 10 },
+  lockedInput: { backgroundColor: ScreenPalette.background, color: ScreenPalette.textSecondary },
+  note: { minHeight: 80, textAlignVertical: 'top' },
+  customerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: ScreenPalette.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  customerRowName: { fontSize: 15, color: ScreenPalette.text, fontWeight: '500' },
+  productsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  productsActions: { flexDirection: 'row', gap: 8, marginRight: 12, marginTop: 10 },
+  smallScan: { padding: 7, borderRadius: 8, borderWidth: 1, borderColor: ScreenPalette.primary },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 8,
+    backgroundColor: ScreenPalette.primary,
+  },
+  addText: { color: InkColors.onColor, fontWeight: '600', fontSize: 14 },
+  noLines: { alignItems: 'center', padding: 20, gap: 4 },
+  lineName: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  lineControls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  trash: { padding: 8, marginLeft: 'auto' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  totalLabel: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
+  totalValue: { fontSize: 18, fontWeight: '700', color: ScreenPalette.success },
+  bar: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ScreenPalette.border,
+  },
+});

@@ -1,0 +1,169 @@
+// The creation screen's add-product sheet: a search of the cached catalogue (or a camera
+// read) picks a product, which goes into the draft with the chosen quantity.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ActionButton,
+  InkColors,
+  QuantityStepper,
+  ScreenPalette,
+  SearchField,
+  Sheet,
+} from '@/components/kit';
+import { useDataStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
+
+import { searchCatalogueForCreate } from './orders.helpers';
+import { draftPrice } from './useCreateOrder';
+
+export interface CreateProductSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  onOpenScanner: () => void;
+  showPrices: boolean;
+  search: string;
+  onSearch: (text: string) => void;
+  selected: CachedProduct | null;
+  onSelect: (product: CachedProduct | null) => void;
+  quantity: number | null;
+  onQuantity: (quantity: number) => void;
+  quantityValid: boolean;
+  onQuantityValid: (valid: boolean) => void;
+  onAdd: () => void;
+}
+
+const price2 = (product: CachedProduct) => (draftPrice(product) ?? 0).toFixed(2);
+
+export function CreateProductSheet(props: CreateProductSheetProps) {
+  const { visible, onClose, showPrices, search, selected } = props;
+  const products = useDataStore((s) => s.products);
+  const results = useMemo(() => searchCatalogueForCreate(products, search), [products, search]);
+
+  return (
+    <Sheet
+      visible={visible}
+      title="Añadir producto"
+      onClose={onClose}
+      testID="create-product-sheet"
+      footer={
+        selected ? (
+          <ActionButton
+            label="Añadir al pedido"
+            icon="add-circle-outline"
+            onPress={props.onAdd}
+            disabled={!props.quantityValid}
+            style={styles.flex}
+            testID="create-product-confirm"
+          />
+        ) : undefined
+      }
+    >
+      {selected ? (
+        <View style={styles.selected} testID="create-product-selected">
+          <Text style={styles.selectedName}>{selected.name}</Text>
+          {showPrices ? <Text style={styles.price}>{`Precio: ${price2(selected)} €`}</Text> : null}
+          <Text style={styles.label}>Cantidad:</Text>
+          <QuantityStepper
+            testID="create-product-qty"
+            value={props.quantity}
+            positive
+            onChange={props.onQuantity}
+            onValidityChange={props.onQuantityValid}
+          />
+          <Pressable
+            testID="create-product-change"
+            accessibilityRole="button"
+            onPress={() => props.onSelect(null)}
+            style={styles.change}
+          >
+            <Text style={styles.changeText}>Cambiar producto</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View>
+          <ActionButton
+            label="Escanear código"
+            icon="barcode-outline"
+            variant="secondary"
+            onPress={props.onOpenScanner}
+            style={styles.scan}
+            testID="create-product-scan"
+          />
+          <View style={styles.divider}>
+            <View style={styles.rule} />
+            <Text style={styles.dividerText}>o buscar</Text>
+            <View style={styles.rule} />
+          </View>
+          <SearchField
+            value={search}
+            onChangeText={props.onSearch}
+            onSearch={() => undefined}
+            placeholder="Buscar producto..."
+            testID="create-product-search"
+          />
+          {results.length > 0 ? (
+            results.map((item) => (
+              <Pressable
+                key={item.id}
+                testID={`create-product-result-${item.id}`}
+                accessibilityRole="button"
+                onPress={() => props.onSelect(item)}
+                style={styles.result}
+              >
+                <View style={styles.flex}>
+                  <Text style={styles.name} numberOfLines={2}>
+                    {item.name}
+                  </Text>
+                  {item.default_code ? <Text style={styles.code}>{item.default_code}</Text> : null}
+                </View>
+                {showPrices ? <Text style={styles.resultPrice}>{`${price2(item)} €`}</Text> : null}
+                <Ionicons name="chevron-forward" size={18} color={InkColors.muted} />
+              </Pressable>
+            ))
+          ) : (
+            <Text style={styles.hint} testID="create-product-hint">
+              {search.length < 2
+                ? 'Escribe al menos 2 caracteres...'
+                : 'No se encontraron productos'}
+            </Text>
+          )}
+        </View>
+      )}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  scan: { marginHorizontal: 16, marginTop: 4 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ScreenPalette.border },
+  dividerText: { fontSize: 12, color: ScreenPalette.textSecondary },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+  },
+  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  code: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+  resultPrice: { fontSize: 13, color: ScreenPalette.text, fontWeight: '600' },
+  hint: { textAlign: 'center', color: ScreenPalette.textSecondary, marginVertical: 20 },
+  selected: { padding: 16, gap: 10 },
+  selectedName: { fontSize: 17, fontWeight: '700', color: ScreenPalette.text },
+  price: { fontSize: 14, color: ScreenPalette.textSecondary },
+  label: { fontSize: 14, fontWeight: '600', color: ScreenPalette.text, marginTop: 6 },
+  change: { alignSelf: 'center', padding: 8 },
+  changeText: { color: ScreenPalette.primary, fontWeight: '600' },
+});

@@ -1,0 +1,148 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SaleOrderLine } from '@/api/orders';
+import { Badge, QuantityStepper, ScreenPalette, withAlpha } from '@/components/kit';
+
+import { availabilityOf, formatCurrency, lineDescription, m2oLabel } from './orders.helpers';
+
+export interface LineItemProps {
+  line: SaleOrderLine;
+  showPrices: boolean;
+  qtyAvailable: number | undefined;
+  editable: boolean;
+  onQuantityChange: (lineId: number, quantity: number) => void;
+  onDelete: (line: SaleOrderLine) => void;
+  /** The line is being deleted: its controls wait. */
+  updating: boolean;
+}
+
+export const LineItem = memo(function LineItem({
+  line,
+  showPrices,
+  qtyAvailable,
+  editable,
+  onQuantityChange,
+  onDelete,
+  updating,
+}: LineItemProps) {
+  const label = m2oLabel(line.product_id) ?? 'Producto';
+  const description = lineDescription(line);
+  const availability = availabilityOf(line, qtyAvailable);
+  const testID = `order-line-${line.id}`;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        availability?.short && {
+          backgroundColor: withAlpha(ScreenPalette.error, '08'),
+          borderLeftColor: ScreenPalette.error,
+          borderLeftWidth: 3,
+        },
+      ]}
+    >
+      <Text style={styles.product} numberOfLines={2}>
+        {label}
+      </Text>
+      {description ? (
+        <Text style={styles.description} numberOfLines={1}>
+          {description}
+        </Text>
+      ) : null}
+      {availability ? (
+        <Badge
+          testID={`${testID}-stock`}
+          text={availability.text}
+          color={availability.color}
+          icon={availability.icon}
+          size="small"
+          style={styles.badge}
+        />
+      ) : null}
+      {editable ? (
+        <View style={styles.editRow}>
+          <QuantityStepper
+            testID={`${testID}-qty`}
+            value={line.product_uom_qty}
+            min={1}
+            disabled={updating}
+            onChange={(quantity) => onQuantityChange(line.id, quantity)}
+          />
+          {updating ? (
+            <ActivityIndicator color={ScreenPalette.error} style={styles.delete} />
+          ) : (
+            <Pressable
+              testID={`${testID}-delete`}
+              accessibilityRole="button"
+              accessibilityLabel="Eliminar línea"
+              onPress={() => onDelete(line)}
+              hitSlop={6}
+              style={styles.delete}
+            >
+              <Ionicons name="trash-outline" size={22} color={ScreenPalette.error} />
+            </Pressable>
+          )}
+          {showPrices ? (
+            <Text style={styles.subtotal} testID={`${testID}-subtotal`}>
+              {formatCurrency(line.price_subtotal, 'EUR')}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <View style={styles.readRow}>
+          <Text style={styles.quantity} testID={`${testID}-quantity`}>
+            {`${line.product_uom_qty} uds`}
+          </Text>
+          {showPrices ? (
+            <View style={styles.prices}>
+              <Text style={styles.unitPrice}>{formatCurrency(line.price_unit, 'EUR')}</Text>
+              {line.discount > 0 ? (
+                <Text style={styles.discount}>{`-${line.discount}%`}</Text>
+              ) : null}
+              <Text style={[styles.subtotal, styles.subtotalDone]}>
+                {formatCurrency(line.price_subtotal, 'EUR')}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: ScreenPalette.surface,
+    marginHorizontal: 12,
+    marginTop: 8,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ScreenPalette.border,
+    gap: 4,
+  },
+  product: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  description: { fontSize: 12, color: ScreenPalette.textSecondary },
+  badge: { alignSelf: 'flex-start', marginTop: 2 },
+  editRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  delete: { padding: 8 },
+  readRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  quantity: { fontSize: 14, color: ScreenPalette.text, fontWeight: '500' },
+  prices: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unitPrice: { fontSize: 13, color: ScreenPalette.textSecondary },
+  discount: { fontSize: 13, color: ScreenPalette.warning, fontWeight: '600' },
+  subtotal: {
+    marginLeft: 'auto',
+    fontSize: 15,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+  },
+  subtotalDone: { color: ScreenPalette.success, marginLeft: 0 },
+});
