@@ -7,7 +7,7 @@ import type { IconName } from '@/components/kit';
 import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
-import { parseUtcDateTime } from '../shared/dates';
+import { parseUtcDateTime } from '@/lib/dates';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
