@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CreateTransferScreen } from '@/screens/transfers/CreateTransferScreen';
 
 export default function CreateTransferRoute() {
-  return <PlaceholderScreen title="Nueva transferencia" />;
+  return <CreateTransferScreen />;
 }
