@@ -28,6 +28,16 @@ describe('internal locations', () => {
     expect(rows.every((l) => l.usage === 'internal')).toBe(true);
   });
 
+  it('reads the search on page by page in a stable order', async () => {
+    const all = await internalLocationsApi.search('', 500);
+    expect(all.length).toBeGreaterThan(3);
+    const pages = [
+      ...(await internalLocationsApi.search('', 2, 0)),
+      ...(await internalLocationsApi.search('', 2, 2)),
+    ];
+    expect(pages).toEqual(all.slice(0, 4));
+  });
+
   it('takes a location by its exact barcode, and none for an unknown one', async () => {
     expect((await internalLocationsApi.byBarcode('SHELF1'))?.name).toBe('Shelf 1');
     expect(await internalLocationsApi.byBarcode('NO-EXISTE')).toBeNull();

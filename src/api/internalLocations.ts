@@ -26,8 +26,11 @@ export const internalLocationsApi = {
     }
   },
 
-  /** Internal locations whose name, full name or barcode contains the text, by full name. */
-  search(text: string, limit = 50): Promise<Location[]> {
+  /**
+   * Internal locations whose name, full name or barcode contains the text, by full name; from
+   * `offset` on, for a list that reads on as it scrolls.
+   */
+  search(text: string, limit = 50, offset = 0): Promise<Location[]> {
     const term = text.trim();
     const domain: Domain = [...INTERNAL];
     if (term) {
@@ -41,7 +44,8 @@ export const internalLocationsApi = {
     }
     return callModel<Location[]>('stock.location', 'search_read', [domain, [...FIELDS]], {
       limit,
-      order: 'complete_name asc',
+      ...(offset > 0 ? { offset } : {}),
+      order: 'complete_name asc, id asc',
     });
   },
 

@@ -141,7 +141,6 @@ describe('lines', () => {
 });
 
 describe('one-call operations', () => {
-  const internal = [['usage', '=', 'internal']];
   it.each([
     [
       'getProductsTracking',
@@ -202,25 +201,6 @@ describe('one-call operations', () => {
     sim.clearCalls();
     await expect(transfersApi.confirm(id)).resolves.toBeUndefined();
     expect(calls().map((c) => c.method)).toEqual(['action_confirm', 'action_assign']);
-  });
-});
-
-describe('the location search', () => {
-  it('finds by name, full name or barcode, a page at a time in full-name order', async () => {
-    const all = await transfersApi.searchLocations('');
-    expect(all.length).toBeGreaterThan(2);
-    const names = all.map((l) => l.complete_name);
-    expect([...names].sort()).toEqual(names);
-    const second = await transfersApi.searchLocations('', 1, 1);
-    expect(second).toEqual([all[1]]);
-    const shelf = all.find((l) => l.barcode);
-    if (!shelf || !shelf.barcode) throw new Error('the seed has a location with a barcode');
-    await expect(transfersApi.searchLocations(String(shelf.barcode))).resolves.toContainEqual(
-      shelf,
-    );
-    await expect(transfersApi.searchLocations('shelf 2')).resolves.toEqual(
-      all.filter((l) => /shelf 2/i.test(String(l.complete_name))),
-    );
   });
 });
 

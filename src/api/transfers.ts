@@ -20,7 +20,6 @@ import {
   TRANSFER_FIELDS,
   TRANSFER_MOVE_FIELDS,
   TRANSFER_MOVE_LINE_FIELDS,
-  type Domain,
   type Location,
   type Many2One,
   type ProductTracking,
@@ -31,9 +30,6 @@ import {
 } from './types';
 
 const logger = serviceLogger('Transfers');
-
-// A page of the location search: lists are read on as the person scrolls, never cut.
-export const LOCATION_PAGE = 80;
 
 interface OpenLine {
   id: number;
@@ -222,27 +218,6 @@ export const transfersApi = {
     if (doubled.length > 0) {
       await callModel('stock.move.line', 'unlink', [doubled.map((line) => line.id)]);
     }
-  },
-
-  /** Internal locations whose name, full name or barcode holds the text, a page at a time. */
-  searchLocations(text = '', offset = 0, limit = LOCATION_PAGE): Promise<Location[]> {
-    const domain: Domain = [['usage', '=', 'internal']];
-    const query = text.trim();
-    if (query) {
-      domain.push(
-        '|',
-        '|',
-        ['name', 'ilike', query],
-        ['complete_name', 'ilike', query],
-        ['barcode', 'ilike', query],
-      );
-    }
-    return callModel<Location[]>(
-      'stock.location',
-      'search_read',
-      [domain, ['id', 'name', 'complete_name', 'barcode']],
-      { order: 'complete_name asc, id asc', offset, limit },
-    );
   },
 
   async create(locationId: number, locationDestId: number): Promise<number> {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LOCATION_PAGE, transfersApi } from '@/api/transfers';
+import { internalLocationsApi } from '@/api/internalLocations';
 import type { Location } from '@/api/types';
 import { AccentColors, ScreenPalette, SearchField, withAlpha } from '@/components/kit';
 
@@ -22,6 +22,8 @@ export interface ServerLocationListProps {
 }
 
 const ROW_HEIGHT = 56;
+// A page of the search: the list reads on as the person scrolls, so nothing is cut.
+const LOCATION_PAGE = 80;
 
 interface PageAnswer {
   ticket: number;
@@ -35,7 +37,7 @@ async function readPage(ticket: number, text: string, offset: number): Promise<P
     return {
       ticket,
       offset,
-      page: await transfersApi.searchLocations(text, offset, LOCATION_PAGE),
+      page: await internalLocationsApi.search(text, LOCATION_PAGE, offset),
     };
   } catch (error) {
     return { ticket, offset, error };
