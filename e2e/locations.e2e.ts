@@ -7,8 +7,18 @@ import type { Page } from 'playwright-core';
 import type { SimCore } from '../tools/odoo-sim';
 import { SEED_USERS } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { createTree, describeTree } from './locationsFlow';
-import { signIn } from './session';
+import { dispatch } from '../tools/odoo-sim/orm';
+import {
+  createTree,
+  describeTree,
+  moveLocations,
+  openManager,
+  renameLocation,
+  rowAction,
+  searchAndOpen,
+} from './locationsFlow';
+import { still } from './inventoryFlow';
+import { answerAlert, signIn } from './session';
 
 jest.setTimeout(150_000);
 
@@ -112,5 +122,197 @@ browserTest(
     expect(failed.text).toMatch(/permiso|acceso/i);
     expect(below(sim, WH_STOCK).length).toBe(before);
     await shot(page, 'inventory-user');
+  },
+);
+
+/** A small generated-looking zone under WH/Stock, and a second zone to move into. */
+function zones(sim: SimCore) {
+  const loc = (name: string, parent: number, extra: Record<string, unknown> = {}) =>
+    su(sim)
+      .model('stock.location')
+      .create({ name, location_id: parent, usage: 'internal', ...extra }) as number;
+  const zone = loc('Zona M', WH_STOCK);
+  const chamber1 = loc('1', zone);
+  const chamber2 = loc('2', zone);
+  const slot1 = loc('1', chamber1, { barcode: 'ZM.1.1' });
+  const slot2 = loc('2', chamber1, { barcode: 'ZM.1.2' });
+  const other = loc('Zona N', WH_STOCK);
+  su(sim).model('stock.quant').create({ product_id: 1, location_id: slot1, quantity: 4 });
+  return { zone, chamber1, chamber2, slot1, slot2, other };
+}
+
+const parentOf = (sim: SimCore, id: number) =>
+  (
+    su(sim)
+      .model('stock.location')
+      .withContext({ active_test: false })
+      .read([id], ['location_id'])[0].location_id as [number, string]
+  )[0];
+
+browserTest(
+  'the manager browses to a leaf and shows its barcode; a rename; a move; a move under its own child refused',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const z = zones(sim);
+    await signIn(page, { url: web.url });
+    await openManager(page);
+    await shot(page, 'manager-roots');
+    await searchAndOpen(page, 'Zona M', z.zone);
+    await byTestId(page, `location-row-${z.chamber1}`).waitFor();
+    await expect(byTestId(page, 'manager-header').innerText()).resolves.toContain('Cámaras');
+    await byTestId(page, `location-row-${z.chamber1}`).click();
+    await byTestId(page, `location-row-${z.slot1}`).waitFor();
+    await expect(byTestId(page, 'manager-header').innerText()).resolves.toContain('Huecos');
+    await shot(page, 'manager-slots');
+    await byTestId(page, `location-row-${z.slot1}`).click();
+    await byTestId(page, 'leaf-stock-0').waitFor();
+    await expect(byTestId(page, 'leaf-barcode-text').innerText()).resolves.toBe('ZM.1.1');
+    await byTestId(page, 'leaf-barcode').locator('svg').first().waitFor();
+    await still(page, 'leaf-detail');
+    await shot(page, 'manager-leaf');
+    await byTestId(page, 'leaf-header-back').click();
+    await byTestId(page, 'leaf-detail').waitFor({ state: 'detached' });
+
+    await renameLocation(page, z.slot2, '9', (name) => shot(page, name));
+    await byTestId(page, `location-row-${z.slot2}`).getByText('9', { exact: true }).waitFor();
+    expect(su(sim).model('stock.location').read([z.slot2], ['name'])[0].name).toBe('9');
+    // One write for the double press.
+    expect(sim.callsTo('stock.location', 'write')).toHaveLength(1);
+
+    await moveLocations(page, [z.slot2], z.other, (name) => shot(page, name));
+    await byTestId(page, `location-row-${z.slot2}`).waitFor({ state: 'detached' });
+    expect(parentOf(sim, z.slot2)).toBe(z.other);
+
+    // The zone under its own chamber: Odoo refuses, and nothing moves.
+    await byTestId(page, 'crumb-root').click();
+    await searchAndOpen(page, 'Zona M', z.zone);
+    await byTestId(page, 'crumb-root').click();
+    await byTestId(page, 'manager-search').fill('Zona M');
+    await byTestId(page, `location-row-${z.zone}`).waitFor();
+    await rowAction(page, z.zone, 'select');
+    await byTestId(page, 'selection-move').click();
+    await byTestId(page, `move-picker-row-${z.chamber1}`).click();
+    await answerAlert(page, 'Mover ubicaciones', 'Mover');
+    const refusal = await answerAlert(page, 'Error', 'OK');
+    expect(refusal).toContain('No se han movido las ubicaciones.');
+    expect(refusal).toContain('Recursion Detected.');
+    expect(parentOf(sim, z.zone)).toBe(WH_STOCK);
+  },
+);
+
+/** A zone with stock on a slot, reserved in part by an open transfer, and an archived slot. */
+function stockedZone(sim: SimCore) {
+  const env = su(sim);
+  const loc = (name: string, parent: number, extra: Record<string, unknown> = {}) =>
+    env
+      .model('stock.location')
+      .create({ name, location_id: parent, usage: 'internal', ...extra }) as number;
+  const zone = loc('Zona R', WH_STOCK);
+  const slot = loc('1', zone, { barcode: 'ZR.1' });
+  const old = loc('2', zone, { barcode: 'ZR.2', active: false });
+  env.model('stock.quant').create({ product_id: 1, location_id: slot, quantity: 5 });
+  const [type] = env.model('stock.picking.type').search([['code', '=', 'internal']], { limit: 1 });
+  const picking = env.model('stock.picking').create({
+    picking_type_id: type,
+    location_id: slot,
+    location_dest_id: 17,
+  }) as number;
+  env.model('stock.move').create({
+    name: 'x',
+    picking_id: picking,
+    product_id: 1,
+    product_uom_qty: 2,
+    location_id: slot,
+    location_dest_id: 17,
+  });
+  dispatch(env, 'stock.picking', 'action_confirm', [[picking]], {});
+  dispatch(env, 'stock.picking', 'action_assign', [[picking]], {});
+  return { zone, slot, old, picking };
+}
+
+const SHELF_1 = 18;
+const onHand = (sim: SimCore, location: number) =>
+  (
+    su(sim)
+      .model('stock.quant')
+      .searchRead(
+        [
+          ['product_id', '=', 1],
+          ['location_id', '=', location],
+        ],
+        ['quantity'],
+      ) as { quantity: number }[]
+  ).reduce((sum, quant) => sum + quant.quantity, 0);
+const reservedAt = (sim: SimCore, ids: number[]) =>
+  su(sim)
+    .model('stock.move.line')
+    .searchRead(
+      [
+        ['location_id', 'in', ids],
+        ['state', 'not in', ['done', 'cancel']],
+      ],
+      ['quantity'],
+    );
+
+async function deleteWithReassign(page: Page, zone: number): Promise<string> {
+  await openManager(page);
+  await byTestId(page, 'manager-search').fill('Zona R');
+  await byTestId(page, `location-row-${zone}`).waitFor();
+  await rowAction(page, zone, 'reassign');
+  await byTestId(page, `reassign-picker-row-${SHELF_1}`).click();
+  await answerAlert(page, 'Eliminar ubicación', 'Eliminar');
+  const closing = byTestId(page, 'alert-dialog');
+  await closing.waitFor();
+  const text = await closing.innerText();
+  await shot(page, text.startsWith('Hecho') ? 'reassign-done' : 'reassign-refused');
+  await closing.getByRole('button').first().click();
+  return text;
+}
+
+browserTest(
+  'a delete with stock reassigned leaves the stock on the destination and nothing reserved on the old places',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const r = stockedZone(sim);
+    const shelfBefore = onHand(sim, SHELF_1);
+    await signIn(page, { url: web.url });
+    const text = await deleteWithReassign(page, r.zone);
+    expect(text).toMatch(/^Hecho/);
+    expect(text).toContain('1 líneas de stock reasignadas a "WH/Stock/Shelf 1".');
+    expect(onHand(sim, SHELF_1) - shelfBefore).toBe(5);
+    expect(onHand(sim, r.slot)).toBe(0);
+    expect(reservedAt(sim, [r.zone, r.slot, r.old])).toEqual([]);
+    const left = su(sim)
+      .model('stock.location')
+      .withContext({ active_test: false })
+      .searchRead([['id', 'in', [r.zone, r.slot, r.old]]], ['active']) as { active: boolean }[];
+    expect(left.every((row) => row.active === false)).toBe(true);
+  },
+);
+
+browserTest(
+  'the same as an inventory user: the access message, and nothing changed',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const r = stockedZone(sim);
+    const reserved = reservedAt(sim, [r.slot]).length;
+    await signIn(page, {
+      url: web.url,
+      login: SEED_USERS.demo.login,
+      password: SEED_USERS.demo.password,
+    });
+    const text = await deleteWithReassign(page, r.zone);
+    expect(text).toMatch(/^Error/);
+    expect(text).toContain('No se ha eliminado «Zona R».');
+    expect(text).toMatch(/permiso/);
+    expect(onHand(sim, r.slot)).toBe(5);
+    expect(reservedAt(sim, [r.slot])).toHaveLength(reserved);
+    expect(su(sim).model('stock.location').read([r.zone, r.slot], ['active'])).toEqual([
+      { id: r.zone, active: true },
+      { id: r.slot, active: true },
+    ]);
   },
 );

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId } from './harness';
+import { still } from './inventoryFlow';
 import { answerAlert, openRoute } from './session';
 
 export interface GeneratedTree {
@@ -12,8 +13,10 @@ export interface GeneratedTree {
   prefix: string;
   /** Counts of the four default levels; 0 turns a level off. */
   counts: [number, number, number, number];
-  shot?: (name: string) => Promise<unknown>;
+  shot?: Shot;
 }
+
+type Shot = (name: string) => Promise<unknown>;
 
 export async function openGenerator(page: Page): Promise<void> {
   await openRoute(page, '/locations/generator');
@@ -70,23 +73,49 @@ export async function searchAndOpen(page: Page, text: string, id: number): Promi
 }
 
 /** Long-presses a row and picks an entry of its actions menu. */
-export async function rowAction(page: Page, id: number, action: string): Promise<void> {
+export async function rowAction(
+  page: Page,
+  id: number,
+  action: string,
+  shot?: Shot,
+): Promise<void> {
   await byTestId(page, `location-row-${id}`).click({ delay: 900 });
   await byTestId(page, 'location-actions').waitFor();
+  if (shot) {
+    await still(page, 'location-actions');
+    await shot('actions');
+  }
   await byTestId(page, `location-action-${action}`).click();
 }
 
-export async function renameLocation(page: Page, id: number, name: string): Promise<void> {
-  await rowAction(page, id, 'rename');
+export async function renameLocation(
+  page: Page,
+  id: number,
+  name: string,
+  shot?: Shot,
+): Promise<void> {
+  await rowAction(page, id, 'rename', shot);
   await byTestId(page, 'rename-input').fill(name);
+  await shot?.('rename');
   await byTestId(page, 'rename-save').dblclick();
   await byTestId(page, 'rename-dialog').waitFor({ state: 'detached' });
 }
 
 /** Selects the rows and moves them under the destination; gives the dialog text on failure. */
-export async function moveLocations(page: Page, ids: number[], destId: number): Promise<void> {
+export async function moveLocations(
+  page: Page,
+  ids: number[],
+  destId: number,
+  shot?: Shot,
+): Promise<void> {
   for (const id of ids) await rowAction(page, id, 'select');
+  await shot?.('selection');
   await byTestId(page, 'selection-move').click();
+  await byTestId(page, `move-picker-row-${destId}`).waitFor();
+  if (shot) {
+    await still(page, 'move-picker');
+    await shot('move-picker');
+  }
   await byTestId(page, `move-picker-row-${destId}`).click();
   await answerAlert(page, 'Mover ubicaciones', 'Mover');
 }

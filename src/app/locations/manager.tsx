@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { LocationManagerScreen } from '@/screens/locations/LocationManagerScreen';
 
 export default function LocationManagerRoute() {
-  return <PlaceholderScreen title="Ubicaciones" />;
+  return <LocationManagerScreen />;
 }

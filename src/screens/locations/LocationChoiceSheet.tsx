@@ -133,7 +133,7 @@ export function LocationChoiceSheet({
 
 const styles = StyleSheet.create({
   intro: { color: ScreenPalette.textSecondary, fontSize: 14, marginBottom: 8 },
-  search: { marginBottom: 8 },
+  search: { marginHorizontal: 0, marginTop: 0, marginBottom: 8 },
   spinner: { marginVertical: 32 },
   empty: { color: ScreenPalette.textSecondary, textAlign: 'center', marginVertical: 32 },
   list: { flexGrow: 0, maxHeight: ROW_HEIGHT * 9 },
