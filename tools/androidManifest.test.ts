@@ -26,6 +26,7 @@ const ALLOWED: Record<string, string> = {
   'android.permission.ACCESS_WIFI_STATE': 'telling WiFi from mobile data ("Solo con WiFi")',
   'android.permission.POST_NOTIFICATIONS': 'new-delivery notices (Android 13 and later)',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the periodic background sync after a restart',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'the short scan sounds (expo-audio playback)',
 };
 
 const BLOCKED = [

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineBanner } from '@/components/OfflineBanner';
+import { ScanToastHost } from '@/components/ScanToastHost';
 import { StartSpinner } from '@/components/StartSpinner';
 import { ScreenPalette } from '@/components/theme';
 import { useRootServices } from '@/components/useRootServices';
@@ -74,6 +75,7 @@ export default function RootLayout() {
               <Slot />
             </View>
           </BelowOfflineBanner>
+          <ScanToastHost />
         </View>
       ) : (
         <StartSpinner />

@@ -25,6 +25,7 @@ import { orientationTesting } from '@/platform/orientation';
 import { pdfViewTesting } from '@/platform/pdfView';
 import { photoTesting } from '@/platform/photo';
 import { productImagesTesting } from '@/platform/productImages';
+import { scanFeedbackTesting } from '@/platform/scanFeedback';
 import { secureStoreTesting } from '@/platform/secureStore';
 import { signatureTesting } from '@/platform/signature';
 import { snapshotTesting } from '@/platform/snapshot';
@@ -46,6 +47,7 @@ beforeEach(() => {
   pdfViewTesting?.reset();
   photoTesting?.reset();
   productImagesTesting?.reset();
+  scanFeedbackTesting?.reset();
   secureStoreTesting?.reset();
   signatureTesting?.reset();
   snapshotTesting?.reset();

@@ -12,6 +12,7 @@ import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { orientationTesting } from '@/platform/orientation';
 import { productImagesTesting } from '@/platform/productImages';
+import { scanFeedbackTesting } from '@/platform/scanFeedback';
 import { secureStoreTesting } from '@/platform/secureStore';
 import { snapshotTesting } from '@/platform/snapshot';
 import { updatesTesting } from '@/platform/updates';
@@ -28,6 +29,7 @@ beforeEach(() => {
   notificationsTesting?.reset();
   orientationTesting?.reset();
   productImagesTesting?.reset();
+  scanFeedbackTesting?.reset();
   secureStoreTesting?.reset();
   snapshotTesting?.reset();
   updatesTesting?.reset();
