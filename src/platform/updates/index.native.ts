@@ -10,7 +10,11 @@ export const updates = {
     await ExpoUpdates.fetchUpdateAsync();
   },
   reload: () => ExpoUpdates.reloadAsync(),
-  running: () => ({ updateId: ExpoUpdates.updateId ?? null, channel: ExpoUpdates.channel ?? null }),
+  running: () => ({
+    updateId: ExpoUpdates.updateId ?? null,
+    channel: ExpoUpdates.channel ?? null,
+    enabled: ExpoUpdates.isEnabled,
+  }),
 } satisfies Updates;
 
 export const updatesTesting = null;

@@ -7,7 +7,7 @@ let fetchError: Error | null = null;
 let heldChecks: (() => void)[] | null = null;
 let heldFetches: (() => void)[] | null = null;
 let calls = { check: 0, fetch: 0, reload: 0 };
-let runningUpdate: RunningUpdate = { updateId: null, channel: null };
+let runningUpdate: RunningUpdate = { updateId: null, channel: null, enabled: true };
 
 /** Waits for the release of a held queue (at once when nothing is held). */
 async function waitWhileHeld(held: (() => void)[] | null): Promise<void> {
@@ -40,7 +40,7 @@ export const updatesTesting = {
     heldChecks = null;
     heldFetches = null;
     calls = { check: 0, fetch: 0, reload: 0 };
-    runningUpdate = { updateId: null, channel: null };
+    runningUpdate = { updateId: null, channel: null, enabled: true };
   },
   setRunning(value: Partial<RunningUpdate>): void {
     runningUpdate = { ...runningUpdate, ...value };

@@ -8,7 +8,7 @@ export const updates = {
   checkForUpdate: async () => ({ isAvailable: false }),
   fetchUpdate: unavailable,
   reload: unavailable,
-  running: () => ({ updateId: null, channel: null }),
+  running: () => ({ updateId: null, channel: null, enabled: false }),
 } satisfies Updates;
 
 export const updatesTesting = null;

@@ -17,4 +17,6 @@ export interface Updates {
 export interface RunningUpdate {
   updateId: string | null;
   channel: string | null;
+  /** False where the build has no update channel configured (no updates URL), on web too. */
+  enabled: boolean;
 }

@@ -229,6 +229,20 @@ describe('credentials step', () => {
     await act(async () => useAuthStore.getState().setSession(SESSION));
     expect(router.getSegments()).toEqual(['(tabs)']);
   });
+
+  it('adding a connection has a way back on screen; a first login has none', async () => {
+    await openLogin();
+    expect(screen.queryByTestId('login-header')).toBeNull();
+    await act(async () => useAuthStore.getState().setSession(SESSION));
+    await act(async () => appRouter.push('/(tabs)/settings'));
+    await act(async () => appRouter.push('/login'));
+    expect(screen.getByText('Nueva conexión')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('login-header')).getByRole('button'));
+    });
+    expect(screen.queryByTestId('login-header')).toBeNull();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  });
 });
 
 describe('connection QR', () => {

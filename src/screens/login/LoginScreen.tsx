@@ -15,6 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi, normalizeServerUrl, parseQRData } from '@/client';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { ScreenPalette } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { useAuthStore } from '@/stores';
@@ -42,6 +43,8 @@ export function LoginScreen() {
   const setConfig = useAuthStore((s) => s.setConfig);
   const isLoading = useAuthStore((s) => s.isLoading);
   const error = useAuthStore((s) => s.error);
+  // Signed in already: the form adds another connection, and the way back is on screen.
+  const addingConnection = useAuthStore((s) => s.isAuthenticated);
 
   const [url, setUrl] = useState(config.baseUrl || '');
   const [db, setDb] = useState(config.db || '');
@@ -114,6 +117,13 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
+      {addingConnection ? (
+        <ScreenHeader
+          title="Nueva conexión"
+          backFallback="/(tabs)/settings"
+          testID="login-header"
+        />
+      ) : null}
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -289,8 +299,18 @@ const styles = StyleSheet.create({
   },
   // The eye sits centred on the field, whatever the field's height.
   passwordRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  passwordInput: { flex: 1, paddingRight: 44, marginBottom: 0 },
-  eye: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center', padding: 4 },
+  passwordInput: { flex: 1, paddingRight: 52, marginBottom: 0 },
+  // A full 48 x 48 target, centred on the field.
+  eye: {
+    position: 'absolute',
+    right: 0,
+    top: '50%',
+    marginTop: -24,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',

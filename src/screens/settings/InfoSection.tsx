@@ -19,6 +19,13 @@ export function InfoSection() {
   const running = updates.running();
 
   const checkForUpdate = async () => {
+    if (!running.enabled) {
+      showAlert(
+        'Actualizaciones no configuradas',
+        'Esta versión no tiene un canal de actualizaciones configurado. Las versiones nuevas se instalan desde "Descargar app".',
+      );
+      return;
+    }
     setChecking(true);
     try {
       const result = await updates.checkForUpdate();
@@ -67,7 +74,7 @@ export function InfoSection() {
       <SettingItem
         icon="cloud-download-outline"
         title="Buscar actualizaciones"
-        subtitle={updateSubtitle(running.channel)}
+        subtitle={updateSubtitle(running.channel, running.enabled)}
         onPress={() => void checkForUpdate()}
         rightElement={checking ? <ActivityIndicator color={ScreenPalette.primary} /> : undefined}
         testID="setting-check-update"

@@ -110,22 +110,22 @@ function Arrow({ icon, label, disabled, onPress, testID }: ArrowProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => [
         styles.arrow,
         disabled && styles.disabled,
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name={icon} size={18} color={ScreenPalette.primary} />
+      <Ionicons name={icon} size={22} color={ScreenPalette.primary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
-  arrows: { alignItems: 'center' },
-  arrow: { paddingHorizontal: 4, paddingVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  // Side by side, each a full 48 x 48 target for a gloved thumb.
+  arrows: { flexDirection: 'row' },
+  arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.25 },
   pressed: { opacity: 0.6 },
   item: { flex: 1 },

@@ -62,13 +62,8 @@ export function PreferencesSections() {
       </SettingsGroup>
 
       <SettingsGroup title="Escáner" testID="settings-scanner">
-        {/* One kind of scanner for now: the row is there, its choice not yet. */}
-        <SettingItem
-          icon="scan-outline"
-          title="Tipo de escáner"
-          subtitle="Cámara"
-          onPress={() => {}}
-        />
+        {/* One kind of scanner for now: the row says which, and opens nothing. */}
+        <SettingItem icon="scan-outline" title="Tipo de escáner" subtitle="Cámara" />
         <SettingItem
           icon="volume-high-outline"
           title="Sonido"

@@ -474,6 +474,11 @@ describe('"Buscar actualizaciones"', () => {
       ['Actualizando...', 'Actualización lista'],
     ],
     [
+      'a build without an update channel',
+      () => updatesTesting!.setRunning({ enabled: false }),
+      ['Actualizaciones no configuradas'],
+    ],
+    [
       'a failed check',
       () => updatesTesting!.failCheck(new Error('no channel')),
       ['Sin conexión al servidor de actualizaciones'],
@@ -493,6 +498,8 @@ describe('"Buscar actualizaciones"', () => {
       fireEvent.press(screen.getByTestId('setting-check-update'));
     });
     expect(alertsTesting.all().map((a) => a.title)).toEqual(titles);
+    // Without a channel nothing is asked of an update server that does not exist.
+    if (titles[0] === 'Actualizaciones no configuradas') expect(updatesTesting!.calls().check).toBe(0);
     if (titles.includes('Actualización lista')) {
       await answer('Reiniciar');
       expect(updatesTesting!.calls().reload).toBe(1);

@@ -239,10 +239,11 @@ it.each([
 });
 
 it.each([
-  [null, 'Comprobar si hay nueva versión'],
-  ['production', 'Canal: production'],
-])('update subtitle with channel %j', (channel, text) => {
-  expect(updateSubtitle(channel)).toBe(text);
+  [null, true, 'Comprobar si hay nueva versión'],
+  ['production', true, 'Canal: production'],
+  [null, false, 'Sin canal de actualizaciones'],
+])('update subtitle with channel %j, enabled %p', (channel, enabled, text) => {
+  expect(updateSubtitle(channel, enabled)).toBe(text);
 });
 
 it.each([

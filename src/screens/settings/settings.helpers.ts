@@ -138,7 +138,8 @@ export function versionText(version: string, updateId: string | null | undefined
   return updateId ? `${version} (${updateId.slice(0, 8)})` : version;
 }
 
-export function updateSubtitle(channel: string | null | undefined): string {
+export function updateSubtitle(channel: string | null | undefined, enabled = true): string {
+  if (!enabled) return 'Sin canal de actualizaciones';
   return channel ? `Canal: ${channel}` : 'Comprobar si hay nueva versión';
 }
 
