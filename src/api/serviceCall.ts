@@ -1,6 +1,6 @@
 // How the ERP services talk to Odoo: one model-call step over the shared HTTP client, the
 // offline fallback of the cached lists, and the small readers and date texts they share.
-import { callModel } from '@/client';
+import { callModel, createLog, parseError } from '@/client';
 
 import type { Many2One, OdooAction } from './types';
 
@@ -15,10 +15,10 @@ export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
 
-/** A failure of a request that got no answer: the client's "Network error - working offline". */
+/** A failure of a request that got no answer, as the client classified it. */
 export function isOfflineError(error: unknown): boolean {
-  const message = errorMessage(error);
-  return message.includes('Network error') || message.includes('offline');
+  // A thrown value that is not an Error carries no message and no kind: not an offline failure.
+  return error instanceof Error && parseError(error).isOffline;
 }
 
 /**
@@ -220,10 +220,5 @@ export function mergeById<C extends { id: number }, R extends { id: number }>(
   return merged;
 }
 
-/** A console logger whose lines carry the service's tag, such as "[Picking]". */
-export function serviceLogger(tag: string) {
-  return {
-    log: (...values: unknown[]) => console.log(`[${tag}]`, ...values),
-    warn: (...values: unknown[]) => console.warn(`[${tag}]`, ...values),
-  };
-}
+/** The services' name for the one logger, `createLog`: lines tagged "[Picking]". */
+export const serviceLogger = createLog;

@@ -10,6 +10,7 @@ import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { apiClient, CREDENTIALS_TEXT, REQUEST_TIMEOUT_MS, SESSION_EXPIRED_TEXT } from './apiClient';
 import { jsonRpc, restApi, rpcCall } from './rpc';
+import { kindOf } from './errorKind';
 import { clearSessionServers, sessionIdFromAuthAnswer } from './session';
 
 let sim: Sim;
@@ -700,5 +701,47 @@ describe('sessionIdFromAuthAnswer', () => {
     });
     expect(response.data.result.session_id).toBeUndefined();
     expect(sim.sessions.has(sessionIdFromAuthAnswer(response))).toBe(true);
+  });
+});
+
+describe('error kinds', () => {
+  test.each([
+    // what is called, the kind, whether it is logged as an error
+    [
+      'a model the server lacks',
+      () => rpcCall('field.service.order', 'search_read', [[]]),
+      'missing',
+    ],
+    [
+      'a field the server lacks',
+      () => rpcCall('res.partner', 'search_read', [[], ['is_fsm_nonexistent']]),
+      'missing',
+    ],
+    [
+      'a refusal for the person',
+      () => rpcCall('res.partner', 'write', [[999999], { name: 'x' }]),
+      'validation',
+    ],
+  ])('%s fails with its kind', async (_, run, kind) => {
+    await login();
+    const error = await run().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(kindOf(error)).toBe(kind);
+    const absent = kind === 'missing';
+    // An expected absence is information: no "[API ODOO ERROR]" line.
+    expect(logged('ODOO ERROR')).toHaveLength(absent ? 0 : 1);
+    expect(logged('ODOO ABSENT')).toHaveLength(absent ? 1 : 0);
+  });
+
+  test('no answer is an offline failure', async () => {
+    await login();
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw' });
+    const error = await partnerRead().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(kindOf(error)).toBe('offline');
   });
 });

@@ -15,6 +15,7 @@ import {
   sessionIdFromAuthAnswer,
 } from './session';
 import type { AuthResult } from './session';
+import { clientError, kindOfOdooError } from './errorKind';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -153,12 +154,12 @@ function checkApiKeyCall(request: InternalAxiosRequestConfig, url: string): void
   const { config, session } = useAuthStore.getState();
   const params = jsonBody(request.data)?.params;
   const sentKey = isRecord(params) && Array.isArray(params.args) ? params.args[2] : undefined;
-  if (!session || !isApiKeySession(session)) throw new Error(SESSION_EXPIRED_TEXT);
+  if (!session || !isApiKeySession(session)) throw clientError(SESSION_EXPIRED_TEXT, 'session');
   if (!session.apiKey || !mayCarryApiKey(url, config, session)) {
     useAuthStore.getState().logout();
-    throw new Error(SESSION_EXPIRED_TEXT);
+    throw clientError(SESSION_EXPIRED_TEXT, 'session');
   }
-  if (sentKey !== session.apiKey) throw new Error(SESSION_EXPIRED_TEXT);
+  if (sentKey !== session.apiKey) throw clientError(SESSION_EXPIRED_TEXT, 'session');
 }
 
 async function requestStep(
@@ -231,23 +232,26 @@ const ACCESS_ERROR = 'odoo.exceptions.AccessError';
 function mapOdooMessage(message: string, name: string, config: InternalAxiosRequestConfig): Error {
   const path = pathOf(fullUrl(config));
   if (isUnknownDatabase(message, name, path)) {
-    return new Error(
+    return clientError(
       unknownDatabaseText(requestedDatabase(config.data) || useAuthStore.getState().config.db),
+      'validation',
+      name,
     );
   }
   const denied = message.includes('Access Denied') || message.includes('AccessDenied');
   // Odoo 18 answers a wrong password (and an API key) with AccessDenied "Access Denied".
   if (denied && path.endsWith(AUTHENTICATE_PATH)) {
-    const refusal = new Error(CREDENTIALS_TEXT);
+    const refusal = clientError(CREDENTIALS_TEXT, 'validation', name);
     loginRefusals.add(refusal);
     return refusal;
   }
   // Odoo's AccessError ("You are not allowed to ...") is a refusal for lack of rights too:
   // the client's access text, then the server's reason (which group may do it).
   if (name === ACCESS_ERROR && !denied) {
-    return new Error(`${accessText(name)}\n${message}`);
+    return clientError(`${accessText(name)}\n${message}`, 'access', name);
   }
-  return new Error(mappedText(message, name, denied));
+  const kind = denied ? 'access' : kindOfOdooError(name, message);
+  return clientError(mappedText(message, name, denied), kind, name);
 }
 
 const accessText = (name: string) =>
@@ -281,11 +285,14 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
   const code = error.code ?? 'unknown';
   let message = error.data?.message || error.message || 'Unknown Odoo error';
   const name = error.data?.name || error.data?.exception_type || '';
-  console.error('[API ODOO ERROR]', {
+  // A model, field or method the server lacks is expected while the app probes for the
+  // variant a server has: information, not an error.
+  const absent = kindOfOdooError(name, message) === 'missing';
+  (absent ? console.info : console.error)(absent ? '[API ODOO ABSENT]' : '[API ODOO ERROR]', {
     code,
     name,
     message,
-    debug: clip(error.data?.debug ?? ''),
+    debug: absent ? '' : clip(error.data?.debug ?? ''),
   });
 
   if (
@@ -301,7 +308,7 @@ async function answerStep(response: AxiosResponse): Promise<AxiosResponse> {
   // An API-key session has no web session to renew: each call carries the key, and a route
   // that needs a web session stays closed to it. The user stays logged in.
   if (expired && isApiKeySession(useAuthStore.getState().session)) {
-    throw new Error(WEB_SESSION_REQUIRED_TEXT);
+    throw clientError(WEB_SESSION_REQUIRED_TEXT, 'access', name);
   }
   if (expired && !response.config.__isRetry) return renewAndRepeat(response.config);
 
@@ -332,7 +339,8 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
   if (typeof error === 'object' && error !== null && preparationFailures.has(error)) throw error;
   const failure = error as AxiosError;
   const response = failure.response;
-  console.error('[API HTTP ERROR]', {
+  // A 404 is what a server without the REST add-on answers: expected, so information.
+  (failure.response?.status === 404 ? console.info : console.error)('[API HTTP ERROR]', {
     message: failure.message,
     code: failure.code,
     status: response?.status,
@@ -344,14 +352,14 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
   if (!response) {
     useSyncStore.getState().setOnline(false);
     console.warn('[API NETWORK]', 'No response - offline mode');
-    throw new Error(OFFLINE_TEXT);
+    throw clientError(OFFLINE_TEXT, 'offline');
   }
 
   markReachable();
   if (isLostSessionPage(failure)) {
     // An API-key session has no web session: the route stays closed to it.
     if (isApiKeySession(useAuthStore.getState().session))
-      throw new Error(WEB_SESSION_REQUIRED_TEXT);
+      throw clientError(WEB_SESSION_REQUIRED_TEXT, 'access');
     // Only a 404 with a fresh session is a real one.
     if (!failure.config?.__isRetry) {
       console.log('[API RE-AUTH]', 'Session lost (404 page on a session route)');
@@ -360,22 +368,34 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
   }
   const odooError = odooErrorOf(jsonBody(response.data));
   const detail = odooError ? odooError.data?.message || odooError.message || '' : '';
-  if (odooError) console.error('[API RESPONSE ERROR DETAILS]', odooError);
+  if (odooError) {
+    (response.status === 404 ? console.info : console.error)(
+      '[API RESPONSE ERROR DETAILS]',
+      odooError,
+    );
+  }
 
   switch (response.status) {
     case 401:
       useAuthStore.getState().logout();
-      throw new Error(`Sesión inválida (401). ${detail || 'Por favor, inicia sesión de nuevo.'}`);
+      throw clientError(
+        `Sesión inválida (401). ${detail || 'Por favor, inicia sesión de nuevo.'}`,
+        'session',
+      );
     case 403:
-      throw new Error(
+      throw clientError(
         `Acceso denegado (403). ${detail || 'No tienes permisos para esta operación.'}`,
+        'access',
       );
     case 404:
-      throw new Error(`Recurso no encontrado (404). ${detail}`);
+      throw clientError(`Recurso no encontrado (404). ${detail}`, 'missing');
     case 500:
-      throw new Error(`Error del servidor (500). ${detail || 'Inténtalo de nuevo más tarde.'}`);
+      throw clientError(
+        `Error del servidor (500). ${detail || 'Inténtalo de nuevo más tarde.'}`,
+        'server',
+      );
     default:
-      throw new Error(`Error HTTP ${response.status}: ${detail || failure.message}`);
+      throw clientError(`Error HTTP ${response.status}: ${detail || failure.message}`, 'server');
   }
 }
 
@@ -397,7 +417,7 @@ async function renewAndRepeat(config: InternalAxiosRequestConfig): Promise<Axios
     const renewed = await reAuthenticate();
     if (!renewed) {
       useAuthStore.getState().logout();
-      throw new Error(SESSION_EXPIRED_TEXT);
+      throw clientError(SESSION_EXPIRED_TEXT, 'session');
     }
   }
   return apiClient.request({ ...config, __isRetry: true });

@@ -3,13 +3,9 @@
 import type { ServerConfig, Session } from '@/stores';
 
 import { apiClient, EXTERNAL_API_PATH, OFFLINE_TEXT } from './apiClient';
+import { messageOf } from './errorKind';
 import { jsonRpcBody, resultOf } from './rpc';
 import { recordSessionServer } from './session';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
 
 /**
  * Tries `key` as an API key of `login` on the configured server: common.authenticate on the

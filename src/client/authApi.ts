@@ -1,4 +1,5 @@
 // Logs the user in to the configured Odoo server and out again, and reads connection QR codes.
+import { messageOf } from './errorKind';
 import { useAuthStore } from '@/stores';
 import type { Session } from '@/stores';
 
@@ -19,11 +20,6 @@ export const LOGIN_CREDENTIALS_TEXT =
   'Credenciales inválidas. Si tienes 2FA habilitado, usa una clave API en lugar de tu contraseña.';
 
 const AUTHENTICATE_PATH = '/web/session/authenticate';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
-}
 
 /** The name a login saves its connection under. */
 function connectionName(db: string, baseUrl: string): string {

@@ -1,5 +1,6 @@
 import { formatTimeAgo } from './formatTimeAgo';
-import { getUserMessage, logError, parseError, shouldShowAlert } from './errors';
+import { clientError, kindOfOdooError } from './errorKind';
+import { getUserMessage, logError, parseError, refusalText, shouldShowAlert } from './errors';
 
 describe('parseError', () => {
   // [message, offline, session, access, alerted]
@@ -41,10 +42,29 @@ describe('parseError', () => {
     expect(shouldShowAlert(parsed)).toBe(alerted);
   });
 
-  test('one message may set several flags', () => {
-    const parsed = parseError(new Error('Access Denied while offline'));
-    expect(parsed.isOffline && parsed.isAccessDenied).toBe(true);
-    expect(shouldShowAlert(parsed)).toBe(false);
+  test('an error that carries its kind is classified by it, not by its words', () => {
+    const refusal = parseError(clientError('Lot 403-B: Network error in the name', 'validation'));
+    expect(refusal).toMatchObject({ kind: 'validation', isValidation: true, isOffline: false });
+    expect(shouldShowAlert(refusal)).toBe(true);
+    const offline = parseError(clientError('sin red', 'offline'));
+    expect(offline).toMatchObject({ kind: 'offline', isOffline: true });
+    expect(shouldShowAlert(offline)).toBe(false);
+  });
+
+  test.each([
+    ['odoo.exceptions.UserError', 'You need to supply a Lot/Serial number', 'validation'],
+    ['odoo.exceptions.ValidationError', 'x', 'validation'],
+    ['odoo.exceptions.MissingError', 'Record does not exist', 'validation'],
+    ['odoo.exceptions.AccessError', 'You are not allowed', 'access'],
+    ['odoo.exceptions.AccessDenied', 'Access Denied', 'access'],
+    ['odoo.http.SessionExpiredException', 'Session expired', 'session'],
+    ['werkzeug.exceptions.NotFound', '404 Not Found: The requested URL', 'missing'],
+    ['builtins.KeyError', "'field.service.order'", 'missing'],
+    ['builtins.ValueError', 'Invalid field is_fsm on model project.task', 'missing'],
+    ['odoo.exceptions.UserError', "Object x.y doesn't exist", 'missing'],
+    ['builtins.TypeError', 'unsupported operand', 'server'],
+  ])('an Odoo %s (%s) is %s', (name, message, kind) => {
+    expect(kindOfOdooError(name, message)).toBe(kind);
   });
 
   test.each([
@@ -120,5 +140,21 @@ describe('formatTimeAgo', () => {
     ['ISO text', new Date(NOW - 90 * M).toISOString(), 'Hace 1h'],
   ])('%s', (_label, time, expected) => {
     expect(formatTimeAgo(time)).toBe(expected);
+  });
+});
+
+describe('refusalText', () => {
+  it.each([
+    [
+      clientError('You need to supply a Lot/Serial number for products Leche.', 'validation'),
+      'No se ha validado la entrega.\nYou need to supply a Lot/Serial number for products Leche.',
+    ],
+    [
+      clientError('Network error - working offline', 'offline'),
+      'No se ha validado la entrega: no hay conexión con el servidor.',
+    ],
+    [new Error(''), 'No se ha validado la entrega.'],
+  ])('leads with what did not happen (%#)', (error, text) => {
+    expect(refusalText('No se ha validado la entrega', error)).toBe(text);
   });
 });

@@ -35,8 +35,12 @@ export {
   sessionIdFromAuthAnswer,
 } from './session';
 export type { AuthResult } from './session';
-export { parseError, logError, shouldShowAlert, getUserMessage } from './errors';
+export { parseError, logError, shouldShowAlert, getUserMessage, refusalText } from './errors';
 export type { ParsedError } from './errors';
+export { ClientError, clientError, kindOf, kindOfOdooError, messageOf } from './errorKind';
+export type { ErrorKind } from './errorKind';
+export { createLog } from './logger';
+export type { AreaLog } from './logger';
 export { formatTimeAgo } from './formatTimeAgo';
 export {
   authApi,

@@ -2,6 +2,7 @@
 import { useAuthStore } from '@/stores';
 
 import { apiClient, EXTERNAL_API_PATH, REST_NEEDS_WEB_SESSION_TEXT } from './apiClient';
+import { clientError } from './errorKind';
 import { isApiKeySession, usesApiKey } from './session';
 
 export type Kwargs = Record<string, unknown>;
@@ -143,7 +144,7 @@ const recordPath = (model: string, id: string | number) => `/api/${segment(model
 // The add-on knows the user by the web session; an API-key session has none. Its failure
 // reads like a server without the add-on, so callers read through JSON-RPC instead.
 function checkRestSession(): void {
-  if (usesApiKey()) throw new Error(REST_NEEDS_WEB_SESSION_TEXT);
+  if (usesApiKey()) throw clientError(REST_NEEDS_WEB_SESSION_TEXT, 'missing');
 }
 
 /** The server's optional REST add-on under "/api/"; each member gives the answer's data. */

@@ -21,6 +21,9 @@ import { lookupProductByBarcode, type ProductLookupResult } from './productLooku
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
 import { InkColors, ScreenPalette } from './theme';
+import { createLog, messageOf } from '@/client';
+
+const log = createLog('Products');
 
 export interface CreatedProductRecord {
   id: number;
@@ -38,8 +41,6 @@ export interface UnknownBarcodeModalProps {
   onProductLinked?: (productId: number, barcode: string) => void;
   onProductCreated?: (productId: number, product: CreatedProductRecord) => void;
 }
-
-const messageOf = (error: unknown) => (error as Error | undefined)?.message;
 
 function askReplace(current: string, code: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -120,7 +121,7 @@ export function UnknownBarcodeModal({
       const rows = await productsApi.searchWithoutBarcode(text);
       if (ticket === searchTicket.current) setResults(rows);
     } catch (error) {
-      console.log('[Products] Error searching products:', messageOf(error));
+      log.warn('Error searching products:', messageOf(error));
     } finally {
       if (ticket === searchTicket.current) setSearching(false);
     }
@@ -134,7 +135,7 @@ export function UnknownBarcodeModal({
     try {
       await productsApi.updateBarcode(product.id, barcode);
       await syncMasterData().catch((error) =>
-        console.log('[Products] Master sync after link failed:', messageOf(error)),
+        log.debug('Master sync after link failed:', messageOf(error)),
       );
       showAlert('Éxito', 'Código de barras vinculado correctamente');
       onClose();
@@ -162,7 +163,7 @@ export function UnknownBarcodeModal({
         tracking: 'lot',
       });
       await syncMasterData().catch((error) =>
-        console.log('[Products] Master sync after create failed:', messageOf(error)),
+        log.debug('Master sync after create failed:', messageOf(error)),
       );
       showAlert('Éxito', 'Producto creado correctamente');
       onClose();

@@ -29,6 +29,9 @@ import { NotesSheet } from './NotesSheet';
 import { useDeliveryActions } from './useDeliveryActions';
 import { useDeliveryDetail } from './useDeliveryDetail';
 import { useDeliverySlip } from './useDeliverySlip';
+import { createLog } from '@/client';
+
+const log = createLog('Delivery');
 
 const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
   'ean13',
@@ -278,8 +281,8 @@ export function DeliveryDetailScreen() {
         onClose={slip.closePdfPreview}
         onShare={() => void slip.sharePdf()}
         shareLabel="Compartir / Guardar"
-        onLoad={() => console.log('[Delivery] WebView loaded')}
-        onError={(message) => console.log('[Delivery] WebView error:', message)}
+        onLoad={() => log.debug('WebView loaded')}
+        onError={(message) => log.debug('WebView error:', message)}
         testID="slip-preview"
       />
     </View>

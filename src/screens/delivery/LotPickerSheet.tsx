@@ -15,7 +15,7 @@ import {
 } from '@/components/kit';
 import type { BarcodeKind } from '@/platform/camera';
 
-import { localDateText , addDays, formatDisplayDate } from '@/lib/dates';
+import { localDateText, addDays, formatDisplayDate } from '@/lib/dates';
 
 import {
   EXPIRY_CHIP_DAYS,

@@ -3,10 +3,12 @@
 // its origin.
 import { ordersApi } from '@/api/orders';
 import { pickingApi } from '@/api/pickings';
-import { logError, shouldShowAlert } from '@/client';
+import { logError, shouldShowAlert, createLog } from '@/client';
 import { useDataStore } from '@/stores';
 
 import { processPickingData, type PickingData } from './deliveryDetail.helpers';
+
+const log = createLog('Delivery');
 
 export type DeliveryLoad =
   | { kind: 'loaded'; data: PickingData; fromCache: boolean }
@@ -41,7 +43,7 @@ export async function fetchDelivery(pickingId: number): Promise<DeliveryLoad> {
       ? useDataStore.getState().getCachedDeliveryById(pickingId)
       : undefined;
     if (cached?.move_lines) {
-      console.log('[Delivery] Using cached data for offline viewing');
+      log.debug('Using cached data for offline viewing');
       return {
         kind: 'loaded',
         data: processPickingData(
@@ -65,7 +67,7 @@ export async function findOriginOrder(
   try {
     return await ordersApi.findOrderForPicking(pickingId, origin);
   } catch (error) {
-    console.log('[Delivery] Could not find origin order:', (error as Error)?.message ?? error);
+    log.warn('Could not find origin order:', (error as Error)?.message ?? error);
     return undefined;
   }
 }

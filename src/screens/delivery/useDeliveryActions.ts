@@ -10,11 +10,12 @@ import { showAlert } from '@/platform/alerts';
 import { askAlert } from '../shared/askAlert';
 import { incompleteCount, linesMissingLot, missingLotMessage } from './deliveryDetail.helpers';
 import type { DeliveryDetail } from './useDeliveryDetail';
+import { createLog, messageOf } from '@/client';
+
+const log = createLog('Delivery');
 
 export const VALIDATION_QUEUED_TEXT =
   'Sin conexión: la validación se ha guardado y se enviará al servidor cuando vuelva la conexión.';
-
-const messageOf = (error: unknown) => (error as Error | undefined)?.message || undefined;
 
 const STATE_TEXTS: Record<string, string> = {
   draft: 'borrador',
@@ -76,8 +77,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
         { text: 'OK', onPress: () => void loadDelivery() },
       ]);
     } catch (error) {
-      console.log('[Delivery] Error confirming:', messageOf(error));
-      showAlert('Error', messageOf(error) ?? 'No se pudo confirmar');
+      log.warn('Error confirming:', messageOf(error));
+      showAlert('Error', messageOf(error) || 'No se pudo confirmar');
     } finally {
       setBusy(false);
     }
@@ -103,12 +104,10 @@ export function useDeliveryActions(detail: DeliveryDetail) {
           outcome === 'done'
             ? ['Éxito', 'Entrega validada correctamente']
             : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
-        showAlert(title, text, [
-          { text: 'OK', onPress: () => router.back() },
-        ]);
+        showAlert(title, text, [{ text: 'OK', onPress: () => router.back() }]);
       } catch (error) {
-        console.log('[Delivery] Error validating:', messageOf(error));
-        showAlert('Error', messageOf(error) ?? 'No se pudo validar');
+        log.warn('Error validating:', messageOf(error));
+        showAlert('Error', messageOf(error) || 'No se pudo validar');
       } finally {
         setBusy(false);
         holdDrawing(null);
@@ -181,7 +180,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
       setNotesOpen(false);
       showAlert('Guardado', 'Notas guardadas correctamente');
     } catch (error) {
-      console.log('[Delivery] Error saving notes:', messageOf(error));
+      log.warn('Error saving notes:', messageOf(error));
       try {
         // A chatter body given as text is escaped by Odoo itself.
         await pickingApi.addMessage(pickingId, `📝 Notas del repartidor:\n${text}`);
@@ -203,8 +202,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
       showAlert('Cancelada', 'La entrega ha sido cancelada');
       void loadDelivery();
     } catch (error) {
-      console.log('[Delivery] Error cancelling delivery:', messageOf(error));
-      showAlert('Error', messageOf(error) ?? 'No se pudo cancelar la entrega');
+      log.warn('Error cancelling delivery:', messageOf(error));
+      showAlert('Error', messageOf(error) || 'No se pudo cancelar la entrega');
     } finally {
       setCancelling(false);
     }
@@ -228,8 +227,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     try {
       returnId = await pickingApi.createReturn(pickingId);
     } catch (error) {
-      console.log('[Delivery] Error creating return:', messageOf(error));
-      showAlert('Error', messageOf(error) ?? 'No se pudo crear la devolución');
+      log.warn('Error creating return:', messageOf(error));
+      showAlert('Error', messageOf(error) || 'No se pudo crear la devolución');
       return;
     } finally {
       setReturning(false);

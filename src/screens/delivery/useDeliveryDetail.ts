@@ -19,13 +19,14 @@ import {
   type LotOption,
 } from './deliveryDetail.helpers';
 import { fetchDelivery, findOriginOrder, pickingIdOf } from './deliveryData';
+import { createLog, messageOf } from '@/client';
+
+const log = createLog('Delivery');
 
 const WARNING = '\u26A0\uFE0F';
 
 export const CLOSED_DELIVERY_MESSAGE =
   'Esta entrega ya está realizada o cancelada: sus líneas no se pueden modificar.';
-
-const messageOf = (error: unknown) => (error as Error | undefined)?.message;
 
 export function useDeliveryDetail(idParam: string | string[] | undefined) {
   const pickingId = pickingIdOf(idParam);
@@ -44,8 +45,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
   const [writes] = useState(
     () =>
       new RecordWriteQueue<number>((key, value) => pickingApi.updateQuantity(Number(key), value), {
-        onError: (_key, _value, error) =>
-          console.log('[Delivery] Error updating quantity:', messageOf(error)),
+        onError: (_key, _value, error) => log.warn('Error updating quantity:', messageOf(error)),
       }),
   );
 
@@ -101,7 +101,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
     try {
       return await lotsApi.search(productId, text);
     } catch (error) {
-      console.log('[Delivery] Error searching lots:', messageOf(error));
+      log.warn('Error searching lots:', messageOf(error));
       return [];
     }
   }, []);
@@ -109,8 +109,8 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
   const handleProductScan = useCallback(
     async (text: string) => {
       const found = resolveScan(text);
-      console.log('[Delivery] Scanned:', text);
-      console.log('[Delivery] GS1 Data:', found.gs1);
+      log.debug('Scanned:', text);
+      log.debug('GS1 Data:', found.gs1);
       const { product, gs1, code } = found;
       if (!product) {
         showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
@@ -136,7 +136,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
           try {
             await pickingApi.updateMoveLot(line.id, lot.id);
           } catch (error) {
-            console.log('[Delivery] Error updating lot:', messageOf(error));
+            log.warn('Error updating lot:', messageOf(error));
             showAlert('Error', 'No se pudo actualizar el lote');
             return;
           }
@@ -186,7 +186,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
     try {
       return buildLotOptions(await pickingApi.getProductQuants(line.product_id, line.location_id));
     } catch (error) {
-      console.log('[Delivery] Error searching lots:', messageOf(error));
+      log.warn('Error searching lots:', messageOf(error));
       return null;
     }
   }, []);
@@ -196,7 +196,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
       try {
         await pickingApi.updateMoveLot(line.id, option.id, option.location_id);
       } catch (error) {
-        console.log('[Delivery] Error updating lot:', messageOf(error));
+        log.warn('Error updating lot:', messageOf(error));
         showAlert('Error', 'No se pudo actualizar el lote');
         return false;
       }
@@ -217,7 +217,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
         patchLine(line.id, { lot_id: lotId, lot_name: name });
         return true;
       } catch (error) {
-        console.log('[Delivery] Error creating lot:', messageOf(error));
+        log.warn('Error creating lot:', messageOf(error));
         showAlert('Error', 'No se pudo crear el lote');
         return false;
       }

@@ -7,8 +7,9 @@ import { showAlert } from '@/platform/alerts';
 import { sharePdf, SHARE_UNAVAILABLE } from '@/components/kit';
 import { files } from '@/platform/files';
 import type { CacheFile } from '@/platform/files';
+import { createLog, messageOf } from '@/client';
 
-const messageOf = (error: unknown) => (error as Error | undefined)?.message || undefined;
+const log = createLog('Delivery');
 
 export function useDeliverySlip(pickingId: number | undefined) {
   const [downloading, setDownloading] = useState(false);
@@ -17,18 +18,18 @@ export function useDeliverySlip(pickingId: number | undefined) {
   const downloadDeliverySlip = useCallback(async () => {
     if (!pickingId) return;
     setDownloading(true);
-    console.log('[Delivery] Downloading delivery slip PDF...');
+    log.debug('Downloading delivery slip PDF...');
     try {
       const pdf = await pickingApi.downloadDeliverySlipPdf(pickingId);
       // The same name again replaces the file of an earlier download.
       const file = await files.writeCacheFile(pdf.filename, pdf.base64);
-      console.log('[Delivery] PDF saved to:', file.uri);
+      log.debug('PDF saved to:', file.uri);
       setSlip(file);
     } catch (error) {
-      console.log('[Delivery] Error downloading PDF:', messageOf(error));
+      log.warn('Error downloading PDF:', messageOf(error));
       showAlert(
         'Error al descargar albarán',
-        messageOf(error) ?? 'No se pudo descargar el albarán.',
+        messageOf(error) || 'No se pudo descargar el albarán.',
         [{ text: 'OK' }],
       );
     } finally {
@@ -41,7 +42,7 @@ export function useDeliverySlip(pickingId: number | undefined) {
     try {
       if (!(await sharePdf(slip, 'Albarán de entrega'))) showAlert('Error', SHARE_UNAVAILABLE);
     } catch (error) {
-      console.log('[Delivery] Error sharing PDF:', messageOf(error));
+      log.warn('Error sharing PDF:', messageOf(error));
     }
   }, [slip]);
 

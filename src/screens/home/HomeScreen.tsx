@@ -35,6 +35,9 @@ import {
 } from './home.helpers';
 import type { HomeCounts } from './home.helpers';
 import { OperationCard } from './OperationCard';
+import { createLog } from '@/client';
+
+const log = createLog('Home');
 
 const HOME_BARCODE_TYPES: BarcodeKind[] = [
   'ean13',
@@ -99,7 +102,7 @@ export function HomeScreen() {
       const code = text.trim();
       if (!code) return;
       if (!guard.tryAccept()) return;
-      console.log('[Home] Processing barcode:', loggableCode(code));
+      log.debug('Processing barcode:', loggableCode(code));
       if (isConnectionSecret(code)) {
         showAlert(
           'Código de conexión',
@@ -136,7 +139,7 @@ export function HomeScreen() {
   };
 
   useHardwareScan((data) => {
-    console.log('[Home] DataWedge scan received:', loggableCode(data));
+    log.debug('DataWedge scan received:', loggableCode(data));
     handleScannedCode(data);
   }, isFocused && !scannerOpen);
 

@@ -10,10 +10,12 @@ import { pickingApi } from '@/api/pickings';
 import { transfersApi } from '@/api/transfers';
 import type { PickingState } from '@/api/types';
 import { getLotNumber, resolveScan, type FindByBarcode } from '@/barcode';
-import { parseError, parseQRData } from '@/client';
+import { parseError, parseQRData, createLog } from '@/client';
 import type { IconName } from '@/components/kit';
 import { AccentColors, ScreenPalette } from '@/components/theme';
 import type { ModuleKey, ModuleMap } from '@/stores';
+
+const log = createLog('HomeScreen');
 
 // ---- Access probe --------------------------------------------------------------------------
 
@@ -45,10 +47,10 @@ export async function checkAccessAndCount(
     return { count: await count(), hasAccess: true };
   } catch (error) {
     if (isAccessDenial(error)) {
-      console.log(`[HomeScreen] No access to ${name}`);
+      log.debug(`No access to ${name}`);
       return { count: 0, hasAccess: false };
     }
-    console.warn(`[HomeScreen] Error counting ${name}:`, parseError(error).message);
+    log.warn(`Error counting ${name}:`, parseError(error).message);
     return { count: 0, hasAccess: true };
   }
 }
@@ -103,7 +105,7 @@ async function countFieldService(variant: FieldServiceVariant): Promise<number> 
     if (variant === 'custom') return await customFieldServiceApi.countPending();
     if (variant === 'enterprise') return await fieldServiceApi.countPending();
   } catch (error) {
-    console.warn('[HomeScreen] Error counting fieldservice:', parseError(error).message);
+    log.warn('Error counting fieldservice:', parseError(error).message);
   }
   return 0;
 }
@@ -122,7 +124,7 @@ export async function probeModules(
   onVariant?: (variant: FieldServiceVariant) => void,
 ): Promise<ProbeOutcome> {
   const variant = await fieldServiceApi.detectModule();
-  console.log('[HomeScreen] Field Service module type:', variant);
+  log.debug('Field Service module type:', variant);
   onVariant?.(variant);
   const [receptions, deliveries, orders, transfers, fieldservice] = await Promise.all([
     checkAccessAndCount(

@@ -18,6 +18,9 @@ import {
   shortNumber,
   unitsTotalText,
 } from './inventory.helpers';
+import { createLog } from '@/client';
+
+const log = createLog('Inventory');
 
 export interface ExpiredLots {
   open: boolean;
@@ -46,7 +49,7 @@ export function useExpiredLots(): ExpiredLots {
     } catch (error) {
       const message = errorMessage(error);
       if (!/Network|offline/.test(message)) {
-        console.log('[Inventory] Error loading expired lots:', message);
+        log.warn('Error loading expired lots:', message);
       }
     } finally {
       setLoading(false);

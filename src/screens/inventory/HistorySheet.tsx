@@ -11,6 +11,9 @@ import { Badge, DetailRow, Sheet, ScreenPalette } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 
 import { formatDate, shortNumber } from './inventory.helpers';
+import { createLog } from '@/client';
+
+const log = createLog('Inventory');
 
 export type HistoryTab = 'moves' | 'signatures';
 
@@ -57,7 +60,7 @@ export function useHistory(): History {
       setMoves(recent);
       setSignatures(signed);
     } catch (error) {
-      console.log('[Inventory] Error loading history:', errorMessage(error));
+      log.warn('Error loading history:', errorMessage(error));
     } finally {
       setLoadingMoves(false);
       setLoadingSignatures(false);
@@ -80,7 +83,7 @@ export function useHistory(): History {
       if (data) setImage(data);
       else showAlert('Error', 'No se pudo cargar la imagen');
     } catch (error) {
-      console.log('[Inventory] Error loading signature:', errorMessage(error));
+      log.warn('Error loading signature:', errorMessage(error));
       showAlert('Error', 'No se pudo cargar la firma');
     } finally {
       setLoadingImage(false);

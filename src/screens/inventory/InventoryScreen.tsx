@@ -27,6 +27,9 @@ import { RequestedCountsView } from './RequestedCountsView';
 import { usePhysicalCount } from './usePhysicalCount';
 import type { PhysicalCount } from './usePhysicalCount';
 import { useRequestedCounts } from './useRequestedCounts';
+import { createLog } from '@/client';
+
+const log = createLog('Inventory');
 
 interface Tile {
   title: string;
@@ -143,7 +146,7 @@ export function InventoryScreen() {
   const { matchHardwareScan } = requested;
   const handleHardwareScan = useCallback(
     (text: string) => {
-      console.log('[Inventory] Zebra scan received:', text);
+      log.debug('Zebra scan received:', text);
       if (matchHardwareScan(text)) return;
       lookUpProduct(text);
     },

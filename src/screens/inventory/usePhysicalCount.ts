@@ -17,11 +17,12 @@ import {
   toCountingRow,
 } from './inventory.helpers';
 import type { CountingRow } from './inventory.helpers';
+import { createLog } from '@/client';
+
+const log = createLog('Inventory');
 
 /** The signature sheet opens after the count view has gone. */
 export const SIGNATURE_SHEET_DELAY_MS = 300;
-
-const log = (...values: unknown[]) => console.log('[Inventory]', ...values);
 
 export interface PhysicalCount {
   locations: Location[];
@@ -80,7 +81,7 @@ export function usePhysicalCount(): PhysicalCount {
       setLocations(list);
       setChooserOpen(true);
     } catch (error) {
-      log('Error loading locations:', errorMessage(error));
+      log.warn('Error loading locations:', errorMessage(error));
       showAlert('Error', 'No se pudieron cargar las ubicaciones');
     }
   }, []);
@@ -97,7 +98,7 @@ export function usePhysicalCount(): PhysicalCount {
       setRows(quants.map(toCountingRow));
       setTexts(quants.map(() => ''));
     } catch (error) {
-      log('Error loading location inventory:', errorMessage(error));
+      log.warn('Error loading location inventory:', errorMessage(error));
       showAlert('Error', 'No se pudo cargar el inventario');
     } finally {
       setLoadingRows(false);
@@ -128,7 +129,7 @@ export function usePhysicalCount(): PhysicalCount {
           dropWaitingCounts(row.quant_id);
         } catch (error) {
           const reason = errorMessage(error);
-          log('Error applying adjustment:', reason);
+          log.warn('Error applying adjustment:', reason);
           showAlert(
             'Error',
             reason
@@ -148,13 +149,13 @@ export function usePhysicalCount(): PhysicalCount {
             countSummary(toApply),
           );
         } catch (error) {
-          log('Error uploading signature:', errorMessage(error));
+          log.warn('Error uploading signature:', errorMessage(error));
         }
       }
       try {
         await syncMasterData();
       } catch (error) {
-        log('Sync after counting failed:', errorMessage(error));
+        log.warn('Sync after counting failed:', errorMessage(error));
       }
       showAlert('Éxito', 'Conteo aplicado correctamente');
       setCountOpen(false);

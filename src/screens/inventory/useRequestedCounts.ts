@@ -24,6 +24,9 @@ import {
   shownCounts,
 } from './inventory.helpers';
 import type { CountFilters, CountSortKey } from './inventory.helpers';
+import { createLog } from '@/client';
+
+const log = createLog('Inventory');
 
 export const COUNT_CAMERA_OPEN_DELAY_MS = 100;
 export const COUNT_CAMERA_RESULT_DELAY_MS = 300;
@@ -67,8 +70,6 @@ export interface RequestedCountsView {
   matchHardwareScan: (text: string) => boolean;
   onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
 }
-
-const log = (...values: unknown[]) => console.log('[Inventory]', ...values);
 
 function notFound(code: string) {
   showAlert('No encontrado', `El código "${code}" no está en la lista de conteos pendientes`);
@@ -190,7 +191,7 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
                 await inventoryApi.cancelRequestedCount(count.id);
                 await loadRequestedCounts();
               } catch (error) {
-                log('Error cancelling count:', errorMessage(error));
+                log.warn('Error cancelling count:', errorMessage(error));
                 showAlert('Error', 'No se pudo cancelar el conteo');
               }
             })();
@@ -255,9 +256,9 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
 
   const handleCountBarcodeScan = useCallback(
     ({ data }: { data: string }) => {
-      console.log('[CountScanner] Scanned:', data);
+      log.debug('Scanned:', data);
       const { match, code } = matchOf(data);
-      console.log('[CountScanner] Product code:', code);
+      log.debug('Product code:', code);
       setCameraOpen(false);
       later(COUNT_CAMERA_RESULT_DELAY_MS, () => {
         setOpen(true);

@@ -12,6 +12,9 @@ import {
   usePartnerSearch,
   type Partner,
 } from './SupplierSearch';
+import { createLog } from '@/client';
+
+const log = createLog('Reception');
 
 export interface SupplierPickerProps {
   visible: boolean;
@@ -96,7 +99,7 @@ export function DestinationPicker({ visible, current, onClose, onSelect }: Desti
       const rows = await pickingApi.searchLocations(next);
       if (ticket === latest.current) setResults(rows);
     } catch (error) {
-      console.log('[Reception] Error searching locations:', (error as Error)?.message);
+      log.warn('Error searching locations:', (error as Error)?.message);
     } finally {
       if (ticket === latest.current) setSearching(false);
     }
@@ -117,9 +120,7 @@ export function DestinationPicker({ visible, current, onClose, onSelect }: Desti
       .then((rows) => {
         if (ticket === latest.current) setResults(rows);
       })
-      .catch((error) =>
-        console.log('[Reception] Error searching locations:', (error as Error)?.message),
-      )
+      .catch((error) => log.warn('Error searching locations:', (error as Error)?.message))
       .finally(() => {
         if (ticket === latest.current) setSearching(false);
       });

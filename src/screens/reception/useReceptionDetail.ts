@@ -8,7 +8,7 @@ import { callModel } from '@/api/serviceCall';
 import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
-import { logError, shouldShowAlert } from '@/client';
+import { createLog, logError, messageOf, shouldShowAlert } from '@/client';
 import { parseGS1Barcode, resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
@@ -46,8 +46,7 @@ export interface PendingProduct {
   quantity: number;
 }
 
-const log = (...values: unknown[]) => console.log('[Reception]', ...values);
-const messageOf = (error: unknown) => (error as Error | undefined)?.message;
+const log = createLog('Reception');
 const pairOf = (value: unknown): { id: number; name: string } | null =>
   Array.isArray(value) && typeof value[0] === 'number'
     ? { id: value[0], name: String(value[1]) }
@@ -61,7 +60,7 @@ async function findLotByName(productId: number, name: string): Promise<LotRecord
     const lots = await lotsApi.named(productId, name);
     return lots.find((lot) => lot.name.toLowerCase() === name.toLowerCase());
   } catch (error) {
-    log('Error searching lots:', messageOf(error));
+    log.warn('Error searching lots:', messageOf(error));
     return undefined;
   }
 }
@@ -86,7 +85,7 @@ async function fetchReception(pickingId: number): Promise<ReceptionLoad> {
       ? useDataStore.getState().getCachedReceptionById(pickingId)
       : undefined;
     if (cached?.move_lines) {
-      log('Using cached data for offline viewing');
+      log.debug('Using cached data for offline viewing');
       return {
         kind: 'loaded',
         picking: cached,
@@ -112,7 +111,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const [writes] = useState(
     () =>
       new RecordWriteQueue<number>((key, value) => pickingApi.updateQuantity(Number(key), value), {
-        onError: (_key, _value, error) => log('Error updating quantity:', messageOf(error)),
+        onError: (_key, _value, error) => log.warn('Error updating quantity:', messageOf(error)),
       }),
   );
 
@@ -204,7 +203,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         await pickingApi.removeMove(line.id);
         setLinesNow(linesRef.current.filter((l) => l.id !== line.id));
       } catch (error) {
-        log('Error removing line:', messageOf(error));
+        log.warn('Error removing line:', messageOf(error));
         showAlert('Error', messageOf(error) || 'No se pudo eliminar la línea');
       }
     },
@@ -251,7 +250,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           await writes.set(String(moveId), counted);
         }
       } catch (error) {
-        log('Error adding product:', messageOf(error));
+        log.warn('Error adding product:', messageOf(error));
         showAlert('Error', messageOf(error) || 'No se pudo añadir el producto');
         return false;
       }
@@ -270,7 +269,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     try {
       setLotResults(await lotsApi.search(productId, text));
     } catch (error) {
-      log('Error searching lots:', messageOf(error));
+      log.warn('Error searching lots:', messageOf(error));
     } finally {
       setLotSearching(false);
     }
@@ -333,7 +332,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           });
           return true;
         } catch (error) {
-          log('Error updating lot:', messageOf(error));
+          log.warn('Error updating lot:', messageOf(error));
           showAlert('Error', failure);
           return false;
         }
@@ -366,7 +365,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         const { lotId } = await lotsApi.ensure(productId, name, expiryDay ?? undefined);
         return { id: lotId, name, expiration_date: expiryDay ? lotDateText(expiryDay) : undefined };
       } catch (error) {
-        log('Error creating lot:', messageOf(error));
+        log.warn('Error creating lot:', messageOf(error));
         showAlert('Error', 'No se pudo crear el lote');
         return null;
       }
@@ -509,11 +508,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     (text: string) => {
       const verdict = guard.check(text);
       if (verdict === 'duplicate') {
-        log('Ignoring duplicate scan:', text);
+        log.debug('Ignoring duplicate scan:', text);
         return;
       }
       if (verdict === 'busy') {
-        log('Already processing, ignoring:', text);
+        log.debug('Already processing, ignoring:', text);
         return;
       }
       const found = resolveScan(text);
@@ -597,7 +596,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   // ---- validation ----
 
   const confirmValidation = useCallback(async () => {
-    log('Checking lots before validation...');
+    log.debug('Checking lots before validation...');
     try {
       await writes.idle();
       const [moveLines, openMoves] = await Promise.all([
@@ -618,7 +617,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         try {
           await callModel('stock.move.line', 'write', [[write.lineId], { lot_id: write.lotId }]);
         } catch (error) {
-          log('Failed to update move line:', messageOf(error));
+          log.warn('Failed to update move line:', messageOf(error));
         }
       }
       if (plan.missing.length > 0) {
@@ -628,7 +627,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         return;
       }
     } catch (error) {
-      log('Error checking lots:', messageOf(error));
+      log.warn('Error checking lots:', messageOf(error));
     }
     setValidating(true);
     try {
@@ -674,7 +673,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     if (picking?.state === 'draft') {
       try {
         await pickingApi.confirm(pickingId);
-        log('Confirmed, now validating...');
+        log.debug('Confirmed, now validating...');
       } catch (error) {
         showAlert('Error', messageOf(error) || 'No se pudo confirmar');
         return;
@@ -699,7 +698,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         setSupplier(partner);
         return true;
       } catch (error) {
-        log('Error updating partner:', messageOf(error));
+        log.warn('Error updating partner:', messageOf(error));
         showAlert('Error', 'No se pudo actualizar el proveedor');
         return false;
       }
@@ -714,7 +713,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         setDestination({ id: location.id, name: location.complete_name || location.name });
         return true;
       } catch (error) {
-        log('Error updating location:', messageOf(error));
+        log.warn('Error updating location:', messageOf(error));
         showAlert('Error', messageOf(error) || 'No se pudo actualizar la ubicación');
         return false;
       }
