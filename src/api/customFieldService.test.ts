@@ -314,7 +314,7 @@ describe('photos and display', () => {
   test('photos are image attachments of the order', async () => {
     await login(full, 'tecnico');
     const id = await api.uploadPhoto(O.pump, 'data:image/jpeg;base64,/9j/AAAA', 'Foto_1.jpg');
-    expect(await api.getPhotos(O.pump)).toEqual([{ id, name: 'Foto_1.jpg', datas: '/9j/AAAA' }]);
+    expect(await api.getPhotos(O.pump)).toEqual([{ id, name: 'Foto_1.jpg', mimetype: 'image/jpeg', datas: '/9j/AAAA' }]);
     await api.deletePhoto(id);
     expect(await api.getPhotos(O.pump)).toEqual([]);
   });

@@ -286,6 +286,8 @@ export interface OrderMessage extends ChatterMessage {
 export interface OrderPhoto {
   id: number;
   name: string;
+  /** What the picture is; only raster types are drawn. */
+  mimetype?: string;
   datas: string;
 }
 
@@ -717,7 +719,7 @@ export const customFieldServiceApi = {
           ['res_id', '=', orderId],
           ['mimetype', 'ilike', 'image'],
         ],
-        ['id', 'name', 'datas'],
+        ['id', 'name', 'mimetype', 'datas'],
       ],
       { order: 'id desc', limit: 20 },
     );

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CustomFieldServiceDetailScreen } from '@/screens/customfieldservice/CustomFieldServiceDetailScreen';
 
 export default function CustomFieldServiceDetailRoute() {
-  return <PlaceholderScreen title="Orden de servicio" />;
+  return <CustomFieldServiceDetailScreen />;
 }

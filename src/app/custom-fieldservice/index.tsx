@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { CustomFieldServiceListScreen } from '@/screens/customfieldservice/CustomFieldServiceListScreen';
 
 export default function CustomFieldServiceListRoute() {
-  return <PlaceholderScreen title="Servicio de Campo" />;
+  return <CustomFieldServiceListScreen />;
 }

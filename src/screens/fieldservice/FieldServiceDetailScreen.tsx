@@ -17,7 +17,7 @@ import {
 import type { IconName } from '@/components/kit';
 
 import { formatStopwatch, signerLabel } from './fieldService.helpers';
-import { TEAL } from './ListPieces';
+import { CancelButton, TEAL } from './ListPieces';
 import { PhotoCameraModal } from './PhotoCameraModal';
 import { CustomerCard, DescriptionCard, NotesCard, ScheduleCard, TimeCard } from './TaskCards';
 import { NoteForm, TimeForm } from './TaskForms';
@@ -253,11 +253,8 @@ export function FieldServiceDetailScreen() {
           </View>
         }
         footer={[
-          <ActionButton
+          <CancelButton
             key="cancel"
-            label="Cancelar"
-            variant="secondary"
-            color={ScreenPalette.textSecondary}
             onPress={() => {
               actions.setSignatureShown(false);
               actions.setSignature(null);

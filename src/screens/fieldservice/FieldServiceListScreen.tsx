@@ -1,23 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldServiceApi, type ServiceTask } from '@/api/fieldService';
 import { logError, shouldShowAlert } from '@/client';
-import { EmptyState, InkColors, LoadingView, ScreenHeader, ScreenPalette } from '@/components/kit';
+import { InkColors, LoadingView, ScreenHeader, ScreenPalette } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useAuthStore } from '@/stores';
 
-import { SearchRow, TabCards, TEAL, type TabDef } from './ListPieces';
+import { RecordList, SearchRow, TabCards, TEAL, type TabDef } from './ListPieces';
 import { TaskFilterSheet } from './TaskFilterSheet';
 import { TaskItem } from './TaskItem';
 import {
@@ -157,28 +149,14 @@ export function FieldServiceListScreen() {
           </Pressable>
         </ScrollView>
       ) : null}
-      <FlatList
+      <RecordList
         data={shown}
-        keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[TEAL]}
-            tintColor={TEAL}
-          />
-        }
-        ListEmptyComponent={
-          <EmptyState
-            icon="construct-outline"
-            iconColor={TEAL}
-            title="Sin tareas"
-            message={emptyMessage(tab, filterCount)}
-            testID="tasks-empty"
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
+        emptyTitle="Sin tareas"
+        emptyMessage={emptyMessage(tab, filterCount)}
+        emptyTestID="tasks-empty"
       />
       <TaskFilterSheet
         visible={sheetOpen}
@@ -211,5 +189,4 @@ const styles = StyleSheet.create({
   chipText: { color: InkColors.onColor, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   clearAll: { paddingHorizontal: 8, paddingVertical: 6 },
   clearAllText: { color: ScreenPalette.error, fontSize: 13, fontWeight: '600' },
-  list: { paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
 });

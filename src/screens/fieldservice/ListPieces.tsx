@@ -1,9 +1,25 @@
 // Pieces both field-service lists draw: the tab cards with counts, the search row with its
 // filter button, and an option of the filter sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { AccentColors, InkColors, ScreenPalette } from '@/components/kit';
+import {
+  AccentColors,
+  ActionButton,
+  EmptyState,
+  InkColors,
+  ScreenPalette,
+  Sheet,
+} from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 export const TEAL = AccentColors.fieldService;
@@ -160,6 +176,175 @@ export function FilterSectionTitle({ title }: { title: string }) {
   return <Text style={styles.sectionTitle}>{title.toUpperCase()}</Text>;
 }
 
+/** One choice of an option group: label, value, and an icon or a colour of its own. */
+export type OptionDef<T> = [label: string, value: T, icon?: IconName, color?: string];
+
+/** A titled section of the filter sheet whose options set one value at once. */
+export function OptionGroup<T>({
+  title,
+  options,
+  value,
+  onChange,
+  testPrefix,
+}: {
+  title: string;
+  options: readonly OptionDef<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  testPrefix: string;
+}) {
+  return (
+    <>
+      <FilterSectionTitle title={title} />
+      <View style={styles.options}>
+        {options.map(([label, option, icon, color]) => (
+          <FilterOption
+            key={label}
+            label={label}
+            icon={icon}
+            color={color}
+            selected={value === option}
+            onPress={() => onChange(option)}
+            testID={`${testPrefix}-${option ?? 'all'}`}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** The lists' filter sheet: its sections, "Limpiar filtros" and "Aplicar (n)". */
+export function FilterSheet({
+  visible,
+  onClose,
+  onClear,
+  visibleCount,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onClear: () => void;
+  visibleCount: number;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <Sheet
+      visible={visible}
+      title="Filtros"
+      onClose={onClose}
+      testID={testID}
+      footer={[
+        <ActionButton
+          key="clear"
+          label="Limpiar filtros"
+          variant="secondary"
+          color={TEAL}
+          onPress={() => {
+            onClear();
+            onClose();
+          }}
+          testID="filters-clear"
+        />,
+        <ActionButton
+          key="apply"
+          label={`Aplicar (${visibleCount})`}
+          color={TEAL}
+          onPress={onClose}
+          testID="filters-apply"
+        />,
+      ]}
+    >
+      {children}
+    </Sheet>
+  );
+}
+
+/** A list of records with pull-to-refresh and its empty message. */
+export function RecordList<T extends { id: number }>({
+  data,
+  renderItem,
+  refreshing,
+  onRefresh,
+  emptyTitle,
+  emptyMessage,
+  emptyTestID,
+}: {
+  data: T[];
+  renderItem: (info: { item: T }) => ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  emptyTitle: string;
+  emptyMessage: string;
+  emptyTestID: string;
+}) {
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[TEAL]}
+          tintColor={TEAL}
+        />
+      }
+      ListEmptyComponent={
+        <EmptyState
+          icon="construct-outline"
+          iconColor={TEAL}
+          title={emptyTitle}
+          message={emptyMessage}
+          testID={emptyTestID}
+        />
+      }
+    />
+  );
+}
+
+/** The grey "Cancelar" of a sheet's or a modal's footer. */
+export function CancelButton({
+  onPress,
+  grow = false,
+  testID,
+}: {
+  onPress: () => void;
+  grow?: boolean;
+  testID: string;
+}) {
+  return (
+    <ActionButton
+      label="Cancelar"
+      variant="secondary"
+      color={ScreenPalette.textSecondary}
+      onPress={onPress}
+      style={grow ? styles.grow : undefined}
+      testID={testID}
+    />
+  );
+}
+
+/** A text field of the field-service forms. */
+export const fieldStyles = StyleSheet.create({
+  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 6, marginTop: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    marginBottom: 12,
+  },
+  big: { fontSize: 28, textAlign: 'center', fontWeight: '600' },
+  multi: { minHeight: 80, textAlignVertical: 'top' },
+});
+
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
   tab: {
@@ -232,6 +417,9 @@ const styles = StyleSheet.create({
   },
   optionSelected: { backgroundColor: TEAL, borderColor: TEAL },
   optionText: { fontSize: 14, fontWeight: '500' },
+  grow: { flex: 1 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  list: { paddingTop: 8, paddingBottom: 24, flexGrow: 1 },
   sectionTitle: {
     fontSize: 12,
     fontWeight: '700',

@@ -1,23 +1,29 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, InkColors, ScreenPalette, Sheet } from '@/components/kit';
-import type { IconName } from '@/components/kit';
+import { InkColors, ScreenPalette } from '@/components/kit';
 
-import { FilterOption, FilterSectionTitle, TEAL } from './ListPieces';
+import {
+  FilterOption,
+  FilterSectionTitle,
+  FilterSheet,
+  OptionGroup,
+  TEAL,
+  type OptionDef,
+} from './ListPieces';
 import type { AssignmentFilter, DateFilter, TaskFilters } from './taskList.helpers';
 
-const DATE_OPTIONS: [string, IconName, DateFilter][] = [
-  ['Todas', 'calendar-outline', 'all'],
-  ['Hoy', 'today-outline', 'today'],
-  ['Esta semana', 'calendar', 'week'],
-  ['Vencidas', 'alert-circle-outline', 'overdue'],
+const DATE_OPTIONS: OptionDef<DateFilter>[] = [
+  ['Todas', 'all', 'calendar-outline'],
+  ['Hoy', 'today', 'today-outline'],
+  ['Esta semana', 'week', 'calendar'],
+  ['Vencidas', 'overdue', 'alert-circle-outline'],
 ];
 
-const ASSIGNMENT_OPTIONS: [string, IconName, AssignmentFilter][] = [
-  ['Todas', 'people-outline', 'all'],
-  ['Mis tareas', 'person', 'mine'],
-  ['Sin asignar', 'person-outline', 'unassigned'],
+const ASSIGNMENT_OPTIONS: OptionDef<AssignmentFilter>[] = [
+  ['Todas', 'all', 'people-outline'],
+  ['Mis tareas', 'mine', 'person'],
+  ['Sin asignar', 'unassigned', 'person-outline'],
 ];
 
 export interface TaskFilterSheetProps {
@@ -40,58 +46,27 @@ export function TaskFilterSheet({
   visibleCount,
 }: TaskFilterSheetProps) {
   return (
-    <Sheet
+    <FilterSheet
       visible={visible}
-      title="Filtros"
       onClose={onClose}
+      onClear={onClear}
+      visibleCount={visibleCount}
       testID="task-filters"
-      footer={[
-        <ActionButton
-          key="clear"
-          label="Limpiar filtros"
-          variant="secondary"
-          color={TEAL}
-          onPress={() => {
-            onClear();
-            onClose();
-          }}
-          testID="filters-clear"
-        />,
-        <ActionButton
-          key="apply"
-          label={`Aplicar (${visibleCount})`}
-          color={TEAL}
-          onPress={onClose}
-          testID="filters-apply"
-        />,
-      ]}
     >
-      <FilterSectionTitle title="Fecha" />
-      <View style={styles.options}>
-        {DATE_OPTIONS.map(([label, icon, value]) => (
-          <FilterOption
-            key={value}
-            label={label}
-            icon={icon}
-            selected={filters.date === value}
-            onPress={() => onChange({ date: value })}
-            testID={`filter-date-${value}`}
-          />
-        ))}
-      </View>
-      <FilterSectionTitle title="Asignación" />
-      <View style={styles.options}>
-        {ASSIGNMENT_OPTIONS.map(([label, icon, value]) => (
-          <FilterOption
-            key={value}
-            label={label}
-            icon={icon}
-            selected={filters.assignment === value}
-            onPress={() => onChange({ assignment: value })}
-            testID={`filter-assignment-${value}`}
-          />
-        ))}
-      </View>
+      <OptionGroup
+        title="Fecha"
+        options={DATE_OPTIONS}
+        value={filters.date}
+        onChange={(date) => onChange({ date })}
+        testPrefix="filter-date"
+      />
+      <OptionGroup
+        title="Asignación"
+        options={ASSIGNMENT_OPTIONS}
+        value={filters.assignment}
+        onChange={(assignment) => onChange({ assignment })}
+        testPrefix="filter-assignment"
+      />
       <FilterSectionTitle title="Prioridad" />
       <Pressable
         testID="filter-priority"
@@ -137,12 +112,11 @@ export function TaskFilterSheet({
           </ScrollView>
         </>
       ) : null}
-    </Sheet>
+    </FilterSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   strip: { flexDirection: 'row', gap: 8 },
   toggle: {
     flexDirection: 'row',

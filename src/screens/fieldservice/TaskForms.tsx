@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { ActionButton, ScreenPalette, Sheet } from '@/components/kit';
 
-import { TEAL } from './ListPieces';
+import { fieldStyles, TEAL } from './ListPieces';
 
 export function TimeForm({
   visible,
@@ -43,22 +43,22 @@ export function TimeForm({
       }
     >
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
-        <Text style={styles.label}>Horas</Text>
+        <Text style={fieldStyles.label}>Horas</Text>
         <TextInput
           testID="time-form-hours"
           accessibilityLabel="Horas"
-          style={[styles.input, styles.hours]}
+          style={[fieldStyles.input, fieldStyles.big]}
           value={hours}
           onChangeText={onHours}
           placeholder="0.00"
           placeholderTextColor={ScreenPalette.textSecondary}
           keyboardType="decimal-pad"
         />
-        <Text style={styles.label}>Descripción</Text>
+        <Text style={fieldStyles.label}>Descripción</Text>
         <TextInput
           testID="time-form-description"
           accessibilityLabel="Descripción"
-          style={[styles.input, styles.multi]}
+          style={[fieldStyles.input, fieldStyles.multi]}
           value={description}
           onChangeText={onDescription}
           placeholder="Trabajo realizado..."
@@ -106,7 +106,7 @@ export function NoteForm({
       <TextInput
         testID="note-form-text"
         accessibilityLabel="Nota"
-        style={[styles.input, styles.note]}
+        style={[fieldStyles.input, styles.note]}
         value={text}
         onChangeText={onText}
         placeholder="Escribe una nota..."
@@ -119,18 +119,5 @@ export function NoteForm({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 6, marginTop: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: ScreenPalette.text,
-    marginBottom: 12,
-  },
-  hours: { fontSize: 28, textAlign: 'center', fontWeight: '600' },
-  multi: { minHeight: 80, textAlignVertical: 'top' },
   note: { minHeight: 120, textAlignVertical: 'top' },
 });
