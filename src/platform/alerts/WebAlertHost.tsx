@@ -25,6 +25,7 @@ export function WebAlertHost() {
                 key={`${index}-${button.text ?? 'OK'}`}
                 accessibilityRole="button"
                 testID={`alert-button-${index}`}
+                disabled={!alert.answerable}
                 onPress={() => answerAlert(alert.id, button)}
                 style={styles.button}
               >

@@ -1,4 +1,5 @@
 import { alertsTesting, showAlert } from '@/platform/alerts';
+import { DOUBLE_TAP_MS } from './doubleTap';
 import { answerAlert, currentAlert, enqueueAlert } from './webQueue';
 
 describe('test recorder', () => {
@@ -24,6 +25,14 @@ describe('test recorder', () => {
 });
 
 describe('web queue', () => {
+  // Each test's clock starts well past the double-tap window of the one before.
+  let clock = Date.now();
+  beforeEach(() => {
+    clock += 60_000;
+    jest.useFakeTimers({ now: clock });
+  });
+  afterEach(() => jest.useRealTimers());
+
   it('shows dialogs one at a time and runs the handler after closing', () => {
     const seen: (string | undefined)[] = [];
     enqueueAlert('Uno', undefined, [
@@ -36,7 +45,45 @@ describe('web queue', () => {
     // The handler ran once the first dialog had left the queue.
     expect(seen).toEqual(['Dos']);
     expect(currentAlert()!.buttons.map((b) => b.text)).toEqual(['OK']);
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
     answerAlert(currentAlert()!.id, null);
     expect(currentAlert()).toBeUndefined();
+  });
+
+  it('a double tap answers one dialog: the next one takes no answer for a moment', () => {
+    const withSignature = jest.fn();
+    const withoutSignature = jest.fn();
+    enqueueAlert('Validar', '¿Firma?', [
+      {
+        text: 'Validar sin firma',
+        onPress: () =>
+          enqueueAlert('Firma del cliente', undefined, [
+            { text: 'Con firma', onPress: withSignature },
+          ]),
+      },
+    ]);
+    const first = currentAlert()!;
+    answerAlert(first.id, first.buttons[0]);
+    // The second tap of the double tap lands on the dialog that just opened.
+    jest.advanceTimersByTime(120);
+    const next = currentAlert()!;
+    answerAlert(next.id, next.buttons[0]);
+    expect(withSignature).not.toHaveBeenCalled();
+    expect(currentAlert()).toMatchObject({ title: 'Firma del cliente', answerable: false });
+    // A deliberate tap a moment later is taken.
+    jest.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(currentAlert()?.answerable).toBe(true);
+    answerAlert(next.id, next.buttons[0]);
+    expect(withSignature).toHaveBeenCalledTimes(1);
+    expect(withoutSignature).not.toHaveBeenCalled();
+  });
+
+  it('a queued dialog that comes up after an answer waits as well', () => {
+    enqueueAlert('Uno');
+    enqueueAlert('Dos');
+    answerAlert(currentAlert()!.id, null);
+    jest.advanceTimersByTime(50);
+    answerAlert(currentAlert()!.id, null);
+    expect(currentAlert()?.title).toBe('Dos');
   });
 });
