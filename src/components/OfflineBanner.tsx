@@ -5,7 +5,12 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNetworkStatus } from '@/hooks/useNetworkStatus';
-import { useOperationsStore, useSyncStore } from '@/stores';
+import {
+  currentStorageFailure,
+  useOperationsStore,
+  useStorageStatus,
+  useSyncStore,
+} from '@/stores';
 
 import { ScreenPalette } from './theme';
 
@@ -16,7 +21,13 @@ interface BannerContent {
   color: string;
 }
 
-export function bannerContent(isOnline: boolean, pendingCount: number): BannerContent {
+export function bannerContent(
+  isOnline: boolean,
+  pendingCount: number,
+  storageFailure: string | null = null,
+): BannerContent {
+  // Above all: what the user does now is not being kept on the device.
+  if (storageFailure) return { text: storageFailure, color: ScreenPalette.error };
   if (!isOnline) return { text: 'Sin conexión - Modo offline', color: ScreenPalette.warning };
   return { text: `${pendingCount} operación(es) pendiente(s)`, color: ScreenPalette.primary };
 }
@@ -55,13 +66,14 @@ export function OfflineBanner() {
   const pendingCount = useOperationsStore(
     (s) => s.operations.filter((op) => op.status === 'pending').length,
   );
+  const storageFailure = useStorageStatus((s) => currentStorageFailure(s.failures));
   const insets = useSafeAreaInsets();
 
-  const mustShow = !isOnline || (pendingCount > 0 && !isSyncing);
+  const mustShow = storageFailure !== null || !isOnline || (pendingCount > 0 && !isSyncing);
   const [opacity] = useState(() => new Animated.Value(0));
   const [fadedOut, setFadedOut] = useState(true);
   // While fading out the banner keeps what it last said, rather than "0 operación(es)".
-  const current = bannerContent(isOnline, pendingCount);
+  const current = bannerContent(isOnline, pendingCount, storageFailure);
   const [shown, setShown] = useState(current);
   if (mustShow && (shown.text !== current.text || shown.color !== current.color)) {
     setShown(current);

@@ -367,17 +367,25 @@ export const createDataState: StateCreator<DataState> = (set, get) => {
 export const useDataStore = create<DataState>()(createDataState);
 
 /** The products without their images, which never go into the stored text. */
-function withoutImages(products: readonly CachedProduct[]): readonly CachedProduct[] {
+const withoutImages = memoIndex((products: readonly CachedProduct[]): readonly CachedProduct[] => {
   if (!products.some((p) => p?.image_128)) return products;
   return products.map((p) => (p?.image_128 ? { ...p, image_128: null } : p));
-}
+});
+
+/**
+ * Waited after a change before "data-storage" is written: a burst of cache updates (a list
+ * fetch, the document stages of a sync) is one write, after the frame that shows it.
+ */
+export const DATA_WRITE_DELAY_MS = 200;
 
 export const DATA_PERSIST_OPTIONS: PersistOptions<DataState> = {
   key: 'data-storage',
   fields: DATA_FIELDS,
+  writeDelayMs: DATA_WRITE_DELAY_MS,
   serialize(state) {
     const out: Record<string, unknown> = {};
     for (const field of DATA_FIELDS) out[field] = state[field];
+    // The same list object for the same products, so that its kept text is used again.
     out.products = withoutImages(state.products ?? []);
     return out;
   },

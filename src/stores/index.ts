@@ -47,5 +47,17 @@ export { useDataStore, dataPersist } from './dataStore';
 export type { DataLists, DataState, DocumentRow, DocumentRows } from './dataStore';
 export type * from './dataTypes';
 
-export { persistStore, persistedStores, whenStoresHydrated, flushStores } from './persist';
+export {
+  persistStore,
+  persistedStores,
+  whenStoresHydrated,
+  flushStores,
+  storesWriteFailure,
+} from './persist';
+export {
+  useStorageStatus,
+  currentStorageFailure,
+  STORAGE_WRITE_FAILED_TEXT,
+  STORAGE_FULL_TEXT,
+} from './storageStatus';
 export type { PersistHandle, PersistOptions } from './persist';

@@ -4,8 +4,21 @@
 // read back once per run, right after the store is created. Writes wait for that read, so a
 // change made at start never overwrites the stored text with defaults, and the writes of one
 // action (or of several actions in the same tick) go out as one.
+//
+// A write costs what changed: the text of each field is kept with the value it was made from
+// (the stores replace a field, never change it in place), so a change of one list serialises
+// that list and puts the stored text together from the kept parts. A long list is serialised
+// in slices with a turn of the event loop between them, so a 50,000-product catalogue never
+// holds the screen for the whole of its text. Each write is one `setItem` of the whole text:
+// a write cut short by the app being killed leaves the previous text as it was.
 import type { StoreApi } from 'zustand';
 import { kvStore } from '@/platform/kvStore';
+import {
+  noteWriteFailure,
+  noteWriteSuccess,
+  STORAGE_FULL_TEXT,
+  storageFailureText,
+} from './storageStatus';
 
 export interface PersistOptions<S> {
   key: string;
@@ -17,6 +30,12 @@ export interface PersistOptions<S> {
   load?: (stored: Partial<S>) => Promise<Partial<S>>;
   /** Combines what was read back with the live state (default: each stored field wins). */
   merge?: (stored: Partial<S>, live: S) => Partial<S>;
+  /**
+   * Milliseconds a change waits before it is written (default 0: the next turn). Changes in
+   * that time go out as one write, after the frame that the change drew. Only for caches that
+   * the server can give again: what waits is lost when the app is killed meanwhile.
+   */
+  writeDelayMs?: number;
 }
 
 export interface PersistHandle {
@@ -27,8 +46,13 @@ export interface PersistHandle {
   whenHydrated(): Promise<void>;
   /** Calls the listener once the read-back is complete (at once when it already is). */
   onFinishHydration(listener: () => void): () => void;
-  /** Resolves when every change made so far is in the key-value store. */
+  /**
+   * Resolves when every change made so far is in the key-value store, or when the last
+   * write of it failed (see `writeError`).
+   */
   flush(): Promise<void>;
+  /** What the user is told about the last write when it failed; null when it was kept. */
+  writeError(): string | null;
 }
 
 const handles: PersistHandle[] = [];
@@ -73,8 +97,64 @@ export function readEnvelope<S>(
   return out;
 }
 
+// ---- serialising -------------------------------------------------------------------------
+
+/** Elements serialised between two looks at the clock. */
+const SLICE = 500;
+/** Longest stretch (ms) a write serialises before it lets the event loop run. */
+const SLICE_BUDGET_MS = 8;
+
+const now = (): number =>
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+
+/**
+ * One turn of the event loop. A message port is not delayed by the browser's timer clamp, nor
+ * held by the fake timers of tests.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * The same text as `JSON.stringify(value)`. A long list is made in slices, each serialised
+ * on its own, yielding whenever a stretch has taken its budget.
+ */
+export async function serializeValue(value: unknown): Promise<string | undefined> {
+  if (!Array.isArray(value) || value.length <= SLICE) return JSON.stringify(value);
+  const parts: string[] = [];
+  let since = now();
+  for (let i = 0; i < value.length; i += SLICE) {
+    if (now() - since > SLICE_BUDGET_MS) {
+      await nextTurn();
+      since = now();
+    }
+    // "[a,b]" of the slice without its brackets; the elements are serialised as in the whole.
+    parts.push(JSON.stringify(value.slice(i, i + SLICE)).slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}
+
+interface FieldText {
+  value: unknown;
+  text: string | undefined;
+}
+
 export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>): PersistHandle {
   const { key, fields } = options;
+  const delay = Math.max(0, options.writeDelayMs ?? 0);
   const serialize =
     options.serialize ??
     ((state: S) => {
@@ -87,26 +167,71 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   let applying = false;
   let dirty = false;
   let scheduled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let lastError: string | null = null;
   let writing: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
+  // The text of each field, with the value it was made from.
+  const texts = new Map<string, FieldText>();
+
+  async function fieldText(field: string, value: unknown): Promise<string | undefined> {
+    const kept = texts.get(field);
+    if (kept && kept.value === value) return kept.text;
+    const text = await serializeValue(value);
+    texts.set(field, { value, text });
+    return text;
+  }
+
+  /** The stored text of the state: the same as JSON.stringify({ state }). */
+  async function envelopeText(state: Record<string, unknown>): Promise<string> {
+    const members: string[] = [];
+    for (const field of Object.keys(state)) {
+      const text = await fieldText(field, state[field]);
+      if (text !== undefined) members.push(`${JSON.stringify(field)}:${text}`);
+    }
+    return `{"state":{${members.join(',')}}}`;
+  }
 
   async function write(): Promise<void> {
     scheduled = false;
     if (!dirty) return;
     dirty = false;
     try {
-      const text = JSON.stringify({ state: serialize(store.getState()) });
+      // The state of this moment: a change made while it is serialised is the next write's.
+      const text = await envelopeText(serialize(store.getState()));
       await kvStore.setItem(key, text);
+      lastError = null;
+      noteWriteSuccess(key);
     } catch (e) {
-      // Not shown to the user: the live store keeps working and the next change writes again.
+      // Kept in memory and written whole by the next write; the user is told meanwhile.
       console.warn(`[Storage] Could not save "${key}": ${(e as Error)?.message ?? e}`);
+      lastError = storageFailureText(e);
+      noteWriteFailure(key, e);
+      // Still to be written: the next change, or the next flush, tries again.
+      dirty = true;
     }
   }
 
-  function schedule(): void {
+  function enqueue(): void {
+    if (timer) {
+      clearTimeout(timer);
+      timer = null;
+    }
     if (scheduled) return;
     scheduled = true;
     writing = writing.then(write);
+  }
+
+  function schedule(): void {
+    if (scheduled || timer) return;
+    if (delay === 0) {
+      enqueue();
+      return;
+    }
+    timer = setTimeout(() => {
+      timer = null;
+      enqueue();
+    }, delay);
   }
 
   store.subscribe((state, prev) => {
@@ -160,12 +285,16 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
     },
     async flush() {
       await ready;
-      while (scheduled || dirty) {
-        if (!scheduled) schedule();
-        await writing;
-      }
       await writing;
+      // What is still to be written goes now, also a state whose last write failed (tried
+      // once more here, not again and again).
+      while (dirty || scheduled || timer) {
+        enqueue();
+        await writing;
+        if (lastError !== null) break;
+      }
     },
+    writeError: () => lastError,
   };
   handles.push(handle);
   return handle;
@@ -179,4 +308,15 @@ export async function whenStoresHydrated(): Promise<void> {
 /** Resolves when every store's changes so far are written. */
 export async function flushStores(): Promise<void> {
   await Promise.all(handles.map((h) => h.flush()));
+}
+
+/**
+ * Writes every store's pending changes; what the user is told when one of them could not be
+ * kept on the device, or null when all were.
+ */
+export async function storesWriteFailure(): Promise<string | null> {
+  await flushStores();
+  const failed = handles.map((h) => h.writeError()).filter((e): e is string => e !== null);
+  if (failed.length === 0) return null;
+  return failed.find((text) => text === STORAGE_FULL_TEXT) ?? failed[0];
 }

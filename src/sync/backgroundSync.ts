@@ -6,6 +6,7 @@ import { callModel, parseError } from '@/client';
 import { backgroundTasks } from '@/platform/backgroundTask';
 import { netInfo } from '@/platform/netinfo';
 import {
+  storesWriteFailure,
   useAuthStore,
   useDataStore,
   useSettingsStore,
@@ -233,6 +234,9 @@ export async function performBackgroundSync(
       useSyncStore.getState().setLastSync(Date.now());
       log('Master data synced');
     }
+    // A pass whose results the device could not keep has not completed.
+    const storageFailure = await storesWriteFailure();
+    if (storageFailure) throw new Error(storageFailure);
     noteSyncError(null);
   } catch (error) {
     const message = parseError(error).message || 'Sync failed';

@@ -7,7 +7,14 @@ import { noteRestMissing, restUsable } from '@/api/restFallback';
 import type { Many2One } from '@/api/types';
 import { productImages } from '@/platform/productImages';
 import type { ProductImageEntry } from '@/platform/productImages';
-import { APP_CONFIG, useAuthStore, useDataStore, useSettingsStore, useSyncStore } from '@/stores';
+import {
+  APP_CONFIG,
+  dataPersist,
+  useAuthStore,
+  useDataStore,
+  useSettingsStore,
+  useSyncStore,
+} from '@/stores';
 import type { CachedLocation, CachedProduct, DocumentCacheKey } from '@/stores';
 
 import {
@@ -514,6 +521,11 @@ export async function syncMasterData(
     }
 
     if (!sameConnection(config, session)) throw new Error(CONNECTION_CHANGED_TEXT);
+    // Done only once it is kept on the device: a catalogue the device had no room for is gone
+    // at the next start, and the user must hear it now, not find it then.
+    await dataPersist.flush();
+    const storageError = dataPersist.writeError();
+    if (storageError) throw new Error(storageError);
     useSyncStore.getState().setLastSync(Date.now());
 
     logSync('Employee', 'Checking if user has employee...');

@@ -3,14 +3,29 @@
 import type { KvStore } from './types';
 
 const data = new Map<string, string>();
-let failWrites = false;
+let failWrites: boolean | Error = false;
+/** Characters the store may hold in all, as a browser's quota; null for no limit. */
+let quota: number | null = null;
+
+function quotaError(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+function heldWith(key: string, value: string): number {
+  let total = 0;
+  for (const [k, v] of data) if (k !== key) total += k.length + v.length;
+  return total + key.length + value.length;
+}
 
 export const kvStore = {
   async getItem(key) {
     return data.has(key) ? (data.get(key) as string) : null;
   },
   async setItem(key, value) {
-    if (failWrites) throw new Error('kvStore write failed');
+    if (failWrites) throw failWrites === true ? new Error('kvStore write failed') : failWrites;
+    if (quota !== null && heldWith(key, value) > quota) throw quotaError();
     data.set(key, value);
   },
   async removeItem(key) {
@@ -26,9 +41,15 @@ export const kvStoreTesting = {
   reset(): void {
     data.clear();
     failWrites = false;
+    quota = null;
   },
-  setFailWrites(fail: boolean): void {
+  /** true: every write fails; an error: every write fails with it. */
+  setFailWrites(fail: boolean | Error): void {
     failWrites = fail;
+  },
+  /** A write that would take the store past this many characters fails as a full quota. */
+  setQuota(chars: number | null): void {
+    quota = chars;
   },
   /** Raw access, for tests that seed or inspect stored text. */
   raw: data,
