@@ -2,6 +2,7 @@
 // logs in on the external API instead and goes on to the initial sync.
 import { SEED_USERS } from '../tools/odoo-sim';
 import { browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
+import { readStored } from './storage';
 
 const app = setupApp({ sim: { areas: [] } });
 
@@ -37,7 +38,7 @@ browserTest('a login with an API key ends on "/sync"', app, async (page, web) =>
   // No web session was opened for the key.
   expect([...sim.sessions.values()].some((s) => s.uid === SEED_USERS.tecnico.uid)).toBe(false);
   // "auth-storage" holds the mode, never the key.
-  const stored = await page.evaluate(() => window.localStorage.getItem('auth-storage'));
+  const stored = await readStored(page, 'auth-storage');
   expect(stored).toContain('"authMode":"apiKey"');
   expect(stored).not.toContain(SEED_USERS.tecnico.apiKey);
 

@@ -10,6 +10,7 @@ import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { countWithSignature, openInventoryTab, still } from './inventoryFlow';
 import { answerAlert, signIn } from './session';
+import { readStored } from './storage';
 
 // Signing in, the initial sync and a whole flow: more than the default.
 jest.setTimeout(150_000);
@@ -174,7 +175,7 @@ browserTest(
     await byTestId(page, 'counts-no-results').waitFor();
     await shot(page, 'requested-no-results');
     await expect(
-      page.evaluate(() => window.localStorage.getItem('operations-storage') ?? ''),
+      readStored(page, 'operations-storage').then((text) => text ?? ''),
     ).resolves.not.toContain('"inventory_count"');
   },
 );

@@ -8,6 +8,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { fixtureProducts, SEED_USERS } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import { storedState } from './storage';
 import {
   addConnection,
   dialog,
@@ -149,9 +150,10 @@ browserTest('a logout ends on the login with the server filled in', app, async (
   await expect(byTestId(page, 'login-url').inputValue()).resolves.toBe(web.url);
   await expect(byTestId(page, 'login-db').inputValue()).resolves.toBe('velkaro2');
   // The saved connection stays on the device, without its session.
-  const saved = await page.evaluate(
-    () => JSON.parse(window.localStorage.getItem('auth-storage') as string).state,
-  );
+  const saved = (await storedState(page, 'auth-storage')) as {
+    isAuthenticated: boolean;
+    savedConnections: { config: { db: string } }[];
+  };
   expect(saved.isAuthenticated).toBe(false);
   expect(saved.savedConnections.map((c: { config: { db: string } }) => c.config.db)).toEqual([
     'velkaro2',

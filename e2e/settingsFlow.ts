@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId, INITIAL_SYNC_MS } from './harness';
+import { storedState } from './storage';
 
 export interface ConnectionLogin {
   db: string;
@@ -65,9 +66,8 @@ export async function switchTo(page: Page, name: string, beforeConfirm?: () => v
 
 /** The names of the products the last sync stored. */
 export async function storedProductNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('data-storage');
-    const products = text ? (JSON.parse(text).state.products as { name: string }[]) : [];
-    return products.map((p) => p.name).sort();
-  });
+  const products = ((await storedState(page, 'data-storage')).products ?? []) as {
+    name: string;
+  }[];
+  return products.map((p) => p.name).sort();
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { SEED_USERS } from '../tools/odoo-sim';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
+import { removeStored, storedListLengths } from './storage';
 
 const PRODUCTS = 1500;
 const app = setupApp({ sim: { catalogue: { products: PRODUCTS, locations: 40 } } });
@@ -25,10 +26,7 @@ async function logIn(page: Page, url: string, login: string, secret: string) {
 }
 
 async function storedProductCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('data-storage');
-    return text ? (JSON.parse(text).state.products as unknown[]).length : 0;
-  });
+  return (await storedListLengths(page, 'data-storage')).products ?? 0;
 }
 
 /**
@@ -99,7 +97,7 @@ browserTest(
     await firstRun(page, sim, total, 'sync-screen-progress.png');
 
     // A second run of the app: logged out, the catalogue still on the device.
-    await page.evaluate(() => window.localStorage.removeItem('auth-storage'));
+    await removeStored(page, 'auth-storage');
     await page.reload();
     await byTestId(page, 'login-url').waitFor();
     stopDownloads(sim);

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { kvStore, kvStoreTesting } from '@/platform/kvStore';
-import { persistStore, readEnvelope } from './persist';
+import { persistStore, readEnvelope, storesWriteFailure } from './persist';
+import { STORAGE_FULL_TEXT, STORAGE_WRITE_FAILED_TEXT, useStorageStatus } from './storageStatus';
 
 interface Demo {
   items: string[];
@@ -125,5 +126,150 @@ describe('persistStore', () => {
     await handle.flush();
     expect(JSON.parse(kvStoreTesting!.raw.get(key)!).state.count).toBe(2);
     warn.mockRestore();
+  });
+});
+
+describe('persistStore at scale', () => {
+  afterEach(() => {
+    kvStoreTesting!.setFailWrites(false);
+    kvStoreTesting!.setQuota(null);
+  });
+
+  const rows = (n: number, tag = 'r') =>
+    Array.from({ length: n }, (_, i) => ({ id: i, name: `${tag} ${i} «ñ»`, v: i % 3 ? null : i }));
+
+  it.each([
+    ['short lists and maps', { items: ['a', 'b'], count: 3, filters: { x: false } }],
+    ['a list of many slices', { items: rows(2_345) as unknown as string[] }],
+    ['undefined and odd members', { items: [undefined, null, 'é'] as unknown as string[] }],
+  ])('stores exactly the text of JSON.stringify({ state }) for %s', async (_l, patch) => {
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    store.setState(patch as Partial<Demo>);
+    await handle.flush();
+    const { items, count, filters } = store.getState();
+    expect(kvStoreTesting!.raw.get(key)).toBe(JSON.stringify({ state: { items, count, filters } }));
+  });
+
+  it('serialises only the field that changed', async () => {
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    store.setState({ items: rows(20_000) as unknown as string[] });
+    await handle.flush();
+    const stringify = jest.spyOn(JSON, 'stringify');
+    store.setState({ count: 5 });
+    await handle.flush();
+    const written = stringify.mock.results.reduce(
+      (sum, r) => sum + (typeof r.value === 'string' ? r.value.length : 0),
+      0,
+    );
+    stringify.mockRestore();
+    const text = kvStoreTesting!.raw.get(key)!;
+    expect(JSON.parse(text).state.count).toBe(5);
+    expect(JSON.parse(text).state.items).toHaveLength(20_000);
+    // The 20,000 rows were not serialised again: only the count and the member names.
+    expect(written).toBeLessThan(200);
+  });
+
+  it('lets the event loop run while a long list is serialised', async () => {
+    const { store, handle } = makeStore();
+    await handle.whenHydrated();
+    store.setState({ items: rows(200_000) as unknown as string[] });
+    let turns = 0;
+    let writing = true;
+    const tick = () => {
+      if (!writing) return;
+      turns++;
+      setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await handle.flush();
+    writing = false;
+    expect(turns).toBeGreaterThan(1);
+  });
+
+  it('keeps one store’s writes in order, and the last change is what stays', async () => {
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    const seen: number[] = [];
+    let release: () => void = () => {};
+    const original = kvStore.setItem;
+    const setItem = jest.spyOn(kvStore, 'setItem').mockImplementation(async (k, v) => {
+      seen.push(JSON.parse(v).state.count);
+      // The first write is slow: the changes made meanwhile must not overtake it.
+      if (seen.length === 1) await new Promise<void>((r) => (release = r));
+      return original(k, v);
+    });
+    store.setState({ count: 1 });
+    await new Promise((r) => setTimeout(r, 0));
+    for (let i = 2; i <= 6; i++) store.setState({ count: i });
+    release();
+    await handle.flush();
+    setItem.mockRestore();
+    expect(seen[0]).toBe(1);
+    expect(seen.at(-1)).toBe(6);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(JSON.parse(kvStoreTesting!.raw.get(key)!).state.count).toBe(6);
+  });
+
+  it('reports a full store to the user and writes the state again on the next try', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    kvStoreTesting!.setQuota(1_000);
+    store.setState({ items: rows(100) as unknown as string[] });
+    await handle.flush();
+    expect(kvStoreTesting!.raw.has(key)).toBe(false);
+    expect(handle.writeError()).toBe(STORAGE_FULL_TEXT);
+    expect(useStorageStatus.getState().failures[key]).toBe(STORAGE_FULL_TEXT);
+    expect(await storesWriteFailure()).toBe(STORAGE_FULL_TEXT);
+
+    // Room again: the next flush writes the state that could not be kept, with no new change.
+    kvStoreTesting!.setQuota(null);
+    await handle.flush();
+    expect(JSON.parse(kvStoreTesting!.raw.get(key)!).state.items).toHaveLength(100);
+    expect(handle.writeError()).toBeNull();
+    expect(useStorageStatus.getState().failures[key]).toBeUndefined();
+    warn.mockRestore();
+  });
+
+  it('tells a failure that is not a full store by the general text', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    kvStoreTesting!.setFailWrites(new Error('database is locked'));
+    store.setState({ count: 3 });
+    await handle.flush();
+    expect(useStorageStatus.getState().failures[key]).toBe(STORAGE_WRITE_FAILED_TEXT);
+    kvStoreTesting!.setFailWrites(false);
+    store.setState({ count: 4 });
+    await handle.flush();
+    expect(useStorageStatus.getState().failures[key]).toBeUndefined();
+    warn.mockRestore();
+  });
+
+  it('waits the write delay before writing, and a flush writes at once', async () => {
+    jest.useFakeTimers();
+    try {
+      const key = `delayed-${++n}`;
+      const store = createStore<Demo>()(() => defaults());
+      const handle = persistStore(store, { key, fields: FIELDS, writeDelayMs: 200 });
+      await handle.whenHydrated();
+      const setItem = jest.spyOn(kvStore, 'setItem');
+      store.setState({ count: 1 });
+      store.setState({ count: 2 });
+      await jest.advanceTimersByTimeAsync(199);
+      expect(setItem).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await handle.flush();
+      expect(setItem).toHaveBeenCalledTimes(1);
+      store.setState({ count: 3 });
+      await handle.flush();
+      expect(setItem).toHaveBeenCalledTimes(2);
+      expect(JSON.parse(kvStoreTesting!.raw.get(key)!).state.count).toBe(3);
+      setItem.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

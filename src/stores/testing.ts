@@ -45,10 +45,16 @@ export interface Restarted {
  * storage holds now. `beforeReload` runs after the stores are created and before they have
  * read their stored state back.
  */
-export async function restartStores(beforeReload?: (stores: Stores) => void): Promise<Restarted> {
-  await flushStores();
-  await flushCredentials();
-  const kvCopy = new Map(kvStoreTesting!.raw);
+export async function restartStores(
+  beforeReload?: (stores: Stores) => void,
+  /** What the device storage held when the app was killed (default: now, after every write). */
+  killedWith?: ReadonlyMap<string, string>,
+): Promise<Restarted> {
+  if (!killedWith) {
+    await flushStores();
+    await flushCredentials();
+  }
+  const kvCopy = new Map(killedWith ?? kvStoreTesting!.raw);
   const secureCopy = new Map(secureStoreTesting!.raw);
   let restarted!: Restarted;
   jest.isolateModules(() => {
