@@ -9,8 +9,9 @@ import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import {
   cardKeys,
   homeShowsCounts,
-  OPEN_PICKING_STATES,
   scanFromHome,
+  simHomeCounts as counts,
+  simOpenPickings as openPickings,
   tabLabels,
 } from './homeFlow';
 import { signIn, withScanner } from './session';
@@ -21,20 +22,6 @@ jest.setTimeout(120_000);
 const app = setupApp();
 
 const su = (sim: SimCore) => sim.env();
-const openPickings = (sim: SimCore, code: string) =>
-  su(sim)
-    .model('stock.picking')
-    .searchCount([
-      ['picking_type_id.code', '=', code],
-      ['state', 'in', OPEN_PICKING_STATES],
-    ]);
-const counts = (sim: SimCore) => ({
-  receptions: openPickings(sim, 'incoming'),
-  deliveries: openPickings(sim, 'outgoing'),
-  orders: su(sim)
-    .model('sale.order')
-    .searchCount([['state', '=', 'draft']]),
-});
 const barcodeOf = (sim: SimCore, productId: number) =>
   su(sim).model('product.product').read([productId], ['barcode'])[0].barcode as string;
 

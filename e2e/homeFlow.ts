@@ -4,6 +4,7 @@
 // a real Odoo 18 (the conformance twin).
 import type { Page } from 'playwright-core';
 
+import type { SimCore } from '../tools/odoo-sim';
 import { byTestId } from './harness';
 import { hardwareScan } from './session';
 
@@ -24,6 +25,26 @@ export interface HomeScans {
   /** A code no product has. */
   unknown: string;
 }
+
+/** Open pickings of one kind on the simulator, as the home counts them. */
+export const simOpenPickings = (sim: SimCore, code: string) =>
+  sim
+    .env()
+    .model('stock.picking')
+    .searchCount([
+      ['picking_type_id.code', '=', code],
+      ['state', 'in', OPEN_PICKING_STATES],
+    ]);
+
+/** The simulator's numbers that the home's counters must show. */
+export const simHomeCounts = (sim: SimCore): HomeCounts => ({
+  receptions: simOpenPickings(sim, 'incoming'),
+  deliveries: simOpenPickings(sim, 'outgoing'),
+  orders: sim
+    .env()
+    .model('sale.order')
+    .searchCount([['state', '=', 'draft']]),
+});
 
 /**
  * The keys of the module cards shown, in order. Looked for inside the home only: a tab once

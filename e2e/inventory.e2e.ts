@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { countWithSignature, openInventoryTab, still } from './inventoryFlow';
+import { countWithSignature, openInventoryTab, simRequestedQuant, still } from './inventoryFlow';
 import { answerAlert, signIn } from './session';
 import { readStored } from './storage';
 
@@ -120,18 +120,8 @@ browserTest(
   app,
   async (page, web) => {
     const sim = web.sim as SimCore;
-    const today = su(sim).today();
-    const [requested] = su(sim)
-      .model('stock.quant')
-      .searchRead(
-        [
-          ['inventory_date', '<=', today],
-          ['user_id', '=', false],
-          ['location_id.usage', '=', 'internal'],
-        ],
-        ['id', 'quantity', 'product_id'],
-      ) as { id: number; quantity: number; product_id: [number, string] }[];
-    expect(requested).toBeDefined();
+    const requested = simRequestedQuant(sim);
+    if (!requested) throw new Error('No requested count in the seed');
     const counted = requested.quantity + 2.5;
 
     await openInventory(page, web.url);

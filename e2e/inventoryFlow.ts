@@ -3,6 +3,7 @@
 // conformance twin).
 import type { Page } from 'playwright-core';
 
+import type { SimCore } from '../tools/odoo-sim';
 import { byTestId } from './harness';
 import { answerAlert, drawSignature, openRoute } from './session';
 
@@ -10,6 +11,19 @@ export async function openInventoryTab(page: Page): Promise<void> {
   await openRoute(page, '/inventory');
   await byTestId(page, 'inventory-screen').waitFor();
   await page.getByText('Generar ubicaciones').waitFor();
+}
+
+/** The first quant on the simulator whose count is requested and due, open to anyone. */
+export function simRequestedQuant(sim: SimCore) {
+  const env = sim.env();
+  return env.model('stock.quant').searchRead(
+    [
+      ['inventory_date', '<=', env.today()],
+      ['user_id', '=', false],
+      ['location_id.usage', '=', 'internal'],
+    ],
+    ['id', 'quantity', 'product_id'],
+  )[0] as { id: number; quantity: number; product_id: [number, string] } | undefined;
 }
 
 /** Waits until a sliding sheet stands still: two looks in a row find it in the same place. */

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
-import { homeShowsCounts, OPEN_PICKING_STATES } from './homeFlow';
-import { openInventoryTab } from './inventoryFlow';
+import { homeShowsCounts, simHomeCounts } from './homeFlow';
+import { openInventoryTab, simRequestedQuant } from './inventoryFlow';
 import { answerAlert, logIn, signIn } from './session';
 import { storedListLengths } from './storage';
 
@@ -20,20 +20,6 @@ const app = setupApp({ sim: { catalogue: { products: 50_000, locations: 5_000 } 
 beforeEach(() => app().web.sim?.reset());
 
 const su = (sim: SimCore) => sim.env();
-const openPickings = (sim: SimCore, code: string) =>
-  su(sim)
-    .model('stock.picking')
-    .searchCount([
-      ['picking_type_id.code', '=', code],
-      ['state', 'in', OPEN_PICKING_STATES],
-    ]);
-const homeCounts = (sim: SimCore) => ({
-  receptions: openPickings(sim, 'incoming'),
-  deliveries: openPickings(sim, 'outgoing'),
-  orders: su(sim)
-    .model('sale.order')
-    .searchCount([['state', '=', 'draft']]),
-});
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `persistence-${name}.png`) });
 
@@ -42,17 +28,8 @@ const shot = (page: Page, name: string) =>
  * ("Guardado localmente"), and the queue stays as long as the server does not answer it.
  */
 async function queueACount(page: Page, sim: SimCore): Promise<void> {
-  const today = su(sim).today();
-  const [requested] = su(sim)
-    .model('stock.quant')
-    .searchRead(
-      [
-        ['inventory_date', '<=', today],
-        ['user_id', '=', false],
-        ['location_id.usage', '=', 'internal'],
-      ],
-      ['id', 'quantity'],
-    ) as { id: number; quantity: number }[];
+  const requested = simRequestedQuant(sim);
+  if (!requested) throw new Error('No requested count in the seed');
   sim.faults.noAnswer({ model: 'stock.quant', method: 'action_apply_inventory' });
   await openInventoryTab(page);
   await byTestId(page, 'tile-requested').click();
@@ -76,7 +53,7 @@ browserTest(
     const total = su(sim).model('product.product').searchCount([]);
     expect(total).toBeGreaterThan(50_000);
     await signIn(page, { url: web.url });
-    await homeShowsCounts(page, homeCounts(sim));
+    await homeShowsCounts(page, simHomeCounts(sim));
     await queueACount(page, sim);
     await expect(storedOperations(page)).resolves.toBe(1);
 
@@ -87,7 +64,7 @@ browserTest(
     expect(before.cachedReceptions).toBeGreaterThan(0);
 
     await page.reload();
-    await homeShowsCounts(page, homeCounts(sim));
+    await homeShowsCounts(page, simHomeCounts(sim));
     await shot(page, 'home-after-reload');
     expect(await storedListLengths(page, 'data-storage')).toEqual(before);
     await expect(storedOperations(page)).resolves.toBe(1);
