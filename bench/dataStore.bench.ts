@@ -32,7 +32,7 @@ function ean13(n: number): string {
   return data + calcGtinCheckDigit(data);
 }
 
-function catalogue(): { products: CachedProduct[]; locations: CachedLocation[] } {
+export function catalogue(): { products: CachedProduct[]; locations: CachedLocation[] } {
   const products: CachedProduct[] = [];
   for (let i = 1; i <= PRODUCTS; i++) {
     products.push({

@@ -184,12 +184,16 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
 
   /** The stored text of the state: the same as JSON.stringify({ state }). */
   async function envelopeText(state: Record<string, unknown>): Promise<string> {
-    const members: string[] = [];
+    // Joined with "+", not Array.join: the engine then links the kept texts instead of
+    // copying the catalogue into a new string on every write.
+    let body = '';
     for (const field of Object.keys(state)) {
       const text = await fieldText(field, state[field]);
-      if (text !== undefined) members.push(`${JSON.stringify(field)}:${text}`);
+      if (text === undefined) continue;
+      body = body === '' ? body : body + ',';
+      body = body + JSON.stringify(field) + ':' + text;
     }
-    return `{"state":{${members.join(',')}}}`;
+    return '{"state":{' + body + '}}';
   }
 
   async function write(): Promise<void> {
