@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { browserTest, byTestId, INITIAL_SYNC_MS } from '../e2e/harness';
 import { logIn } from '../e2e/settingsFlow';
+import { readStored, storedState } from '../e2e/storage';
 import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
 import type { ModelCaller } from './target';
@@ -28,8 +29,8 @@ interface Stored {
   locations: { id: number }[];
 }
 
-const stored = (page: Page): Promise<Stored> =>
-  page.evaluate(() => JSON.parse(window.localStorage.getItem('data-storage') ?? '{}').state);
+const stored = async (page: Page): Promise<Stored> =>
+  (await storedState(page, 'data-storage')) as unknown as Stored;
 
 /** What the sync should bring down for this user: its products and internal locations. */
 async function serverCatalogue(user: ModelCaller) {
@@ -114,7 +115,7 @@ browserTest(
     const downloads = calls.filter((c) => c.body.includes('product.product'));
     expect(downloads.length).toBeGreaterThan(0);
     expect(downloads.every((c) => c.route === '/jsonrpc')).toBe(true);
-    const auth = await page.evaluate(() => window.localStorage.getItem('auth-storage'));
+    const auth = await readStored(page, 'auth-storage');
     expect(auth).toContain('"authMode":"apiKey"');
     expect(auth).not.toContain(target.users.demo.apiKey);
   },
