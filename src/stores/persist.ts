@@ -149,8 +149,11 @@ export async function serializeValue(value: unknown): Promise<string | undefined
 
 interface FieldText {
   value: unknown;
-  text: string | undefined;
+  text: Promise<string | undefined>;
 }
+
+/** A value whose text takes long enough to be worth making before its write. */
+const isLong = (value: unknown) => Array.isArray(value) && value.length > SLICE;
 
 export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>): PersistHandle {
   const { key, fields } = options;
@@ -174,12 +177,23 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   // The text of each field, with the value it was made from.
   const texts = new Map<string, FieldText>();
 
-  async function fieldText(field: string, value: unknown): Promise<string | undefined> {
+  function fieldText(field: string, value: unknown): Promise<string | undefined> {
     const kept = texts.get(field);
     if (kept && kept.value === value) return kept.text;
-    const text = await serializeValue(value);
+    const text = serializeValue(value);
     texts.set(field, { value, text });
     return text;
+  }
+
+  /**
+   * Starts the text of each long field that changed, while the app waits on the network or
+   * the write delay: the write then finds it made. A failure is the write's to report.
+   */
+  function prepare(state: S): void {
+    const values = serialize(state);
+    for (const field of Object.keys(values)) {
+      if (isLong(values[field])) fieldText(field, values[field]).catch(() => {});
+    }
   }
 
   /** The stored text of the state: the same as JSON.stringify({ state }). */
@@ -242,7 +256,9 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
     if (applying) return;
     if (!fields.some((field) => state[field] !== prev[field])) return;
     dirty = true;
-    if (hydrated) schedule();
+    if (!hydrated) return;
+    prepare(state);
+    schedule();
   });
 
   const ready = (async () => {
