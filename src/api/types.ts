@@ -126,6 +126,7 @@ export const PRODUCT_STOCK_FIELDS = [
   'free_qty',
   'sale_ok',
   'purchase_ok',
+  'is_storable',
 ] as const;
 
 export const LOCATION_BASE_FIELDS = [

@@ -168,4 +168,6 @@ export interface Product {
   free_qty?: number;
   sale_ok?: boolean;
   purchase_ok?: boolean;
+  /** Odoo 18: goods whose stock is kept (their `type` is "consu" like any good). */
+  is_storable?: boolean;
 }

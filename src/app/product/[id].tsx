@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { ProductDetailScreen } from '@/screens/products/ProductDetailScreen';
 
 export default function ProductDetailRoute() {
-  return <PlaceholderScreen title="Producto" />;
+  return <ProductDetailScreen />;
 }

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, ScreenPalette, withAlpha } from '@/components/kit';
+import { translateUom } from '@/screens/shared/uom';
 import type { CachedProduct } from '@/stores';
 
 import { formatStock, stockColor } from './products.helpers';
@@ -52,7 +53,7 @@ export const ProductItem = memo(function ProductItem({ product, onPress }: Produ
           {formatStock(quantity)}
         </Text>
         <Text style={styles.unit} numberOfLines={1}>
-          {product.uom_name || 'uds'}
+          {translateUom(product.uom_name)}
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={ScreenPalette.textSecondary} />

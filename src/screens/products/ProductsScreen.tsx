@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -92,10 +93,17 @@ export function ProductsScreen() {
   const shown = Math.min(displayCount, matching.length);
   const page = useMemo(() => matching.slice(0, shown), [matching, shown]);
 
+  const listRef = useRef<FlashListRef<CachedProduct>>(null);
+  // A new search or order starts at its top with 30 rows.
+  const restartList = () => {
+    setDisplayCount(INITIAL_DISPLAY_COUNT);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
   const changeSearch = (text: string) => {
     searchRef.current = text;
     setSearch(text);
-    setDisplayCount(INITIAL_DISPLAY_COUNT);
+    restartList();
   };
 
   const openUnknown = useCallback((code: string) => setUnknownCode(code), []);
@@ -182,14 +190,14 @@ export function ProductsScreen() {
       setSortField(field);
       setSortDirection('asc');
     }
-    setDisplayCount(INITIAL_DISPLAY_COUNT);
+    restartList();
     setSortOpen(false);
   };
 
   const handleQuickSort = (direction: SortDirection) => {
     setSortField('qty_available');
     setSortDirection(direction);
-    setDisplayCount(INITIAL_DISPLAY_COUNT);
+    restartList();
     setSortOpen(false);
   };
 
@@ -260,6 +268,7 @@ export function ProductsScreen() {
         </Pressable>
       </View>
       <FlashList
+        ref={listRef}
         testID="products-list"
         data={page}
         keyExtractor={(p) => String(p.id)}
