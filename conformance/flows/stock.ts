@@ -302,6 +302,41 @@ export function stockFlows(target: ConformanceTarget): void {
     });
   });
 
+  describe('a tracked transfer line', () => {
+    it('given a lot from its shelf and then raised keeps that lot and validates done', async () => {
+      const product = await fx.product({ tracking: 'lot' });
+      const [shelf, other, to] = [await fx.shelf(), await fx.shelf(), await fx.shelf()];
+      const [lot, reserved] = [await fx.lot(product), await fx.lot(product)];
+      await fx.stock(product, shelf, 5, lot);
+      await fx.stock(product, other, 5, reserved);
+      const id = await transfersApi.create(wh.stockId, to);
+      const moveId = await transfersApi.addLine(id, product, 2, wh.stockId, to);
+      await transfersApi.confirm(id);
+      // Odoo reserved some lot; the person takes the one on `shelf`.
+      await transfersApi.setMoveLot(moveId, lot, 2, wh.stockId, to, product, shelf);
+      await transfersApi.setLineQuantity(moveId, 3);
+      await expect(transfersApi.readLine(moveId)).resolves.toEqual({
+        done: 3,
+        lot: { id: lot, name: expect.any(String) },
+      });
+      const held = await lines(id);
+      expect(held.map((l) => [l.lot_id && l.lot_id[0], l.location_id[0], l.quantity])).toEqual([
+        [lot, shelf, 3],
+      ]);
+      await transfersApi.validate(id);
+      expect(await stateOf(id)).toBe('done');
+      expect(await fx.onHand(product, shelf, lot)).toBe(2);
+      expect(await fx.onHand(product, to, lot)).toBe(3);
+      expect(await fx.onHand(product, other, reserved)).toBe(5);
+      const left = await fx.search<{ reserved_quantity: number }>(
+        'stock.quant',
+        [['product_id', '=', product]],
+        ['reserved_quantity'],
+      );
+      expect(left.every((q) => q.reserved_quantity === 0)).toBe(true);
+    });
+  });
+
   describe('a transfer whose end changes', () => {
     it('keeps the counted lines and lot of a draft transfer when the source changes', async () => {
       const [plain, tracked] = [await fx.product(), await fx.product({ tracking: 'lot' })];

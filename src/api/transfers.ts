@@ -345,8 +345,10 @@ export const transfersApi = {
   },
 
   /**
-   * Puts a lot on the move's first line, or creates that line. The line is taken from a
-   * location inside the transfer's source that holds the lot, when there is one.
+   * Puts a lot on the move's first line with the quantity, or creates that line; the move's
+   * other lines go, so it moves that lot only (Odoo would otherwise keep a reserved line of
+   * another lot, or none, beside it). The line starts at `sourceLocationId` (the chosen
+   * quant's place), else where the lot is inside the transfer's source.
    */
   async setMoveLot(
     moveId: number,
@@ -355,19 +357,23 @@ export const transfersApi = {
     locationId: number,
     locationDestId: number,
     productId: number,
+    sourceLocationId?: number,
   ): Promise<void> {
     const move = await openMove(moveId);
-    const source = await locationHoldingLot(lotId, m2oId(move?.location_id) ?? locationId);
-    const lines = await callModel<{ id: number }[]>(
-      'stock.move.line',
-      'search_read',
-      [[['move_id', '=', moveId]], ['id']],
-      { limit: 1 },
-    );
+    const source =
+      sourceLocationId ?? (await locationHoldingLot(lotId, m2oId(move?.location_id) ?? locationId));
+    const lines = await callModel<{ id: number }[]>('stock.move.line', 'search_read', [
+      [['move_id', '=', moveId]],
+      ['id'],
+    ]);
     if (lines.length > 0) {
-      const values: Record<string, unknown> = { lot_id: lotId };
+      const [first, ...others] = lines;
+      if (others.length > 0) {
+        await callModel('stock.move.line', 'unlink', [others.map((line) => line.id)]);
+      }
+      const values: Record<string, unknown> = { lot_id: lotId, quantity };
       if (source) values.location_id = source;
-      await callModel('stock.move.line', 'write', [[lines[0].id], values]);
+      await callModel('stock.move.line', 'write', [[first.id], values]);
       return;
     }
     const unit = await productUnit(productId);
@@ -383,6 +389,48 @@ export const transfersApi = {
         product_uom_id: unit,
       },
     ]);
+  },
+
+  /**
+   * Sets a line's counted quantity. A move whose lot was chosen takes it on its lot line:
+   * raising the move itself would make Odoo add a line without a lot from the reserved place,
+   * which the validation then refuses.
+   */
+  async setLineQuantity(moveId: number, quantity: number): Promise<void> {
+    await openMove(moveId);
+    const lines = await callModel<{ id: number; lot_id: Many2One; quantity: number }[]>(
+      'stock.move.line',
+      'search_read',
+      [[['move_id', '=', moveId]], ['id', 'lot_id', 'quantity']],
+    );
+    const lotLine = lines.find((line) => Array.isArray(line.lot_id));
+    if (!lotLine) {
+      await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+      return;
+    }
+    const lotless = lines.filter((line) => !Array.isArray(line.lot_id));
+    if (lotless.length > 0) {
+      await callModel('stock.move.line', 'unlink', [lotless.map((line) => line.id)]);
+    }
+    const otherLots = lines
+      .filter((line) => line !== lotLine && Array.isArray(line.lot_id))
+      .reduce((sum, line) => sum + line.quantity, 0);
+    await callModel('stock.move.line', 'write', [
+      [lotLine.id],
+      { quantity: Math.max(0, quantity - otherLots), picked: true },
+    ]);
+    await callModel('stock.move', 'write', [[moveId], { picked: true }]);
+  },
+
+  /** A line as the server holds it now: its done quantity and its first line's lot. */
+  async readLine(
+    moveId: number,
+  ): Promise<{ done: number; lot: { id: number; name: string } | null } | null> {
+    const [moves, lot] = await Promise.all([
+      callModel<{ id: number; quantity: number }[]>('stock.move', 'read', [[moveId], ['quantity']]),
+      transfersApi.getMoveLot(moveId),
+    ]);
+    return moves[0] ? { done: moves[0].quantity, lot } : null;
   },
 
   async getMoveLot(moveId: number): Promise<{ id: number; name: string } | null> {
