@@ -13,6 +13,7 @@ jest.setTimeout(180_000);
 
 const app = setupApp();
 const P = STOCK_SEED.pickings;
+const LOTS = STOCK_SEED.lots;
 const su = (sim: SimCore) => sim.env();
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `transfers-${name}.png`) });
@@ -142,5 +143,185 @@ browserTest(
       .callsTo('stock.picking', 'button_validate')
       .filter((c) => JSON.stringify(c.args?.[0]) === JSON.stringify([made.id]) && c.status !== 0);
     expect(answered).toHaveLength(1);
+  },
+);
+
+const barcodeOf = (sim: SimCore, productId: number) =>
+  su(sim).model('product.product').read([productId], ['barcode'])[0].barcode as string;
+const quantAt = (sim: SimCore, product: number, location: number, lot?: number) =>
+  su(sim)
+    .model('stock.quant')
+    .searchRead(
+      [
+        ['product_id', '=', product],
+        ['location_id', '=', location],
+        ...(lot ? [['lot_id', '=', lot]] : []),
+      ],
+      ['quantity'],
+    )
+    .reduce((sum, q) => sum + Number(q.quantity), 0);
+const movesOf = (sim: SimCore, id: number) =>
+  su(sim)
+    .model('stock.move')
+    .searchRead(
+      [['picking_id', '=', id]],
+      [
+        'id',
+        'product_id',
+        'product_uom_qty',
+        'quantity',
+        'picked',
+        'location_id',
+        'location_dest_id',
+        'state',
+      ],
+      { order: 'id asc' },
+    );
+const pickingOf = (sim: SimCore, id: number) =>
+  su(sim).model('stock.picking').read([id], ['state', 'location_id', 'location_dest_id'])[0];
+
+async function openTransfer(page: Page, id: number) {
+  await openRoute(page, `/transfers/${id}`);
+  await byTestId(page, 'transfer-detail').waitFor();
+}
+
+browserTest(
+  'a transfer created from the list, filled by scans, a lot taken from its shelf, validated',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    await withScanner(page);
+    await signIn(page, { url: web.url });
+    const before = { screws: quantAt(sim, 1, 8), milk: quantAt(sim, 4, 17, LOTS.milkShelf2.id) };
+    await openRoute(page, '/transfers');
+    await byTestId(page, 'transfers-list').waitFor();
+    await byTestId(page, 'transfers-new').click();
+    await byTestId(page, 'new-transfer-origin').click();
+    await byTestId(page, 'new-transfer-locations-row-8').click();
+    await byTestId(page, 'new-transfer-dest').click();
+    await byTestId(page, 'new-transfer-locations-search').fill('WH-A');
+    await byTestId(page, 'new-transfer-locations-row-20').click();
+    await byTestId(page, 'new-transfer-preview').waitFor();
+    await byTestId(page, 'new-transfer-create').dblclick();
+    await page.waitForURL((u) => /^\/transfers\/\d+$/.test(u.pathname));
+    await byTestId(page, 'transfer-no-lines').waitFor();
+    const id = Number(new URL(page.url()).pathname.split('/').pop());
+    expect(internalPickings(sim).filter((p) => Number(p.id) > P.internalWaiting)).toHaveLength(1);
+
+    await hardwareScan(page, barcodeOf(sim, 1));
+    await answerAlert(page, 'Producto añadido', 'OK');
+    // The same label again within 2 s is one read; a later one counts one more.
+    await hardwareScan(page, barcodeOf(sim, 1));
+    await serverReaches(
+      async () => {
+        if (await byTestId(page, 'alert-dialog').isVisible()) return true;
+        await hardwareScan(page, barcodeOf(sim, 1));
+        return false;
+      },
+      'a scan after the 2 s window',
+      10_000,
+    );
+    // The new line took what the server gave its move; the scan raised it by one.
+    const raised = Number(
+      /: (\d+)$/m.exec(await answerAlert(page, 'Cantidad actualizada', 'OK'))?.[1],
+    );
+    await serverReaches(() => movesOf(sim, id)[0].quantity === raised, 'the raised quantity');
+    await hardwareScan(page, `(01)${barcodeOf(sim, 4).padStart(14, '0')}(10)X`);
+    await answerAlert(page, 'Producto añadido', 'OK');
+    await byTestId(page, 'transfer-lines-count').getByText('Productos (2)').waitFor();
+
+    const [, milk] = movesOf(sim, id);
+    await byTestId(page, `transfer-line-${milk.id}-lot`).click();
+    await byTestId(page, `transfer-lot-option-${LOTS.milkShelf2.name}`).click();
+    await byTestId(page, `transfer-line-${milk.id}-lot`).getByText(LOTS.milkShelf2.name).waitFor();
+    // Counted after the lot was chosen: the quantity goes on that lot's line.
+    await byTestId(page, `transfer-line-${milk.id}-qty-plus`).click();
+    await serverReaches(
+      () => movesOf(sim, id)[1].quantity === 1 && movesOf(sim, id)[1].picked === true,
+      'the counted milk',
+    );
+    await shot(page, 'detail');
+    await byTestId(page, 'transfer-main').dblclick();
+    expect(await answerAlert(page, 'Validado', 'OK')).toContain(
+      'Transferencia realizada correctamente',
+    );
+    await byTestId(page, 'transfers-list').waitFor();
+
+    expect(pickingOf(sim, id).state).toBe('done');
+    expect(quantAt(sim, 1, 8)).toBe(before.screws - raised);
+    expect(quantAt(sim, 1, 20)).toBe(raised);
+    expect(quantAt(sim, 4, 17, LOTS.milkShelf2.id)).toBe(before.milk - 1);
+    expect(quantAt(sim, 4, 20, LOTS.milkShelf2.id)).toBe(1);
+    const reserved = su(sim)
+      .model('stock.move.line')
+      .searchRead(
+        [
+          ['move_id.state', 'not in', ['done', 'cancel']],
+          ['picking_id', '=', id],
+        ],
+        ['id'],
+      );
+    expect(reserved).toEqual([]);
+  },
+);
+
+browserTest('a draft transfer whose ends change keeps its lines', app, async (page, web) => {
+  const sim = web.sim as SimCore;
+  await signIn(page, { url: web.url });
+  await openTransfer(page, P.internalDraft);
+  const [move] = movesOf(sim, P.internalDraft);
+  await byTestId(page, `transfer-line-${move.id}-qty-input`).fill('2');
+  await serverReaches(() => movesOf(sim, P.internalDraft)[0].quantity === 2, 'the counted 2');
+
+  await byTestId(page, 'transfer-dest').click();
+  await byTestId(page, 'transfer-locations-list-row-20').click();
+  await byTestId(page, 'transfer-dest').getByText('WH/Stock/Pasillo A').waitFor();
+  await byTestId(page, 'transfer-origin').click();
+  await byTestId(page, 'transfer-locations-list-row-18').click();
+  await byTestId(page, 'transfer-origin').getByText('WH/Stock/Shelf 1').waitFor();
+  await shot(page, 'draft-ends');
+
+  const after = movesOf(sim, P.internalDraft);
+  expect(after.map((m) => [m.id, m.quantity, m.location_id, m.location_dest_id])).toEqual([
+    [move.id, 2, [18, 'WH/Stock/Shelf 1'], [20, 'WH/Stock/Pasillo A']],
+  ]);
+  await byTestId(page, `transfer-line-${move.id}`).waitFor();
+  expect(pickingOf(sim, P.internalDraft)).toMatchObject({
+    state: 'draft',
+    location_id: [18, 'WH/Stock/Shelf 1'],
+    location_dest_id: [20, 'WH/Stock/Pasillo A'],
+  });
+
+  // A double tap confirms once.
+  await byTestId(page, 'transfer-main').dblclick();
+  await answerAlert(page, 'Confirmado', 'OK');
+  expect(
+    sim
+      .callsTo('stock.picking', 'action_confirm')
+      .filter((c) => JSON.stringify(c.args?.[0]) === JSON.stringify([P.internalDraft])),
+  ).toHaveLength(1);
+  expect(pickingOf(sim, P.internalDraft).state).not.toBe('draft');
+  await byTestId(page, 'transfer-main').getByText('Validar transferencia').waitFor();
+});
+
+browserTest(
+  'a validation answered by the backorder wizard says what Odoo kept pending',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    await signIn(page, { url: web.url });
+    await openTransfer(page, P.internalReady);
+    const [move] = movesOf(sim, P.internalReady);
+    await byTestId(page, `transfer-line-${move.id}-qty-input`).fill('4');
+    await serverReaches(() => movesOf(sim, P.internalReady)[0].quantity === 4, 'the counted 4');
+    await byTestId(page, 'transfer-main').click();
+    const said = await answerAlert(page, 'Validado', 'OK');
+    const [backorder] = su(sim)
+      .model('stock.picking')
+      .searchRead([['backorder_id', '=', P.internalReady]], ['name', 'state']);
+    expect(backorder).toBeDefined();
+    expect(said).toContain(`pendiente ${backorder.name as string}`);
+    expect(pickingOf(sim, P.internalReady).state).toBe('done');
+    expect(movesOf(sim, backorder.id as number).map((m) => m.product_uom_qty)).toEqual([6]);
   },
 );

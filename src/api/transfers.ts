@@ -13,7 +13,14 @@ import {
   validateOnServer,
 } from './pickingShared';
 import { isAccessError } from './fieldShared';
-import { callModel, errorMessage, m2oId, serviceLogger, withCacheFallback } from './serviceCall';
+import {
+  callModel,
+  errorMessage,
+  m2oId,
+  preparedQuantity,
+  serviceLogger,
+  withCacheFallback,
+} from './serviceCall';
 import { internalLocationsApi } from './internalLocations';
 import { lotsApi } from './lots';
 import {
@@ -422,15 +429,46 @@ export const transfersApi = {
     await callModel('stock.move', 'write', [[moveId], { picked: true }]);
   },
 
-  /** A line as the server holds it now: its done quantity and its first line's lot. */
+  /**
+   * A line as the server holds it now: its counted quantity (that of a picked or done move;
+   * an unpicked one's is only reserved) and its first line's lot.
+   */
   async readLine(
     moveId: number,
   ): Promise<{ done: number; lot: { id: number; name: string } | null } | null> {
     const [moves, lot] = await Promise.all([
-      callModel<{ id: number; quantity: number }[]>('stock.move', 'read', [[moveId], ['quantity']]),
+      callModel<{ id: number; quantity: number; picked: boolean; state: string }[]>(
+        'stock.move',
+        'read',
+        [[moveId], ['quantity', 'picked', 'state']],
+      ),
       transfersApi.getMoveLot(moveId),
     ]);
-    return moves[0] ? { done: moves[0].quantity, lot } : null;
+    const move = moves[0];
+    if (!move) return null;
+    return { done: move.state === 'done' ? move.quantity : preparedQuantity(move), lot };
+  },
+
+  /**
+   * The lot of each move's first line, for many moves in one read (as getMoveLot answers for
+   * one): moves without a line, or whose first line has no lot, are absent.
+   */
+  async getMoveLots(moveIds: number[]): Promise<Map<number, { id: number; name: string }>> {
+    const lots = new Map<number, { id: number; name: string }>();
+    if (moveIds.length === 0) return lots;
+    const rows = await callModel<{ id: number; move_id: Many2One; lot_id: Many2One }[]>(
+      'stock.move.line',
+      'search_read',
+      [[['move_id', 'in', moveIds]], ['move_id', 'lot_id']],
+    );
+    const seen = new Set<number>();
+    for (const row of rows) {
+      const moveId = m2oId(row.move_id);
+      if (moveId === undefined || seen.has(moveId)) continue;
+      seen.add(moveId);
+      if (Array.isArray(row.lot_id)) lots.set(moveId, { id: row.lot_id[0], name: row.lot_id[1] });
+    }
+    return lots;
   },
 
   async getMoveLot(moveId: number): Promise<{ id: number; name: string } | null> {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { TransferDetailScreen } from '@/screens/transfers/TransferDetailScreen';
 
 export default function TransferDetailRoute() {
-  return <PlaceholderScreen title="Transferencia" />;
+  return <TransferDetailScreen />;
 }

@@ -1,0 +1,138 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  AccentColors,
+  formatQuantityInput,
+  InkColors,
+  QuantityStepper,
+  ScreenPalette,
+  withAlpha,
+} from '@/components/kit';
+
+import { isTrackedLine, type TransferLine } from './transferDetail.helpers';
+
+export interface TransferLineCardProps {
+  line: TransferLine;
+  editable: boolean;
+  onQuantity: (moveId: number, quantity: number) => void;
+  onLot: (line: TransferLine) => void;
+  onRemove: (line: TransferLine) => void;
+}
+
+/** One move: product, demand, lot button, the done quantity and the trash button. */
+export const TransferLineCard = memo(function TransferLineCard({
+  line,
+  editable,
+  onQuantity,
+  onLot,
+  onRemove,
+}: TransferLineCardProps) {
+  const tracked = isTrackedLine(line);
+  const missingLot = tracked && !line.lot_id;
+  const testID = `transfer-line-${line.id}`;
+  return (
+    <View testID={testID} style={[styles.card, missingLot && styles.missing]}>
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {line.product_name}
+          </Text>
+          <Text style={styles.demand}>{`Demanda: ${formatQuantityInput(line.expected)}`}</Text>
+        </View>
+        {editable ? (
+          <Pressable
+            testID={`${testID}-remove`}
+            accessibilityRole="button"
+            accessibilityLabel="Eliminar línea"
+            onPress={() => onRemove(line)}
+            hitSlop={8}
+            style={styles.trash}
+          >
+            <Ionicons name="trash-outline" size={20} color={ScreenPalette.error} />
+          </Pressable>
+        ) : null}
+      </View>
+      {tracked ? (
+        <Pressable
+          testID={`${testID}-lot`}
+          accessibilityRole="button"
+          accessibilityLabel={line.lot_name ? `Lote ${line.lot_name}` : 'Seleccionar lote'}
+          accessibilityState={{ disabled: !editable }}
+          disabled={!editable}
+          onPress={() => onLot(line)}
+          style={styles.lot}
+        >
+          <Ionicons
+            name={line.lot_name ? 'pricetag' : 'pricetag-outline'}
+            size={16}
+            color={line.lot_name ? ScreenPalette.success : ScreenPalette.warning}
+          />
+          <Text
+            style={[
+              styles.lotText,
+              { color: line.lot_name ? ScreenPalette.success : ScreenPalette.warning },
+            ]}
+            numberOfLines={1}
+          >
+            {line.lot_name ?? 'Seleccionar lote'}
+          </Text>
+          {editable ? <Ionicons name="chevron-forward" size={16} color={InkColors.muted} /> : null}
+        </Pressable>
+      ) : null}
+      <View style={styles.quantityRow}>
+        <Text style={styles.quantityLabel}>Hecho</Text>
+        {editable ? (
+          <QuantityStepper
+            testID={`${testID}-qty`}
+            value={line.done}
+            onChange={(value) => onQuantity(line.id, value)}
+          />
+        ) : (
+          <Text style={styles.doneValue} testID={`${testID}-done`}>
+            {formatQuantityInput(line.done)}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+    gap: 8,
+  },
+  missing: {
+    borderColor: ScreenPalette.warning,
+    backgroundColor: withAlpha(ScreenPalette.warning, '0D'),
+  },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  demand: { marginTop: 2, fontSize: 13, color: ScreenPalette.textSecondary },
+  trash: { padding: 4 },
+  lot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: ScreenPalette.background,
+  },
+  lotText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  quantityLabel: { fontSize: 13, color: ScreenPalette.textSecondary },
+  doneValue: { fontSize: 18, fontWeight: '700', color: ScreenPalette.success },
+});
+
+export const TRANSFER_ACCENT = AccentColors.transfer;
