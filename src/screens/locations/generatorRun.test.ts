@@ -67,6 +67,16 @@ async function run(p: RunPlan, memory?: RunMemory) {
 describe('runCreation', () => {
   it('makes the default structure under WH/Stock in 61 create calls, parents first', async () => {
     const before = below(WH_STOCK).length;
+    // A cache larger than one REST page, from an earlier master sync.
+    useDataStore.getState().setLocations(
+      Array.from({ length: 600 }, (_, i) => ({
+        id: 100_000 + i,
+        name: `C${i}`,
+        complete_name: `WH/C${i}`,
+        barcode: '',
+        location_id: false as const,
+      })),
+    );
     const { result, last } = await run(plan('R'));
     expect(result).toEqual({ created: 885, madeNow: 885 });
     expect(last).toEqual({ done: 885, total: 885 });
@@ -80,8 +90,10 @@ describe('runCreation', () => {
       810,
     );
     noTwins(rows);
-    // The cache was refreshed by JSON-RPC: the simulator has no REST add-on here.
-    expect(useDataStore.getState().locations.length).toBeGreaterThan(0);
+    // The cache gained the new locations by JSON-RPC (no REST add-on here) and kept its own.
+    const cached = useDataStore.getState().locations;
+    expect(cached.filter((row) => row.id >= 100_000)).toHaveLength(600);
+    expect(cached.some((row) => row.barcode === 'R.2.1B.3.7')).toBe(true);
   });
 
   it('with a new root makes it first, without a barcode: 62 calls, 886 locations', async () => {

@@ -3,7 +3,10 @@
 // the next press of the button makes only what is missing.
 import { locationsApi } from '@/api/locations';
 import type { NewLocation } from '@/api/locations';
-import { errorMessage } from '@/api/serviceCall';
+import { internalLocationsApi } from '@/api/internalLocations';
+import { errorMessage, mergeById, nowIso } from '@/api/serviceCall';
+import { useDataStore, useSyncStore } from '@/stores';
+import type { StoredLocation } from '@/stores';
 
 import { ROOT_KEY } from './locationTree.helpers';
 import type { FlatLocationNode } from './locationTree.helpers';
@@ -193,13 +196,25 @@ export async function runCreation(
     }
   }
 
+  await refreshCachedLocations();
+  return { created: count(), madeNow };
+}
+
+/**
+ * The new locations into the cache, by JSON-RPC and whole: the REST read stops at 500 and
+ * would replace a larger cache with its first 500. Cached locations stay; a failure changes
+ * nothing.
+ */
+async function refreshCachedLocations(): Promise<void> {
   try {
-    await locationsApi.fetchAll();
+    const rows = await internalLocationsApi.list();
+    const data = useDataStore.getState();
+    data.setLocations(mergeById(data.locations, rows) as StoredLocation[]);
+    useSyncStore.getState().setCacheTime('locations', nowIso());
   } catch (error) {
     console.warn(
       '[LocationGenerator] Could not refresh the cached locations:',
       errorMessage(error),
     );
   }
-  return { created: count(), madeNow };
 }

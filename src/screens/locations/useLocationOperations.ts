@@ -3,6 +3,7 @@
 // a refusal says what did not happen and then the server's reason.
 import { useRef, useState } from 'react';
 
+import { internalLocationsApi } from '@/api/internalLocations';
 import { locationsApi } from '@/api/locations';
 import { errorMessage } from '@/api/serviceCall';
 import type { Location } from '@/api/types';
@@ -252,9 +253,7 @@ export function useLocationOperations(browser: LocationBrowser) {
     setReassignPicker({ open: true, rows: [], loading: true });
     try {
       // Stock goes to an internal location only.
-      const rows = (await locationsApi.getActiveLocations()).filter(
-        (row) => row.usage === 'internal',
-      );
+      const rows = await internalLocationsApi.list();
       setReassignPicker((current) =>
         current.open ? { open: true, rows, loading: false } : current,
       );
