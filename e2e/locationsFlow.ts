@@ -107,10 +107,13 @@ export async function moveLocations(
   ids: number[],
   destId: number,
   shot?: Shot,
+  /** Typed in the picker's search: a long list draws only its first rows. */
+  search?: string,
 ): Promise<void> {
   for (const id of ids) await rowAction(page, id, 'select');
   await shot?.('selection');
   await byTestId(page, 'selection-move').click();
+  if (search) await byTestId(page, 'move-picker-search').fill(search);
   await byTestId(page, `move-picker-row-${destId}`).waitFor();
   if (shot) {
     await still(page, 'move-picker');
