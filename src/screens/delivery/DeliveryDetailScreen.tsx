@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  EmptyState,
   ActionButton,
   InkColors,
   LoadingView,
@@ -13,6 +14,7 @@ import {
   ScreenPalette,
   useHardwareScan,
 } from '@/components/kit';
+import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
 import type { BarcodeKind } from '@/platform/camera';
@@ -198,7 +200,7 @@ export function DeliveryDetailScreen() {
     <View style={styles.screen} testID="delivery-detail">
       <ScreenHeader
         title={picking?.name ?? 'Entrega'}
-        subtitle={`${lines.length} líneas`}
+        subtitle={detail.notKept ? 'Sin conexión' : `${lines.length} líneas`}
         actions={[
           {
             icon: 'refresh',
@@ -231,10 +233,20 @@ export function DeliveryDetailScreen() {
         renderItem={renderLine}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <View style={styles.noLines} testID="delivery-no-lines">
-            <Ionicons name="cube-outline" size={40} color={InkColors.muted} />
-            <Text style={styles.noLinesText}>No hay líneas en esta entrega</Text>
-          </View>
+          detail.loading ? null : detail.notKept ? (
+            <EmptyState
+              icon="cloud-offline-outline"
+              title="Sin conexión"
+              message={NOT_KEPT_TEXT}
+              testID="delivery-not-kept"
+            />
+          ) : (
+            <EmptyState
+              icon="cube-outline"
+              title="No hay líneas en esta entrega"
+              testID="delivery-no-lines"
+            />
+          )
         }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -326,6 +338,4 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 4,
   },
-  noLines: { alignItems: 'center', padding: 32, gap: 8 },
-  noLinesText: { fontSize: 14, color: ScreenPalette.textSecondary },
 });

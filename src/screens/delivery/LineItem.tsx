@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   Badge,
@@ -9,16 +8,16 @@ import {
   QuantityStepper,
   ScreenPalette,
   StatusDot,
-  withAlpha,
 } from '@/components/kit';
 
 import {
   getAvailabilityInfo,
   isComplete,
   isPartial,
-  isTracked,
   type DeliveryLine,
 } from './deliveryDetail.helpers';
+import { LotBadge } from '../shared/LotBadge';
+import { isTracked } from '../shared/pickingDetail';
 
 export interface LineItemProps {
   line: DeliveryLine;
@@ -37,29 +36,12 @@ export const LineItem = memo(function LineItem({
 }: LineItemProps) {
   const availability = line.state === 'done' ? null : getAvailabilityInfo(line.state);
   const unavailable = line.state === 'confirmed' || line.state === 'waiting';
-  const tracked = isTracked(line);
+  const tracked = isTracked(line.tracking);
   const mark = isComplete(line)
     ? ScreenPalette.success
     : isPartial(line)
       ? ScreenPalette.warning
       : ScreenPalette.textSecondary;
-  const lotBadge = line.lot_name ? (
-    <View style={[styles.lotBadge, { backgroundColor: withAlpha(ScreenPalette.primary) }]}>
-      <Ionicons name="pricetag-outline" size={12} color={ScreenPalette.primary} />
-      <Text style={[styles.lotText, { color: ScreenPalette.primary }]} numberOfLines={1}>
-        {line.lot_name}
-      </Text>
-      {tracked && !readOnly ? (
-        <Ionicons name="pencil" size={11} color={ScreenPalette.primary} />
-      ) : null}
-    </View>
-  ) : tracked && !readOnly ? (
-    <View style={[styles.lotBadge, { backgroundColor: withAlpha(ScreenPalette.warning) }]}>
-      <Ionicons name="warning-outline" size={12} color={ScreenPalette.warning} />
-      <Text style={[styles.lotText, { color: ScreenPalette.warning }]}>Seleccionar lote</Text>
-    </View>
-  ) : null;
-
   return (
     <Card
       testID={`line-${line.id}`}
@@ -81,19 +63,15 @@ export const LineItem = memo(function LineItem({
                 size="small"
               />
             ) : null}
-            {lotBadge && !readOnly ? (
-              <Pressable
-                testID={`line-${line.id}-lot`}
-                accessibilityRole="button"
-                accessibilityLabel={line.lot_name ? `Lote ${line.lot_name}` : 'Seleccionar lote'}
-                onPress={() => onEditLot(line)}
-                hitSlop={6}
-              >
-                {lotBadge}
-              </Pressable>
-            ) : (
-              lotBadge
-            )}
+            {/* A closed delivery shows a line's lot, never the call to choose one. */}
+            <LotBadge
+              lotName={line.lot_name}
+              tracked={tracked && !readOnly}
+              editable={!readOnly}
+              missingText="Seleccionar lote"
+              onPress={() => onEditLot(line)}
+              testID={`line-${line.id}-lot`}
+            />
           </View>
         </View>
         <StatusDot
@@ -139,16 +117,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
   badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6 },
   barcode: { fontSize: 12, color: ScreenPalette.textSecondary },
-  lotBadge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 10,
-    maxWidth: 200,
-  },
-  lotText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -3,7 +3,7 @@ import { useDataStore } from '@/stores';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { setupStockTests } from '../../../tools/testing/stockTestSetup';
-import { fetchDelivery, findOriginOrder, pickingIdOf } from './deliveryData';
+import { fetchDelivery, findOriginOrder } from './deliveryData';
 
 const P = STOCK_SEED.pickings;
 const { sim, su } = setupStockTests();
@@ -56,16 +56,28 @@ describe('fetchDelivery', () => {
       expect(load.fromCache).toBe(true);
       expect(load.data.lines).toEqual([expect.objectContaining({ id: 900, done: 2 })]);
     } else {
-      // Offline without a copy: nothing to tell.
-      expect(load.alert).toBe(false);
+      // Offline without a copy: no alert, and the screen says the device does not keep it.
+      expect(load).toEqual({ kind: 'failed', alert: false, notKept: true });
     }
+  });
+
+  it('keeps a delivery read online, so it opens offline afterwards', async () => {
+    useDataStore.getState().setCachedDeliveries([]);
+    const online = await fetchDelivery(P.deliveryReady);
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw' });
+    const offline = await fetchDelivery(P.deliveryReady);
+    expect(offline.kind).toBe('loaded');
+    if (online.kind !== 'loaded' || offline.kind !== 'loaded') return;
+    expect(offline.fromCache).toBe(true);
+    expect(offline.data.lines).toEqual(online.data.lines);
   });
 
   it('tells a server refusal, and never shows a cached copy for it', async () => {
     useDataStore.getState().setCachedDeliveries([CACHED]);
     sim.faults.httpStatus(500, { route: '/web/dataset/call_kw', times: 1 });
-    expect(await fetchDelivery(P.deliveryReady)).toEqual({ kind: 'failed', alert: true });
-    expect(await fetchDelivery(424242)).toEqual({ kind: 'failed', alert: true });
+    const refused = { kind: 'failed', alert: true, notKept: false };
+    expect(await fetchDelivery(P.deliveryReady)).toEqual(refused);
+    expect(await fetchDelivery(424242)).toEqual(refused);
   });
 });
 
@@ -77,18 +89,5 @@ describe('findOriginOrder', () => {
     await expect(findOriginOrder(P.deliveryReady, 'S00002')).resolves.toBe(saleId);
     sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 1 });
     await expect(findOriginOrder(P.deliveryReady, 'S00002')).resolves.toBeUndefined();
-  });
-});
-
-describe('pickingIdOf', () => {
-  it.each([
-    ['12', 12],
-    ['12abc', 12],
-    [' 7', 7],
-    [['9', '10'], 9],
-    ['abc', NaN],
-    [undefined, NaN],
-  ] as const)('%j is %p', (param, id) => {
-    expect(pickingIdOf(param as never)).toBe(id);
   });
 });

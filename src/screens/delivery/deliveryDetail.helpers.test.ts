@@ -6,12 +6,8 @@ import {
   expiryChipLabel,
   EXPIRY_CHIP_DAYS,
   getAvailabilityInfo,
-  incompleteCount,
-  linesMissingLot,
   lotFromScan,
-  missingLotMessage,
   processPickingData,
-  type DeliveryLine,
 } from './deliveryDetail.helpers';
 
 function product(id: number, extra: Partial<CachedProduct> = {}): CachedProduct {
@@ -166,49 +162,6 @@ describe('getAvailabilityInfo', () => {
   });
 });
 
-const line = (extra: Partial<DeliveryLine>): DeliveryLine => ({
-  id: 1,
-  product_id: 1,
-  product_name: 'P',
-  expected: 2,
-  done: 0,
-  uom: 'uds',
-  state: 'assigned',
-  ...extra,
-});
-
-describe('checks before a validation', () => {
-  it.each([
-    ['tracked, no lot, nothing prepared', { tracking: 'lot', done: 0 }, false],
-    ['tracked, no lot, one prepared', { tracking: 'lot', done: 1 }, true],
-    ['serial, no lot, one prepared', { tracking: 'serial', done: 1 }, true],
-    ['tracked with a lot', { tracking: 'lot', done: 1, lot_id: 3 }, false],
-    ['not in the catalogue', { tracking: undefined, done: 1 }, false],
-    ['untracked', { tracking: 'none', done: 1 }, false],
-  ])('%s blocks: %p', (_, extra, blocks) => {
-    expect(linesMissingLot([line(extra)])).toHaveLength(blocks ? 1 : 0);
-  });
-
-  it('names every line missing its lot', () => {
-    expect(
-      missingLotMessage([line({ product_name: 'Leche' }), line({ product_name: 'Taladro' })]),
-    ).toBe(
-      'Los siguientes productos requieren lote:\n\n• Leche\n• Taladro\n\nSelecciona un lote para cada producto antes de validar.',
-    );
-  });
-
-  it('counts the lines below their demand; demand 0 is complete', () => {
-    expect(
-      incompleteCount([
-        line({ expected: 0, done: 0 }),
-        line({ expected: 2, done: 2 }),
-        line({ expected: 2, done: 3 }),
-        line({ expected: 2, done: 1.5 }),
-        line({ expected: 1, done: 0 }),
-      ]),
-    ).toBe(2);
-  });
-});
 
 describe('lotFromScan', () => {
   it.each([

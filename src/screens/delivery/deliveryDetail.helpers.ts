@@ -9,24 +9,11 @@ import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
 import { isLotExpired, lotDayOf } from '@/lib/dates';
+import { lotsByMove, type PickingLine } from '../shared/pickingDetail';
 import { DELIVERY_UOM_NAMES, translateUom } from '../shared/uom';
 
 /** One line to prepare: a stock move of the picking. */
-export interface DeliveryLine {
-  /** The stock move; every line operation addresses the move by it. */
-  id: number;
-  product_id: number;
-  product_name: string;
-  /** The demand. */
-  expected: number;
-  /** The prepared quantity. */
-  done: number;
-  uom: string;
-  barcode?: string;
-  lot_id?: number;
-  lot_name?: string;
-  tracking?: string;
-  state: string;
+export interface DeliveryLine extends PickingLine {
   /** The move's source location, where its lots are taken from. */
   location_id?: number;
 }
@@ -54,15 +41,7 @@ export function processPickingData(
   moveLines: readonly MoveLine[],
   getProduct: (id: number) => CachedProduct | undefined,
 ): PickingData {
-  // The last move line with a lot gives its move's lot.
-  const lots = new Map<number, { lot_id: number; lot_name: string }>();
-  for (const line of moveLines) {
-    const lotId = idOf(line.lot_id);
-    const moveId = idOf(line.move_id);
-    if (!lotId || moveId === undefined) continue;
-    const lotName = Array.isArray(line.lot_id) ? line.lot_id[1] : line.lot_name || '';
-    lots.set(moveId, { lot_id: lotId, lot_name: lotName });
-  }
+  const lots = lotsByMove(moveLines);
   const lines = moves.map((move): DeliveryLine => {
     const productId = idOf(move.product_id) ?? 0;
     const product = getProduct(productId);
@@ -93,17 +72,9 @@ export function processPickingData(
   };
 }
 
-export const isTracked = (line: Pick<DeliveryLine, 'tracking'>) =>
-  line.tracking === 'lot' || line.tracking === 'serial';
-
 export const isComplete = (line: DeliveryLine) => line.done >= line.expected;
 
 export const isPartial = (line: DeliveryLine) => line.done > 0 && line.done < line.expected;
-
-const CLOSED = new Set(['done', 'cancel']);
-
-/** A done or cancelled picking (or move) is shown read-only. */
-export const isClosedState = (state: string | undefined) => !!state && CLOSED.has(state);
 
 const AVAILABILITY: Record<string, StateInfo> = {
   waiting: { text: 'En espera', color: ScreenPalette.warning, icon: 'time-outline' },
@@ -124,25 +95,6 @@ const AVAILABILITY: Record<string, StateInfo> = {
 /** The availability badge of a move's state; null for states that show none. */
 export function getAvailabilityInfo(state: string): StateInfo | null {
   return Object.prototype.hasOwnProperty.call(AVAILABILITY, state) ? AVAILABILITY[state] : null;
-}
-
-/** Tracked lines with something prepared and no lot: they block a validation. */
-export function linesMissingLot(lines: readonly DeliveryLine[]): DeliveryLine[] {
-  return lines.filter((line) => isTracked(line) && !line.lot_id && line.done > 0);
-}
-
-export function missingLotMessage(lines: readonly DeliveryLine[]): string {
-  return [
-    'Los siguientes productos requieren lote:',
-    '',
-    ...lines.map((line) => `• ${line.product_name}`),
-    '',
-    'Selecciona un lote para cada producto antes de validar.',
-  ].join('\n');
-}
-
-export function incompleteCount(lines: readonly DeliveryLine[]): number {
-  return lines.filter((line) => line.done < line.expected).length;
 }
 
 /** The lot name a lot scan gives: a GS1 code's lot (which may be missing), else the text. */

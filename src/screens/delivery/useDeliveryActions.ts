@@ -8,7 +8,7 @@ import { noteToHtml } from '@/lib/html';
 import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
-import { incompleteCount, linesMissingLot, missingLotMessage } from './deliveryDetail.helpers';
+import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/pickingDetail';
 import type { DeliveryDetail } from './useDeliveryDetail';
 import { createLog, messageOf } from '@/client';
 

@@ -12,13 +12,12 @@ import { showAlert } from '@/platform/alerts';
 import { dayToLocalDate } from '@/lib/dates';
 import {
   buildLotOptions,
-  isClosedState,
-  isTracked,
   type Customer,
   type DeliveryLine,
   type LotOption,
 } from './deliveryDetail.helpers';
-import { fetchDelivery, findOriginOrder, pickingIdOf } from './deliveryData';
+import { fetchDelivery, findOriginOrder } from './deliveryData';
+import { isClosedState, isTracked, pickingIdOf } from '../shared/pickingDetail';
 import { createLog, messageOf } from '@/client';
 
 const log = createLog('Delivery');
@@ -33,6 +32,8 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
   const [picking, setPicking] = useState<Picking | null>(null);
   const [lines, setLines] = useState<DeliveryLine[]>([]);
   const [loading, setLoading] = useState(true);
+  // Opened offline, and the device keeps no copy of this delivery.
+  const [notKept, setNotKept] = useState(false);
   const [originOrderId, setOriginOrderId] = useState<number | undefined>(undefined);
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [notes, setNotes] = useState('');
@@ -54,6 +55,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
   const loadDelivery = useCallback(async () => {
     try {
       const result = await fetchDelivery(pickingId);
+      setNotKept(result.kind === 'failed' && result.notKept);
       if (result.kind === 'failed') {
         if (result.alert) showAlert('Error', 'No se pudo cargar la entrega', [{ text: 'OK' }]);
         return;
@@ -127,7 +129,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
       }
       const n = line.done + 1;
       const count = `Cantidad: ${n}/${line.expected}`;
-      const tracked = isTracked(line);
+      const tracked = isTracked(line.tracking);
       if (gs1.isGS1 && gs1.lotNumber && tracked) {
         const lotNumber = gs1.lotNumber;
         const lots = await searchLotsForProduct(line.product_id, lotNumber);
@@ -233,6 +235,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
     picking,
     lines,
     loading,
+    notKept,
     readOnly,
     originOrderId,
     customer,

@@ -8,15 +8,11 @@ import {
   QuantityStepper,
   ScreenPalette,
   StatusDot,
-  withAlpha,
 } from '@/components/kit';
 
-import {
-  formatExpiry,
-  isTracked,
-  lineStatusColor,
-  type ReceptionLine,
-} from './receptionDetail.helpers';
+import { formatExpiry, lineStatusColor, type ReceptionLine } from './receptionDetail.helpers';
+import { LotBadge } from '../shared/LotBadge';
+import { isTracked } from '../shared/pickingDetail';
 
 export interface LineItemProps {
   line: ReceptionLine;
@@ -36,21 +32,6 @@ export const LineItem = memo(function LineItem({
   onEditLot,
 }: LineItemProps) {
   const tracked = isTracked(line.tracking);
-  const lotBadge = line.lot_name ? (
-    <View style={[styles.badge, { backgroundColor: withAlpha(ScreenPalette.primary) }]}>
-      <Ionicons name="pricetag-outline" size={12} color={ScreenPalette.primary} />
-      <Text style={[styles.badgeText, { color: ScreenPalette.primary }]} numberOfLines={1}>
-        {line.lot_name}
-      </Text>
-      {readOnly ? null : <Ionicons name="pencil" size={11} color={ScreenPalette.primary} />}
-    </View>
-  ) : tracked ? (
-    <View style={[styles.badge, { backgroundColor: withAlpha(ScreenPalette.warning) }]}>
-      <Ionicons name="warning-outline" size={12} color={ScreenPalette.warning} />
-      <Text style={[styles.badgeText, { color: ScreenPalette.warning }]}>Sin lote</Text>
-    </View>
-  ) : null;
-
   return (
     <Card testID={`line-${line.id}`} style={styles.card}>
       <View style={styles.top}>
@@ -60,21 +41,16 @@ export const LineItem = memo(function LineItem({
             {line.product_name}
           </Text>
           {line.barcode ? <Text style={styles.barcode}>{line.barcode}</Text> : null}
-          {lotBadge ? (
+          {line.lot_name || tracked ? (
             <View style={styles.lotRow}>
-              {readOnly ? (
-                lotBadge
-              ) : (
-                <Pressable
-                  testID={`line-${line.id}-lot`}
-                  accessibilityRole="button"
-                  accessibilityLabel={line.lot_name ? `Lote ${line.lot_name}` : 'Sin lote'}
-                  onPress={() => onEditLot(line)}
-                  hitSlop={6}
-                >
-                  {lotBadge}
-                </Pressable>
-              )}
+              <LotBadge
+                lotName={line.lot_name}
+                tracked={tracked}
+                editable={!readOnly}
+                missingText="Sin lote"
+                onPress={() => onEditLot(line)}
+                testID={`line-${line.id}-lot`}
+              />
               {line.lot_name && line.lot_expiry ? (
                 <Text style={styles.expiry} testID={`line-${line.id}-expiry`}>
                   {formatExpiry(line.lot_expiry)}
@@ -107,11 +83,11 @@ export const LineItem = memo(function LineItem({
           <Text style={styles.label}>Recibido</Text>
           {readOnly ? (
             <Text style={styles.value} testID={`line-${line.id}-received`}>
-              {formatQuantityInput(line.received)}
+              {formatQuantityInput(line.done)}
             </Text>
           ) : (
             <QuantityStepper
-              value={line.received}
+              value={line.done}
               onChange={(value) => onUpdateQuantity(line.id, value)}
               testID={`line-${line.id}-qty`}
             />
@@ -129,16 +105,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
   barcode: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
   lotRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 10,
-    maxWidth: 220,
-  },
-  badgeText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
   expiry: { fontSize: 12, color: ScreenPalette.textSecondary },
   remove: { padding: 4 },
   figures: {

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  EmptyState,
   ActionButton,
   BottomActionBar,
   formatQuantityInput,
@@ -14,6 +15,7 @@ import {
   ScreenPalette,
   useHardwareScan,
 } from '@/components/kit';
+import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 import { UnknownBarcodeModal } from '@/components/UnknownBarcodeModal';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
@@ -90,7 +92,7 @@ export function ReceptionDetailScreen() {
     );
   }
 
-  const received = lines.reduce((sum, line) => sum + line.received, 0);
+  const received = lines.reduce((sum, line) => sum + line.done, 0);
   const expected = lines.reduce((sum, line) => sum + line.expected, 0);
   const state = picking?.state;
   const done = state === 'done';
@@ -203,11 +205,21 @@ export function ReceptionDetailScreen() {
         renderItem={renderLine}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <View style={styles.noLines} testID="reception-no-lines">
-            <Ionicons name="cube-outline" size={40} color={InkColors.muted} />
-            <Text style={styles.noLinesTitle}>No hay líneas</Text>
-            <Text style={styles.noLinesText}>Escanea o añade productos</Text>
-          </View>
+          detail.loading ? null : detail.notKept ? (
+            <EmptyState
+              icon="cloud-offline-outline"
+              title="Sin conexión"
+              message={NOT_KEPT_TEXT}
+              testID="reception-not-kept"
+            />
+          ) : (
+            <EmptyState
+              icon="cube-outline"
+              title="No hay líneas"
+              message="Escanea o añade productos"
+              testID="reception-no-lines"
+            />
+          )
         }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -335,9 +347,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 4,
   },
-  noLines: { alignItems: 'center', padding: 32, gap: 6 },
-  noLinesTitle: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
-  noLinesText: { fontSize: 14, color: ScreenPalette.textSecondary },
   validate: {
     flex: 1,
     flexDirection: 'row',

@@ -6,12 +6,12 @@ import {
   buildReceptionLines,
   formatDateSpanish,
   formatExpiry,
-  lotsByMove,
   parseExpiryText,
   planLotCheck,
   ScanGuard,
   type ReceptionLine,
 } from './receptionDetail.helpers';
+import { lotsByMove } from '../shared/pickingDetail';
 
 const product = (id: number, barcode: string, tracking = 'none'): CachedProduct => ({
   id,
@@ -169,7 +169,7 @@ describe('lines', () => {
       new Map([[6, '2030-06-30 00:00:00']]),
       (id) => (id === 10 ? product(10, '841', 'lot') : undefined),
     );
-    expect(lines.map((l) => [l.id, l.received])).toEqual([
+    expect(lines.map((l) => [l.id, l.done])).toEqual([
       [10, 0],
       [11, 2],
       [13, 4],
@@ -192,7 +192,7 @@ describe('server lot check', () => {
     product_id: productId,
     product_name: `P${productId}`,
     expected: 1,
-    received: 1,
+    done: 1,
     uom: 'uds',
     tracking,
     state: 'assigned',

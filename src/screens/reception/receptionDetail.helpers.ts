@@ -2,52 +2,23 @@
 // line's status colour, scanned codes and their GS1 texts, the scan windows, the typed
 // expiry, the add-product search, and the checks and lot copies before a validation.
 import { preparedQuantity } from '@/api/serviceCall';
-import type { Many2One, MoveLine, StockMove } from '@/api/types';
+import type { Many2One, StockMove } from '@/api/types';
 import type { GS1Result } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
 import type { CachedProduct } from '@/stores';
 
 import { dayToLocalDate, lotDayOf } from '@/lib/dates';
+import { isTracked, type MoveLot, type PickingLine } from '../shared/pickingDetail';
 import { translateUom } from '../shared/uom';
 
-/** One line to receive: a stock move of the picking. */
-export interface ReceptionLine {
-  id: number;
-  product_id: number;
-  product_name: string;
-  expected: number;
-  /** What was counted: the quantity of a picked (or done) move. */
-  received: number;
-  uom: string;
-  barcode?: string;
-  lot_id?: number;
-  lot_name?: string;
-  /** Calendar day "YYYY-MM-DD". */
+/** One line to receive: a stock move of the picking; `done` is what was counted. */
+export interface ReceptionLine extends PickingLine {
+  /** The local day "YYYY-MM-DD" of the lot's expiry. */
   lot_expiry?: string;
-  tracking?: string;
-  state: string;
 }
 
 const idOf = (value: Many2One | number | null | undefined): number | undefined =>
   Array.isArray(value) ? value[0] : typeof value === 'number' ? value : undefined;
-
-export interface MoveLot {
-  lot_id: number;
-  lot_name: string;
-}
-
-/** The lot each move shows: that of its last move line with a lot. */
-export function lotsByMove(moveLines: readonly MoveLine[]): Map<number, MoveLot> {
-  const lots = new Map<number, MoveLot>();
-  for (const line of moveLines) {
-    const lotId = idOf(line.lot_id);
-    const moveId = idOf(line.move_id);
-    if (!lotId || moveId === undefined) continue;
-    const name = Array.isArray(line.lot_id) ? line.lot_id[1] : line.lot_name || '';
-    lots.set(moveId, { lot_id: lotId, lot_name: name });
-  }
-  return lots;
-}
 
 /**
  * The screen's lines. A move emptied when its line was removed (no demand, nothing counted)
@@ -62,8 +33,8 @@ export function buildReceptionLines(
   const lines: ReceptionLine[] = [];
   for (const move of moves) {
     const expected = Number(move.product_uom_qty) || 0;
-    const received = move.state === 'done' ? Number(move.quantity) || 0 : preparedQuantity(move);
-    if (expected === 0 && received === 0 && move.state !== 'done') continue;
+    const done = move.state === 'done' ? Number(move.quantity) || 0 : preparedQuantity(move);
+    if (expected === 0 && done === 0 && move.state !== 'done') continue;
     const productId = idOf(move.product_id) ?? 0;
     const product = getProduct(productId);
     const label = Array.isArray(move.product_id) ? move.product_id[1] : undefined;
@@ -74,7 +45,7 @@ export function buildReceptionLines(
       product_id: productId,
       product_name: product?.name || label || 'Producto',
       expected,
-      received,
+      done,
       uom: product ? translateUom(product.uom_name) : 'uds',
       barcode: product?.barcode || undefined,
       lot_id: lot?.lot_id,
@@ -87,19 +58,13 @@ export function buildReceptionLines(
   return lines;
 }
 
-export const isTracked = (tracking: string | undefined) =>
-  tracking === 'lot' || tracking === 'serial';
-
-const CLOSED = new Set(['done', 'cancel']);
-export const isClosedState = (state: string | undefined) => !!state && CLOSED.has(state);
-
 /** The line's status dot. */
-export function lineStatusColor(line: Pick<ReceptionLine, 'expected' | 'received'>): string {
+export function lineStatusColor(line: Pick<ReceptionLine, 'expected' | 'done'>): string {
   if (line.expected > 0) {
-    if (line.received >= line.expected) return ScreenPalette.success;
-    return line.received > 0 ? ScreenPalette.warning : ScreenPalette.textSecondary;
+    if (line.done >= line.expected) return ScreenPalette.success;
+    return line.done > 0 ? ScreenPalette.warning : ScreenPalette.textSecondary;
   }
-  return line.received > 0 ? ScreenPalette.success : ScreenPalette.textSecondary;
+  return line.done > 0 ? ScreenPalette.success : ScreenPalette.textSecondary;
 }
 
 const MONTHS = [
@@ -213,25 +178,6 @@ export function searchCatalogue(
 /** The code a product row shows: its reference, else its barcode, else its id. */
 export const productCode = (product: Pick<CachedProduct, 'id' | 'default_code' | 'barcode'>) =>
   product.default_code || product.barcode || `ID: ${product.id}`;
-
-/** Tracked lines with something counted and no lot: they stop a validation. */
-export function linesMissingLot(lines: readonly ReceptionLine[]): ReceptionLine[] {
-  return lines.filter((line) => isTracked(line.tracking) && !line.lot_id && line.received > 0);
-}
-
-export function missingLotMessage(lines: readonly ReceptionLine[]): string {
-  return [
-    'Los siguientes productos requieren lote:',
-    '',
-    ...lines.map((line) => `• ${line.product_name}`),
-    '',
-    'Asigna un lote a cada producto antes de validar.',
-  ].join('\n');
-}
-
-export function incompleteCount(lines: readonly ReceptionLine[]): number {
-  return lines.filter((line) => line.expected > 0 && line.received < line.expected).length;
-}
 
 export interface ServerMoveLine {
   id: number;

@@ -8,7 +8,7 @@ import { callModel } from '@/api/serviceCall';
 import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
-import { createLog, logError, messageOf, shouldShowAlert } from '@/client';
+import { createLog, messageOf } from '@/client';
 import { parseGS1Barcode, resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
@@ -16,16 +16,19 @@ import { useDataStore, type CachedProduct } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
 import { lotDateText } from '@/lib/dates';
-import { pickingIdOf } from '../delivery/deliveryData';
 import {
-  buildGS1InfoMessage,
-  buildReceptionLines,
   incompleteCount,
   isClosedState,
   isTracked,
   linesMissingLot,
+  loadPicking,
   lotsByMove,
   missingLotMessage,
+  pickingIdOf,
+} from '../shared/pickingDetail';
+import {
+  buildGS1InfoMessage,
+  buildReceptionLines,
   missingServerLotsMessage,
   parseExpiryText,
   planLotCheck,
@@ -65,38 +68,6 @@ async function findLotByName(productId: number, name: string): Promise<LotRecord
   }
 }
 
-type ReceptionLoad =
-  | { kind: 'loaded'; picking: Picking; moves: StockMove[]; moveLines: MoveLine[] }
-  | { kind: 'failed'; alert: boolean };
-
-/** The picking, its moves and move lines, or the offline copy the incremental sync kept. */
-async function fetchReception(pickingId: number): Promise<ReceptionLoad> {
-  if (!Number.isFinite(pickingId)) return { kind: 'failed', alert: false };
-  try {
-    const [picking, moves, moveLines] = await Promise.all([
-      pickingApi.getById(pickingId),
-      pickingApi.getMoveLines(pickingId),
-      pickingApi.getMoveLinesWithLots(pickingId),
-    ]);
-    return { kind: 'loaded', picking, moves, moveLines };
-  } catch (error) {
-    const parsed = logError('Reception', error);
-    const cached = parsed.isOffline
-      ? useDataStore.getState().getCachedReceptionById(pickingId)
-      : undefined;
-    if (cached?.move_lines) {
-      log.debug('Using cached data for offline viewing');
-      return {
-        kind: 'loaded',
-        picking: cached,
-        moves: cached.move_lines,
-        moveLines: cached.move_lines_with_lots ?? [],
-      };
-    }
-    return { kind: 'failed', alert: shouldShowAlert(parsed) };
-  }
-}
-
 export function useReceptionDetail(idParam: string | string[] | undefined) {
   const router = useRouter();
   const pickingId = pickingIdOf(idParam);
@@ -105,6 +76,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const [lines, setLines] = useState<ReceptionLine[]>([]);
   const linesRef = useRef(lines);
   const [loading, setLoading] = useState(true);
+  // Opened offline, and the device keeps no copy of this reception.
+  const [notKept, setNotKept] = useState(false);
   const [validating, setValidating] = useState(false);
   const [supplier, setSupplier] = useState<{ id: number; name: string } | null>(null);
   const [destination, setDestination] = useState<{ id: number; name: string } | null>(null);
@@ -155,7 +128,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   const loadReception = useCallback(async () => {
     try {
-      const result = await fetchReception(pickingId);
+      const result = await loadPicking('reception', pickingId);
+      setNotKept(result.kind === 'failed' && result.notKept);
       if (result.kind === 'loaded') {
         await processPickingData(result.picking, result.moves, result.moveLines);
       } else if (result.alert) {
@@ -181,7 +155,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   /** Shows the value at once and sends it in order; a failed write is only logged. */
   const handleUpdateQuantity = useCallback(
     (moveId: number, quantity: number) => {
-      patchLine(moveId, { received: quantity });
+      patchLine(moveId, { done: quantity });
       void writes.set(String(moveId), quantity);
     },
     [patchLine, writes],
@@ -235,7 +209,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       try {
         if (target) {
           if (lot && target.lot_id !== lot.id) await pickingApi.updateMoveLot(target.id, lot.id);
-          await writes.set(String(target.id), target.received + quantity);
+          await writes.set(String(target.id), target.done + quantity);
         } else {
           const before = open[0];
           const moveId = await pickingApi.addMoveLineWithLot(
@@ -246,7 +220,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
             idOf(loaded.location_dest_id) as number,
             lot?.id ?? null,
           );
-          const counted = before && before.id === moveId ? before.received + quantity : quantity;
+          const counted = before && before.id === moveId ? before.done + quantity : quantity;
           await writes.set(String(moveId), counted);
         }
       } catch (error) {
@@ -726,6 +700,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     picking,
     lines,
     loading,
+    notKept,
     validating,
     readOnly,
     supplier,

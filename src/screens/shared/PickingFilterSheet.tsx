@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, Chip, DateField, ScreenPalette, Sheet } from '@/components/kit';
 
-import { localDateText , dayToLocalDate } from '@/lib/dates';
+import { localDateText, dayToLocalDate } from '@/lib/dates';
 
 import type { PickingListFilters, StateFilterOption } from './pickingList';
 

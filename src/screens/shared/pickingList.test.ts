@@ -1,6 +1,12 @@
 import { withTimeZone } from '../../../tools/testing/testClock';
 
-import { dueInfo, formatDateTime, formatDayMonth, formatDisplayDate, localDayOf } from '@/lib/dates';
+import {
+  dueInfo,
+  formatDateTime,
+  formatDayMonth,
+  formatDisplayDate,
+  localDayOf,
+} from '@/lib/dates';
 import {
   clearedFilters,
   countSetFilters,
