@@ -44,6 +44,21 @@ describe('filterAndSortProducts', () => {
     expect(ids(filterAndSortProducts(CATALOGUE, search, field, direction))).toEqual(expected);
   });
 
+  it('narrows the last answer as letters are typed, and starts again on a deletion', () => {
+    const steps = ['t', 'to', 'tor-1', 'tor', 'a', 'ar'];
+    for (const search of steps) {
+      const fresh = CATALOGUE.filter((p) =>
+        [p.name, p.default_code, p.barcode].some((v) => v.toLowerCase().includes(search)),
+      ).map((p) => p.id);
+      expect([...ids(filterAndSortProducts(CATALOGUE, search, 'name', 'asc'))].sort()).toEqual(
+        fresh.sort(),
+      );
+    }
+    // The same text in another order is not narrowed from the one before.
+    filterAndSortProducts(CATALOGUE, 'tor', 'name', 'asc');
+    expect(ids(filterAndSortProducts(CATALOGUE, 'torn', 'name', 'desc'))).toEqual([1, 4]);
+  });
+
   it('answers the same sorted list, not a copy, while nothing changes', () => {
     const first = filterAndSortProducts(CATALOGUE, '', 'name', 'asc');
     expect(filterAndSortProducts(CATALOGUE, '', 'name', 'asc')).toBe(first);

@@ -116,13 +116,25 @@ export function filterAndSortProducts(
   field: ProductSortField,
   direction: SortDirection,
 ): readonly CachedProduct[] {
-  const { rows, keys } = orderOf(products, field, direction);
+  const sorted = orderOf(products, field, direction);
   const query = search.trim().toLowerCase();
-  if (!query) return rows;
-  const out: CachedProduct[] = [];
-  for (let i = 0; i < keys.length; i++) if (keys[i].includes(query)) out.push(rows[i]);
-  return out;
+  if (!query) return sorted.rows;
+  // Typing one more letter narrows the last answer: only its rows can still match.
+  const last = lastSearch;
+  const from = last && last.sorted === sorted && query.startsWith(last.query) ? last.found : sorted;
+  const rows: CachedProduct[] = [];
+  const keys: string[] = [];
+  for (let i = 0; i < from.keys.length; i++) {
+    if (from.keys[i].includes(query)) {
+      rows.push(from.rows[i]);
+      keys.push(from.keys[i]);
+    }
+  }
+  lastSearch = { sorted, query, found: { rows, keys } };
+  return rows;
 }
+
+let lastSearch: { sorted: SortedCatalogue; query: string; found: SortedCatalogue } | null = null;
 
 /** "30+ de 75 resultados" with a search, "30 de 120" without. */
 export function countText(shown: number, matching: number, search: string): string {
