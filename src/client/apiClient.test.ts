@@ -1,7 +1,13 @@
 // The ERP client against the Odoo simulator over real HTTP on 127.0.0.1.
 import axios from 'axios';
 
-import { registerLogoutCallback, clearLogoutCallbacks, useAuthStore, useSyncStore } from '@/stores';
+import {
+  registerLogoutCallback,
+  clearLogoutCallbacks,
+  useAuthStore,
+  useSessionNoticeStore,
+  useSyncStore,
+} from '@/stores';
 import { resetStores } from '@/stores/testing';
 
 import { startSim } from '../../tools/odoo-sim';
@@ -201,6 +207,8 @@ describe('failure texts', () => {
     );
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    // The login will say why.
+    expect(useSessionNoticeStore.getState().endedByServer).toBe(true);
     expect(authenticateCalls(sim)).toHaveLength(0);
   });
 
@@ -512,6 +520,7 @@ describe('silent re-authentication', () => {
     expect(Date.now() - started).toBeLessThan(8000);
     expect(authenticateCalls(sim)).toHaveLength(authCalls);
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(useSessionNoticeStore.getState().endedByServer).toBe(true);
     expect(logged('RE-AUTH').at(-1)?.[0]).toBe(line);
   });
 });

@@ -4,7 +4,7 @@
 import axios, { create } from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { getConnectionPassword, useAuthStore, useSyncStore } from '@/stores';
+import { endSessionByServer, getConnectionPassword, useAuthStore, useSyncStore } from '@/stores';
 
 import {
   browserCarriesSessionCookie,
@@ -156,7 +156,7 @@ function checkApiKeyCall(request: InternalAxiosRequestConfig, url: string): void
   const sentKey = isRecord(params) && Array.isArray(params.args) ? params.args[2] : undefined;
   if (!session || !isApiKeySession(session)) throw clientError(SESSION_EXPIRED_TEXT, 'session');
   if (!session.apiKey || !mayCarryApiKey(url, config, session)) {
-    useAuthStore.getState().logout();
+    endSessionByServer();
     throw clientError(SESSION_EXPIRED_TEXT, 'session');
   }
   if (sentKey !== session.apiKey) throw clientError(SESSION_EXPIRED_TEXT, 'session');
@@ -377,7 +377,7 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
 
   switch (response.status) {
     case 401:
-      useAuthStore.getState().logout();
+      endSessionByServer();
       throw clientError(
         `Sesión inválida (401). ${detail || 'Por favor, inicia sesión de nuevo.'}`,
         'session',
@@ -416,7 +416,7 @@ async function renewAndRepeat(config: InternalAxiosRequestConfig): Promise<Axios
   if (sentAfter === renewals) {
     const renewed = await reAuthenticate();
     if (!renewed) {
-      useAuthStore.getState().logout();
+      endSessionByServer();
       throw clientError(SESSION_EXPIRED_TEXT, 'session');
     }
   }

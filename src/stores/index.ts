@@ -43,6 +43,8 @@ export type {
   PendingOperation,
 } from './operationsStore';
 
+export { useSessionNoticeStore, endSessionByServer, clearSessionNotice } from './sessionNotice';
+
 export { useDataStore, dataPersist } from './dataStore';
 export type { DataLists, DataState, DocumentRow, DocumentRows } from './dataStore';
 export type * from './dataTypes';

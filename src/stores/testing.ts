@@ -6,6 +6,7 @@ import { flushCredentials, resetCredentialCache, useAuthStore } from './authStor
 import { useDataStore } from './dataStore';
 import { useOperationsStore } from './operationsStore';
 import { flushStores } from './persist';
+import { useSessionNoticeStore } from './sessionNotice';
 import { useSettingsStore } from './settingsStore';
 import { useSyncStore } from './syncStore';
 
@@ -21,6 +22,7 @@ export async function resetStores(): Promise<void> {
     useSyncStore,
     useOperationsStore,
     useDataStore,
+    useSessionNoticeStore,
   ]) {
     (store as { setState(s: unknown, replace: true): void }).setState(
       store.getInitialState(),

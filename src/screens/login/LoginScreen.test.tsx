@@ -4,7 +4,12 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { authApi } from '@/client';
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
-import { useAuthStore } from '@/stores';
+import {
+  endSessionByServer,
+  useAuthStore,
+  useOperationsStore,
+  useSessionNoticeStore,
+} from '@/stores';
 import type { Session } from '@/stores';
 
 import { advance, renderApp } from '../../../tools/jest/router';
@@ -57,6 +62,8 @@ beforeEach(() => {
   timing = 'same tick';
   failWith = null;
   fakeLogin();
+  useSessionNoticeStore.setState({ endedByServer: false });
+  useOperationsStore.setState({ operations: [] });
   useAuthStore.setState({
     session: null,
     isAuthenticated: false,
@@ -324,5 +331,52 @@ describe('connection QR', () => {
     expect(screen.getByText('Apunta al código QR')).toBeTruthy();
     await press('qr-close');
     expect(screen.queryByText('Apunta al código QR')).toBeNull();
+  });
+});
+
+describe('a session the server ended', () => {
+  it.each([
+    [
+      'with work queued for this server',
+      { baseUrl: 'https://demo.example.com', db: 'demo', uid: 2 },
+      'La sesión ha caducado. Inicia sesión de nuevo; las operaciones pendientes se enviarán después.',
+    ],
+    [
+      'with work queued only for another server',
+      { baseUrl: 'https://other.example.com', db: 'demo', uid: 2 },
+      'La sesión ha caducado. Inicia sesión de nuevo.',
+    ],
+  ])('says why the login is back %s, until the next login', async (_label, connection, text) => {
+    useAuthStore.setState({ config: { baseUrl: 'https://demo.example.com', db: 'demo' } });
+    useOperationsStore.setState({
+      operations: [
+        {
+          id: '1-a',
+          type: 'picking_validate',
+          payload: { pickingId: 1 },
+          status: 'pending',
+          createdAt: new Date().toISOString(),
+          syncedAt: null,
+          error: null,
+          retryCount: 0,
+          connection,
+        },
+      ],
+    });
+    endSessionByServer();
+    await openLogin();
+    expect(within(screen.getByTestId('login-session-ended')).getByText(text)).toBeTruthy();
+
+    await toCredentials('demo.example.com', 'demo');
+    type('login-user', 'admin');
+    type('login-password', 'x');
+    await press('login-submit');
+    await flush(10);
+    expect(useSessionNoticeStore.getState().endedByServer).toBe(false);
+  });
+
+  it('says nothing after a logout of the person’s own', async () => {
+    await openLogin();
+    expect(screen.queryByTestId('login-session-ended')).toBeNull();
   });
 });

@@ -16,9 +16,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi, normalizeServerUrl, parseQRData } from '@/client';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { ScreenPalette } from '@/components/theme';
+import { ScreenPalette, withAlpha } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import { useAuthStore } from '@/stores';
+import {
+  clearSessionNotice,
+  useAuthStore,
+  useOperationsStore,
+  useSessionNoticeStore,
+} from '@/stores';
 
 import { cancelLoginHandoff, expectLoginHandoff } from './loginHandoff';
 import { QrScannerSheet, useConnectionQrScanner } from './QrScannerSheet';
@@ -37,6 +42,13 @@ export const INVALID_QR_MESSAGE = [
   '}',
 ].join('\n');
 
+/** Why the person is at the login again, when the server ended the session. */
+export function sessionEndedText(operationsWaiting: boolean): string {
+  return operationsWaiting
+    ? 'La sesión ha caducado. Inicia sesión de nuevo; las operaciones pendientes se enviarán después.'
+    : 'La sesión ha caducado. Inicia sesión de nuevo.';
+}
+
 export function LoginScreen() {
   const router = useRouter();
   const config = useAuthStore((s) => s.config);
@@ -45,6 +57,16 @@ export function LoginScreen() {
   const error = useAuthStore((s) => s.error);
   // Signed in already: the form adds another connection, and the way back is on screen.
   const addingConnection = useAuthStore((s) => s.isAuthenticated);
+  const sessionEnded = useSessionNoticeStore((s) => s.endedByServer);
+  // Work queued under this server waits for the next login to it.
+  const waiting = useOperationsStore((s) =>
+    s.operations.some(
+      (op) =>
+        op.status === 'pending' &&
+        (!op.connection ||
+          (op.connection.baseUrl === config.baseUrl && op.connection.db === config.db)),
+    ),
+  );
 
   const [url, setUrl] = useState(config.baseUrl || '');
   const [db, setDb] = useState(config.db || '');
@@ -60,6 +82,7 @@ export function LoginScreen() {
     if (handoff) expectLoginHandoff();
     try {
       await authApi.login(username, secret);
+      clearSessionNotice();
       router.replace('/sync');
     } catch (e) {
       if (handoff) cancelLoginHandoff();
@@ -136,6 +159,13 @@ export function LoginScreen() {
               {step === 'server' ? 'Configura tu servidor Odoo' : 'Inicia sesión con tu cuenta'}
             </Text>
           </View>
+
+          {sessionEnded ? (
+            <View style={styles.noticeBox} testID="login-session-ended">
+              <Ionicons name="time-outline" size={18} color={ScreenPalette.warning} />
+              <Text style={styles.noticeText}>{sessionEndedText(waiting)}</Text>
+            </View>
+          ) : null}
 
           <View style={styles.card}>
             {step === 'server' ? (
@@ -332,6 +362,16 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   errorText: { flex: 1, fontSize: 13, color: ScreenPalette.error },
+  noticeBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: withAlpha(ScreenPalette.warning, '20'),
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 16,
+  },
+  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: ScreenPalette.text },
   primaryButton: {
     backgroundColor: ScreenPalette.primary,
     borderRadius: 8,
