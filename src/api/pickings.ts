@@ -92,8 +92,9 @@ function queueQuantity(moveId: number, quantity: number): void {
   queue.addOperation('picking_update_qty', { moveId, quantity });
 }
 
-function queueValidation(pickingId: number): void {
-  useOperationsStore.getState().addOperation('picking_validate', { pickingId });
+/** `unanswered`: it was sent and no answer came, so the server may have validated it. */
+function queueValidation(pickingId: number, unanswered = false): void {
+  useOperationsStore.getState().addOperation('picking_validate', { pickingId }, { unanswered });
 }
 
 async function pickingTypeIds(code: PickingTypeCode): Promise<number[]> {
@@ -278,7 +279,7 @@ export const pickingApi = {
       await validateOnServer(pickingId, options);
     } catch (error) {
       if (!isOfflineError(error)) throw error;
-      queueValidation(pickingId);
+      queueValidation(pickingId, true);
       return 'queued';
     }
     const data = useDataStore.getState();

@@ -34,8 +34,11 @@ export {
   operationsPersist,
   getOperationConnection,
   isOperationOfActiveConnection,
+  mergeQueues,
+  FINISHED_IDS_KEPT,
 } from './operationsStore';
 export type {
+  AddOperationOptions,
   OperationConnection,
   OperationStatus,
   OperationType,

@@ -1,6 +1,7 @@
 import { kvStoreTesting } from '@/platform/kvStore';
 import {
   flushStores,
+  mergeQueues,
   isOperationOfActiveConnection,
   useAuthStore,
   useOperationsStore,
@@ -97,7 +98,7 @@ it('stores the whole queue under "operations-storage"', async () => {
   const id = ops().addOperation('picking_validate', { pickingId: 5 });
   await flushStores();
   const { state } = JSON.parse(kvStoreTesting!.raw.get('operations-storage')!);
-  expect(state).toEqual({ operations: [ops().operations[0]] });
+  expect(state).toEqual({ operations: [ops().operations[0]], finishedIds: [] });
   expect(state.operations[0].id).toBe(id);
 });
 
@@ -128,6 +129,8 @@ describe('after a restart', () => {
     const st = stores.useOperationsStore.getState();
     expect(st.operations.map((o) => o.status)).toEqual(['pending', 'error', 'pending']);
     expect(st.getPendingOperations().map((o) => o.id)).toEqual(['1000-abc', '1002-abc']);
+    // Its sending got no answer: the server may have done it.
+    expect(st.operations.map((o) => Boolean(o.unansweredAt))).toEqual([true, false, false]);
   });
 
   it('operations added before the stored queue was read back are kept after it', async () => {
@@ -170,5 +173,49 @@ describe('connection of an operation', () => {
     ['another user', { ...here, uid: 9 }, false],
   ])('queued under %s belongs to the active one: %p', (_l, connection, expected) => {
     expect(isOperationOfActiveConnection(op(connection))).toBe(expected);
+  });
+});
+
+describe('mergeQueues: two tabs over one stored queue', () => {
+  const make = (id: string, rev: number, status: PendingOperation['status'] = 'pending') =>
+    ({
+      id,
+      type: 'picking_validate',
+      payload: { pickingId: 1 },
+      status,
+      createdAt: '2027-01-01T00:00:00.000Z',
+      syncedAt: null,
+      error: null,
+      retryCount: 0,
+      rev,
+    }) satisfies PendingOperation;
+  it.each([
+    [
+      'the newer version of each operation wins, wherever it is',
+      { operations: [make('a', 1), make('b', 3, 'error')], finishedIds: [] },
+      { operations: [make('a', 2, 'synced'), make('b', 1)], finishedIds: [] },
+      [
+        ['a', 'synced'],
+        ['b', 'error'],
+      ],
+    ],
+    [
+      'an operation queued in this tab only is kept, after the stored ones',
+      { operations: [make('a', 0)], finishedIds: [] },
+      { operations: [make('c', 0)], finishedIds: [] },
+      [
+        ['a', 'pending'],
+        ['c', 'pending'],
+      ],
+    ],
+    [
+      'one sent and removed by the other tab does not come back',
+      { operations: [make('b', 0)], finishedIds: ['a'] },
+      { operations: [make('a', 0), make('b', 0)], finishedIds: [] },
+      [['b', 'pending']],
+    ],
+  ])('%s', (_label, stored, live, expected) => {
+    const merged = mergeQueues(stored, live);
+    expect(merged.operations.map((o) => [o.id, o.status])).toEqual(expected);
   });
 });

@@ -35,11 +35,33 @@ export interface PendingOperation {
   retryCount: number;
   /** Absent on operations queued before connections were recorded: those count as the active one's. */
   connection?: OperationConnection;
+  /**
+   * ISO UTC time its last sending got no answer (a time-out, an answer lost, the app
+   * stopped while sending): the server may have done the work, or may still be doing it.
+   */
+  unansweredAt?: string | null;
+  /** Counts its changes: of two copies of it (two tabs), the one changed more is the newer. */
+  rev?: number;
+}
+
+/** How many ids of sent-and-removed operations are remembered (see `finishedIds`). */
+export const FINISHED_IDS_KEPT = 1000;
+
+export interface AddOperationOptions {
+  /** The work was already sent once and got no answer. */
+  unanswered?: boolean;
 }
 
 export interface OperationsState {
   operations: PendingOperation[];
-  addOperation(type: OperationType, payload: object): string;
+  /**
+   * Ids of operations sent and removed, newest last: a copy of the queue that still holds
+   * one (another tab that had not read the queue again) does not bring it back.
+   */
+  finishedIds: string[];
+  addOperation(type: OperationType, payload: object, options?: AddOperationOptions): string;
+  /** Records that the operation's last sending got no answer (null: it did get one). */
+  setUnanswered(id: string, unanswered: boolean): void;
   updateOperationStatus(id: string, status: OperationStatus, error?: string): void;
   removeOperation(id: string): void;
   getNextPendingOperation(): PendingOperation | null;
@@ -72,8 +94,9 @@ export function isOperationOfActiveConnection(operation: PendingOperation): bool
 
 export const useOperationsStore = create<OperationsState>()((set, get) => ({
   operations: [],
+  finishedIds: [],
 
-  addOperation(type, payload) {
+  addOperation(type, payload, options) {
     const operation: PendingOperation = {
       id: newOperationId(),
       type,
@@ -84,9 +107,22 @@ export const useOperationsStore = create<OperationsState>()((set, get) => ({
       error: null,
       retryCount: 0,
       connection: currentConnection(),
+      ...(options?.unanswered ? { unansweredAt: new Date().toISOString() } : {}),
     };
     set({ operations: [...get().operations, operation] });
     return operation.id;
+  },
+
+  setUnanswered(id, unanswered) {
+    const { operations } = get();
+    const unansweredAt = unanswered ? new Date().toISOString() : null;
+    if (!operations.some((op) => op.id === id && (op.unansweredAt ?? null) !== unansweredAt))
+      return;
+    set({
+      operations: operations.map((op) =>
+        op.id === id ? { ...op, unansweredAt, rev: (op.rev ?? 0) + 1 } : op,
+      ),
+    });
   },
 
   updateOperationStatus(id, status, error) {
@@ -101,6 +137,7 @@ export const useOperationsStore = create<OperationsState>()((set, get) => ({
               status,
               error: error ?? null,
               syncedAt: status === 'synced' ? now : op.syncedAt,
+              rev: (op.rev ?? 0) + 1,
             }
           : op,
       ),
@@ -118,9 +155,13 @@ export const useOperationsStore = create<OperationsState>()((set, get) => ({
   getPendingOperations: () => get().operations.filter((op) => op.status === 'pending'),
 
   clearSyncedOperations() {
-    const { operations } = get();
-    if (!operations.some((op) => op.status === 'synced')) return;
-    set({ operations: operations.filter((op) => op.status !== 'synced') });
+    const { operations, finishedIds } = get();
+    const synced = operations.filter((op) => op.status === 'synced').map((op) => op.id);
+    if (synced.length === 0) return;
+    set({
+      operations: operations.filter((op) => op.status !== 'synced'),
+      finishedIds: [...finishedIds, ...synced].slice(-FINISHED_IDS_KEPT),
+    });
   },
 
   incrementRetryCount(id) {
@@ -128,24 +169,59 @@ export const useOperationsStore = create<OperationsState>()((set, get) => ({
     if (!operations.some((op) => op.id === id)) return;
     set({
       operations: operations.map((op) =>
-        op.id === id ? { ...op, retryCount: (op.retryCount ?? 0) + 1 } : op,
+        op.id === id ? { ...op, retryCount: (op.retryCount ?? 0) + 1, rev: (op.rev ?? 0) + 1 } : op,
       ),
     });
   },
 }));
 
+/**
+ * Two copies of the queue (the stored one written by another tab, and this tab's) as one:
+ * every operation either holds, in its newer version; none that was sent and removed.
+ */
+export function mergeQueues(
+  stored: Pick<OperationsState, 'operations' | 'finishedIds'>,
+  live: Pick<OperationsState, 'operations' | 'finishedIds'>,
+): Pick<OperationsState, 'operations' | 'finishedIds'> {
+  const finishedIds = [...new Set([...stored.finishedIds, ...live.finishedIds])].slice(
+    -FINISHED_IDS_KEPT,
+  );
+  const finished = new Set(finishedIds);
+  const liveById = new Map(live.operations.map((op) => [op.id, op]));
+  const seen = new Set<string>();
+  const operations: PendingOperation[] = [];
+  for (const op of [...stored.operations, ...live.operations]) {
+    if (!op || seen.has(op.id) || finished.has(op.id)) continue;
+    seen.add(op.id);
+    const mine = liveById.get(op.id);
+    // Of two equal versions this copy's: it may hold what was not written yet.
+    operations.push(mine && (mine.rev ?? 0) >= (op.rev ?? 0) ? mine : op);
+  }
+  return { operations, finishedIds };
+}
+
 export const operationsPersist = persistStore(useOperationsStore, {
   key: 'operations-storage',
-  fields: ['operations'],
+  fields: ['operations', 'finishedIds'],
   merge(stored, live) {
     if (!stored.operations) return {};
-    // An operation that was being sent when the app stopped was never confirmed: send it again.
+    // An operation that was being sent when the app stopped was never confirmed: send it
+    // again, as one whose answer never came (the server may have done it, or still be on it).
+    const now = new Date().toISOString();
     const restored = stored.operations.map((op) =>
-      op && op.status === 'syncing' ? { ...op, status: 'pending' as const } : op,
+      op && op.status === 'syncing'
+        ? {
+            ...op,
+            status: 'pending' as const,
+            unansweredAt: op.unansweredAt ?? now,
+            rev: (op.rev ?? 0) + 1,
+          }
+        : op,
     );
     // Operations queued since start (before the stored queue was read) come after it.
-    const storedIds = new Set(restored.map((op) => op?.id));
-    const added = live.operations.filter((op) => !storedIds.has(op.id));
-    return { operations: [...restored, ...added] };
+    return mergeQueues(
+      { operations: restored, finishedIds: stored.finishedIds ?? [] },
+      { operations: live.operations, finishedIds: live.finishedIds },
+    );
   },
 });

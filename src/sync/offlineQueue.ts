@@ -19,8 +19,12 @@ export function pendingOperationsOf(operations: readonly PendingOperation[]): Pe
   return operations.filter((op) => op.status === 'pending' && isOperationOfActiveConnection(op));
 }
 
-function queue(type: OperationType, payload: object): { queued: true; operationId: string } {
-  const operationId = useOperationsStore.getState().addOperation(type, payload);
+function queue(
+  type: OperationType,
+  payload: object,
+  unanswered = false,
+): { queued: true; operationId: string } {
+  const operationId = useOperationsStore.getState().addOperation(type, payload, { unanswered });
   return { queued: true, operationId };
 }
 
@@ -39,7 +43,8 @@ export async function executeOrQueue<T>(
   try {
     return { queued: false, result: await operation() };
   } catch (error) {
-    if (parseError(error).isOffline) return queue(type, payload);
+    // Sent and not answered: the server may have applied it, which the replay checks first.
+    if (parseError(error).isOffline) return queue(type, payload, true);
     throw error;
   }
 }

@@ -12,6 +12,7 @@ import {
   HELD_BACK_TEXT,
   MAX_RETRIES_TEXT,
   resetExecutorMemory,
+  setServerRequestLimit,
 } from './operationExecutor';
 
 const P = STOCK_SEED.pickings;
@@ -57,7 +58,7 @@ describe('replays', () => {
     add('picking_update_qty', { moveId: move.id, quantity: 2 });
     await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
     expect(calls().map((c) => [c.method, c.args])).toEqual([
-      ['read', [[move.id], ['state', 'picking_id']]],
+      ['read', [[move.id], ['state', 'picking_id', 'quantity', 'picked']]],
       ['write', [[move.id], { quantity: 2, picked: true }]],
     ]);
     expect(movesOf(P.deliveryReady)[0]).toMatchObject({ quantity: 2, picked: true });
@@ -331,5 +332,95 @@ describe('what a run takes', () => {
     await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
     stop();
     expect(op(later!)).toMatchObject({ status: 'pending' });
+  });
+});
+
+describe('a sending that got no answer', () => {
+  const timeout = apiClient.defaults.timeout;
+  afterEach(() => {
+    apiClient.defaults.timeout = timeout;
+    jest.useRealTimers();
+  });
+  const validations = (pickingId: number) =>
+    sim.callsTo('stock.picking', 'button_validate').filter((c) => {
+      const ids = (c.args as number[][])[0];
+      return ids?.[0] === pickingId;
+    });
+  const queueUnanswered = (pickingId: number) =>
+    useOperationsStore
+      .getState()
+      .addOperation('picking_validate', { pickingId }, { unanswered: true });
+
+  it('a validation the server did after all is synced without a second one', async () => {
+    const id = queueUnanswered(P.deliveryReady);
+    // The first request did reach the server: its answer was lost on the way back.
+    sim.faults.lostAnswer({ model: 'stock.picking', method: 'button_validate', times: 1 });
+    await expect(
+      apiClient.post('/web/dataset/call_kw', {
+        jsonrpc: '2.0',
+        method: 'call',
+        params: {
+          model: 'stock.picking',
+          method: 'button_validate',
+          args: [[P.deliveryReady]],
+          kwargs: {},
+        },
+        id: 1,
+      }),
+    ).rejects.toThrow();
+    sim.clearCalls();
+    await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
+    expect(validations(P.deliveryReady)).toHaveLength(0);
+    expect(ops().find((o) => o.id === id)).toBeUndefined();
+  });
+
+  it('waits while the first request may still run, using no try, then validates once', async () => {
+    const receipt = newReceipt();
+    const id = queueUnanswered(receipt);
+    await expect(executePendingOperations()).resolves.toEqual({ success: 0, failed: 0 });
+    expect(op(id)).toMatchObject({ status: 'pending', retryCount: 0 });
+    expect(op(id).error).toBe('Esperando a saber si el servidor completó el envío anterior');
+    expect(validations(receipt)).toHaveLength(0);
+
+    // The server's own limit has passed: that request is over, and did not validate it.
+    setServerRequestLimit(0);
+    await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
+    expect(validations(receipt)).toHaveLength(1);
+    expect(pickingState(receipt)).toBe('done');
+  });
+
+  it('a replay that times out while the server goes on is not sent again beside it', async () => {
+    const receipt = newReceipt();
+    add('reception_validate', { pickingId: receipt });
+    apiClient.defaults.timeout = 300;
+    let finish = () => {};
+    const serverDone = new Promise<void>((resolve) => (finish = resolve));
+    sim.faults.delay(1_000, { model: 'stock.picking', method: 'button_validate', times: 1 });
+    const first = await executePendingOperations();
+    expect(first).toMatchObject({ interrupted: true });
+    expect(ops()[0].unansweredAt).toBeTruthy();
+
+    // A pass right after: the first request still runs on the server.
+    apiClient.defaults.timeout = timeout;
+    await expect(executePendingOperations()).resolves.toEqual({ success: 0, failed: 0 });
+    const waitDone = setInterval(() => {
+      if (pickingState(receipt) === 'done') finish();
+    }, 20);
+    await serverDone;
+    clearInterval(waitDone);
+    // Read as done: synced, with the server's one validation.
+    await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
+    expect(validations(receipt)).toHaveLength(1);
+    expect(ops()).toEqual([]);
+  });
+
+  it('a quantity found on the server as queued is synced without a write', async () => {
+    const receipt = newReceipt();
+    const [move] = movesOf(receipt);
+    su().model('stock.move').write([move.id], { quantity: 4, picked: true });
+    add('picking_update_qty', { moveId: move.id, quantity: 4 });
+    sim.clearCalls();
+    await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
+    expect(sim.callsTo('stock.move', 'write')).toHaveLength(0);
   });
 });

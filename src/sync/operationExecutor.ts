@@ -15,6 +15,7 @@ import { inventoryApi } from '@/api/inventory';
 import { CLOSED_LINE_MESSAGE } from '@/api/pickings';
 import { refuseClosedMove, validateOnServer } from '@/api/pickingShared';
 import { callModel, parseError } from '@/client';
+import { netInfo } from '@/platform/netinfo';
 import {
   isOperationOfActiveConnection,
   operationsPersist,
@@ -26,6 +27,12 @@ import type { OperationType, PendingOperation } from '@/stores';
 
 export const MAX_RETRIES = 3;
 export const MAX_RETRIES_TEXT = 'Max retries exceeded';
+/**
+ * How long a request that got no answer may still be running on the server: Odoo ends a
+ * request after its real-time limit (120 s by default), with a margin.
+ */
+export const SERVER_REQUEST_LIMIT_MS = 125_000;
+export const AWAITING_ANSWER_TEXT = 'Esperando a saber si el servidor completó el envío anterior';
 
 export interface OperationRunCounts {
   /** Operations marked synced in this run. */
@@ -81,21 +88,28 @@ function learnCachedMoves(): void {
   }
 }
 
+/** What became of a replay: sent (or found already done on the server), or held back. */
+type Replay = 'done' | 'wait';
+
 /** Writes a move's counted quantity as the picking service does online, after checking it is open. */
-async function replayQuantity(payload: Record<string, unknown>): Promise<void> {
+async function replayQuantity(payload: Record<string, unknown>): Promise<Replay> {
   const moveId = requireId(payload, 'moveId');
   const quantity = requireQuantity(payload, 'quantity');
-  const rows = await callModel<{ id: number; state: string; picking_id: Many2One }[]>(
-    'stock.move',
-    'read',
-    [[moveId], ['state', 'picking_id']],
-  );
+  const rows = await callModel<
+    { id: number; state: string; picking_id: Many2One; quantity: number; picked: boolean }[]
+  >('stock.move', 'read', [[moveId], ['state', 'picking_id', 'quantity', 'picked']]);
   const pickingId = m2oId(rows[0]?.picking_id);
   if (pickingId) pickingOfMove.set(moveId, pickingId);
+  // Already there (sent before, by this device or another tab of it): nothing to write. A
+  // reserved quantity that merely equals it is not counted work until it is picked.
+  const move = rows[0];
+  if (move && move.quantity === quantity && (move.picked || move.state === 'done')) return 'done';
   // A move done or cancelled meanwhile must not take the old count: Odoo would accept the
   // write and change the stock afterwards.
   refuseClosedMove(rows[0], CLOSED_LINE_MESSAGE);
+  replayWrote = true;
   await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+  return 'done';
 }
 
 /**
@@ -103,15 +117,21 @@ async function replayQuantity(payload: Record<string, unknown>): Promise<void> {
  * succeeds only when the picking ends done. A picking already done (the answer to an
  * earlier attempt was lost) is not validated again.
  */
-async function replayValidation(pickingId: number): Promise<void> {
+async function replayValidation(pickingId: number, mayStillRun: boolean): Promise<Replay> {
   const rows = await callModel<{ id: number; state: string }[]>('stock.picking', 'read', [
     [pickingId],
     ['state'],
   ]);
-  if (rows[0]?.state !== 'done') await validateOnServer(pickingId);
+  if (rows[0]?.state !== 'done') {
+    // The first request may still be validating it: a second would run beside it.
+    if (mayStillRun) return 'wait';
+    replayWrote = true;
+    await validateOnServer(pickingId);
+  }
   const data = useDataStore.getState();
   const cached = data.getPickingById(pickingId);
   if (cached) data.updatePicking({ ...cached, state: 'done' });
+  return 'done';
 }
 
 async function replayAdjustment(payload: Record<string, unknown>): Promise<void> {
@@ -129,26 +149,60 @@ async function replayAdjustment(payload: Record<string, unknown>): Promise<void>
   );
 }
 
-/** Sends one operation; fails with the reason when it was not applied. */
-export async function replayOperation(operation: PendingOperation): Promise<void> {
+let requestLimitMs = SERVER_REQUEST_LIMIT_MS;
+// Set by a replay once it sends what changes the server: a failure after that may have
+// changed it all the same.
+let replayWrote = false;
+
+/** Its last sending got no answer, recently enough that the server may still be on it. */
+function mayStillRun(operation: PendingOperation, now = Date.now()): boolean {
+  if (!operation.unansweredAt) return false;
+  return now - Date.parse(operation.unansweredAt) < requestLimitMs;
+}
+
+/**
+ * Sends one operation; fails with the reason when it was not applied. An operation whose
+ * last sending got no answer is read first: work already on the server is not sent again,
+ * and a validation or count is not sent while the first request may still be running.
+ */
+export async function replayOperation(operation: PendingOperation): Promise<Replay> {
   const payload = (operation.payload ?? {}) as Record<string, unknown>;
+  const stillRunning = mayStillRun(operation);
+  replayWrote = false;
   switch (operation.type) {
     case 'picking_update_qty':
+      // An absolute value: writing it again beside the first changes nothing.
       return replayQuantity(payload);
     case 'picking_validate':
     case 'reception_validate':
-      return replayValidation(requireId(payload, 'pickingId'));
+      return replayValidation(requireId(payload, 'pickingId'), stillRunning);
     case 'transfer_validate':
-      return replayValidation(requireId(payload, 'transferId'));
-    case 'inventory_count':
-      return inventoryApi.applyRequestedCount(
-        requireId(payload, 'quantId'),
-        requireQuantity(payload, 'countedQuantity'),
-      );
+      return replayValidation(requireId(payload, 'transferId'), stillRunning);
+    case 'inventory_count': {
+      const quantId = requireId(payload, 'quantId');
+      const counted = requireQuantity(payload, 'countedQuantity');
+      if (stillRunning) return 'wait';
+      replayWrote = true;
+      await inventoryApi.applyRequestedCount(quantId, counted);
+      return 'done';
+    }
     case 'inventory_adjust':
-      return replayAdjustment(payload);
+      if (stillRunning) return 'wait';
+      replayWrote = true;
+      await replayAdjustment(payload);
+      return 'done';
     default:
       throw new Error(`Unknown operation type: ${String(operation.type)}`);
+  }
+}
+
+/** True when the device has a network: a request that got no answer then may have reached the server. */
+async function networkWasUp(): Promise<boolean> {
+  try {
+    const state = await netInfo.fetch();
+    return state.isConnected === true && state.isInternetReachable !== false;
+  } catch {
+    return true;
   }
 }
 
@@ -312,7 +366,13 @@ async function run(): Promise<OperationRunCounts> {
 
     store().updateOperationStatus(operation.id, 'syncing');
     try {
-      await replayOperation(operation);
+      if ((await replayOperation(operation)) === 'wait') {
+        log(`Operation ${operation.id} waits: its last sending may still be running`);
+        store().updateOperationStatus(operation.id, 'pending', AWAITING_ANSWER_TEXT);
+        held.holdUnsent(operation, keys);
+        continue;
+      }
+      store().setUnanswered(operation.id, false);
       store().updateOperationStatus(operation.id, 'synced');
       counts.success++;
       log(`Operation ${operation.id} completed`);
@@ -321,12 +381,17 @@ async function run(): Promise<OperationRunCounts> {
       const message = parsed.message || 'Unknown error';
       if (parsed.isOffline || parsed.isAuthError) {
         // Not judged by the server: no try used, and nothing after it can get through either.
+        // With the network up the request may have reached the server all the same.
+        if (parsed.isOffline && replayWrote && (await networkWasUp())) {
+          store().setUnanswered(operation.id, true);
+        }
         store().updateOperationStatus(operation.id, 'pending', message);
         counts.interrupted = true;
         counts.interruptedBy = message;
         log(`Operation ${operation.id} not sent, run stopped:`, message);
         break;
       }
+      store().setUnanswered(operation.id, false);
       store().incrementRetryCount(operation.id);
       store().updateOperationStatus(operation.id, 'pending', message);
       // The picking of the move may have been learnt by this very attempt.
@@ -363,4 +428,10 @@ export function executePendingOperations(): Promise<OperationRunCounts> {
 /** Test hook: forget the moves' pickings learnt by earlier runs. */
 export function resetExecutorMemory(): void {
   pickingOfMove.clear();
+  requestLimitMs = SERVER_REQUEST_LIMIT_MS;
+}
+
+/** Test hook: how long an unanswered request may still run on the server. */
+export function setServerRequestLimit(ms: number): void {
+  requestLimitMs = ms;
 }
