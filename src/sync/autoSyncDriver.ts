@@ -22,6 +22,7 @@ import {
 } from './backgroundSync';
 import type { BackgroundSyncResult, PassSkipReason } from './backgroundSync';
 import { pendingOperationsOf } from './offlineQueue';
+import { startQueueSharing } from './queueSharing';
 import { isSyncRunning } from './syncLock';
 
 export const FIRST_ATTEMPT_MS = 5_000;
@@ -218,6 +219,8 @@ class Driver {
     );
     const subscription = AppState.addEventListener('change', (next) => this.onAppState(next));
     this.unsubscribers.push(() => subscription.remove());
+    // Other windows over the same storage queue and send too.
+    this.unsubscribers.push(startQueueSharing());
     this.followBackgroundTask();
     this.armTimers();
     this.armPending();

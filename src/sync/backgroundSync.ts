@@ -24,6 +24,7 @@ import {
 } from './notifications';
 import { executePendingOperations } from './operationExecutor';
 import type { OperationRunCounts } from './operationExecutor';
+import { withPassLock } from './queueSharing';
 import { isSyncRunning, noteSyncError, tryClaimSync } from './syncLock';
 
 export const BACKGROUND_SYNC_TASK = 'BACKGROUND_SYNC_TASK';
@@ -209,6 +210,18 @@ export async function performBackgroundSync(
     return skippedResult('already_syncing');
   }
 
+  try {
+    // Another tab over the same storage may be running one.
+    const pass = await withPassLock(() => runPass(options));
+    if (pass.ran) return pass.value;
+    log('Already syncing in another window, skipping');
+    return skippedResult('already_syncing');
+  } finally {
+    release();
+  }
+}
+
+async function runPass(options: PassOptions): Promise<BackgroundSyncResult> {
   const result: BackgroundSyncResult = {
     masterData: false,
     operations: { success: 0, failed: 0 },
@@ -244,8 +257,6 @@ export async function performBackgroundSync(
     // Written without lowering the flag: the claim below releases it.
     noteSyncError(message);
     result.error = message;
-  } finally {
-    release();
   }
   return result;
 }

@@ -4,15 +4,21 @@
 // is killed in the middle of a pass and started again. At the end every operation has been
 // applied on the server exactly once, or is in "error" with its reason: none lost, none
 // applied twice, no quantity overwritten by an older one.
+import { inventoryApi } from '@/api/inventory';
+import { pickingApi } from '@/api/pickings';
 import * as client from '@/client';
+import { kvStore } from '@/platform/kvStore';
 import * as stores from '@/stores';
-import { restartStores } from '@/stores/testing';
+import { resetStores, restartStores } from '@/stores/testing';
 import type { OperationType, PendingOperation } from '@/stores';
 
 import { userError } from '../../tools/odoo-sim/errors';
 import { confirmPickings } from '../../tools/odoo-sim/models/stock';
 import { loginTestClient, type LoggedIn } from '../../tools/odoo-sim/testing';
 import * as firstRun from './backgroundSync';
+import { executeOrQueue } from './offlineQueue';
+import * as firstExecutor from './operationExecutor';
+import { startQueueSharing } from './queueSharing';
 
 jest.mock('./masterSync', () => ({ syncMasterData: jest.fn(async () => ({})) }));
 
@@ -21,7 +27,10 @@ const TOTAL = 200;
 const FAULTY_PASSES = 20;
 const KILL_AT_PASS = 0;
 const KILLED_AFTER = 60;
-const MAX_PASSES = 60;
+const MAX_PASSES = 200;
+// The longest a request runs on the simulator here (the delayed answers): past that, a
+// request that got no answer is over.
+const REQUEST_LIMIT_MS = 1_600;
 
 /** A small fast generator with a fixed seed (mulberry32). */
 function random(seed: number): () => number {
@@ -177,7 +186,8 @@ it('sends 200 queued operations through drops, time-outs, 500s, expired sessions
   stores.useSyncStore.getState().setOnline(true);
 
   // ---- Passes under faults ---------------------------------------------------------------
-  let run = { sync: firstRun, stores, client };
+  let run = { sync: firstRun, stores, client, executor: firstExecutor };
+  run.executor.setServerRequestLimit(REQUEST_LIMIT_MS);
   const faults = { drops: 0, lostAnswers: 0, timeouts: 0, errors500: 0, expiries: 0, refusals: 0 };
   const targets = [
     { model: 'stock.move', method: 'read' },
@@ -234,6 +244,12 @@ it('sends 200 queued operations through drops, time-outs, 500s, expired sessions
     sim.faults.clear();
     // The killed pass runs clean up to the kill, so that it dies with work in hand.
     if (passes < FAULTY_PASSES && passes !== KILL_AT_PASS) injectFaults(passes);
+    // A validation that times out while the server goes on with it, and the next pass
+    // coming at once: it must not send a second one beside the first.
+    if (passes % 4 === 3 && passes < FAULTY_PASSES) {
+      faults.timeouts++;
+      sim.faults.delay(1_500, { model: 'stock.picking', method: 'button_validate', times: 1 });
+    }
     if (passes === KILL_AT_PASS) {
       // Killed in the middle of a pass: what was stored by then is all the next run has,
       // and a request on its way may still be applied by the server.
@@ -259,6 +275,7 @@ it('sends 200 queued operations through drops, time-outs, 500s, expired sessions
           sync: require('./backgroundSync') as typeof firstRun,
           stores: require('@/stores') as typeof stores,
           client: require('@/client') as typeof client,
+          executor: require('./operationExecutor') as typeof firstExecutor,
         };
         /* eslint-enable @typescript-eslint/no-require-imports */
       });
@@ -267,10 +284,13 @@ it('sends 200 queued operations through drops, time-outs, 500s, expired sessions
       await dying;
       sim.faults.clear();
       run.client.apiClient.defaults.timeout = 300;
+      run.executor.setServerRequestLimit(REQUEST_LIMIT_MS);
       continue;
     }
     await run.sync.performBackgroundSync();
     if (passes >= FAULTY_PASSES && pendingOf(run) === 0) break;
+    // What waits for an unanswered request to be over goes in a later pass.
+    if (passes >= FAULTY_PASSES) await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
   // ---- What the server holds -------------------------------------------------------------
@@ -310,6 +330,19 @@ it('sends 200 queued operations through drops, time-outs, 500s, expired sessions
     if (held !== op.value)
       lost.push(`${target} holds ${held}, the last applied value is ${op.value}`);
   }
+  // No validation sent while another one of the same picking was still running on the server.
+  const handled = sim
+    .callsTo('stock.picking', 'button_validate')
+    // Handled by the server (whatever it answered), not turned away for the session.
+    .filter((c) => c.doneAt !== undefined && c.error !== 'odoo.http.SessionExpiredException');
+  for (const a of handled) {
+    for (const b of handled) {
+      const same = (a.args as number[][])[0][0] === (b.args as number[][])[0][0];
+      if (a !== b && same && a.at <= b.at && b.at < a.doneAt!) {
+        twice.push(`picking ${(a.args as number[][])[0][0]} validated twice at once`);
+      }
+    }
+  }
   for (const [id, op] of plan) {
     if (!op.target.startsWith('picking:') || errors.has(id)) continue;
     const pickingId = op.payload.pickingId as number;
@@ -340,4 +373,151 @@ it('sends 200 queued operations through drops, time-outs, 500s, expired sessions
   expect(twice).toEqual([]);
   // Every refused record ended in error; faults alone leave most operations applied.
   expect(left.length).toBeLessThan(TOTAL / 2);
+}, 60_000);
+
+/** A second window of the web build: its own copy of the app over the same device storage. */
+async function secondWindow() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const kv = require('@/platform/kvStore');
+  const secure = require('@/platform/secureStore');
+  let window!: {
+    sync: typeof firstRun;
+    stores: typeof stores;
+    sharing: typeof import('./queueSharing');
+    executor: typeof firstExecutor;
+  };
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/kvStore', () => kv);
+    jest.doMock('@/platform/secureStore', () => secure);
+    window = {
+      sync: require('./backgroundSync'),
+      stores: require('@/stores'),
+      sharing: require('./queueSharing'),
+      executor: require('./operationExecutor'),
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await window.stores.whenStoresHydrated();
+  return window;
+}
+
+it('a worker’s road: a time-out then a working network, two windows on one queue, a replay while the first request still runs', async () => {
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+  await resetStores();
+  logged = await loginTestClient();
+  const { sim } = logged;
+  const su = sim.env('velkaro', 1);
+  stores.useSettingsStore.setState({ notificationsEnabled: false, syncFrequency: 60 });
+  stores.useSyncStore.getState().setLastSync(Date.now());
+  const receipts = Array.from({ length: 6 }, () => {
+    const id = su
+      .model('stock.picking')
+      .create({ picking_type_id: 1, location_id: 4, location_dest_id: 8 }) as number;
+    const move = su.model('stock.move').create({
+      name: 'Línea',
+      picking_id: id,
+      product_id: 1,
+      product_uom_qty: 10,
+      location_id: 4,
+      location_dest_id: 8,
+    }) as number;
+    confirmPickings(su, [id]);
+    return { id, move };
+  });
+  const quant = su.model('stock.quant').create({ product_id: 2, location_id: 18, quantity: 5 });
+  const timeout = client.apiClient.defaults.timeout;
+  const report: string[] = [];
+
+  // 1. One request times out: the app turns offline and the quantity is queued. The next
+  //    answer of the server turns it online again: the next quantity goes straight out.
+  client.apiClient.defaults.timeout = 300;
+  sim.faults.delay(1_000, { model: 'stock.move', times: 1 });
+  await pickingApi.updateQuantity(receipts[0].move, 3);
+  expect(stores.useSyncStore.getState().isOnline).toBe(false);
+  client.apiClient.defaults.timeout = timeout;
+  await client.callModel('res.users', 'search_count', [[]]);
+  expect(stores.useSyncStore.getState().isOnline).toBe(true);
+  await pickingApi.updateQuantity(receipts[1].move, 4);
+  expect(stores.useOperationsStore.getState().operations).toHaveLength(1);
+  report.push('time-out then answers: online again, 1 queued, the next sent at once');
+
+  // 2. Two windows over one queue, both starting a pass at the same moment.
+  stores.useSyncStore.getState().setOnline(false);
+  for (const r of receipts.slice(2)) {
+    await pickingApi.updateQuantity(r.move, 10);
+    await pickingApi.validate(r.id);
+  }
+  await executeOrQueue(
+    'inventory_count',
+    { quantId: quant, countedQuantity: 9, productName: 'Producto' },
+    () => inventoryApi.applyRequestedCount(quant as number, 9),
+  );
+  stores.useSyncStore.getState().setOnline(true);
+  await stores.flushStores();
+  const other = await secondWindow();
+  const stopSharing = [startQueueSharing(), other.sharing.startQueueSharing()];
+  expect(other.stores.useOperationsStore.getState().operations).toHaveLength(10);
+  sim.clearCalls();
+  const [mine, theirs] = await Promise.all([
+    firstRun.performBackgroundSync(),
+    other.sync.performBackgroundSync(),
+  ]);
+  // One pass ran, the other found it running.
+  expect([mine.skipped, theirs.skipped].filter(Boolean)).toEqual(['already_syncing']);
+  // The other window passes again, and queues something of its own meanwhile.
+  other.stores.useOperationsStore.getState().addOperation('picking_update_qty', {
+    moveId: receipts[1].move,
+    quantity: 6,
+  });
+  await other.sync.performBackgroundSync();
+  await firstRun.performBackgroundSync();
+  const byPicking = (method: string) =>
+    sim.callsTo('stock.picking', method).map((c) => (c.args as number[][])[0][0]);
+  const validated = byPicking('button_validate');
+  expect(validated.sort()).toEqual(
+    receipts
+      .slice(2)
+      .map((r) => r.id)
+      .sort(),
+  );
+  expect(sim.callsTo('stock.quant', 'action_apply_inventory')).toHaveLength(1);
+  expect(su.model('stock.move').read([receipts[1].move], ['quantity'])[0].quantity).toBe(6);
+  for (const w of [stores, other.stores]) {
+    expect(w.useOperationsStore.getState().operations).toEqual([]);
+  }
+  await stores.flushStores();
+  const stored = JSON.parse((await kvStore.getItem('operations-storage'))!);
+  expect(stored.state.operations).toEqual([]);
+  report.push(
+    `two windows: ${validated.length} validations for ${receipts.length - 2} pickings, 1 count applied, queue empty in both and stored`,
+  );
+  stopSharing.forEach((stop) => stop());
+
+  // 3. A validation whose sending timed out while the server goes on with it.
+  const last = receipts[0];
+  // Counted in full: the server's validation needs no wizard answer.
+  su.model('stock.move').write([last.move], { quantity: 10, picked: true });
+  stores.useOperationsStore.setState({ operations: [], finishedIds: [] });
+  client.apiClient.defaults.timeout = 300;
+  sim.faults.delay(1_000, { model: 'stock.picking', method: 'button_validate', times: 1 });
+  sim.clearCalls();
+  await expect(pickingApi.validate(last.id)).resolves.toBe('queued');
+  client.apiClient.defaults.timeout = timeout;
+  // A pass at once: the picking is not done yet, the first request still runs.
+  await firstRun.performBackgroundSync();
+  expect(stores.useOperationsStore.getState().operations).toHaveLength(1);
+  // Until the server has finished the first one.
+  while (su.model('stock.picking').read([last.id], ['state'])[0].state !== 'done') {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await firstRun.performBackgroundSync();
+  expect(stores.useOperationsStore.getState().operations).toEqual([]);
+  expect(byPicking('button_validate')).toEqual([last.id]);
+  report.push(
+    'replay after a time-out: waited while the first ran, then found it done; 1 validation',
+  );
+
+  process.stdout.write(`Worker's road:\n${report.map((r) => `  ${r}`).join('\n')}\n`);
 }, 60_000);

@@ -14,6 +14,7 @@ import { alertsTesting } from '@/platform/alerts';
 import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { cameraTesting } from '@/platform/camera';
 import { clipboardTesting } from '@/platform/clipboard';
+import { crossTabTesting } from '@/platform/crossTab';
 import { dataWedgeTesting } from '@/platform/datawedge';
 import { datePickerTesting } from '@/platform/datePicker';
 import { filesTesting } from '@/platform/files';
@@ -36,6 +37,7 @@ beforeEach(() => {
   backgroundTasksTesting?.reset();
   cameraTesting?.reset();
   clipboardTesting?.reset();
+  crossTabTesting?.reset();
   dataWedgeTesting?.reset();
   datePickerTesting?.reset();
   filesTesting?.reset();

@@ -4,6 +4,7 @@
 import { alertsTesting } from '@/platform/alerts';
 import { backgroundTasksTesting } from '@/platform/backgroundTask';
 import { clipboardTesting } from '@/platform/clipboard';
+import { crossTabTesting } from '@/platform/crossTab';
 import { dataWedgeTesting } from '@/platform/datawedge';
 import { filesTesting } from '@/platform/files';
 import { kvStoreTesting } from '@/platform/kvStore';
@@ -21,6 +22,7 @@ beforeEach(() => {
   alertsTesting?.reset();
   backgroundTasksTesting?.reset();
   clipboardTesting?.reset();
+  crossTabTesting?.reset();
   dataWedgeTesting?.reset();
   filesTesting?.reset();
   kvStoreTesting?.reset();

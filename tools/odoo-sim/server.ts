@@ -30,6 +30,8 @@ export interface Session {
 
 export interface CallLogEntry {
   at: number;
+  /** When the server finished handling it (absent while it runs, or when it was not handled). */
+  doneAt?: number;
   httpMethod: string;
   /** The path, without the query. */
   route: string;
@@ -487,6 +489,7 @@ export class SimServer {
 
     const answer = await this.route(req, url, httpMethod, json, body, entry);
     entry.status = answer.status ?? 200;
+    entry.doneAt = Date.now();
     if (lostAnswer) {
       entry.lostAnswer = true;
       req.socket.destroy();
