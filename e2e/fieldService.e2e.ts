@@ -2,9 +2,11 @@
 // worked from the list to its completion, and the server's records read afterwards.
 import { PROJECT_SEED, withFieldServiceTasks } from '../tools/odoo-sim/models/project';
 import type { SimCore } from '../tools/odoo-sim';
-import { browserTest, setupApp } from './harness';
+import path from 'node:path';
+
+import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { workTask } from './fieldServiceFlow';
-import { signIn } from './session';
+import { openRoute, signIn } from './session';
 
 jest.setTimeout(150_000);
 
@@ -65,5 +67,34 @@ browserTest(
         mimetype: 'image/png',
       }),
     ]);
+  },
+);
+
+browserTest(
+  'the filter sheet narrows the loaded tasks at once, chips clear one filter, "Limpiar todo" all',
+  app,
+  async (page, web) => {
+    await signIn(page, { url: web.url });
+    await openRoute(page, '/fieldservice');
+    await byTestId(page, `task-${T.boiler}`).waitFor();
+    await byTestId(page, 'list-filters').click();
+    await byTestId(page, 'task-filters').waitFor();
+    await byTestId(page, 'filter-priority').click();
+    await byTestId(page, 'filter-project-1').click();
+    // The sheet counts what the list behind it shows: the one starred task of the project.
+    await byTestId(page, 'filters-apply').filter({ hasText: 'Aplicar (1)' }).waitFor();
+    await page.screenshot({ path: path.join(ARTIFACTS, 'fieldservice-filters.png') });
+    await byTestId(page, 'filters-apply').click();
+    await byTestId(page, 'task-filters').waitFor({ state: 'detached' });
+    await byTestId(page, `task-${T.energy}`).waitFor();
+    expect(await byTestId(page, `task-${T.boiler}`).count()).toBe(0);
+    expect(await byTestId(page, 'list-filter-count').innerText()).toBe('2');
+    await page.screenshot({ path: path.join(ARTIFACTS, 'fieldservice-chips.png') });
+    await byTestId(page, 'chip-priority').click();
+    await byTestId(page, `task-${T.boiler}`).waitFor();
+    await byTestId(page, 'chips-clear').click();
+    await byTestId(page, 'list-filter-count').waitFor({ state: 'detached' });
+    await byTestId(page, 'tab-done').click();
+    await byTestId(page, 'tasks-empty').filter({ hasText: 'No hay tareas completadas' }).waitFor();
   },
 );
