@@ -2,9 +2,12 @@
 // with the host screen, so that its back button can step up a level before it leaves the picker.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createLog } from '@/client';
 import { locationsApi } from '@/api/locations';
 import { pickingApi } from '@/api/pickings';
 import type { Location } from '@/api/types';
+
+const log = createLog('LocationPicker');
 
 export const LOC_PICKER_SEARCH_DELAY_MS = 300;
 
@@ -99,7 +102,7 @@ export function useLocationPicker(): LocationPickerController {
           : await locationsApi.getChildrenForPicker(parentId);
       if (ticket === levelTicket.current) setRows(sortLocationsByName(answer));
     } catch (error) {
-      console.warn('[ProductDetail] Error loading locations:', (error as Error)?.message);
+      log.warn('Error loading locations:', (error as Error)?.message);
     } finally {
       if (ticket === levelTicket.current) setLoading(false);
     }
@@ -147,7 +150,7 @@ export function useLocationPicker(): LocationPickerController {
             if (ticket === searchTicket.current) setResults(found);
           })
           .catch((error: unknown) => {
-            console.warn('[ProductDetail] Location search failed:', (error as Error)?.message);
+            log.warn('Location search failed:', (error as Error)?.message);
             if (ticket === searchTicket.current) setResults([]);
           });
       }, LOC_PICKER_SEARCH_DELAY_MS);

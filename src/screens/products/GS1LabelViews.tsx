@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { createLog } from '@/client';
 import type { ProductQuant } from '@/api/types';
 import { CloseButton } from '@/components/CloseButton';
 import { Code128View, InkColors, ScreenPalette } from '@/components/kit';
@@ -10,12 +11,13 @@ import { orientation } from '@/platform/orientation';
 import { formatShortDay, lotLabelOf, rowLotName } from './productDetail.helpers';
 import type { ShownProduct } from './productDetail.helpers';
 
+const log = createLog('ProductDetail');
+
 // A label is read off the screen: black around white bars, as on paper.
 const LABEL_BLACK = '#000000';
 const mono = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-const logDrawError = (error: Error) =>
-  console.warn('[ProductDetail] Label not drawn:', error.message);
+const logDrawError = (error: Error) => log.warn('Label not drawn:', error.message);
 
 /** The lot detail's small label: the bars and the human-readable line. */
 export function GS1Preview({
@@ -64,7 +66,7 @@ async function lockTo(to: 'landscape' | 'portrait') {
   try {
     if (await orientation.isAvailable()) await orientation.lock(to);
   } catch (error) {
-    console.warn('[ProductDetail] Orientation lock failed:', (error as Error)?.message);
+    log.warn('Orientation lock failed:', (error as Error)?.message);
   }
 }
 

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { createLog } from '@/client';
 import { getGtinVariants } from '@/barcode';
 import type { ProductQuant } from '@/api/types';
 import {
@@ -48,6 +49,8 @@ import type { PickerHost } from './ProductForms';
 import { useProductActions } from './useProductActions';
 import { useProductDetail } from './useProductDetail';
 
+const log = createLog('ProductDetail');
+
 const LOT_LABEL_SYMBOLOGIES: BarcodeKind[] = [
   'ean13',
   'ean8',
@@ -79,7 +82,7 @@ export function ProductDetailScreen() {
 
   useEffect(() => {
     void orientation.isAvailable().then((available) => {
-      if (!available) console.log('[ProductDetail] No orientation lock on this device');
+      if (!available) log.log('No orientation lock on this device');
     });
   }, []);
 

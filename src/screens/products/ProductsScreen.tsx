@@ -5,6 +5,7 @@ import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createLog } from '@/client';
 import { resolveScan } from '@/barcode';
 import {
   Badge,
@@ -44,6 +45,8 @@ import {
 } from './products.helpers';
 import type { ProductSortField, SortDirection, WedgeState } from './products.helpers';
 import { SortSheet } from './SortSheet';
+
+const log = createLog('Products');
 
 const productHref = (id: number) =>
   ({ pathname: '/product/[id]', params: { id: String(id) } }) as const;
@@ -113,7 +116,7 @@ export function ProductsScreen() {
       const code = text.trim();
       if (!code) return;
       if (!guard.tryAccept()) return;
-      console.log('[Products] Processing barcode:', loggableCode(code));
+      log.log('Processing barcode:', loggableCode(code));
       const target = resolveScannedCode(code);
       if (target.kind === 'product') router.push(scanHref(target));
       else openUnknown(target.search);

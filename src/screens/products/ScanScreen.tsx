@@ -2,8 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
+import { createLog } from '@/client';
 import { LoadingView, ScreenPalette } from '@/components/kit';
 import { loggableCode, resolveScannedCode, scanHref } from '@/screens/home/home.helpers';
+
+const log = createLog('Scan');
 
 type ScanParams = {
   code?: string | string[];
@@ -31,11 +34,11 @@ export function ScanScreen() {
 
   useEffect(() => {
     if (!code) {
-      console.log('[Scan] No code: opening the products tab');
+      log.log('No code: opening the products tab');
       router.replace('/(tabs)/products');
       return;
     }
-    console.log('[Scan] Looking up:', loggableCode(code));
+    log.log('Looking up:', loggableCode(code));
     const target = resolveScannedCode(code);
     router.replace(
       target.kind === 'product'

@@ -6,7 +6,7 @@ import type { Many2One, Product, ProductQuant } from '@/api/types';
 import { ScreenPalette } from '@/components/theme';
 import { parseQuantityInput } from '@/lib/quantityInput';
 import { parseTypedDate } from '@/lib/typedDate';
-import { parseUtcDateTime } from '@/screens/shared/dates';
+import { dayToLocalDate, isLotExpired, parseUtcDateTime } from '@/lib/dates';
 import type { CachedProduct } from '@/stores';
 
 /** The product on screen: the server's form once read, the cached one until then. */
@@ -119,6 +119,13 @@ export interface ExpiryInfo {
 
 const DAY_MS = 86_400_000;
 
+/** A lot date's moment: a UTC datetime text, or a bare day (older answers) at its local start. */
+function lotMoment(text: string | false | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  return /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? dayToLocalDate(trimmed) : parseUtcDateTime(trimmed);
+}
+
 /**
  * A lot's expiry (a UTC datetime on Odoo 18) as the device's day; the lot is expired once that
  * moment has passed, and expires soon when its day is at most 30 days away.
@@ -127,12 +134,12 @@ export function formatExpirationDate(
   text: string | false | null | undefined,
   now: Date = new Date(),
 ): ExpiryInfo | null {
-  const moment = parseUtcDateTime(text);
+  const moment = lotMoment(text);
   if (!moment) return null;
   // Days between the two days on the device's calendar, so a change of summer time is no day.
   const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   const diffDays = Math.round((dayStart(moment) - dayStart(now)) / DAY_MS);
-  const isExpired = moment.getTime() <= now.getTime();
+  const isExpired = isLotExpired(text, now);
   return {
     formatted: moment.toLocaleDateString('es-ES', {
       day: '2-digit',
@@ -147,7 +154,7 @@ export function formatExpirationDate(
 
 /** "15 de marzo de 2026", the lot detail's form of the expiry day. */
 export function formatLongDay(text: string | false | null | undefined): string {
-  const moment = parseUtcDateTime(text);
+  const moment = lotMoment(text);
   return moment
     ? moment.toLocaleDateString('es-ES', { day: '2-digit', month: 'long', year: 'numeric' })
     : '';
@@ -155,7 +162,7 @@ export function formatLongDay(text: string | false | null | undefined): string {
 
 /** "15/3/2026", the landscape label's form. */
 export function formatShortDay(text: string | false | null | undefined): string {
-  const moment = parseUtcDateTime(text);
+  const moment = lotMoment(text);
   return moment ? moment.toLocaleDateString('es-ES') : '';
 }
 
@@ -169,7 +176,7 @@ export function lotLabelOf(
   return buildGS1Label({
     barcode: product.barcode,
     lotName,
-    expiry: parseUtcDateTime(row.expiration_date),
+    expiry: lotMoment(row.expiration_date),
   });
 }
 

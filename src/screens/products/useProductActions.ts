@@ -3,6 +3,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
+import { createLog, refusalText } from '@/client';
 import { getExpirationDate, getLotNumber, parseGS1Barcode } from '@/barcode';
 import { pickingApi } from '@/api/pickings';
 import { productsApi } from '@/api/products';
@@ -29,6 +30,8 @@ import {
 import type { ShownProduct } from './productDetail.helpers';
 import type { LotOperation } from './ProductDetailSheets';
 
+const log = createLog('ProductDetail');
+
 export type DetailView =
   'none' | 'stock' | 'adjust' | 'identification' | 'lot' | 'label' | 'register' | 'camera';
 
@@ -38,17 +41,11 @@ export type WriteKind = 'adjust' | 'register' | 'scrap' | 'identification' | 'ar
 export const VIEW_SWAP_MS = 300;
 export const LOT_DETAIL_DELAY_MS = 50;
 
-/** A refusal in Spanish: what did not happen, then the server's reason. */
-function failureText(lead: string, error: unknown): string {
-  const reason = (error as Error | undefined)?.message;
-  return reason ? `${lead}. ${reason}` : lead;
-}
-
 async function syncAfterChange() {
   try {
     await syncMasterData();
   } catch (error) {
-    console.warn('[ProductDetail] Master sync after a change failed:', (error as Error)?.message);
+    log.warn('Master sync after a change failed:', (error as Error)?.message);
   }
 }
 
@@ -141,7 +138,7 @@ export function useProductActions(
   };
 
   const handleOpenLotDetail = (row: ProductQuant) => {
-    console.log('[ProductDetail] Opening lot detail:', rowLotName(row));
+    log.log('Opening lot detail:', rowLotName(row));
     setSelectedRow(row);
     later(LOT_DETAIL_DELAY_MS, () => setView('lot'));
   };
@@ -201,7 +198,7 @@ export function useProductActions(
       try {
         await pickingApi.createInventoryAdjustment(product.id, location.id, read.value, lotId);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo ajustar el stock', error));
+        showAlert('Error', refusalText('No se pudo ajustar el stock', error));
         return;
       }
       showAlert(
@@ -241,7 +238,7 @@ export function useProductActions(
           expirationDate: expiry.date,
         });
       } catch (error) {
-        showAlert('Error', failureText('No se pudo registrar el lote', error));
+        showAlert('Error', refusalText('No se pudo registrar el lote', error));
         return;
       }
       showAlert('Éxito', `Lote "${lotName}" registrado con ${plainNumber(quantity.value)} uds`);
@@ -303,7 +300,7 @@ export function useProductActions(
           locationId: Array.isArray(row.location_id) ? row.location_id[0] : 0,
         });
       } catch (error) {
-        showAlert('Error', failureText('No se pudo desechar el lote', error));
+        showAlert('Error', refusalText('No se pudo desechar el lote', error));
         return;
       }
       showAlert('Éxito', 'Lote desechado correctamente');
@@ -346,7 +343,7 @@ export function useProductActions(
           default_code: identification.reference.trim(),
         });
       } catch (error) {
-        showAlert('Error', failureText('No se pudo actualizar la identificación', error));
+        showAlert('Error', refusalText('No se pudo actualizar la identificación', error));
         return;
       }
       showAlert('Éxito', 'Identificación actualizada correctamente');
@@ -372,7 +369,7 @@ export function useProductActions(
       try {
         await productsApi.archiveProduct(product.id);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo archivar el producto', error));
+        showAlert('Error', refusalText('No se pudo archivar el producto', error));
         return;
       }
       await syncAfterChange();

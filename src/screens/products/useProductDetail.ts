@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createLog } from '@/client';
 import { pickingApi } from '@/api/pickings';
 import { productsApi } from '@/api/products';
 import type { Product, ProductQuant } from '@/api/types';
@@ -8,6 +9,8 @@ import { useDataStore } from '@/stores';
 
 import { rowLotName } from './productDetail.helpers';
 import type { ShownProduct } from './productDetail.helpers';
+
+const log = createLog('ProductDetail');
 
 /**
  * The product read from the server on every focus (the cached one until a read succeeds) and
@@ -31,7 +34,7 @@ export function useProductDetail(
     if (!Number.isInteger(productId) || productId <= 0) return;
     const product = await productsApi.getByIdWithStock(productId);
     if (product) {
-      console.log('[ProductDetail] Product loaded, qty_available:', product.qty_available);
+      log.log('Product loaded, qty_available:', product.qty_available);
       setFresh(product);
     }
   }, [productId]);
@@ -44,7 +47,7 @@ export function useProductDetail(
       const answer = await pickingApi.getProductQuants(productId);
       if (ticket === stockTicket.current) setRows(answer);
     } catch (error) {
-      console.warn('[ProductDetail] Stock not loaded:', (error as Error)?.message);
+      log.warn('Stock not loaded:', (error as Error)?.message);
     } finally {
       setLoadingStock((n) => n - 1);
     }
