@@ -23,7 +23,7 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH (apt-get install -y chromium)');
 }
 
-function launchArgs(): string[] {
+export function launchArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-background-networking',
