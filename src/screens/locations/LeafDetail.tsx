@@ -14,6 +14,7 @@ import {
 
 import type { LocationQuant } from '@/api/inventory';
 import type { Location } from '@/api/types';
+import { createLog } from '@/client';
 import {
   AccentColors,
   BARCODE_UNDRAWABLE,
@@ -26,6 +27,8 @@ import {
   ScreenPalette,
 } from '@/components/kit';
 
+const log = createLog('LocationManager');
+
 /** Draws its child, or a short grey note when drawing it fails. */
 export class BarcodeSafe extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -35,7 +38,7 @@ export class BarcodeSafe extends Component<{ children: ReactNode }, { failed: bo
   }
 
   componentDidCatch(error: Error): void {
-    console.warn('[LocationManager] Barcode not drawn:', error.message);
+    log.warn('Barcode not drawn:', error.message);
   }
 
   render(): ReactNode {
@@ -86,9 +89,7 @@ export function LeafDetail({
                 height={50}
                 barWidth={1.5}
                 maxWidth={300}
-                onError={(error) =>
-                  console.warn('[LocationManager] Barcode not drawn:', error.message)
-                }
+                onError={(error) => log.warn('Barcode not drawn:', error.message)}
               />
             </BarcodeSafe>
             <Text style={styles.barcodeText} testID="leaf-barcode-text">

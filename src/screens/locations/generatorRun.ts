@@ -5,11 +5,14 @@ import { locationsApi } from '@/api/locations';
 import type { NewLocation } from '@/api/locations';
 import { internalLocationsApi } from '@/api/internalLocations';
 import { errorMessage, mergeById, nowIso } from '@/api/serviceCall';
+import { createLog } from '@/client';
 import { useDataStore, useSyncStore } from '@/stores';
 import type { StoredLocation } from '@/stores';
 
 import { ROOT_KEY } from './locationTree.helpers';
 import type { FlatLocationNode } from './locationTree.helpers';
+
+const log = createLog('LocationGenerator');
 
 export const RUN_BATCH = 15;
 
@@ -212,9 +215,6 @@ async function refreshCachedLocations(): Promise<void> {
     data.setLocations(mergeById(data.locations, rows) as StoredLocation[]);
     useSyncStore.getState().setCacheTime('locations', nowIso());
   } catch (error) {
-    console.warn(
-      '[LocationGenerator] Could not refresh the cached locations:',
-      errorMessage(error),
-    );
+    log.warn('Could not refresh the cached locations:', errorMessage(error));
   }
 }

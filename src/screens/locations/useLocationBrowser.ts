@@ -8,6 +8,7 @@ import { locationsApi } from '@/api/locations';
 import { errorMessage } from '@/api/serviceCall';
 import type { LocationQuant } from '@/api/inventory';
 import type { Location } from '@/api/types';
+import { createLog } from '@/client';
 import { showAlert } from '@/platform/alerts';
 
 import {
@@ -17,6 +18,8 @@ import {
   sortLocations,
   visibleRows,
 } from './locationManager.helpers';
+
+const log = createLog('LocationManager');
 
 export const SEARCH_WAIT_MS = 400;
 
@@ -55,7 +58,7 @@ export function useLocationBrowser() {
         : locationsApi.getChildrenAll(parentId));
       if (request === levelRequest.current) setLevelRows(sortLocations(rows));
     } catch (error) {
-      console.warn('[LocationManager] Could not read the locations:', errorMessage(error));
+      log.warn('Could not read the locations:', errorMessage(error));
       if (request === levelRequest.current) {
         showAlert('Error', 'No se pudieron cargar las ubicaciones');
       }
@@ -94,7 +97,7 @@ export function useLocationBrowser() {
     return locationsApi
       .searchAll(trimmed)
       .catch((error: unknown) => {
-        console.warn('[LocationManager] Search failed:', errorMessage(error));
+        log.warn('Search failed:', errorMessage(error));
         return [] as Location[];
       })
       .then((rows) => {
@@ -144,7 +147,7 @@ export function useLocationBrowser() {
       const rows = await inventoryApi.getLocationInventory(locationId);
       if (request === leafRequest.current) setLeafRows(rows);
     } catch (error) {
-      console.warn('[LocationManager] Could not read the stock:', errorMessage(error));
+      log.warn('Could not read the stock:', errorMessage(error));
     } finally {
       if (request === leafRequest.current) setLeafLoading(false);
     }
@@ -158,7 +161,7 @@ export function useLocationBrowser() {
       const rows = await inventoryApi.getLocationInventory(leaf.id);
       if (request === leafRequest.current) setLeafRows(rows);
     } catch (error) {
-      console.warn('[LocationManager] Could not read the stock again:', errorMessage(error));
+      log.warn('Could not read the stock again:', errorMessage(error));
     } finally {
       setLeafRefreshing(false);
     }

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { locationsApi } from '@/api/locations';
 import { errorMessage } from '@/api/serviceCall';
 import type { Location } from '@/api/types';
+import { createLog } from '@/client';
 import { useDataStore } from '@/stores';
 
 import { memoryFor, runCreation } from './generatorRun';
@@ -18,6 +19,8 @@ import {
 } from './locationTree.helpers';
 import type { LocationLevel } from './locationTree.helpers';
 
+const log = createLog('LocationGenerator');
+
 export type GeneratorStep = 0 | 1 | 2;
 
 /** The parent options: the warehouses' locations, else the cached ones, else a REST read. */
@@ -26,14 +29,14 @@ async function loadParentOptions(): Promise<Location[]> {
     const rows = await locationsApi.getWarehouseLocations();
     if (rows.length > 0) return rows;
   } catch (error) {
-    console.warn('[LocationGenerator] Could not read the parent locations:', errorMessage(error));
+    log.warn('Could not read the parent locations:', errorMessage(error));
   }
   const cached = useDataStore.getState().locations as unknown as Location[];
   if (cached.length > 0) return cached;
   try {
     return await locationsApi.fetchAll();
   } catch (error) {
-    console.warn('[LocationGenerator] Could not read the locations:', errorMessage(error));
+    log.warn('Could not read the locations:', errorMessage(error));
     return [];
   }
 }
@@ -177,7 +180,7 @@ export function useLocationGenerator() {
       setMemory(undefined);
       return { ok: true, created: result.created };
     } catch (error) {
-      console.warn('[LocationGenerator] Run stopped:', errorMessage(error));
+      log.warn('Run stopped:', errorMessage(error));
       setMemory({ ...mem, made: new Map(mem.made) });
       const made = mem.made.size + (mem.rootId !== undefined ? 1 : 0);
       return { ok: false, created: made, message: errorMessage(error) };

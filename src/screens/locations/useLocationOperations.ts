@@ -7,11 +7,14 @@ import { internalLocationsApi } from '@/api/internalLocations';
 import { locationsApi } from '@/api/locations';
 import { errorMessage } from '@/api/serviceCall';
 import type { Location } from '@/api/types';
+import { createLog } from '@/client';
 import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
 import { deleteFailureText, hasChildren, isArchived } from './locationManager.helpers';
 import type { LocationBrowser } from './useLocationBrowser';
+
+const log = createLog('LocationManager');
 
 /** The alert text of a refusal: what did not happen, then why; the fallback without a reason. */
 export function refusalText(lead: string, error: unknown, fallback: string): string {
@@ -54,7 +57,7 @@ export function useLocationOperations(browser: LocationBrowser) {
       await browser.reload();
       return true;
     } catch (error) {
-      console.warn('[LocationManager] Operation refused:', errorMessage(error));
+      log.warn('Operation refused:', errorMessage(error));
       showAlert('Error', options.failure(error));
       return false;
     } finally {
@@ -159,7 +162,7 @@ export function useLocationOperations(browser: LocationBrowser) {
       const rows = await locationsApi.getActiveLocations();
       setMovePicker((current) => (current.open ? { open: true, rows, loading: false } : current));
     } catch (error) {
-      console.warn('[LocationManager] Could not read the destinations:', errorMessage(error));
+      log.warn('Could not read the destinations:', errorMessage(error));
       setMovePicker(CLOSED);
       showAlert('Error', 'No se pudieron cargar los destinos');
     }
@@ -244,7 +247,7 @@ export function useLocationOperations(browser: LocationBrowser) {
     try {
       descendants = await locationsApi.getAllDescendantIds(location.id);
     } catch (error) {
-      console.warn('[LocationManager] Could not read the sub-locations:', errorMessage(error));
+      log.warn('Could not read the sub-locations:', errorMessage(error));
       return;
     }
     const ids = [...descendants, location.id];
@@ -258,7 +261,7 @@ export function useLocationOperations(browser: LocationBrowser) {
         current.open ? { open: true, rows, loading: false } : current,
       );
     } catch (error) {
-      console.warn('[LocationManager] Could not read the destinations:', errorMessage(error));
+      log.warn('Could not read the destinations:', errorMessage(error));
       setReassignPicker(CLOSED);
       showAlert('Error', 'No se pudieron cargar las ubicaciones destino');
     }
