@@ -1,17 +1,8 @@
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
-import type { BarcodeKind } from '@/platform/camera';
 
-/** What a product's barcode may be printed as. */
-export const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
-  'ean13',
-  'ean8',
-  'code128',
-  'code39',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
+/** The app's symbology lists live in src/barcode; the kit passes the product list on. */
+export { PRODUCT_SYMBOLOGIES } from '@/barcode/symbologies';
 
 /**
  * Whether the camera may be used, asking for it when it is not granted yet; a refusal is said

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  ensureCameraPermission,
   EmptyState,
   ActionButton,
   InkColors,
@@ -14,10 +15,8 @@ import {
   ScreenPalette,
   useHardwareScan,
 } from '@/components/kit';
+import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
-import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
-import type { BarcodeKind } from '@/platform/camera';
 
 import { askAlert } from '../shared/askAlert';
 import { dueInfo, formatDateTime } from '@/lib/dates';
@@ -35,15 +34,6 @@ import { createLog } from '@/client';
 
 const log = createLog('Delivery');
 
-const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
-  'ean13',
-  'ean8',
-  'code128',
-  'code39',
-  'qr',
-  'datamatrix',
-];
-
 export function DeliveryDetailScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -58,13 +48,7 @@ export function DeliveryDetailScreen() {
   useHardwareScan((code) => void handleProductScan(code), !scannerOpen);
 
   const openScanner = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted && permission.canAskAgain)
-      permission = await camera.requestPermission();
-    if (!permission.granted) {
-      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear');
-      return;
-    }
+    if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))) return;
     setScannerOpen(true);
   };
 

@@ -13,7 +13,7 @@ import {
   useHardwareScan,
   withAlpha,
 } from '@/components/kit';
-import type { BarcodeKind } from '@/platform/camera';
+import { LOT_SYMBOLOGIES } from '@/barcode';
 
 import { localDateText, addDays, formatDisplayDate } from '@/lib/dates';
 
@@ -33,8 +33,6 @@ export interface LotPickerSheetProps {
   onSelect: (line: DeliveryLine, option: LotOption) => Promise<boolean>;
   onCreate: (line: DeliveryLine, name: string, expiryDay: string | null) => Promise<boolean>;
 }
-
-const LOT_SYMBOLOGIES: BarcodeKind[] = ['ean13', 'ean8', 'code128', 'code39', 'qr', 'datamatrix'];
 
 /** Lots with stock where the line takes its goods from, and a new lot by name and expiry. */
 export function LotPickerSheet({ line, onClose, ...rest }: LotPickerSheetProps) {

@@ -162,7 +162,6 @@ describe('getAvailabilityInfo', () => {
   });
 });
 
-
 describe('lotFromScan', () => {
   it.each([
     ['  LOTE-77 ', 'LOTE-77'],

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { parseError } from '@/client/errors';
 import {
+  ensureCameraPermission,
   Card,
   EmptyState,
   InkColors,
@@ -13,13 +14,12 @@ import {
   Section,
   useHardwareScan,
 } from '@/components/kit';
+import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { SyncBadge } from '@/components/SyncBadge';
 import { useInsets } from '@/components/useInsets';
 import type { FieldServiceVariant } from '@/api/fieldService';
 import { useNetworkStatus } from '@/hooks/useNetworkStatus';
 import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
-import type { BarcodeKind } from '@/platform/camera';
 import { useSettingsStore, useSyncStore } from '@/stores';
 
 import {
@@ -38,16 +38,6 @@ import { OperationCard } from './OperationCard';
 import { createLog } from '@/client';
 
 const log = createLog('Home');
-
-const HOME_BARCODE_TYPES: BarcodeKind[] = [
-  'ean13',
-  'ean8',
-  'code128',
-  'code39',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
 
 /**
  * The first tab: the sync state, counters of open work and one card per module the user may
@@ -117,12 +107,8 @@ export function HomeScreen() {
   );
 
   const handleOpenScanner = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted) permission = await camera.requestPermission();
-    if (!permission.granted) {
-      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear códigos');
+    if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear códigos')))
       return;
-    }
     cameraRead.current = false;
     setScannerOpen(true);
   };
@@ -235,7 +221,7 @@ export function HomeScreen() {
         visible={scannerOpen}
         onClose={handleCloseScanner}
         onScan={handleCameraRead}
-        barcodeTypes={HOME_BARCODE_TYPES}
+        barcodeTypes={PRODUCT_SYMBOLOGIES}
         title="Buscar producto"
         hint="Apunta al código de barras del producto"
         continuous

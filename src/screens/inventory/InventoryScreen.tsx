@@ -5,6 +5,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RequestedCount } from '@/api/inventory';
 import {
+  ensureCameraPermission,
   ActionButton,
   ScannerSheet,
   ScreenHeader,
@@ -14,9 +15,8 @@ import {
   useHardwareScan,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
-import { resolveScan } from '@/barcode';
+import { resolveScan, PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
 
 import { ActionCard } from './ActionCard';
 import { CountingView } from './CountingView';
@@ -127,12 +127,8 @@ export function InventoryScreen() {
   );
 
   const handleOpenScanner = useCallback(async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted && permission.canAskAgain) {
-      permission = await camera.requestPermission();
-    }
-    if (permission.granted) setScannerOpen(true);
-    else showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear');
+    if (await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))
+      setScannerOpen(true);
   }, []);
 
   const handleBarcodeScan = useCallback(
@@ -234,7 +230,7 @@ export function InventoryScreen() {
         visible={scannerOpen}
         onClose={() => setScannerOpen(false)}
         onScan={(data) => handleBarcodeScan({ data })}
-        barcodeTypes={['ean13', 'ean8', 'code128', 'code39', 'qr', 'datamatrix']}
+        barcodeTypes={PRODUCT_SYMBOLOGIES}
         title="Escanear producto"
         hint="Apunta al código de barras"
         testID="inventory-scanner"

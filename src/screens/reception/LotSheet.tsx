@@ -2,16 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ActionButton, ScannerSheet, ScreenPalette, Sheet } from '@/components/kit';
-import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
-import type { BarcodeKind } from '@/platform/camera';
+import {
+  ensureCameraPermission,
+  ActionButton,
+  ScannerSheet,
+  ScreenPalette,
+  Sheet,
+} from '@/components/kit';
+import { LOT_SYMBOLOGIES } from '@/barcode';
 
 import { formatExpiry } from './receptionDetail.helpers';
 import { ScanTarget } from './ScanTarget';
 import type { ReceptionDetail } from './useReceptionDetail';
-
-const LOT_SYMBOLOGIES: BarcodeKind[] = ['ean13', 'ean8', 'code128', 'code39', 'qr', 'datamatrix'];
 
 export interface LotSheetProps {
   lot: ReceptionDetail['lot'];
@@ -25,13 +27,7 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
   const productName = lot.pendingProduct?.product.name ?? editing?.product_name ?? '';
 
   const openCamera = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted && permission.canAskAgain)
-      permission = await camera.requestPermission();
-    if (!permission.granted) {
-      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear');
-      return;
-    }
+    if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))) return;
     setCameraOpen(true);
   };
 

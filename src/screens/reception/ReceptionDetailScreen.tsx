@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  ensureCameraPermission,
   EmptyState,
   ActionButton,
   BottomActionBar,
@@ -15,11 +16,9 @@ import {
   ScreenPalette,
   useHardwareScan,
 } from '@/components/kit';
+import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 import { UnknownBarcodeModal } from '@/components/UnknownBarcodeModal';
-import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
-import type { BarcodeKind } from '@/platform/camera';
 
 import { AddProductSheet } from './AddProductSheet';
 import { DestinationPicker, SupplierPicker } from './HeaderPickers';
@@ -27,16 +26,6 @@ import { LineItem } from './LineItem';
 import { LotSheet } from './LotSheet';
 import type { ReceptionLine } from './receptionDetail.helpers';
 import { useReceptionDetail } from './useReceptionDetail';
-
-const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
-  'ean13',
-  'ean8',
-  'code128',
-  'code39',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
 
 export function ReceptionDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -52,13 +41,8 @@ export function ReceptionDetailScreen() {
   useHardwareScan(detail.handleHardwareScan, !scannerOpen && !addOpen);
 
   const openScanner = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted && permission.canAskAgain)
-      permission = await camera.requestPermission();
-    if (!permission.granted) {
-      showAlert('Permiso denegado', 'Se necesita acceso a la cámara para escanear códigos');
+    if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear códigos')))
       return;
-    }
     setScannerOpen(true);
   };
 
