@@ -97,6 +97,16 @@ export async function adjustRow(
   return answerAlert(page, 'Éxito', 'OK');
 }
 
+/** Walks the picker down by the names given, from its top level. */
+export async function walkPicker(page: Page, form: string, path: string[]): Promise<void> {
+  const picker = byTestId(page, `${form}-picker`);
+  await picker.waitFor();
+  for (const name of path) {
+    await picker.getByText(name, { exact: true }).first().click();
+    await byTestId(page, `${form}-picker-crumbs`).getByText(name, { exact: true }).waitFor();
+  }
+}
+
 /** Walks the picker down by the names given, then chooses the row named last. */
 export async function pickLocation(
   page: Page,
@@ -106,11 +116,7 @@ export async function pickLocation(
   shot?: Shot,
 ): Promise<void> {
   const picker = byTestId(page, `${form}-picker`);
-  await picker.waitFor();
-  for (const name of path) {
-    await picker.getByText(name, { exact: true }).first().click();
-    await byTestId(page, `${form}-picker-crumbs`).getByText(name, { exact: true }).waitFor();
-  }
+  await walkPicker(page, form, path);
   await shot?.('picker');
   // A location with places inside is chosen by its "Elegir", a tap on it would enter it.
   const elegir = picker.getByRole('button', { name: `Elegir ${choose}`, exact: true });
@@ -141,6 +147,8 @@ export interface NewLot {
   /** Names walked down in the picker before `location` is chosen. */
   path: string[];
   location: string;
+  /** Found by the picker's search after the walk (a level too long to see it in). */
+  search?: string;
 }
 
 export async function registerLot(page: Page, lot: NewLot, shot?: Shot): Promise<string> {
@@ -150,7 +158,13 @@ export async function registerLot(page: Page, lot: NewLot, shot?: Shot): Promise
   if (lot.expiry) await byTestId(page, 'register-expiry').fill(lot.expiry);
   await byTestId(page, 'register-quantity').fill(lot.quantity);
   await byTestId(page, 'register-location').click();
-  await pickLocation(page, 'register-form', lot.path, lot.location, shot);
+  if (lot.search) {
+    await walkPicker(page, 'register-form', lot.path);
+    await shot?.('picker');
+    await searchLocation(page, 'register-form', lot.search, lot.location);
+  } else {
+    await pickLocation(page, 'register-form', lot.path, lot.location, shot);
+  }
   await shot?.('register-form');
   await byTestId(page, 'register-submit').dblclick();
   return answerAlert(page, 'Éxito', 'OK');
