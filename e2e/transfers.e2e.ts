@@ -6,6 +6,7 @@ import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { serverReaches } from './deliveryFlow';
+import { createFillValidate } from './transfersFlow';
 import { answerAlert, hardwareScan, openRoute, signIn, withScanner } from './session';
 
 // Signing in, the initial sync and a whole transfer: more than the default.
@@ -73,31 +74,25 @@ const SHELF_ROW = {
 };
 
 browserTest(
-  'a single-product transfer from a stock row with auto-validate: one picking, done',
+  "a single-product transfer from a product's detail with auto-validate: one picking, done",
   app,
   async (page, web) => {
     const sim = web.sim as SimCore;
     await withScanner(page);
     await signIn(page, { url: web.url });
     const before = internalPickings(sim).map((p) => p.id);
-    const stockAt = (location: number) =>
-      su(sim)
-        .model('stock.quant')
-        .searchRead(
-          [
-            ['product_id', '=', 1],
-            ['location_id', '=', location],
-          ],
-          ['quantity', 'reserved_quantity'],
-        )
-        .reduce((sum, q) => sum + Number(q.quantity), 0);
-    const [stock, aisle] = [stockAt(8), stockAt(20)];
-    await openCreate(page, SHELF_ROW);
+    // Product 3 has stock at WH/Stock only: its one row is handed over.
+    const [stock, aisle] = [quantAt(sim, 3, 8), quantAt(sim, 3, 20)];
+    await openRoute(page, '/product/3');
+    await byTestId(page, 'action-transfer').click();
+    await byTestId(page, 'create-transfer').waitFor();
+    await byTestId(page, 'create-transfer-origin').getByText('WH/Stock').waitFor();
+    expect(await byTestId(page, 'create-transfer-quantity').inputValue()).toBe(String(stock));
 
     // A code that is no location's barcode leaves the destination as it was.
     await hardwareScan(page, 'NO-SUCH-PLACE');
     expect(await answerAlert(page, 'No encontrada', 'OK')).toContain('"NO-SUCH-PLACE"');
-    // The terminal names the destination by its barcode.
+    // The terminal names the destination by its barcode, once the look-up lock is free.
     await serverReaches(async () => {
       await hardwareScan(page, 'WH-A');
       return byTestId(page, 'alert-dialog').isVisible();
@@ -107,11 +102,12 @@ browserTest(
     await shot(page, 'create');
     await byTestId(page, 'create-transfer-submit').dblclick();
     await answerAlert(page, 'Transferencia completada', 'Volver');
+    await byTestId(page, 'product-detail').waitFor();
 
     const made = internalPickings(sim).filter((p) => !before.includes(p.id));
     expect(made).toEqual([{ id: made[0]?.id, state: 'done' }]);
-    expect(stockAt(8)).toBe(stock - 2.5);
-    expect(stockAt(20)).toBe(aisle + 2.5);
+    expect(quantAt(sim, 3, 8)).toBe(stock - 2.5);
+    expect(quantAt(sim, 3, 20)).toBe(aisle + 2.5);
   },
 );
 
@@ -193,75 +189,41 @@ browserTest(
     await withScanner(page);
     await signIn(page, { url: web.url });
     const before = { screws: quantAt(sim, 1, 8), milk: quantAt(sim, 4, 17, LOTS.milkShelf2.id) };
-    await openRoute(page, '/transfers');
-    await byTestId(page, 'transfers-list').waitFor();
-    await byTestId(page, 'transfers-new').click();
-    await byTestId(page, 'new-transfer-origin').click();
-    await byTestId(page, 'new-transfer-locations-row-8').click();
-    await byTestId(page, 'new-transfer-dest').click();
-    await byTestId(page, 'new-transfer-locations-search').fill('WH-A');
-    await byTestId(page, 'new-transfer-locations-row-20').click();
-    await byTestId(page, 'new-transfer-preview').waitFor();
-    await byTestId(page, 'new-transfer-create').dblclick();
-    await page.waitForURL((u) => /^\/transfers\/\d+$/.test(u.pathname));
-    await byTestId(page, 'transfer-no-lines').waitFor();
-    const id = Number(new URL(page.url()).pathname.split('/').pop());
-    expect(internalPickings(sim).filter((p) => Number(p.id) > P.internalWaiting)).toHaveLength(1);
-
-    await hardwareScan(page, barcodeOf(sim, 1));
-    await answerAlert(page, 'Producto añadido', 'OK');
-    // The same label again within 2 s is one read; a later one counts one more.
-    await hardwareScan(page, barcodeOf(sim, 1));
-    await serverReaches(
-      async () => {
-        if (await byTestId(page, 'alert-dialog').isVisible()) return true;
-        await hardwareScan(page, barcodeOf(sim, 1));
-        return false;
+    const { id, raised } = await createFillValidate(
+      page,
+      {
+        originId: 8,
+        destSearch: 'WH-A',
+        destId: 20,
+        scannedCode: barcodeOf(sim, 1),
+        trackedLabel: `(01)${barcodeOf(sim, 4).padStart(14, '0')}(10)X`,
+        lotName: LOTS.milkShelf2.name,
       },
-      'a scan after the 2 s window',
-      10_000,
+      async (picking) => movesOf(sim, picking) as never,
+      (name) => shot(page, name),
     );
-    // The new line took what the server gave its move; the scan raised it by one.
-    const raised = Number(
-      /: (\d+)$/m.exec(await answerAlert(page, 'Cantidad actualizada', 'OK'))?.[1],
-    );
-    await serverReaches(() => movesOf(sim, id)[0].quantity === raised, 'the raised quantity');
-    await hardwareScan(page, `(01)${barcodeOf(sim, 4).padStart(14, '0')}(10)X`);
-    await answerAlert(page, 'Producto añadido', 'OK');
-    await byTestId(page, 'transfer-lines-count').getByText('Productos (2)').waitFor();
-
-    const [, milk] = movesOf(sim, id);
-    await byTestId(page, `transfer-line-${milk.id}-lot`).click();
-    await byTestId(page, `transfer-lot-option-${LOTS.milkShelf2.name}`).click();
-    await byTestId(page, `transfer-line-${milk.id}-lot`).getByText(LOTS.milkShelf2.name).waitFor();
-    // Counted after the lot was chosen: the quantity goes on that lot's line.
-    await byTestId(page, `transfer-line-${milk.id}-qty-plus`).click();
-    await serverReaches(
-      () => movesOf(sim, id)[1].quantity === 1 && movesOf(sim, id)[1].picked === true,
-      'the counted milk',
-    );
-    await shot(page, 'detail');
-    await byTestId(page, 'transfer-main').dblclick();
-    expect(await answerAlert(page, 'Validado', 'OK')).toContain(
-      'Transferencia realizada correctamente',
-    );
-    await byTestId(page, 'transfers-list').waitFor();
-
+    expect(internalPickings(sim).filter((p) => Number(p.id) > P.internalWaiting)).toHaveLength(1);
     expect(pickingOf(sim, id).state).toBe('done');
     expect(quantAt(sim, 1, 8)).toBe(before.screws - raised);
     expect(quantAt(sim, 1, 20)).toBe(raised);
     expect(quantAt(sim, 4, 17, LOTS.milkShelf2.id)).toBe(before.milk - 1);
     expect(quantAt(sim, 4, 20, LOTS.milkShelf2.id)).toBe(1);
-    const reserved = su(sim)
+    // Nothing is left reserved for the transfer, and no backorder was made.
+    const open = su(sim)
       .model('stock.move.line')
       .searchRead(
         [
-          ['move_id.state', 'not in', ['done', 'cancel']],
           ['picking_id', '=', id],
+          ['move_id.state', 'not in', ['done', 'cancel']],
         ],
         ['id'],
       );
-    expect(reserved).toEqual([]);
+    expect(open).toEqual([]);
+    expect(
+      su(sim)
+        .model('stock.picking')
+        .search([['backorder_id', '=', id]]),
+    ).toEqual([]);
   },
 );
 
