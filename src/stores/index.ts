@@ -66,3 +66,20 @@ export {
   STORAGE_FULL_TEXT,
 } from './storageStatus';
 export type { PersistHandle, PersistOptions } from './persist';
+
+export {
+  useTimerStore,
+  useTimerSlot,
+  timerPersist,
+  timerOwnerKey,
+  formatElapsedTime,
+  msToHours,
+} from './timerStore';
+export type {
+  ActiveTimer,
+  TimerFavorite,
+  TimerSlot,
+  TimerState,
+  TimerTarget,
+  UnsavedTime,
+} from './timerStore';

@@ -9,6 +9,7 @@ import { flushStores } from './persist';
 import { useSessionNoticeStore } from './sessionNotice';
 import { useSettingsStore } from './settingsStore';
 import { useSyncStore } from './syncStore';
+import { useTimerStore } from './timerStore';
 
 type Stores = typeof import('./index');
 
@@ -23,6 +24,7 @@ export async function resetStores(): Promise<void> {
     useOperationsStore,
     useDataStore,
     useSessionNoticeStore,
+    useTimerStore,
   ]) {
     (store as { setState(s: unknown, replace: true): void }).setState(
       store.getInitialState(),
