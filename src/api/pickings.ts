@@ -1,6 +1,7 @@
 // Stock pickings: receptions, deliveries and the internal transfers built in one step;
 // their moves, lots, quants, scrap and the delivery slip.
 import { apiClient, usesApiKey } from '@/client';
+import { hasQueuedValidation, SECOND_VALIDATION_TEXT } from '@/sync/queuedWork';
 import {
   isOperationOfActiveConnection,
   useAuthStore,
@@ -271,6 +272,8 @@ export const pickingApi = {
   },
 
   async validate(pickingId: number, options?: ValidateOptions): Promise<ValidateOutcome> {
+    // One validation of a document at a time: a second one queued would be done twice.
+    if (hasQueuedValidation(pickingId)) throw new Error(SECOND_VALIDATION_TEXT);
     if (!useSyncStore.getState().isOnline) {
       queueValidation(pickingId);
       return 'queued';

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, BottomActionBar, ScreenPalette, withAlpha } from '@/components/kit';
 
+import { useQueuedWork } from '@/sync/queuedWork';
+
 import type { useDeliveryActions } from './useDeliveryActions';
 import type { DeliveryDetail } from './useDeliveryDetail';
 
@@ -14,6 +16,8 @@ export interface DeliveryBottomBarProps {
 /** The main action by the delivery's state, and "Cancelar" or "Crear devolución" above it. */
 export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
   const state = detail.picking?.state;
+  // A validation already queued is not made twice.
+  const queuedValidation = useQueuedWork(detail.picking?.id).validating;
   if (state === 'cancel') {
     return (
       <BottomActionBar>
@@ -34,7 +38,8 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
         : done
           ? { label: 'Entrega Completada', icon: 'checkmark-done-circle' as const }
           : { label: 'Validar Entrega', icon: 'checkmark-circle' as const };
-  const mainDisabled = !detail.picking || actions.busy || detail.lines.length === 0 || done;
+  const mainDisabled =
+    !detail.picking || actions.busy || detail.lines.length === 0 || done || queuedValidation;
   return (
     <View>
       <View style={styles.upper}>

@@ -31,6 +31,8 @@ import { useDeliveryActions } from './useDeliveryActions';
 import { useDeliveryDetail } from './useDeliveryDetail';
 import { useDeliverySlip } from './useDeliverySlip';
 import { createLog } from '@/client';
+import { QueuedWorkBanner } from '@/components/QueuedWorkBanner';
+import { useQueuedWork } from '@/sync/queuedWork';
 
 const log = createLog('Delivery');
 
@@ -42,7 +44,11 @@ export function DeliveryDetailScreen() {
   const slip = useDeliverySlip(detail.picking?.id);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [lotLine, setLotLine] = useState<DeliveryLine | null>(null);
-  const { picking, lines, readOnly, handleProductScan } = detail;
+  const { picking, handleProductScan } = detail;
+  // Work of this delivery still in the offline queue shows as queued, and locks the lines.
+  const queued = useQueuedWork(picking?.id, detail.lines);
+  const { lines } = queued;
+  const readOnly = detail.readOnly || queued.validating;
 
   // Sheets take the scans while they are open; the screen takes them otherwise.
   useHardwareScan((code) => void handleProductScan(code), !scannerOpen);
@@ -91,6 +97,7 @@ export function DeliveryDetailScreen() {
 
   const header = (
     <View>
+      <QueuedWorkBanner work={queued} testID="delivery-queued" />
       {detail.customer ? (
         <FactRow
           testID="fact-customer"

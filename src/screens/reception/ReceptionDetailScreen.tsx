@@ -18,7 +18,9 @@ import {
 } from '@/components/kit';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
+import { QueuedWorkBanner } from '@/components/QueuedWorkBanner';
 import { UnknownBarcodeModal } from '@/components/UnknownBarcodeModal';
+import { useQueuedWork } from '@/sync/queuedWork';
 
 import { AddProductSheet } from './AddProductSheet';
 import { DestinationPicker, SupplierPicker } from './HeaderPickers';
@@ -30,7 +32,11 @@ import { useReceptionDetail } from './useReceptionDetail';
 export function ReceptionDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const detail = useReceptionDetail(id);
-  const { picking, lines, readOnly } = detail;
+  const { picking } = detail;
+  // Work of this reception still in the offline queue shows as queued, and locks the lines.
+  const queued = useQueuedWork(picking?.id, detail.lines);
+  const { lines } = queued;
+  const readOnly = detail.readOnly || queued.validating;
   const [scannerOpen, setScannerOpen] = useState(false);
   const [addOpen, setAddOpen] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -80,10 +86,16 @@ export function ReceptionDetailScreen() {
   const expected = lines.reduce((sum, line) => sum + line.expected, 0);
   const state = picking?.state;
   const done = state === 'done';
-  const canPress = lines.length > 0 && !detail.validating && state !== 'done' && state !== 'cancel';
+  const canPress =
+    lines.length > 0 &&
+    !detail.validating &&
+    !queued.validating &&
+    state !== 'done' &&
+    state !== 'cancel';
 
   const header = (
     <View>
+      <QueuedWorkBanner work={queued} testID="reception-queued" />
       <Text style={styles.progress} testID="reception-progress">
         {`${formatQuantityInput(received)} de ${formatQuantityInput(expected)} unidades recibidas`}
       </Text>

@@ -7,6 +7,7 @@ import { Badge, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { formatDayMonth } from '@/lib/dates';
+import { useHasQueuedWork } from '@/sync/queuedWork';
 import type { PickingListRow, RowMarks } from './pickingList';
 
 export interface PickingListItemProps {
@@ -37,6 +38,8 @@ export const PickingListItem = memo(function PickingListItem({
   const dateColor = tone ?? ScreenPalette.textSecondary;
   const iconColor = tone ?? ScreenPalette.primary;
   const partner = Array.isArray(item.partner_id) ? item.partner_id[1] : null;
+  // Work waiting in the offline queue: the server does not show it yet.
+  const queued = useHasQueuedWork(item.id);
   return (
     <Pressable
       testID={`picking-row-${item.id}`}
@@ -60,6 +63,16 @@ export const PickingListItem = memo(function PickingListItem({
         <Text style={styles.origin} numberOfLines={1}>
           {item.origin || 'Sin origen'}
         </Text>
+        {queued ? (
+          <Badge
+            text="Pendiente de envío"
+            icon="cloud-upload-outline"
+            color={ScreenPalette.warning}
+            size="small"
+            style={styles.queued}
+            testID={`picking-queued-${item.id}`}
+          />
+        ) : null}
         <View style={styles.footer}>
           {partner ? (
             <View style={styles.partner}>
@@ -92,6 +105,7 @@ export const PickingListItem = memo(function PickingListItem({
 });
 
 const styles = StyleSheet.create({
+  queued: { alignSelf: 'flex-start', marginTop: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
