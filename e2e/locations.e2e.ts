@@ -12,6 +12,7 @@ import {
   createTree,
   describeTree,
   moveLocations,
+  openGenerator,
   openManager,
   renameLocation,
   rowAction,
@@ -314,5 +315,106 @@ browserTest(
       { id: r.zone, active: true },
       { id: r.slot, active: true },
     ]);
+  },
+);
+
+browserTest(
+  'a structure under a new root made inside WH/Stock: the root first, without a barcode',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    await signIn(page, { url: web.url });
+    await openGenerator(page);
+    await byTestId(page, 'generator-parent').click();
+    await byTestId(page, `parent-picker-row-${WH_STOCK}`).click();
+    await byTestId(page, 'parent-picker').waitFor({ state: 'detached' });
+    // Turning the option on empties the parent and the prefix.
+    await byTestId(page, 'generator-new-root').click();
+    await expect(byTestId(page, 'generator-prefix').inputValue()).resolves.toBe('');
+    await byTestId(page, 'generator-new-root-name').fill('Aduana');
+    await byTestId(page, 'generator-new-root-parent').click();
+    await byTestId(page, `parent-picker-row-${WH_STOCK}`).click();
+    await byTestId(page, 'parent-picker').waitFor({ state: 'detached' });
+    await byTestId(page, 'generator-prefix').fill('A');
+    await shot(page, 'new-root');
+    await byTestId(page, 'generator-next').click();
+    for (const [index, count] of [1, 1, 0, 0].entries()) {
+      if (count === 0) await byTestId(page, `level-${index}-enabled`).click();
+      else await byTestId(page, `level-${index}-count`).fill(String(count));
+    }
+    await byTestId(page, 'generator-next').click();
+    await expect(byTestId(page, 'preview-parent').innerText()).resolves.toBe('Padre: Aduana');
+    const done = await createTree(page, { nodes: 3 });
+    expect(done.text).toContain('Se han creado 4 ubicaciones correctamente.');
+    const [root] = su(sim)
+      .model('stock.location')
+      .searchRead(
+        [
+          ['name', '=', 'Aduana'],
+          ['location_id', '=', WH_STOCK],
+        ],
+        ['barcode'],
+      ) as { id: number; barcode: string | false }[];
+    expect(root.barcode).toBe(false);
+    expect(
+      below(sim, root.id)
+        .map((row) => row.barcode)
+        .sort(),
+    ).toEqual(['A.1.1A', 'A.1.1B', false]);
+  },
+);
+
+browserTest(
+  'archiving from the selection bar counts active and archived rows; the menu restores one',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const loc = (name: string, parent: number, extra: Record<string, unknown> = {}) =>
+      su(sim)
+        .model('stock.location')
+        .create({ name, location_id: parent, usage: 'internal', ...extra }) as number;
+    const zone = loc('Zona A', WH_STOCK);
+    const slots = [
+      loc('1', zone),
+      loc('2', zone),
+      loc('3', zone),
+      loc('4', zone, { active: false }),
+    ];
+    const active = (ids: number[]) =>
+      (
+        su(sim)
+          .model('stock.location')
+          .withContext({ active_test: false })
+          .read(ids, ['active']) as { active: boolean }[]
+      ).map((row) => row.active);
+    await signIn(page, { url: web.url });
+    await openManager(page);
+    await searchAndOpen(page, 'Zona A', zone);
+    await byTestId(page, `location-row-${slots[0]}`).waitFor();
+    await expect(byTestId(page, 'manager-footer').innerText()).resolves.toContain(
+      '3 ubicación(es) · 1 oculta(s)',
+    );
+    await byTestId(page, 'toggle-archived').click();
+    await byTestId(page, `location-row-${slots[3]}`).waitFor();
+    await rowAction(page, slots[0], 'select');
+    // The counter selects every visible row.
+    await byTestId(page, 'selection-count').click();
+    await expect(byTestId(page, 'selection-count').innerText()).resolves.toContain(
+      '4 seleccionada(s)',
+    );
+    await shot(page, 'selection-bar');
+    await byTestId(page, 'selection-archive').click();
+    const asked = await answerAlert(page, 'Archivar / Desarchivar', 'Archivar 3');
+    expect(asked).toContain('4 ubicación(es) seleccionada(s).');
+    expect(asked).toContain('3 activa(s), 1 archivada(s).');
+    expect(asked).toContain('Desarchivar 1');
+    await byTestId(page, 'selection-bar').waitFor({ state: 'detached' });
+    expect(active(slots)).toEqual([false, false, false, false]);
+
+    await rowAction(page, slots[1], 'archive');
+    await byTestId(page, `location-row-${slots[1]}`).getByText('Archivada').waitFor({
+      state: 'detached',
+    });
+    expect(active(slots)).toEqual([false, true, false, false]);
   },
 );

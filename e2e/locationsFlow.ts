@@ -86,6 +86,8 @@ export async function rowAction(
     await shot('actions');
   }
   await byTestId(page, `location-action-${action}`).click();
+  // Every choice closes the menu.
+  await byTestId(page, 'location-actions').waitFor({ state: 'detached' });
 }
 
 export async function renameLocation(

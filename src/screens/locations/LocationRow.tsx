@@ -65,7 +65,14 @@ export const LocationRow = memo(function LocationRow({
           </Text>
         ) : null}
       </View>
-      {archived ? <Badge text="Archivada" color={AccentColors.archived} size="small" /> : null}
+      {archived ? (
+        <Badge
+          text="Archivada"
+          color={AccentColors.archived}
+          size="small"
+          style={styles.archivedBadge}
+        />
+      ) : null}
       {selecting ? null : (
         <Ionicons name="chevron-forward" size={18} color={ScreenPalette.textSecondary} />
       )}
@@ -88,5 +95,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
   struck: { textDecorationLine: 'line-through', color: AccentColors.archived },
+  archivedBadge: { alignSelf: 'center' },
   detail: { marginTop: 2, fontSize: 12, color: ScreenPalette.textSecondary },
 });
