@@ -4,6 +4,7 @@ import { serverReaches } from './deliveryFlow';
 import { browserTest, byTestId, setupApp } from './harness';
 import { confirmOpenOrder, createOrder, seeDelivery } from './ordersFlow';
 import { answerAlert, hardwareScan, openRoute, signIn, withScanner } from './session';
+import { storedState } from './storage';
 
 // Signing in, the initial sync and a whole order: more than the default.
 jest.setTimeout(150_000);
@@ -229,16 +230,11 @@ describe('sale orders', () => {
       await byTestId(page, `order-row-${orderId}`).waitFor();
       // The stored copy (the data store persists itself after every change) holds the lines.
       await serverReaches(
-        () =>
-          page.evaluate((id) => {
-            const text = localStorage.getItem('data-storage');
-            if (!text) return false;
-            const stored = JSON.parse(text) as {
-              state?: { cachedOrders?: { id: number; lines?: unknown[] }[] };
-            };
-            const entry = stored.state?.cachedOrders?.find((o) => o.id === id);
-            return entry?.lines?.length === 2;
-          }, orderId),
+        async () => {
+          const state = await storedState(page, 'data-storage');
+          const orders = (state.cachedOrders ?? []) as { id: number; lines?: unknown[] }[];
+          return orders.find((o) => o.id === orderId)?.lines?.length === 2;
+        },
         'the order cached with its lines',
       );
       await page.context().setOffline(true);

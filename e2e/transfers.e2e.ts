@@ -116,6 +116,8 @@ browserTest(
   app,
   async (page, web) => {
     const sim = web.sim as SimCore;
+    // The page's clock, so the test can let the server's request limit pass.
+    await page.clock.install();
     await signIn(page, { url: web.url });
     await openCreate(page, SHELF_ROW);
     await byTestId(page, 'create-transfer-dest').click();
@@ -127,7 +129,10 @@ browserTest(
     const [made] = internalPickings(sim).slice(-1);
     expect(made.state).not.toBe('done');
 
-    // The connection comes back: the queued validation is sent, once.
+    // The request got no answer, so Odoo may still be running it: nothing is sent again
+    // until its request limit has passed. Then the connection comes back: the queued
+    // validation is sent, once.
+    await page.clock.fastForward('02:10');
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await serverReaches(
