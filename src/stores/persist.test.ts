@@ -171,6 +171,27 @@ describe('persistStore at scale', () => {
     expect(written).toBeLessThan(200);
   });
 
+  it('serialises only the record that changed in a list of documents', async () => {
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    const docs = rows(2_000);
+    store.setState({ items: docs as unknown as string[] });
+    await handle.flush();
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const changed = docs.map((d) => (d.id === 700 ? { ...d, name: 'cambiado' } : d));
+    store.setState({ items: changed as unknown as string[] });
+    await handle.flush();
+    const written = stringify.mock.results.reduce(
+      (sum, r) => sum + (typeof r.value === 'string' ? r.value.length : 0),
+      0,
+    );
+    stringify.mockRestore();
+    expect(kvStoreTesting!.raw.get(key)).toBe(
+      JSON.stringify({ state: { items: changed, count: 0, filters: { a: true } } }),
+    );
+    expect(written).toBeLessThan(200);
+  });
+
   it('lets the event loop run while a long list is serialised', async () => {
     const { store, handle } = makeStore();
     await handle.whenHydrated();

@@ -5,10 +5,11 @@
 // change made at start never overwrites the stored text with defaults, and the writes of one
 // action (or of several actions in the same tick) go out as one.
 //
-// A write costs what changed: the text of each field is kept with the value it was made from
-// (the stores replace a field, never change it in place), so a change of one list serialises
-// that list and puts the stored text together from the kept parts. A long list is serialised
-// in slices with a turn of the event loop between them, so a 50,000-product catalogue never
+// A write costs what changed: the text of each field is kept with the value it was made from,
+// and in lists of documents or operations the text of each record, since the stores replace a
+// field or a record and never change one in place. A change of one record serialises that
+// record and puts the stored text together from the kept parts. A long list is serialised in
+// slices with a turn of the event loop between them, so a 50,000-product catalogue never
 // holds the screen for the whole of its text. Each write is one `setItem` of the whole text:
 // a write cut short by the app being killed leaves the previous text as it was.
 import type { StoreApi } from 'zustand';
@@ -129,13 +130,43 @@ function nextTurn(): Promise<void> {
 }
 
 /**
- * The same text as `JSON.stringify(value)`. A long list is made in slices, each serialised
- * on its own, yielding whenever a stretch has taken its budget.
+ * Lists up to this long keep the text of each record, so that a change of one document or
+ * operation serialises that record only. Longer ones (the catalogue) are replaced whole, and
+ * their records' texts would only double what the catalogue takes in memory.
+ */
+const RECORD_TEXTS_MAX = 5_000;
+const recordTexts = new WeakMap<object, string>();
+
+/** An element's text as it stands inside its list's (a record's kept while it lives). */
+function elementText(item: unknown): string {
+  if (typeof item !== 'object' || item === null) return JSON.stringify(item) ?? 'null';
+  let text = recordTexts.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(item) ?? 'null';
+    recordTexts.set(item, text);
+  }
+  return text;
+}
+
+/**
+ * The same text as `JSON.stringify(value)`. A list is made element by element (a record's
+ * text kept for the next write) or, when long, in slices; either way it yields whenever a
+ * stretch has taken its budget.
  */
 export async function serializeValue(value: unknown): Promise<string | undefined> {
-  if (!Array.isArray(value) || value.length <= SLICE) return JSON.stringify(value);
-  const parts: string[] = [];
+  if (!Array.isArray(value)) return JSON.stringify(value);
   let since = now();
+  const parts: string[] = [];
+  if (value.length <= RECORD_TEXTS_MAX) {
+    for (let i = 0; i < value.length; i++) {
+      if (i % 64 === 63 && now() - since > SLICE_BUDGET_MS) {
+        await nextTurn();
+        since = now();
+      }
+      parts.push(elementText(value[i]));
+    }
+    return `[${parts.join(',')}]`;
+  }
   for (let i = 0; i < value.length; i += SLICE) {
     if (now() - since > SLICE_BUDGET_MS) {
       await nextTurn();
@@ -153,7 +184,7 @@ interface FieldText {
 }
 
 /** A value whose text takes long enough to be worth making before its write. */
-const isLong = (value: unknown) => Array.isArray(value) && value.length > SLICE;
+const isLong = (value: unknown) => Array.isArray(value) && value.length > RECORD_TEXTS_MAX;
 
 export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>): PersistHandle {
   const { key, fields } = options;
