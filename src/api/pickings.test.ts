@@ -817,10 +817,17 @@ describe('header edits, signature and stock reads', () => {
     expect(raw('stock.picking', P.deliveryReady)?.signature).toBe(PNG);
   });
 
+  it('takes an uploaded signature off the picking again', async () => {
+    const id = await pickingApi.uploadSignature(P.deliveryReady, `data:image/png;base64,${PNG}`);
+    await pickingApi.removeSignature(P.deliveryReady, id);
+    expect(raw('ir.attachment', id)).toBeUndefined();
+    expect(raw('stock.picking', P.deliveryReady)?.signature).toBeFalsy();
+  });
+
   it('goes on when the server refuses the signature field', async () => {
     await expect(
       pickingApi.uploadSignature(P.deliveryReady, 'no-es-base64', 'Ana'),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual(expect.any(Number));
     expect(calls()[0].args).toEqual([
       expect.objectContaining({ name: expect.stringMatching(/^Firma_Ana_/) }),
     ]);

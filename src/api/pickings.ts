@@ -419,9 +419,10 @@ export const pickingApi = {
     await callModel('stock.picking', 'message_post', [[pickingId]], { body });
   },
 
-  async uploadSignature(pickingId: number, dataUrl: string, signerName?: string): Promise<void> {
+  /** Attaches the signature to the picking; gives the attachment's id. */
+  async uploadSignature(pickingId: number, dataUrl: string, signerName?: string): Promise<number> {
     const datas = stripDataUrlHeader(dataUrl);
-    await callModel('ir.attachment', 'create', [
+    const attachmentId = await callModel<number>('ir.attachment', 'create', [
       {
         name: `Firma_${signerName || 'Cliente'}_${utcDateText()}.png`,
         type: 'binary',
@@ -435,6 +436,20 @@ export const pickingApi = {
       await callModel('stock.picking', 'write', [[pickingId], { signature: datas }]);
     } catch (error) {
       logger.warn('Signature field not written:', errorMessage(error));
+    }
+    return attachmentId;
+  },
+
+  /**
+   * Takes an uploaded signature off the picking again (a validation that did not end done must
+   * not leave the open picking's slip printed as signed).
+   */
+  async removeSignature(pickingId: number, attachmentId: number): Promise<void> {
+    await callModel('ir.attachment', 'unlink', [[attachmentId]]);
+    try {
+      await callModel('stock.picking', 'write', [[pickingId], { signature: false }]);
+    } catch (error) {
+      logger.warn('Signature field not cleared:', errorMessage(error));
     }
   },
 

@@ -38,8 +38,14 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
         : done
           ? { label: 'Entrega Completada', icon: 'checkmark-done-circle' as const }
           : { label: 'Validar Entrega', icon: 'checkmark-circle' as const };
+  // While one action of the delivery runs, the others wait (each shows its own loading).
+  const other = (action: string) => actions.pending !== null && actions.pending !== action;
   const mainDisabled =
-    !detail.picking || actions.busy || detail.lines.length === 0 || done || queuedValidation;
+    !detail.picking ||
+    (other('validate') && !actions.busy) ||
+    detail.lines.length === 0 ||
+    done ||
+    queuedValidation;
   return (
     <View>
       <View style={styles.upper}>
@@ -50,6 +56,7 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
             variant="secondary"
             color={ScreenPalette.warning}
             loading={actions.returning}
+            disabled={other('return')}
             onPress={() => void actions.handleReturn()}
             testID="delivery-return"
           />
@@ -60,7 +67,7 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
             variant="secondary"
             color={ScreenPalette.error}
             loading={actions.cancelling}
-            disabled={!detail.picking}
+            disabled={!detail.picking || other('cancel')}
             onPress={() => void actions.handleCancel()}
             testID="delivery-cancel"
           />

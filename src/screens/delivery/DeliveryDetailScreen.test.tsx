@@ -220,7 +220,7 @@ describe('state changes are reported as the server says', () => {
       start: 'draft',
       ...CONFIRM,
       end: 'draft',
-      alert: ['Error', 'El servidor no confirmó la entrega: sigue borrador.'],
+      alert: ['Error', 'No se ha confirmado la entrega.\nEl servidor no confirmó la entrega: sigue borrador.'],
     },
     {
       start: 'assigned',
@@ -232,7 +232,7 @@ describe('state changes are reported as the server says', () => {
       start: 'assigned',
       ...CANCEL,
       end: 'assigned',
-      alert: ['Error', 'El servidor no canceló la entrega: sigue preparada.'],
+      alert: ['Error', 'No se ha cancelado la entrega.\nEl servidor no canceló la entrega: sigue preparada.'],
     },
   ] as const)('$start with $button, the server ending $end', async (c) => {
     server(c.start);
@@ -319,7 +319,7 @@ describe('the signature', () => {
       lot_name: false,
       picked: true,
     });
-    const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(undefined);
+    const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(31);
     const validate = jest.spyOn(pickingApi, 'validate').mockResolvedValue('done');
     await openDelivery();
     const askWithSignature = async () => {
@@ -380,5 +380,106 @@ describe('a validation', () => {
       alertsTesting.press('Sin firma');
     });
     await waitFor(() => expect(alertsTesting.last()).toMatchObject({ title, message }));
+  });
+});
+
+describe('one action at a time, and the state read after a failure', () => {
+  function prepared() {
+    server();
+    moves[0].quantity = 4;
+    moves[0].picked = true;
+    moveLines.push({
+      id: 1,
+      move_id: [60, 'x'],
+      product_id: [4, 'Leche'],
+      quantity: 4,
+      lot_id: [1, 'LECHE-3006'],
+      lot_name: false,
+      picked: true,
+    });
+  }
+
+  async function validateWithoutSignature() {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-main'));
+    });
+    await act(async () => {
+      alertsTesting.press('Sin firma');
+    });
+  }
+
+  it('keeps "Cancelar" disabled while a validation runs, and a second press does nothing', async () => {
+    prepared();
+    let answer: (value: 'done') => void = () => undefined;
+    const validate = jest
+      .spyOn(pickingApi, 'validate')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const cancel = jest.spyOn(pickingApi, 'cancel').mockResolvedValue(undefined);
+    await openDelivery();
+    await validateWithoutSignature();
+    await waitFor(() => expect(validate).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('delivery-cancel')).toBeDisabled();
+    expect(screen.getByTestId('delivery-main')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('delivery-main'));
+    fireEvent.press(screen.getByTestId('delivery-cancel'));
+    expect(validate).toHaveBeenCalledTimes(1);
+    expect(cancel).not.toHaveBeenCalled();
+    await act(async () => answer('done'));
+    await waitFor(() => expect(alertsTesting.last()?.title).toBe('Éxito'));
+  });
+
+  it('reports done a validation the server did although its answer was lost', async () => {
+    prepared();
+    jest.spyOn(pickingApi, 'validate').mockImplementation(async () => {
+      picking.state = 'done';
+      throw new Error('You cannot validate a transfer if no quantities are reserved.');
+    });
+    await openDelivery();
+    await validateWithoutSignature();
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Éxito',
+        message: 'Entrega validada correctamente',
+      }),
+    );
+  });
+
+  it('takes the signature off again when the validation fails, and keeps the drawing', async () => {
+    prepared();
+    const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(31);
+    const remove = jest.spyOn(pickingApi, 'removeSignature').mockResolvedValue(undefined);
+    jest
+      .spyOn(pickingApi, 'validate')
+      .mockRejectedValue(new Error('You need to supply a Lot/Serial number for products Leche.'));
+    await openDelivery();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-main'));
+    });
+    await act(async () => {
+      alertsTesting.press('Con firma');
+    });
+    await screen.findByTestId('signature-sheet');
+    act(() => signatureTesting.stroke());
+    await waitFor(() => expect(screen.getByTestId('signature-confirm')).toBeEnabled());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signature-confirm'));
+    });
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Error',
+        message:
+          'No se ha validado la entrega.\nYou need to supply a Lot/Serial number for products Leche.',
+      }),
+    );
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledWith(6, 31);
+    // The next try asks for no new drawing: the one made is still held.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delivery-main'));
+    });
+    await act(async () => {
+      alertsTesting.press('Con firma');
+    });
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
   });
 });

@@ -10,7 +10,8 @@ import { showAlert } from '@/platform/alerts';
 import { askAlert } from '../shared/askAlert';
 import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/pickingDetail';
 import type { DeliveryDetail } from './useDeliveryDetail';
-import { createLog, messageOf } from '@/client';
+import { createLog, messageOf, refusalText } from '@/client';
+import { usePendingAction } from '../shared/usePendingAction';
 
 const log = createLog('Delivery');
 
@@ -34,6 +35,20 @@ async function expectState(pickingId: number, wanted: (state: string) => boolean
   }
 }
 
+/**
+ * After a failed action: whether the server nevertheless holds the asked state (the answer of
+ * a request the server carried out was lost, and a repeated request was refused).
+ */
+async function reachedAnyway(pickingId: number, wanted: (state: string) => boolean) {
+  try {
+    return wanted((await pickingApi.getById(pickingId)).state);
+  } catch {
+    return false;
+  }
+}
+
+export type DeliveryAction = 'confirm' | 'validate' | 'cancel' | 'return' | 'notes';
+
 /** Asked when the server offers a backorder for what was not prepared. */
 async function chooseBackorder(): Promise<boolean> {
   const answer = await askAlert(
@@ -48,10 +63,8 @@ async function chooseBackorder(): Promise<boolean> {
 export function useDeliveryActions(detail: DeliveryDetail) {
   const router = useRouter();
   const { pickingId, loadDelivery } = detail;
-  const [busy, setBusy] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
-  const [returning, setReturning] = useState(false);
-  const [savingNotes, setSavingNotes] = useState(false);
+  // One writing action of the delivery at a time; every other one waits.
+  const { pending, run } = usePendingAction<DeliveryAction>();
   const [notesOpen, setNotesOpen] = useState(false);
   const [signatureOpen, setSignatureOpen] = useState(false);
   const [signerName, setSignerName] = useState('');
@@ -68,21 +81,26 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     setHasDrawing(!!dataUrl);
   }, []);
 
-  const handleConfirm = useCallback(async () => {
-    setBusy(true);
-    try {
-      await pickingApi.confirm(pickingId);
-      await expectState(pickingId, (state) => state !== 'draft', 'confirmó la entrega');
-      showAlert('Éxito', 'Entrega confirmada', [
-        { text: 'OK', onPress: () => void loadDelivery() },
-      ]);
-    } catch (error) {
-      log.warn('Error confirming:', messageOf(error));
-      showAlert('Error', messageOf(error) || 'No se pudo confirmar');
-    } finally {
-      setBusy(false);
-    }
-  }, [pickingId, loadDelivery]);
+  const handleConfirm = useCallback(
+    () =>
+      run('confirm', async () => {
+        const confirmed = (state: string) => state !== 'draft';
+        try {
+          await pickingApi.confirm(pickingId);
+          await expectState(pickingId, confirmed, 'confirmó la entrega');
+        } catch (error) {
+          log.warn('Error confirming:', messageOf(error));
+          if (!(await reachedAnyway(pickingId, confirmed))) {
+            showAlert('Error', refusalText('No se ha confirmado la entrega', error));
+            return;
+          }
+        }
+        showAlert('Éxito', 'Entrega confirmada', [
+          { text: 'OK', onPress: () => void loadDelivery() },
+        ]);
+      }),
+    [pickingId, loadDelivery, run],
+  );
 
   const confirmValidation = useCallback(
     async (withSignature: boolean) => {
@@ -90,29 +108,39 @@ export function useDeliveryActions(detail: DeliveryDetail) {
         setSignatureOpen(true);
         return;
       }
-      setBusy(true);
+      let signatureId: number | undefined;
+      let outcome: Awaited<ReturnType<typeof pickingApi.validate>>;
       try {
         // The server validates what it holds: the quantities typed last must be there first.
         await detailRef.current.writesSettled();
         if (drawing.current) {
           const signer = signerName.trim() || detailRef.current.customer?.name || undefined;
-          await pickingApi.uploadSignature(pickingId, drawing.current, signer);
+          signatureId = await pickingApi.uploadSignature(pickingId, drawing.current, signer);
         }
-        const outcome = await pickingApi.validate(pickingId, { chooseBackorder });
-        // A queued validation is not a done delivery: say it waits for the connection.
-        const [title, text] =
-          outcome === 'done'
-            ? ['Éxito', 'Entrega validada correctamente']
-            : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
-        showAlert(title, text, [{ text: 'OK', onPress: () => router.back() }]);
+        outcome = await pickingApi.validate(pickingId, { chooseBackorder });
       } catch (error) {
         log.warn('Error validating:', messageOf(error));
-        showAlert('Error', messageOf(error) || 'No se pudo validar');
-      } finally {
-        setBusy(false);
-        holdDrawing(null);
-        setSignerName('');
+        if (!(await reachedAnyway(pickingId, (state) => state === 'done'))) {
+          // The open picking must not print as signed: the signature goes, the drawing stays
+          // in the sheet for the next try.
+          if (signatureId !== undefined) {
+            await pickingApi
+              .removeSignature(pickingId, signatureId)
+              .catch((e: unknown) => log.warn('Signature not removed:', messageOf(e)));
+          }
+          showAlert('Error', refusalText('No se ha validado la entrega', error));
+          return;
+        }
+        outcome = 'done';
       }
+      holdDrawing(null);
+      setSignerName('');
+      // A queued validation is not a done delivery: say it waits for the connection.
+      const [title, text] =
+        outcome === 'done'
+          ? ['Éxito', 'Entrega validada correctamente']
+          : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
+      showAlert(title, text, [{ text: 'OK', onPress: () => router.back() }]);
     },
     [pickingId, router, signerName, holdDrawing],
   );
@@ -149,9 +177,10 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     const state = detailRef.current.picking?.state;
     if (state === 'draft') void handleConfirm();
     else if (state === 'assigned' || state === 'waiting' || state === 'confirmed') {
-      void handleValidate();
+      // The checks and questions before a validation hold the other actions too.
+      void run('validate', handleValidate);
     }
-  }, [handleConfirm, handleValidate]);
+  }, [handleConfirm, handleValidate, run]);
 
   // Closing the view abandons the signature: a drawing the customer no longer sees on the pad
   // must not be uploaded by a later validation.
@@ -160,78 +189,82 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     holdDrawing(null);
   }, [holdDrawing]);
 
+  // The signature sheet's buttons start the validation itself: it holds the other actions.
   const handleSignatureConfirm = useCallback(() => {
     setSignatureOpen(false);
-    void confirmValidation(false);
-  }, [confirmValidation]);
+    void run('validate', () => confirmValidation(false));
+  }, [confirmValidation, run]);
 
   const validateWithoutSignature = useCallback(() => {
     setSignatureOpen(false);
     holdDrawing(null);
-    void confirmValidation(false);
-  }, [confirmValidation, holdDrawing]);
+    void run('validate', () => confirmValidation(false));
+  }, [confirmValidation, holdDrawing, run]);
 
-  const handleSaveNotes = useCallback(async () => {
-    const text = detailRef.current.notes;
-    setSavingNotes(true);
-    try {
-      // Escaped: Odoo keeps markup it finds in the note, so "A & B" must reach it as text.
-      await pickingApi.updateDriverNotes(pickingId, noteToHtml(text));
-      setNotesOpen(false);
-      showAlert('Guardado', 'Notas guardadas correctamente');
-    } catch (error) {
-      log.warn('Error saving notes:', messageOf(error));
-      try {
-        // A chatter body given as text is escaped by Odoo itself.
-        await pickingApi.addMessage(pickingId, `📝 Notas del repartidor:\n${text}`);
-        setNotesOpen(false);
-        showAlert('Guardado', 'Notas guardadas como mensaje');
-      } catch {
-        showAlert('Error', 'No se pudieron guardar las notas');
-      }
-    } finally {
-      setSavingNotes(false);
-    }
-  }, [pickingId]);
+  const handleSaveNotes = useCallback(
+    () =>
+      run('notes', async () => {
+        const text = detailRef.current.notes;
+        try {
+          // Escaped: Odoo keeps markup it finds in the note, so "A & B" must reach it as text.
+          await pickingApi.updateDriverNotes(pickingId, noteToHtml(text));
+          setNotesOpen(false);
+          showAlert('Guardado', 'Notas guardadas correctamente');
+        } catch (error) {
+          log.warn('Error saving notes:', messageOf(error));
+          try {
+            // A chatter body given as text is escaped by Odoo itself.
+            await pickingApi.addMessage(pickingId, `📝 Notas del repartidor:\n${text}`);
+            setNotesOpen(false);
+            showAlert('Guardado', 'Notas guardadas como mensaje');
+          } catch {
+            showAlert('Error', 'No se pudieron guardar las notas');
+          }
+        }
+      }),
+    [pickingId, run],
+  );
 
   const confirmCancelDelivery = useCallback(async () => {
-    setCancelling(true);
+    const cancelled = (state: string) => state === 'cancel';
     try {
       await pickingApi.cancel(pickingId);
-      await expectState(pickingId, (state) => state === 'cancel', 'canceló la entrega');
-      showAlert('Cancelada', 'La entrega ha sido cancelada');
-      void loadDelivery();
+      await expectState(pickingId, cancelled, 'canceló la entrega');
     } catch (error) {
       log.warn('Error cancelling delivery:', messageOf(error));
-      showAlert('Error', messageOf(error) || 'No se pudo cancelar la entrega');
-    } finally {
-      setCancelling(false);
+      if (!(await reachedAnyway(pickingId, cancelled))) {
+        showAlert('Error', refusalText('No se ha cancelado la entrega', error));
+        return;
+      }
     }
+    showAlert('Cancelada', 'La entrega ha sido cancelada');
+    void loadDelivery();
   }, [pickingId, loadDelivery]);
 
-  const handleCancel = useCallback(async () => {
-    const answer = await askAlert(
-      'Cancelar entrega',
-      '¿Está seguro de que desea cancelar esta entrega? Esta acción no se puede deshacer.',
-      [
-        { text: 'No', style: 'cancel' },
-        { text: 'Sí, cancelar', style: 'destructive' },
-      ],
-    );
-    if (answer === 'Sí, cancelar') await confirmCancelDelivery();
-  }, [confirmCancelDelivery]);
+  const handleCancel = useCallback(
+    () =>
+      run('cancel', async () => {
+        const answer = await askAlert(
+          'Cancelar entrega',
+          '¿Está seguro de que desea cancelar esta entrega? Esta acción no se puede deshacer.',
+          [
+            { text: 'No', style: 'cancel' },
+            { text: 'Sí, cancelar', style: 'destructive' },
+          ],
+        );
+        if (answer === 'Sí, cancelar') await confirmCancelDelivery();
+      }),
+    [confirmCancelDelivery, run],
+  );
 
   const confirmCreateReturn = useCallback(async () => {
-    setReturning(true);
     let returnId: number;
     try {
       returnId = await pickingApi.createReturn(pickingId);
     } catch (error) {
       log.warn('Error creating return:', messageOf(error));
-      showAlert('Error', messageOf(error) || 'No se pudo crear la devolución');
+      showAlert('Error', refusalText('No se ha creado la devolución', error));
       return;
-    } finally {
-      setReturning(false);
     }
     if (returnId > 0) {
       const answer = await askAlert(
@@ -245,25 +278,31 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     }
   }, [pickingId, router]);
 
-  const handleReturn = useCallback(async () => {
-    const answer = await askAlert(
-      'Crear devolución',
-      '¿Desea crear una devolución para esta entrega?',
-      [{ text: 'Cancelar', style: 'cancel' }, { text: 'Crear devolución' }],
-    );
-    if (answer === 'Crear devolución') await confirmCreateReturn();
-  }, [confirmCreateReturn]);
+  const handleReturn = useCallback(
+    () =>
+      run('return', async () => {
+        const answer = await askAlert(
+          'Crear devolución',
+          '¿Desea crear una devolución para esta entrega?',
+          [{ text: 'Cancelar', style: 'cancel' }, { text: 'Crear devolución' }],
+        );
+        if (answer === 'Crear devolución') await confirmCreateReturn();
+      }),
+    [confirmCreateReturn, run],
+  );
 
   return {
-    busy,
-    cancelling,
-    returning,
+    pending,
+    /** A confirmation or validation runs. */
+    busy: pending === 'confirm' || pending === 'validate',
+    cancelling: pending === 'cancel',
+    returning: pending === 'return',
+    savingNotes: pending === 'notes',
     handleAction,
     handleCancel,
     handleReturn,
     notesOpen,
     setNotesOpen,
-    savingNotes,
     handleSaveNotes,
     signatureOpen,
     closeSignature,
