@@ -5,7 +5,8 @@ import { rpcCall } from '@/client';
 import { useDataStore } from '@/stores';
 import type { CachedOrderLine } from '@/stores';
 
-import { isOfflineError, isWizardAction, serviceLogger } from './serviceCall';
+import { lotsApi } from './lots';
+import { isOfflineError, isWizardAction, m2oId, serviceLogger } from './serviceCall';
 import type { Many2One, OdooDateTime, PickingState, StateInfo } from './types';
 import { partnersApi, type Partner } from './partners';
 
@@ -356,5 +357,71 @@ export const ordersApi = {
 
   getStateInfo(state: string): StateInfo {
     return ORDER_STATES[state] ?? { color: '#757575', text: state };
+  },
+  /**
+   * The lots a sale delivers on one move of its delivery, each on a move line of its own with
+   * its quantity (and the place it is taken from when given): lines of the move beyond them are
+   * removed, so no reserved line of another lot ships by mistake. The move's quantity becomes
+   * their sum. Lots are found by name, or made when the product has none of that name.
+   */
+  async putLotsOnMove(
+    pickingId: number,
+    moveId: number,
+    lots: readonly { lotName: string; quantity: number; locationId?: number }[],
+  ): Promise<void> {
+    const [move] = await rpcCall<
+      {
+        id: number;
+        product_id: Many2One;
+        product_uom: Many2One;
+        location_id: Many2One;
+        location_dest_id: Many2One;
+        state: string;
+      }[]
+    >('stock.move', 'read', [
+      [moveId],
+      ['product_id', 'product_uom', 'location_id', 'location_dest_id', 'state'],
+    ]);
+    if (!move) throw new Error('Move not found');
+    if (move.state === 'done' || move.state === 'cancel') {
+      throw new Error('La entrega ya está cerrada: no se cambian sus lotes.');
+    }
+    const productId = m2oId(move.product_id) as number;
+    const existing = await rpcCall<{ id: number }[]>(
+      'stock.move.line',
+      'search_read',
+      [[['move_id', '=', moveId]], ['id']],
+      { order: 'id asc' },
+    );
+    let total = 0;
+    for (const [index, lot] of lots.entries()) {
+      const { lotId } = await lotsApi.ensure(productId, lot.lotName);
+      total += lot.quantity;
+      const values: Record<string, unknown> = {
+        lot_id: lotId,
+        quantity: lot.quantity,
+        picked: true,
+      };
+      if (lot.locationId) values.location_id = lot.locationId;
+      const line = existing[index];
+      if (line) {
+        await rpcCall('stock.move.line', 'write', [[line.id], values]);
+      } else {
+        await rpcCall('stock.move.line', 'create', [
+          {
+            move_id: moveId,
+            picking_id: pickingId,
+            product_id: productId,
+            product_uom_id: m2oId(move.product_uom),
+            location_id: lot.locationId ?? m2oId(move.location_id),
+            location_dest_id: m2oId(move.location_dest_id),
+            ...values,
+          },
+        ]);
+      }
+    }
+    const extra = existing.slice(lots.length).map((line) => line.id);
+    if (extra.length > 0) await rpcCall('stock.move.line', 'unlink', [extra]);
+    await rpcCall('stock.move', 'write', [[moveId], { quantity: total, picked: true }]);
   },
 };

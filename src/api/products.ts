@@ -5,6 +5,7 @@ import { getBarcodeCore, getBarcodeMatchCandidates } from '@/barcode';
 import { useDataStore, useSyncStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
+import { lotCompanyId, lotsApi } from './lots';
 import { restGetOne, restSearch } from './restFallback';
 import { callModel, errorMessage, nowIso, serviceLogger } from './serviceCall';
 import { PRODUCT_BASIC_FIELDS, PRODUCT_STOCK_FIELDS } from './types';
@@ -24,6 +25,17 @@ export interface ProductUpdate {
   barcode?: string;
   default_code?: string;
   name?: string;
+}
+
+/** Stock a sale can take now: one quant's on-hand minus what open pickings reserved. */
+export interface SaleableQuant {
+  lotId: number | undefined;
+  lotName: string | undefined;
+  /** The lot's expiry, a UTC datetime text, when it has one. */
+  expiration_date?: string;
+  quantity: number;
+  locationId: number | undefined;
+  location: string | undefined;
 }
 
 // Rows one code may match: its barcode or its internal reference.
@@ -174,5 +186,63 @@ export const productsApi = {
       );
     }
     return undefined;
+  },
+  /**
+   * The product's stock at internal locations as a sale can take it: per quant, on hand minus
+   * reserved (a lot held for another delivery is not offered twice), with the lot's expiry.
+   */
+  async getSaleableQuants(productId: number): Promise<SaleableQuant[]> {
+    const quants = await callModel<
+      {
+        location_id: [number, string] | false;
+        lot_id: [number, string] | false;
+        quantity: number;
+        reserved_quantity?: number;
+      }[]
+    >(
+      'stock.quant',
+      'search_read',
+      [
+        [
+          ['product_id', '=', productId],
+          ['quantity', '!=', 0],
+          ['location_id.usage', '=', 'internal'],
+        ],
+        ['location_id', 'lot_id', 'quantity', 'reserved_quantity'],
+      ],
+      { limit: 200 },
+    );
+    const lotIds = [
+      ...new Set(quants.map((q) => (q.lot_id ? q.lot_id[0] : 0)).filter((id) => id > 0)),
+    ];
+    const expiries = await lotsApi.expiries(lotIds);
+    return quants.map((q) => {
+      const lotId = q.lot_id ? q.lot_id[0] : undefined;
+      const expiry = lotId ? expiries.get(lotId) : undefined;
+      return {
+        lotId,
+        lotName: q.lot_id ? q.lot_id[1] : undefined,
+        ...(expiry ? { expiration_date: expiry } : {}),
+        quantity: q.quantity - (q.reserved_quantity ?? 0),
+        locationId: q.location_id ? q.location_id[0] : undefined,
+        location: q.location_id ? q.location_id[1] : undefined,
+      };
+    });
+  },
+
+  /** Internal locations of the user's current company, by full name: where new stock may go. */
+  companyStockLocations(): Promise<{ id: number; name: string; complete_name: string }[]> {
+    return callModel(
+      'stock.location',
+      'search_read',
+      [
+        [
+          ['usage', '=', 'internal'],
+          ['company_id', '=', lotCompanyId()],
+        ],
+        ['id', 'name', 'complete_name'],
+      ],
+      { order: 'complete_name asc, id asc' },
+    );
   },
 };
