@@ -9,6 +9,7 @@ import { noteToHtml } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
 import { refusalMessage } from './orders.helpers';
+import { useCustomerSearch } from './useCustomerSearch';
 
 export interface DraftOrderLine {
   /** Unique within the draft (negative, from the clock, then counting down). */
@@ -38,9 +39,7 @@ export type CreateOutcome =
 
 export function useCreateOrder() {
   const [customer, setCustomer] = useState<Partner | null>(null);
-  const [customerQuery, setCustomerQuery] = useState('');
-  const [customerResults, setCustomerResults] = useState<Partner[]>([]);
-  const [searching, setSearching] = useState(false);
+  const customers = useCustomerSearch('Orders');
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   const [lines, setLines] = useState<DraftOrderLine[]>([]);
@@ -49,39 +48,18 @@ export function useCreateOrder() {
   const created = useRef<Created | null>(null);
   const creatingRef = useRef(false);
   const nextId = useRef(0);
-  const searchSeq = useRef(0);
   const linesRef = useRef(lines);
   useEffect(() => {
     linesRef.current = lines;
   }, [lines]);
 
-  const searchCustomers = useCallback(async (text: string) => {
-    setCustomerQuery(text);
-    const mine = ++searchSeq.current;
-    if (text.length < 2) {
-      setCustomerResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    try {
-      const found = await ordersApi.searchPartners(text);
-      // An answer to an older text never replaces the newer one's.
-      if (mine === searchSeq.current) setCustomerResults(found);
-    } catch (error) {
-      console.warn('[Orders] Error searching partners:', error);
-    } finally {
-      if (mine === searchSeq.current) setSearching(false);
-    }
-  }, []);
-
-  const selectCustomer = useCallback((partner: Partner) => {
-    searchSeq.current += 1;
-    setCustomer(partner);
-    setCustomerQuery('');
-    setCustomerResults([]);
-    setSearching(false);
-  }, []);
+  const selectCustomer = useCallback(
+    (partner: Partner) => {
+      customers.clear();
+      setCustomer(partner);
+    },
+    [customers],
+  );
 
   /** Adds the quantity to the draft's line of the product, or a new line; the line's quantity. */
   const addToDraft = useCallback((product: CachedProduct, quantity: number): number => {
@@ -187,10 +165,10 @@ export function useCreateOrder() {
     customer,
     setCustomer,
     selectCustomer,
-    customerQuery,
-    customerResults,
-    searching,
-    searchCustomers,
+    customerQuery: customers.query,
+    customerResults: customers.results,
+    searching: customers.searching,
+    searchCustomers: customers.search,
     reference,
     setReference,
     note,
