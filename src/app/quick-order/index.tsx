@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { QuickOrderScreen } from '@/screens/quickorder/QuickOrderScreen';
 
 export default function QuickOrderRoute() {
-  return <PlaceholderScreen title="Pedido Rápido" />;
+  return <QuickOrderScreen />;
 }

@@ -1,0 +1,414 @@
+// The views of the quick order's steps: customer, products (with the cart), lots and confirm.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ActionButton, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+
+import { CartRow } from './CartRow';
+import { LotRow } from './LotRow';
+import { cartUnits } from './quickOrder.helpers';
+import { confirmExpiredLot } from './useQuickOrder';
+import type { QuickOrder } from './useQuickOrder';
+
+export function CustomerStep({ q }: { q: QuickOrder }) {
+  return (
+    <View style={styles.flex} testID="quick-customer">
+      <Text style={styles.title}>Seleccionar Cliente</Text>
+      <View style={styles.field}>
+        <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
+        <TextInput
+          testID="quick-customer-search"
+          style={styles.input}
+          value={q.customerQuery}
+          onChangeText={(text) => void q.searchCustomers(text)}
+          placeholder="Buscar por nombre, teléfono o referencia..."
+          placeholderTextColor={InkColors.muted}
+          autoFocus
+          autoCorrect={false}
+        />
+        {q.searching ? <ActivityIndicator size="small" color={ScreenPalette.primary} /> : null}
+      </View>
+      <FlatList
+        data={q.customerResults}
+        keyExtractor={(p) => String(p.id)}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`quick-customer-${item.id}`}
+            accessibilityRole="button"
+            onPress={() => q.selectCustomer(item)}
+            style={styles.customerRow}
+          >
+            <Ionicons name="person-outline" size={22} color={ScreenPalette.primary} />
+            <View style={styles.flex}>
+              <Text style={styles.name}>{item.name}</Text>
+              {item.phone ? (
+                <Text style={styles.small}>
+                  <Ionicons name="call-outline" size={11} /> {item.phone}
+                </Text>
+              ) : null}
+              {item.city ? (
+                <Text style={styles.small}>
+                  <Ionicons name="location-outline" size={11} /> {item.city}
+                </Text>
+              ) : null}
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={InkColors.muted} />
+          </Pressable>
+        )}
+        ListEmptyComponent={
+          q.customerQuery.length >= 2 && !q.searching ? (
+            <Text style={styles.empty}>No se encontraron clientes</Text>
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+export function ProductsStep({ q, onScan }: { q: QuickOrder; onScan: () => void }) {
+  const units = cartUnits(q.cart);
+  return (
+    <View style={styles.flex} testID="quick-products">
+      <Pressable
+        testID="quick-chosen-customer"
+        accessibilityRole="button"
+        onPress={() => q.setStep('customer')}
+        style={styles.customerCard}
+      >
+        <Ionicons name="person" size={20} color={ScreenPalette.primary} />
+        <Text style={[styles.name, styles.flex]} numberOfLines={1}>
+          {q.customer?.name}
+        </Text>
+        <Ionicons name="pencil" size={18} color={ScreenPalette.textSecondary} />
+      </Pressable>
+      <View style={styles.buttons}>
+        <ActionButton
+          label="Escanear"
+          icon="barcode-outline"
+          onPress={onScan}
+          style={styles.flex}
+          testID="quick-scan"
+        />
+        <ActionButton
+          label="Buscar"
+          icon="search"
+          variant="secondary"
+          onPress={() => q.setSheet('search')}
+          style={styles.flex}
+          testID="quick-search"
+        />
+      </View>
+      <View style={styles.sectionRow}>
+        <Text
+          style={styles.section}
+          testID="quick-cart-title"
+        >{`Productos (${q.cart.length}) - ${units} uds`}</Text>
+        {q.cart.length > 0 ? (
+          <Pressable
+            testID="quick-cart-expand"
+            accessibilityRole="button"
+            accessibilityLabel="Ver carrito"
+            onPress={() => q.setSheet('cart')}
+          >
+            <Ionicons name="expand" size={20} color={ScreenPalette.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        data={q.cart}
+        keyExtractor={(l) => l.id}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <CartRow
+            line={item}
+            onQuantity={(id, n) => void q.updateLineQuantity(id, n)}
+            onRemove={q.removeLine}
+            onLot={(line) => q.openLotPicker(line)}
+          />
+        )}
+        ListEmptyComponent={
+          <View style={styles.emptyCart}>
+            <Ionicons name="cube-outline" size={44} color={InkColors.muted} />
+            <Text style={styles.empty}>Escanea o busca productos</Text>
+          </View>
+        }
+      />
+      {q.cart.length > 0 ? (
+        <View style={styles.footer}>
+          <ActionButton
+            label="Continuar"
+            icon="arrow-forward"
+            onPress={q.proceedToNextStep}
+            testID="quick-continue"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function LotsStep({ q, onScanLot }: { q: QuickOrder; onScanLot: () => void }) {
+  const [typed, setTyped] = useState('');
+  const line = q.currentLine;
+  if (!line) return null;
+  return (
+    <ScrollView
+      style={styles.flex}
+      contentContainerStyle={styles.padded}
+      keyboardShouldPersistTaps="handled"
+      testID="quick-lots"
+    >
+      <Text style={[styles.title, styles.inPadded]}>Seleccionar Lote</Text>
+      <View style={styles.card}>
+        <Text style={styles.name}>{line.product.name}</Text>
+        <Text style={styles.small}>{`Cantidad: ${line.quantity}`}</Text>
+        <Text style={styles.small}>{`${q.pending.length} producto(s) pendiente(s)`}</Text>
+      </View>
+      <ActionButton
+        label="Escanear Lote"
+        icon="barcode-outline"
+        variant="warning"
+        onPress={onScanLot}
+        testID="quick-lot-scan"
+      />
+      <Text style={styles.section}>Lotes disponibles</Text>
+      {q.lotsLoading ? (
+        <ActivityIndicator size="large" color={ScreenPalette.primary} />
+      ) : q.lots.length === 0 ? (
+        <View>
+          <Text style={styles.empty}>No hay lotes disponibles</Text>
+          <Text style={styles.hint}>Escanea un lote nuevo o introduce manualmente</Text>
+        </View>
+      ) : (
+        q.lots.map((lot) => (
+          <LotRow
+            key={lot.id}
+            lot={lot}
+            testID={`quick-lot-${lot.name}`}
+            onPress={() =>
+              void confirmExpiredLot(lot).then((take) => take && q.selectPendingLot(lot.name))
+            }
+          />
+        ))
+      )}
+      <TextInput
+        testID="quick-lot-typed"
+        style={[styles.field, styles.plain]}
+        value={typed}
+        onChangeText={setTyped}
+        onSubmitEditing={() => typed.trim() && q.selectPendingLot(typed.trim())}
+        placeholder="Introducir lote manualmente..."
+        placeholderTextColor={InkColors.muted}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="done"
+      />
+      <Pressable
+        testID="quick-lot-skip"
+        accessibilityRole="button"
+        onPress={q.skipLotSelection}
+        style={styles.skip}
+      >
+        <Text style={styles.skipText}>Omitir este producto</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export function ConfirmStep({
+  q,
+  processing,
+  progressText,
+  startedOrder,
+  onProcess,
+}: {
+  q: QuickOrder;
+  processing: boolean;
+  progressText: string;
+  startedOrder: { name: string } | null;
+  onProcess: () => void;
+}) {
+  return (
+    <ScrollView style={styles.flex} contentContainerStyle={styles.padded} testID="quick-confirm">
+      <Text style={[styles.title, styles.inPadded]}>Confirmar Pedido</Text>
+      <Text style={styles.section}>Cliente</Text>
+      <View style={[styles.card, styles.rowCard]}>
+        <Ionicons name="person" size={22} color={ScreenPalette.primary} />
+        <View>
+          <Text style={styles.name}>{q.customer?.name}</Text>
+          {q.customer?.phone ? <Text style={styles.small}>{q.customer.phone}</Text> : null}
+        </View>
+      </View>
+      <Text style={styles.section}>{`Productos (${q.cart.length})`}</Text>
+      <View style={styles.card}>
+        {q.cart.map((line) => (
+          <View key={line.id} style={styles.confirmLine} testID={`quick-confirm-${line.id}`}>
+            <View style={styles.flex}>
+              <Text style={styles.name}>{line.product.name}</Text>
+              {line.lot ? (
+                <Text
+                  style={[styles.small, { color: ScreenPalette.warning }]}
+                >{`Lote: ${line.lot}`}</Text>
+              ) : null}
+            </View>
+            <Text style={styles.name}>{`x${line.quantity}`}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.notice}>
+        <Ionicons name="information-circle" size={20} color={ScreenPalette.primary} />
+        <Text style={[styles.small, styles.flex]}>
+          Se creará el pedido, se confirmará automáticamente y se procesará la entrega
+          inmediatamente.
+        </Text>
+      </View>
+      {startedOrder ? (
+        <Text style={styles.started} testID="quick-started">
+          {`El pedido ${startedOrder.name} ya está creado: "Confirmar y Entregar" sigue donde se quedó.`}
+        </Text>
+      ) : null}
+      <Pressable
+        testID="quick-process"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: processing }}
+        disabled={processing}
+        onPress={onProcess}
+        style={[styles.process, processing && { backgroundColor: ScreenPalette.textSecondary }]}
+      >
+        {processing ? (
+          <>
+            <ActivityIndicator color={InkColors.onColor} />
+            <Text style={styles.processText}>{progressText}</Text>
+          </>
+        ) : (
+          <>
+            <Ionicons name="checkmark-circle" size={22} color={InkColors.onColor} />
+            <Text style={styles.processText}>Confirmar y Entregar</Text>
+          </>
+        )}
+      </Pressable>
+      <Pressable
+        testID="quick-back-products"
+        accessibilityRole="button"
+        disabled={processing || !!startedOrder}
+        onPress={() => q.setStep('products')}
+        style={styles.skip}
+      >
+        <Text style={[styles.backText, (processing || startedOrder) && styles.dim]}>
+          Volver a productos
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  padded: { padding: 16, gap: 10, paddingBottom: 32 },
+  inPadded: { margin: 0 },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    margin: 16,
+    marginBottom: 8,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+  },
+  plain: { marginHorizontal: 0, fontSize: 15, color: ScreenPalette.text },
+  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8, outlineWidth: 0 },
+  customerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ScreenPalette.border,
+    backgroundColor: ScreenPalette.surface,
+  },
+  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  small: { fontSize: 12, color: ScreenPalette.textSecondary },
+  empty: { textAlign: 'center', color: ScreenPalette.textSecondary, marginTop: 16 },
+  hint: { textAlign: 'center', color: InkColors.muted, fontSize: 12, marginTop: 4 },
+  customerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    margin: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: withAlpha(ScreenPalette.primary, '14'),
+  },
+  buttons: { flexDirection: 'row', gap: 10, marginHorizontal: 12 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  section: { fontSize: 14, fontWeight: '700', color: ScreenPalette.text },
+  emptyCart: { alignItems: 'center', paddingTop: 32 },
+  footer: {
+    padding: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ScreenPalette.border,
+  },
+  card: {
+    backgroundColor: ScreenPalette.surface,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ScreenPalette.border,
+    gap: 4,
+  },
+  rowCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  confirmLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  notice: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: withAlpha(ScreenPalette.primary, '12'),
+  },
+  started: { fontSize: 13, color: ScreenPalette.warning, fontWeight: '600' },
+  process: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 52,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.success,
+  },
+  processText: { color: InkColors.onColor, fontSize: 16, fontWeight: '700' },
+  skip: { alignSelf: 'center', padding: 10 },
+  skipText: { color: ScreenPalette.error, fontWeight: '600' },
+  backText: { color: ScreenPalette.primary, fontWeight: '600' },
+  dim: { opacity: 0.4 },
+});
