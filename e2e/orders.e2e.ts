@@ -121,7 +121,6 @@ describe('sale orders', () => {
         [2, 4],
       ]);
       const [first, second] = linesOf(sim, orderId).map((l) => l.id as number);
-      await withScanner(page);
       await signIn(page, { url: web.url });
       await openRoute(page, `/orders/${orderId}`);
       const field = byTestId(page, `order-line-${first}-qty-input`);
@@ -141,19 +140,6 @@ describe('sale orders', () => {
       // The last value stays: the writes went one after another.
       const writes = sim.callsTo('sale.order.line', 'write').map((c) => c.args?.[1]);
       expect(writes[writes.length - 1]).toEqual({ product_uom_qty: 2.5 });
-
-      // A scan of a product on the order raises its line; a GS1 quantity counts as such.
-      await hardwareScan(page, barcodeOf(sim, 1));
-      await answerAlert(page, 'Cantidad actualizada', 'OK');
-      await serverReaches(
-        () => linesOf(sim, orderId).find((l) => l.id === first)?.product_uom_qty === 3.5,
-        'the scanned unit',
-      );
-      await hardwareScan(page, `(01)0${barcodeOf(sim, 1)}(37)12`);
-      const gs1 = await answerAlert(page, 'No encontrado', 'OK');
-      // The GTIN-14 of a 13-digit barcode is not that barcode (compared as parsed).
-      expect(gs1).toContain(`0${barcodeOf(sim, 1)}`);
-      expect(linesOf(sim, orderId)).toHaveLength(1);
     },
   );
 

@@ -13,6 +13,7 @@ import {
 
 import {
   ActionButton,
+  ensureCameraPermission,
   InkColors,
   QuantityStepper,
   ScannerSheet,
@@ -27,7 +28,6 @@ import type { BarcodeKind } from '@/platform/camera';
 import { useDataStore, useSettingsStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
-import { cameraAllowed } from './cameraAccess';
 import { CreateProductSheet } from './CreateProductSheet';
 import { matchCreateCode } from './orders.helpers';
 import { draftTotal, useCreateOrder } from './useCreateOrder';
@@ -72,7 +72,8 @@ export function CreateOrderScreen() {
   }, !sheetOpen && !cameraOpen);
 
   const handleOpenScanner = async () => {
-    if (await cameraAllowed('Permiso denegado')) setCameraOpen(true);
+    if (await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))
+      setCameraOpen(true);
   };
 
   const handleBarcodeScan = (code: string) => {

@@ -7,6 +7,7 @@ import { ordersApi } from '@/api/orders';
 import type { SaleOrderLine } from '@/api/orders';
 import {
   Badge,
+  ensureCameraPermission,
   InkColors,
   LoadingView,
   ScannerSheet,
@@ -22,7 +23,6 @@ import type { BarcodeKind } from '@/platform/camera';
 import { useSettingsStore } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
-import { cameraAllowed } from './cameraAccess';
 import { AddProductSheet } from './AddProductSheet';
 import { LineItem } from './LineItem';
 import {
@@ -65,7 +65,8 @@ export function OrderDetailScreen() {
   );
 
   const handleOpenScanner = async () => {
-    if (await cameraAllowed('Permiso requerido')) setCameraOpen(true);
+    if (await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))
+      setCameraOpen(true);
   };
 
   const onCameraScan = (code: string) => {

@@ -159,14 +159,14 @@ describe('detail', () => {
     [
       'No se ha confirmado el pedido',
       new Error('Falta la tarifa'),
-      'No se ha confirmado el pedido. Falta la tarifa',
+      'No se ha confirmado el pedido.\nFalta la tarifa',
     ],
     [
       'No se ha cancelado el pedido',
       new Error('No se ha cancelado el pedido S1: sigue'),
       'No se ha cancelado el pedido S1: sigue',
     ],
-    ['No se ha creado el pedido', 'x', 'No se ha creado el pedido.'],
+    ['No se ha creado el pedido', new Error(''), 'No se ha creado el pedido.'],
   ])('refusal %p with %p', (lead, error, text) => {
     expect(refusalMessage(lead, error)).toBe(text);
   });

@@ -4,6 +4,7 @@ import type { SaleOrder, SaleOrderLine } from '@/api/orders';
 import type { StateInfo } from '@/api/types';
 import { getProductCode, parseGS1Barcode } from '@/barcode';
 import type { IconName } from '@/components/kit';
+import { refusalText } from '@/client/errors';
 import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
@@ -305,7 +306,6 @@ export function matchCreateCode(products: readonly CachedProduct[], text: string
  */
 export function refusalMessage(lead: string, error: unknown): string {
   const reason = error instanceof Error ? error.message.trim() : '';
-  if (!reason) return `${lead}.`;
   if (reason.startsWith('No se ha')) return reason;
-  return `${lead}. ${reason}`;
+  return refusalText(lead, error);
 }

@@ -5,9 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Partner } from '@/api/orders';
 import { productsApi } from '@/api/products';
 import type { SaleableQuant } from '@/api/products';
-import { getLotNumber, getProductCode, parseGS1Barcode } from '@/barcode';
+import { getLotNumber, parseGS1Barcode, resolveScan } from '@/barcode';
 import { showAlert } from '@/platform/alerts';
-import { useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
 import { useCustomerSearch } from '../orders/useCustomerSearch';
@@ -245,14 +244,13 @@ export function useQuickOrder({ onOpenPicker }: { onOpenPicker?: () => void } = 
 
   const processProductBarcode = useCallback(
     async (code: string) => {
-      const parsed = parseGS1Barcode(code);
-      const lookup = getProductCode(parsed);
-      const product = useDataStore.getState().getProductByBarcode(lookup);
-      if (!product) {
-        showAlert('Producto no encontrado', `No se encontró producto con código: ${lookup}`);
+      const scan = resolveScan(code);
+      if (!scan.product) {
+        showAlert('Producto no encontrado', `No se encontró producto con código: ${scan.code}`);
         return;
       }
-      await addProductToCart(product, 1, getLotNumber(parsed));
+      // A quantity carried in the code is not used: every scan adds 1.
+      await addProductToCart(scan.product, 1, getLotNumber(scan.gs1));
     },
     [addProductToCart],
   );
