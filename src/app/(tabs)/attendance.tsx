@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { AttendanceScreen } from '@/screens/attendance/AttendanceScreen';
 
 export default function AttendanceRoute() {
-  return <PlaceholderScreen title="Fichaje" />;
+  return <AttendanceScreen />;
 }

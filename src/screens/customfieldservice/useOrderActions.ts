@@ -9,11 +9,12 @@ import {
   type ServiceOrderLine,
 } from '@/api/customFieldService';
 import { inventoryApi } from '@/api/inventory';
+import { refusalText } from '@/client';
+import { ensureCameraPermission } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
 import type { PhotoCameraHandle } from '@/platform/photo';
 
-import { failureText, readPositive } from '../fieldservice/fieldService.helpers';
+import { readPositive } from '../fieldservice/fieldService.helpers';
 import { askAlert } from '../shared/askAlert';
 import {
   orderPhotoName,
@@ -104,7 +105,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
         if (action === 'complete') await api.completeOrder(order.id);
         else await ACTION_CALLS[action](order.id);
       } catch (error) {
-        showAlert('Error', failureText(ACTION_LEADS[action], error));
+        showAlert('Error', refusalText(ACTION_LEADS[action], error));
         return;
       }
       loadOrder();
@@ -125,7 +126,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
           description: timeDescription || 'Trabajo en campo',
         });
       } catch (error) {
-        showAlert('Error', failureText('No se ha registrado el tiempo', error));
+        showAlert('Error', refusalText('No se ha registrado el tiempo', error));
         return;
       }
       show('time', false);
@@ -144,7 +145,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
         const messages = await api.getMessages(order.id);
         setData((d) => ({ ...d, messages }));
       } catch (error) {
-        showAlert('Error', failureText('No se pudo añadir la nota', error));
+        showAlert('Error', refusalText('No se pudo añadir la nota', error));
       }
     });
   };
@@ -158,7 +159,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
         checklist: d.checklist.map((c) => (c.id === item.id ? { ...c, is_done: !c.is_done } : c)),
       }));
     } catch (error) {
-      showAlert('Error', failureText('No se pudo actualizar el checklist', error));
+      showAlert('Error', refusalText('No se pudo actualizar el checklist', error));
       loadOrder();
     }
   };
@@ -224,7 +225,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
       try {
         await api.addOrderLine(order.id, selected.id, quantity, lineType, selected.name);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo añadir el producto', error));
+        showAlert('Error', refusalText('No se pudo añadir el producto', error));
         return;
       }
       show('newLine', false);
@@ -252,7 +253,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
       try {
         await api.updateOrderLine(line.id, { quantity });
       } catch (error) {
-        showAlert('Error', failureText('No se pudo actualizar', error));
+        showAlert('Error', refusalText('No se pudo actualizar', error));
         return;
       }
       show('quantity', false);
@@ -277,7 +278,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
       loadOrder();
     } catch (error) {
       console.error('[FieldService] Error deleting order line:', error);
-      showAlert('Error', failureText('No se pudo eliminar el producto', error));
+      showAlert('Error', refusalText('No se pudo eliminar el producto', error));
     } finally {
       deleting.current.delete(line.id);
     }
@@ -288,10 +289,8 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
   const [viewed, setViewed] = useState<OrderPhoto | null>(null);
 
   const handleOpenCamera = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted) permission = await camera.requestPermission();
-    if (permission.granted) show('camera', true);
-    else showAlert('Permiso denegado', 'Se necesita acceso a la cámara para tomar fotos');
+    if (await ensureCameraPermission('Se necesita acceso a la cámara para tomar fotos'))
+      show('camera', true);
   };
 
   const handleTakePhoto = () => {
@@ -303,7 +302,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
         if (!content) return;
         await api.uploadPhoto(order.id, content, orderPhotoName());
       } catch (error) {
-        showAlert('Error', failureText('No se pudo tomar la foto', error));
+        showAlert('Error', refusalText('No se pudo tomar la foto', error));
         return;
       }
       show('camera', false);
@@ -325,7 +324,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
     try {
       await api.deletePhoto(id);
     } catch (error) {
-      showAlert('Error', failureText('No se pudo eliminar la foto', error));
+      showAlert('Error', refusalText('No se pudo eliminar la foto', error));
       return;
     }
     setViewed(null);
@@ -350,7 +349,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
       try {
         await api.uploadSignature(order.id, drawing, signerName);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo guardar la firma', error));
+        showAlert('Error', refusalText('No se pudo guardar la firma', error));
         return;
       }
       show('signature', false);
@@ -374,7 +373,7 @@ export function useOrderActions(screen: ReturnType<typeof useServiceOrder>) {
       try {
         await api.saveRating(order.id, rating, ratingComment);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo guardar la valoración', error));
+        showAlert('Error', refusalText('No se pudo guardar la valoración', error));
         return;
       }
       show('rating', false);

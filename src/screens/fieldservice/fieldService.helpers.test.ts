@@ -1,6 +1,5 @@
 import {
   addressText,
-  failureText,
   formatStopwatch,
   imageUri,
   mapsQuery,
@@ -92,17 +91,4 @@ test.each([
   [false, null],
 ] as const)('a %p attachment is drawn as %p', (mimetype, uri) => {
   expect(imageUri(mimetype, 'QQ==')).toBe(uri);
-});
-
-test('a refusal names what did not happen, then the reason', () => {
-  expect(
-    failureText(
-      'No se pudo registrar el tiempo',
-      new Error('Timesheets cannot be created on a private task.'),
-    ),
-  ).toBe('No se pudo registrar el tiempo. Timesheets cannot be created on a private task.');
-  expect(
-    failureText('No se pudo iniciar la tarea', new Error('Network error - working offline')),
-  ).toBe('No se pudo iniciar la tarea. Sin conexión con el servidor.');
-  expect(failureText('X', new Error(''))).toBe('X');
 });

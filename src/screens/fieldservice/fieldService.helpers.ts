@@ -1,6 +1,5 @@
 // Rules of the field-service detail screens that need no rendering: the stopwatch, typed
 // hours, the map query, attachment names and which attachments can be drawn.
-import { parseError } from '@/client';
 import { decodeEntities } from '@/lib/html';
 import { parseQuantityInput } from '@/lib/quantityInput';
 
@@ -22,18 +21,6 @@ export function stopwatchHoursText(count: number): string | null {
 export function readPositive(text: string): number | null {
   const parsed = parseQuantityInput(text);
   return parsed.ok && parsed.value > 0 ? parsed.value : null;
-}
-
-/**
- * An alert text for a refused action: what did not happen, then the reason; offline and
- * session failures get the app's own Spanish words instead of the client's.
- */
-export function failureText(lead: string, error: unknown): string {
-  const parsed = parseError(error);
-  if (parsed.isOffline) return `${lead}. Sin conexión con el servidor.`;
-  if (parsed.isAuthError) return `${lead}. La sesión ha expirado: inicia sesión de nuevo.`;
-  const reason = parsed.message.trim();
-  return reason && reason !== 'undefined' ? `${lead}. ${reason}` : lead;
 }
 
 /** The customer address as a map query: street, city and zip, both separators always kept. */

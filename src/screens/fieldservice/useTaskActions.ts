@@ -5,15 +5,15 @@ import { useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { fieldServiceApi, type Attachment, type ServiceTask } from '@/api/fieldService';
+import { refusalText } from '@/client';
+import { ensureCameraPermission } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
-import { camera } from '@/platform/camera';
 import { links } from '@/platform/links';
 import type { PhotoCameraHandle } from '@/platform/photo';
 import { snapshot } from '@/platform/snapshot';
 
 import { askAlert } from '../shared/askAlert';
 import {
-  failureText,
   mapsQuery,
   readPositive,
   signerLabel,
@@ -75,7 +75,7 @@ export function useTaskActions(
       try {
         await fieldServiceApi.startTask(taskId);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo iniciar la tarea', error));
+        showAlert('Error', refusalText('No se pudo iniciar la tarea', error));
         return;
       }
       await detail.load();
@@ -106,7 +106,7 @@ export function useTaskActions(
           return;
         }
       } catch (error) {
-        showAlert('Error', failureText('No se pudo completar la tarea', error));
+        showAlert('Error', refusalText('No se pudo completar la tarea', error));
         return;
       }
       showAlert('Completada', 'La tarea ha sido marcada como completada');
@@ -154,7 +154,7 @@ export function useTaskActions(
         );
       } catch (error) {
         // The form keeps the measured hours, so nothing counted is lost.
-        showAlert('Error', failureText('No se pudo registrar el tiempo', error));
+        showAlert('Error', refusalText('No se pudo registrar el tiempo', error));
         return;
       }
       await detail.load();
@@ -170,7 +170,7 @@ export function useTaskActions(
       try {
         await fieldServiceApi.addNote(taskId, noteForm.text);
       } catch (error) {
-        showAlert('Error', failureText('No se pudo añadir la nota', error));
+        showAlert('Error', refusalText('No se pudo añadir la nota', error));
         return;
       }
       await detail.load();
@@ -208,10 +208,8 @@ export function useTaskActions(
   };
 
   const handleOpenCamera = async () => {
-    let permission = await camera.getPermission();
-    if (!permission.granted) permission = await camera.requestPermission();
-    if (permission.granted) setCameraShown(true);
-    else showAlert('Permiso denegado', 'Se necesita acceso a la cámara para tomar fotos');
+    if (await ensureCameraPermission('Se necesita acceso a la cámara para tomar fotos'))
+      setCameraShown(true);
   };
 
   const handleTakePhoto = async () => {
@@ -222,7 +220,7 @@ export function useTaskActions(
       try {
         content = await view.takePhoto();
       } catch (error) {
-        showAlert('Error', failureText('No se pudo tomar la foto', error));
+        showAlert('Error', refusalText('No se pudo tomar la foto', error));
         return;
       }
       setCameraShown(false);
@@ -230,7 +228,7 @@ export function useTaskActions(
       try {
         await fieldServiceApi.uploadPhoto(taskId, content, taskPhotoName());
       } catch (error) {
-        showAlert('Error', failureText('No se pudo tomar la foto', error));
+        showAlert('Error', refusalText('No se pudo tomar la foto', error));
         return;
       }
       await detail.load();
@@ -255,7 +253,7 @@ export function useTaskActions(
         await fieldServiceApi.deleteAttachment(photo.id);
         await detail.reloadAttachments();
       } catch (error) {
-        showAlert('Error', failureText('No se pudo eliminar la foto', error));
+        showAlert('Error', refusalText('No se pudo eliminar la foto', error));
         return;
       }
       setSelected(null);
@@ -278,7 +276,7 @@ export function useTaskActions(
         );
         await detail.reloadAttachments();
       } catch (error) {
-        showAlert('Error', failureText('No se pudo guardar la firma', error));
+        showAlert('Error', refusalText('No se pudo guardar la firma', error));
         return;
       }
       setSignatureShown(false);

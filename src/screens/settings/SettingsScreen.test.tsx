@@ -499,7 +499,8 @@ describe('"Buscar actualizaciones"', () => {
     });
     expect(alertsTesting.all().map((a) => a.title)).toEqual(titles);
     // Without a channel nothing is asked of an update server that does not exist.
-    if (titles[0] === 'Actualizaciones no configuradas') expect(updatesTesting!.calls().check).toBe(0);
+    if (titles[0] === 'Actualizaciones no configuradas')
+      expect(updatesTesting!.calls().check).toBe(0);
     if (titles.includes('Actualización lista')) {
       await answer('Reiniciar');
       expect(updatesTesting!.calls().reload).toBe(1);
