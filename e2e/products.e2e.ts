@@ -25,7 +25,7 @@ import {
   sortBy,
   unknownSheetOpens,
 } from './productsFlow';
-import { signIn, withScanner } from './session';
+import { answerAlert, signIn, withScanner } from './session';
 
 jest.setTimeout(150_000);
 
@@ -88,6 +88,11 @@ browserTest(
     await byTestId(page, 'products-footer').getByText('Fin de la lista').waitFor();
     // One more letter starts again at 30.
     await searchCatalogue(page, 'arandela ', '30+ de 70 resultados');
+    await byTestId(page, 'products-sort').click();
+    await byTestId(page, 'sort-sheet').waitFor();
+    await shot(page, 'sort-sheet');
+    await byTestId(page, 'sort-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await byTestId(page, 'sort-sheet').waitFor({ state: 'detached' });
     await sortBy(page, 'sort-option-name', 'Nombre');
     const first = byTestId(page, 'products-screen')
       .locator('[data-testid^="product-item-"]')
@@ -200,6 +205,23 @@ browserTest(
       .model('stock.scrap')
       .searchRead([['lot_id', '=', lot]], ['state', 'scrap_qty']);
     expect(scraps).toEqual([expect.objectContaining({ state: 'done', scrap_qty: 7 })]);
+
+    // The barcode's GTIN forms, and a new internal reference saved on the server.
+    await byTestId(page, 'barcode-row').click();
+    await byTestId(page, 'gtin-panel').getByText('08420000000015').waitFor();
+    await byTestId(page, 'identification-edit').click();
+    await byTestId(page, 'identification-reference').fill('vk-leche-2');
+    await shot(page, 'identification');
+    await byTestId(page, 'identification-save').dblclick();
+    await answerAlert(page, 'Éxito', 'OK');
+    await serverReaches(
+      () =>
+        env.model('product.product').read([MILK], ['default_code'])[0]?.default_code ===
+        'VK-LECHE-2',
+      'the new reference',
+    );
+    await byTestId(page, 'detail-reference-value').filter({ hasText: 'VK-LECHE-2' }).waitFor();
+    await shot(page, 'detail-gtin');
 
     // Archived: the server's product is inactive and the detail is left.
     await archiveProduct(page);

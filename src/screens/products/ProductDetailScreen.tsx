@@ -197,14 +197,25 @@ export function ProductDetailScreen() {
               icon="pricetag-outline"
               label="Referencia interna"
               value={reference || 'Sin referencia'}
+              testID="detail-reference"
               valueColor={reference ? undefined : ScreenPalette.textSecondary}
             />
             {barcode ? (
               <DetailRow
                 icon="barcode-outline"
                 label="Código de barras"
-                value={`${barcode} ${gtinOpen ? '▲' : '▼'}`}
-                valueColor={ScreenPalette.success}
+                value={
+                  <View style={styles.barcodeValue}>
+                    <Text style={styles.barcodeText} selectable>
+                      {barcode}
+                    </Text>
+                    <Ionicons
+                      name={gtinOpen ? 'chevron-up' : 'chevron-down'}
+                      size={16}
+                      color={ScreenPalette.success}
+                    />
+                  </View>
+                }
                 onPress={() => setGtinOpen((open) => !open)}
                 testID="barcode-row"
               />
@@ -427,6 +438,8 @@ const styles = StyleSheet.create({
   previewQty: { fontSize: 14, fontWeight: '700' },
   muted: { fontSize: 14, color: ScreenPalette.textSecondary, textAlign: 'center' },
   link: { fontSize: 14, fontWeight: '600', color: ScreenPalette.primary },
+  barcodeValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  barcodeText: { fontSize: 14, fontWeight: '600', color: ScreenPalette.success },
   gtinPanel: {
     marginTop: 4,
     padding: 10,
