@@ -90,12 +90,23 @@ async function scenarios(_url: string, measureIt: Measure) {
       })),
     ]);
   });
-  return { generator, onePerLocation, oneBulk };
+  // The service's bulkCreate of the same rows, flat: 15 per call, no depths to wait for.
+  const serviceBulk = await measureIt(async () => {
+    await locationsApi.bulkCreate(
+      nodesOf('S').map((node) => ({
+        name: node.name,
+        location_id: WH_STOCK,
+        usage: 'internal',
+        barcode: node.barcode === false ? undefined : node.barcode,
+      })),
+    );
+  });
+  return { generator, onePerLocation, oneBulk, serviceBulk };
 }
 
 function report(
   where: string,
-  { generator, onePerLocation, oneBulk }: Awaited<ReturnType<typeof scenarios>>,
+  { generator, onePerLocation, oneBulk, serviceBulk }: Awaited<ReturnType<typeof scenarios>>,
   rounds: number,
 ): void {
   print(`Default structure, 885 locations under WH/Stock, on ${where} (median of ${rounds}):`);
@@ -106,11 +117,15 @@ function report(
     `  one create per location: ${onePerLocation.calls} calls, ${onePerLocation.ms.toFixed(0)} ms`,
   );
   print(`  one bulk create:         ${oneBulk.calls} call, ${oneBulk.ms.toFixed(0)} ms`);
+  print(`  bulkCreate, flat:        ${serviceBulk.calls} calls, ${serviceBulk.ms.toFixed(0)} ms`);
   print(
     `  calls: ${(onePerLocation.calls / generator.calls).toFixed(1)}x fewer than one per location (goal >= 10x)`,
   );
   print(
     `  time: ${(generator.ms / oneBulk.ms).toFixed(2)}x one bulk create (goal <= 2x); ${(onePerLocation.ms / generator.ms).toFixed(1)}x faster than one per location`,
+  );
+  print(
+    `        ${(generator.ms / serviceBulk.ms).toFixed(2)}x the service's bulkCreate of the same rows`,
   );
 }
 
