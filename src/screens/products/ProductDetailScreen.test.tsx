@@ -6,6 +6,7 @@ import { locationsApi } from '@/api/locations';
 import { pickingApi } from '@/api/pickings';
 import { productsApi } from '@/api/products';
 import type { Location, ProductQuant } from '@/api/types';
+import { clientError } from '@/client';
 import { alertsTesting } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 import { advance } from '../../../tools/jest/timers';
@@ -195,4 +196,41 @@ describe('the register-lot form', () => {
     fireEvent.press(await screen.findByTestId('register-form-picker-row-8'));
     expect(screen.getByTestId('register-location')).toHaveTextContent(/WH\/Stock/);
   });
+});
+
+it('archives only with the server: offline it says so and stays', async () => {
+  jest
+    .spyOn(productsApi, 'archiveProduct')
+    .mockRejectedValue(clientError('Network error - working offline', 'offline'));
+  render();
+  fireEvent.press(await screen.findByTestId('action-archive'));
+  await waitFor(() => expect(lastAlert()?.title).toBe('Archivar producto'));
+  await act(async () => alertsTesting.press('Archivar'));
+  await waitFor(() => expect(lastAlert()?.title).toBe('Error'));
+  expect(lastAlert()?.message).toBe(
+    'No se pudo archivar el producto: no hay conexión con el servidor.',
+  );
+  expect(screen.getByTestId('product-detail')).toBeTruthy();
+});
+
+it('keeps the other writes waiting while one runs', async () => {
+  let finish: () => void = () => {};
+  jest.spyOn(productsApi, 'archiveProduct').mockImplementation(
+    () =>
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+  );
+  render();
+  fireEvent.press(await screen.findByTestId('action-archive'));
+  await act(async () => alertsTesting.press('Archivar'));
+  expect(screen.getByTestId('action-archive').props.accessibilityState).toMatchObject({
+    busy: true,
+  });
+  fireEvent.press(screen.getByTestId('lot-card-1'));
+  await advance(60);
+  expect(screen.getByTestId('lot-scrap').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  await act(async () => finish());
 });
