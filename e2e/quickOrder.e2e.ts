@@ -181,4 +181,84 @@ describe('quick order', () => {
       await byTestId(page, `${milk}-nolot`).waitFor();
     },
   );
+
+  browserTest(
+    'a line left without lot is settled in the lots step with an expired lot, and the delivery ends done',
+    app,
+    async (page, web) => {
+      const sim = web.sim as SimCore;
+      // Only the expired lot of the milk is left in stock: nothing is chosen by itself.
+      const env = su(sim);
+      const others = env.model('stock.quant').search([
+        ['product_id', '=', MILK],
+        ['lot_id', 'in', [LOTS.milkCurrent.id, LOTS.milkShelf2.id]],
+      ]);
+      env.db.table('stock.quant').forEach((q) => {
+        if (others.includes(q.id as number)) q.quantity = 0;
+      });
+      await withScanner(page);
+      await signIn(page, { url: web.url });
+      await chooseCustomer(page, 'ferre', 11);
+      await addBySearch(page, 'leche', MILK);
+      const milk = await lineTestIdOf(page, MILK);
+      await byTestId(page, `${milk}-nolot`).waitFor();
+      await byTestId(page, 'quick-continue').click();
+      await byTestId(page, 'quick-lots').waitFor();
+      await byTestId(page, 'quick-step-lots-current').waitFor();
+      // A scan of a lot with no units is refused with the offer to register it.
+      await hardwareScan(page, 'NO-EXISTE');
+      await answerAlert(page, 'Lote sin stock', 'Cancelar');
+      await byTestId(page, `quick-lot-${LOTS.milkExpired.name}`).click();
+      await answerAlert(page, 'Lote caducado', 'Seleccionar');
+      await byTestId(page, 'quick-confirm').waitFor();
+      await byTestId(page, 'quick-process').click();
+      await byTestId(page, 'quick-success').waitFor({ timeout: 60_000 });
+      const order = ordersOf(sim, 11).sort((a, b) => Number(b.id) - Number(a.id))[0];
+      expect(deliveryOf(sim, order.id as number)).toEqual({
+        state: 'done',
+        lots: [[LOTS.milkExpired.name, 1]],
+      });
+    },
+  );
+
+  browserTest(
+    'a new lot named as one the product already has keeps that lot’s expiry',
+    app,
+    async (page, web) => {
+      const sim = web.sim as SimCore;
+      su(sim)
+        .model('stock.lot')
+        .create({
+          name: 'VIEJO-1',
+          product_id: MILK,
+          company_id: 1,
+          expiration_date: '2031-01-31 23:00:00',
+        });
+      await signIn(page, { url: web.url });
+      await chooseCustomer(page, 'ferre', 11);
+      await addBySearch(page, 'leche', MILK);
+      const milk = await lineTestIdOf(page, MILK);
+      await byTestId(page, `${milk}-lot`).click();
+      await byTestId(page, 'picker-name').click();
+      await byTestId(page, 'picker-name').fill('VIEJO-1');
+      await byTestId(page, 'picker-existing')
+        .getByText(/ya existe \(caducidad \d\d\/0[12]\/2031\)/)
+        .waitFor();
+      // Its expiry is the existing one's: no chooser for another.
+      await expect(byTestId(page, 'picker-expiry').count()).resolves.toBe(0);
+      await byTestId(page, 'picker-units').click();
+      await byTestId(page, 'picker-units').fill('2');
+      await byTestId(page, 'picker-location').click();
+      await byTestId(page, `picker-location-${SHELF2}`).click();
+      await byTestId(page, 'picker-use').click();
+      await byTestId(page, `${milk}-lot`).getByText('Nuevo: VIEJO-1').waitFor();
+      await continueAndProcess(page);
+      await byTestId(page, 'quick-success').waitFor({ timeout: 60_000 });
+      const [lot] = su(sim)
+        .model('stock.lot')
+        .searchRead([['name', '=', 'VIEJO-1']], ['expiration_date']);
+      expect(lot.expiration_date).toBe('2031-01-31 23:00:00');
+      expect(onHand(sim, 'VIEJO-1', SHELF2)).toBe(1);
+    },
+  );
 });
