@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ordersApi } from '@/api/orders';
 import type { Partner } from '@/api/orders';
 import { pickingApi } from '@/api/pickings';
+import { refusalText } from '@/client/errors';
 import { showAlert } from '@/platform/alerts';
 
 import { isTracked } from './quickOrder.helpers';
@@ -205,8 +206,16 @@ export function useProcessOrder(customer: Partner | null, cart: QuickOrderLine[]
       setStartedOrder(null);
     } catch (error) {
       console.warn('[QuickOrder] Error processing order:', error);
-      const message =
-        error instanceof Error && error.message ? error.message : 'Error al procesar el pedido';
+      const reason = error instanceof Error ? error.message.trim() : '';
+      // What did not happen, then Odoo's reason; a reason that already says so stays as it is.
+      const message = !reason
+        ? 'Error al procesar el pedido'
+        : reason.startsWith('No se ha')
+          ? reason
+          : refusalText(
+              p.order ? 'No se ha terminado el pedido rápido' : 'No se ha creado el pedido',
+              error,
+            );
       showAlert(
         'Error',
         p.order
