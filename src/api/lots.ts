@@ -9,6 +9,20 @@ const logger = serviceLogger('Lots');
 
 const LOT_FIELDS = ['id', 'name', 'product_id', 'expiration_date'] as const;
 
+export interface PickingMoveLine {
+  id: number;
+  move_id: Many2One | number;
+  product_id: Many2One | number;
+  lot_id: Many2One | number;
+  quantity: number;
+}
+
+export interface PickingOpenMove {
+  id: number;
+  product_id: Many2One | number;
+  product_uom_qty: number;
+}
+
 /** The lot id and whether the lot already existed (its expiry then stays). */
 export interface EnsuredLot {
   lotId: number;
@@ -131,6 +145,35 @@ export const lotsApi = {
     if (expiryText) values.expiration_date = expiryText;
     const lotId = await callModel<number>('stock.lot', 'create', [values]);
     return { lotId, existingLot: false };
+  },
+
+  /**
+   * What the check before a picking's validation reads: every move line of the picking (with
+   * its lot) and its open moves.
+   */
+  async pickingLotState(pickingId: number): Promise<{
+    moveLines: PickingMoveLine[];
+    openMoves: PickingOpenMove[];
+  }> {
+    const [moveLines, openMoves] = await Promise.all([
+      callModel<PickingMoveLine[]>('stock.move.line', 'search_read', [
+        [['picking_id', '=', pickingId]],
+        ['id', 'move_id', 'product_id', 'lot_id', 'quantity'],
+      ]),
+      callModel<PickingOpenMove[]>('stock.move', 'search_read', [
+        [
+          ['picking_id', '=', pickingId],
+          ['state', 'not in', ['done', 'cancel']],
+        ],
+        ['id', 'product_id', 'product_uom_qty'],
+      ]),
+    ]);
+    return { moveLines, openMoves };
+  },
+
+  /** Gives one move line its lot. */
+  async setMoveLineLot(lineId: number, lotId: number): Promise<void> {
+    await callModel('stock.move.line', 'write', [[lineId], { lot_id: lotId }]);
   },
 
   /** Sets a lot's expiry to the start of the chosen local day. */

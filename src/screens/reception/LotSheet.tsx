@@ -6,6 +6,7 @@ import {
   ensureCameraPermission,
   ActionButton,
   ScannerSheet,
+  SearchField,
   ScreenPalette,
   Sheet,
 } from '@/components/kit';
@@ -42,6 +43,7 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
           key="skip"
           label="Continuar sin lote"
           variant="secondary"
+          disabled={lot.creating}
           onPress={lot.skip}
           testID="lot-skip"
         />,
@@ -61,12 +63,11 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
       ) : null}
       <Text style={styles.heading}>Buscar lote existente:</Text>
       <View style={styles.searchRow}>
-        <TextInput
+        <SearchField
           value={lot.search}
-          onChangeText={lot.onSearch}
+          onSearch={lot.onSearch}
           placeholder="Escriba para buscar..."
-          placeholderTextColor={ScreenPalette.textSecondary}
-          style={[styles.input, styles.flex]}
+          style={styles.flex}
           testID="lot-search"
         />
         {lot.searching ? <ActivityIndicator color={ScreenPalette.primary} /> : null}
@@ -133,6 +134,7 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
         icon="add-circle-outline"
         variant="success"
         disabled={lot.name.trim() === ''}
+        loading={lot.creating}
         onPress={lot.create}
         testID="lot-create"
       />

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
@@ -68,6 +68,7 @@ function server(state: Picking['state'] = 'assigned') {
     .spyOn(lotsApi, 'byName')
     .mockImplementation(async (_product, name) => (name === LOT.name ? LOT : null));
   return {
+    picking,
     updateQuantity: jest.spyOn(pickingApi, 'updateQuantity').mockResolvedValue(undefined),
     updateMoveLot: jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined),
     addMove: jest.spyOn(pickingApi, 'addMoveLineWithLot').mockResolvedValue(60),
@@ -146,5 +147,86 @@ describe('a done or cancelled reception', () => {
     const button = screen.getByTestId('reception-validate');
     expect(button).toHaveTextContent(label, { exact: false });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('the lot sheet', () => {
+  it('never lets a slow answer for an older text replace the newer one', async () => {
+    server();
+    const answers = new Map<string, (rows: Lot[]) => void>();
+    jest
+      .spyOn(lotsApi, 'search')
+      .mockImplementation(
+        (_product, text = '') => new Promise((resolve) => answers.set(text, resolve)),
+      );
+    await openReception();
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    await screen.findByTestId('lot-search');
+    fireEvent.changeText(screen.getByTestId('lot-search'), 'LE');
+    await act(async () => {
+      fireEvent(screen.getByTestId('lot-search'), 'submitEditing', { nativeEvent: { text: 'LE' } });
+    });
+    fireEvent.changeText(screen.getByTestId('lot-search'), 'LECHE-29');
+    await act(async () => {
+      fireEvent(screen.getByTestId('lot-search'), 'submitEditing', {
+        nativeEvent: { text: 'LECHE-29' },
+      });
+    });
+    const newer = { ...LOT, id: 7, name: 'LECHE-2903' };
+    await act(async () => answers.get('LECHE-29')?.([newer]));
+    await act(async () => answers.get('LE')?.([LOT]));
+    expect(screen.getByTestId('lot-option-7')).toBeTruthy();
+    expect(screen.queryByTestId(`lot-option-${LOT.id}`)).toBeNull();
+  });
+
+  it('creates one lot for two quick presses of "Crear Lote"', async () => {
+    const { updateMoveLot } = server();
+    let made: (value: { lotId: number; existingLot: boolean }) => void = () => undefined;
+    const ensure = jest
+      .spyOn(lotsApi, 'ensure')
+      .mockImplementation(() => new Promise((resolve) => (made = resolve)));
+    await openReception();
+    fireEvent.press(screen.getByTestId('line-60-lot'));
+    fireEvent.changeText(await screen.findByTestId('lot-name'), 'LOTE-NUEVO');
+    fireEvent.press(screen.getByTestId('lot-create'));
+    fireEvent.press(screen.getByTestId('lot-create'));
+    await waitFor(() => expect(ensure).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('lot-create'));
+    await act(async () => made({ lotId: 9, existingLot: false }));
+    expect(ensure).toHaveBeenCalledTimes(1);
+    expect(updateMoveLot).toHaveBeenCalledWith(60, 9);
+  });
+});
+
+describe('a closed reception', () => {
+  it('refuses an unknown code before any sheet', async () => {
+    server('done');
+    dataWedgeTesting.install();
+    await openReception();
+    await scan('9999999999999');
+    expect(alertsTesting.last()?.title).toBe('Recepción cerrada');
+    expect(screen.queryByTestId('unknown-barcode')).toBeNull();
+  });
+});
+
+describe('a validation', () => {
+  it('is reported done when the server did it although its answer was lost', async () => {
+    const { picking } = server();
+    jest.spyOn(lotsApi, 'pickingLotState').mockResolvedValue({ moveLines: [], openMoves: [] });
+    jest.spyOn(pickingApi, 'validate').mockImplementation(async () => {
+      picking.state = 'done';
+      throw new Error('You cannot validate a transfer if no quantities are reserved.');
+    });
+    await openReception();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reception-validate'));
+    });
+    await act(async () => {
+      alertsTesting.press('Validar');
+    });
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Éxito',
+      message: 'Recepción validada correctamente',
+    });
   });
 });

@@ -2,6 +2,10 @@
 // line's status colour, scanned codes and their GS1 texts, the scan windows, the typed
 // expiry, the add-product search, and the checks and lot copies before a validation.
 import { preparedQuantity } from '@/api/serviceCall';
+import type {
+  PickingMoveLine as ServerMoveLine,
+  PickingOpenMove as ServerOpenMove,
+} from '@/api/lots';
 import type { Many2One, StockMove } from '@/api/types';
 import type { GS1Result } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
@@ -179,19 +183,6 @@ export function searchCatalogue(
 export const productCode = (product: Pick<CachedProduct, 'id' | 'default_code' | 'barcode'>) =>
   product.default_code || product.barcode || `ID: ${product.id}`;
 
-export interface ServerMoveLine {
-  id: number;
-  move_id: Many2One | number;
-  product_id: Many2One | number;
-  lot_id: Many2One | number;
-  quantity: number;
-}
-
-export interface ServerOpenMove {
-  id: number;
-  product_id: Many2One | number;
-  product_uom_qty: number;
-}
 
 export interface LotCheckPlan {
   /** Move lines to give a lot: (move line id, lot id). */

@@ -4,17 +4,18 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { callModel } from '@/api/serviceCall';
 import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
-import { createLog, messageOf } from '@/client';
+import { createLog, messageOf, refusalText } from '@/client';
 import { parseGS1Barcode, resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore, type CachedProduct } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
+import { useLatestWins } from '../shared/latestWins';
+import { usePendingAction } from '../shared/usePendingAction';
 import { lotDateText } from '@/lib/dates';
 import {
   incompleteCount,
@@ -34,8 +35,6 @@ import {
   planLotCheck,
   ScanGuard,
   type ReceptionLine,
-  type ServerMoveLine,
-  type ServerOpenMove,
 } from './receptionDetail.helpers';
 
 export interface LotRecord {
@@ -68,6 +67,15 @@ async function findLotByName(productId: number, name: string): Promise<LotRecord
   }
 }
 
+/** The reception's state read back after a failure; undefined when it cannot be read. */
+async function stateAfterFailure(pickingId: number): Promise<string | undefined> {
+  try {
+    return (await pickingApi.getById(pickingId)).state;
+  } catch {
+    return undefined;
+  }
+}
+
 export function useReceptionDetail(idParam: string | string[] | undefined) {
   const router = useRouter();
   const pickingId = pickingIdOf(idParam);
@@ -78,7 +86,9 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const [loading, setLoading] = useState(true);
   // Opened offline, and the device keeps no copy of this reception.
   const [notKept, setNotKept] = useState(false);
-  const [validating, setValidating] = useState(false);
+  // One writing action of the reception at a time (rule 14).
+  const { pending, run } = usePendingAction<'validate' | 'lot'>();
+  const validating = pending === 'validate';
   const [supplier, setSupplier] = useState<{ id: number; name: string } | null>(null);
   const [destination, setDestination] = useState<{ id: number; name: string } | null>(null);
   const [writes] = useState(
@@ -238,16 +248,26 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   const lotProductId = editingLine?.product_id ?? pendingProduct?.product.id;
 
-  const searchLots = useCallback(async (productId: number, text: string) => {
-    setLotSearching(true);
-    try {
-      setLotResults(await lotsApi.search(productId, text));
-    } catch (error) {
-      log.warn('Error searching lots:', messageOf(error));
-    } finally {
-      setLotSearching(false);
-    }
-  }, []);
+  // A slow answer for an older text never replaces the newer one's.
+  const latestLots = useLatestWins();
+  const searchLots = useCallback(
+    async (productId: number, text: string) => {
+      setLotSearching(true);
+      try {
+        await latestLots(
+          () => lotsApi.search(productId, text),
+          (rows) => {
+            setLotResults(rows);
+            setLotSearching(false);
+          },
+        );
+      } catch (error) {
+        log.warn('Error searching lots:', messageOf(error));
+        setLotSearching(false);
+      }
+    },
+    [latestLots],
+  );
 
   const clearLotFields = useCallback(() => {
     setLotSearch('');
@@ -282,10 +302,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   );
 
   const closeLotModal = useCallback(() => {
+    latestLots.cancel();
     setLotOpen(false);
     setPendingProduct(null);
     setEditingLine(null);
-  }, []);
+  }, [latestLots]);
 
   /** Ends the case with a lot (or none): the edited line takes it, or the pending product. */
   const applyLot = useCallback(
@@ -315,16 +336,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       return false;
     },
     [clearLotFields, editingLine, handleProductWithLot, patchLine, pendingProduct],
-  );
-
-  const handleSelectLot = useCallback(
-    (lot: LotRecord) => void applyLot(lot, 'No se pudo actualizar el lote'),
-    [applyLot],
-  );
-
-  const handleSkipLot = useCallback(
-    () => void applyLot(null, 'No se pudo quitar el lote'),
-    [applyLot],
   );
 
   /**
@@ -360,6 +371,19 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     if (!lot) return;
     await applyLot(lot, 'No se pudo actualizar el lote');
   }, [applyLot, createLot, lotExpiry, lotName, lotProductId]);
+  // "Crear Lote" and the lot choices write: one at a time, a second press does nothing.
+  const createLotOnce = useCallback(
+    () => run('lot', handleCreateNewLot),
+    [run, handleCreateNewLot],
+  );
+  const selectLotOnce = useCallback(
+    (lot: LotRecord) => run('lot', () => applyLot(lot, 'No se pudo actualizar el lote')),
+    [run, applyLot],
+  );
+  const skipLotOnce = useCallback(
+    () => run('lot', () => applyLot(null, 'No se pudo quitar el lote')),
+    [run, applyLot],
+  );
 
   /** A hardware scan while the lot sheet is open: its lot is used, or offered to create. */
   const handleLotScan = useCallback(
@@ -573,23 +597,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     log.debug('Checking lots before validation...');
     try {
       await writes.idle();
-      const [moveLines, openMoves] = await Promise.all([
-        callModel<ServerMoveLine[]>('stock.move.line', 'search_read', [
-          [['picking_id', '=', pickingId]],
-          ['id', 'move_id', 'product_id', 'lot_id', 'quantity'],
-        ]),
-        callModel<ServerOpenMove[]>('stock.move', 'search_read', [
-          [
-            ['picking_id', '=', pickingId],
-            ['state', 'not in', ['done', 'cancel']],
-          ],
-          ['id', 'product_id', 'product_uom_qty'],
-        ]),
-      ]);
+      const { moveLines, openMoves } = await lotsApi.pickingLotState(pickingId);
       const plan = planLotCheck(linesRef.current, moveLines, openMoves);
       for (const write of plan.writes) {
         try {
-          await callModel('stock.move.line', 'write', [[write.lineId], { lot_id: write.lotId }]);
+          await lotsApi.setMoveLineLot(write.lineId, write.lotId);
         } catch (error) {
           log.warn('Failed to update move line:', messageOf(error));
         }
@@ -603,9 +615,19 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     } catch (error) {
       log.warn('Error checking lots:', messageOf(error));
     }
-    setValidating(true);
+    let outcome: Awaited<ReturnType<typeof pickingApi.validate>>;
     try {
-      const outcome = await pickingApi.validate(pickingId);
+      outcome = await pickingApi.validate(pickingId);
+    } catch (error) {
+      log.warn('Error validating:', messageOf(error));
+      // The answer of a validation Odoo did may be lost, and a repeated request refused.
+      if ((await stateAfterFailure(pickingId)) !== 'done') {
+        showAlert('Error', refusalText('No se ha validado la recepción', error));
+        return;
+      }
+      outcome = 'done';
+    }
+    {
       if (outcome === 'queued') {
         showAlert(
           'Sin conexión',
@@ -617,10 +639,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           { text: 'OK', onPress: () => router.back() },
         ]);
       }
-    } catch (error) {
-      showAlert('Error', messageOf(error) || 'No se pudo validar');
-    } finally {
-      setValidating(false);
     }
   }, [pickingId, router, writes]);
 
@@ -649,8 +667,12 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         await pickingApi.confirm(pickingId);
         log.debug('Confirmed, now validating...');
       } catch (error) {
-        showAlert('Error', messageOf(error) || 'No se pudo confirmar');
-        return;
+        log.warn('Error confirming:', messageOf(error));
+        const state = await stateAfterFailure(pickingId);
+        if (state === undefined || state === 'draft') {
+          showAlert('Error', refusalText('No se ha confirmado la recepción', error));
+          return;
+        }
       }
     }
     await handleValidate();
@@ -659,9 +681,9 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const handleAction = useCallback(() => {
     const state = picking?.state;
     if (state && ['draft', 'waiting', 'confirmed', 'assigned'].includes(state)) {
-      void handleConfirmAndValidate();
+      void run('validate', handleConfirmAndValidate);
     }
-  }, [handleConfirmAndValidate, picking?.state]);
+  }, [handleConfirmAndValidate, picking?.state, run]);
 
   // ---- header pickers ----
 
@@ -713,6 +735,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     handleProductScan,
     handleHardwareScan,
     handleAction,
+    pending,
     handleSelectPartner,
     handleSelectLocation,
     unknownCode,
@@ -739,9 +762,10 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         if (lotProductId !== undefined) void searchLots(lotProductId, text);
       },
       close: closeLotModal,
-      select: handleSelectLot,
-      create: () => void handleCreateNewLot(),
-      skip: handleSkipLot,
+      select: (lot: LotRecord) => void selectLotOnce(lot),
+      create: () => void createLotOnce(),
+      skip: () => void skipLotOnce(),
+      creating: pending === 'lot',
       cameraScan: handleLotCameraScan,
     },
     handleEditLineLot,
