@@ -3,7 +3,7 @@
 import { rpcCall } from '@/client';
 import { useAuthStore } from '@/stores';
 
-import { localDateText, m2oId, m2oLabel, serviceLogger } from './serviceCall';
+import { errorMessage, localDateText, m2oId, m2oLabel, serviceLogger } from './serviceCall';
 import type { Domain, Many2One } from './types';
 
 const logger = serviceLogger('Timesheet');
@@ -108,6 +108,24 @@ async function getEmployeeId(): Promise<number | null> {
   }
 }
 
+// Done and cancelled tasks take no more time, though the server would accept a line on them.
+const OPEN_TASK: Domain[number] = ['state', 'not in', ['1_done', '1_canceled']];
+
+/** Tasks matching `domain` that are still open; a server without task states gives them all. */
+async function readOpenTasks(domain: Domain, kwargs: Record<string, unknown>): Promise<RawRow[]> {
+  try {
+    return await rpcCall<RawRow[]>(
+      'project.task',
+      'search_read',
+      [[...domain, OPEN_TASK], TASK_FIELDS],
+      kwargs,
+    );
+  } catch (error) {
+    if (!errorMessage(error).includes('Invalid field')) throw error;
+    return rpcCall<RawRow[]>('project.task', 'search_read', [domain, TASK_FIELDS], kwargs);
+  }
+}
+
 export const timesheetApi = {
   getEmployeeId,
 
@@ -128,15 +146,10 @@ export const timesheetApi = {
   },
 
   async getTasks(projectId: number): Promise<TimesheetTask[]> {
-    const rows = await rpcCall<RawRow[]>(
-      'project.task',
-      'search_read',
+    const rows = await readOpenTasks(
       [
-        [
-          ['project_id', '=', projectId],
-          ['active', '=', true],
-        ],
-        TASK_FIELDS,
+        ['project_id', '=', projectId],
+        ['active', '=', true],
       ],
       { order: 'parent_id, name', limit: 200 },
     );
@@ -159,16 +172,11 @@ export const timesheetApi = {
         ],
         { limit: 10 },
       ),
-      rpcCall<RawRow[]>(
-        'project.task',
-        'search_read',
+      readOpenTasks(
         [
-          [
-            ['active', '=', true],
-            ['name', 'ilike', text],
-            ['project_id.allow_timesheets', '=', true],
-          ],
-          TASK_FIELDS,
+          ['active', '=', true],
+          ['name', 'ilike', text],
+          ['project_id.allow_timesheets', '=', true],
         ],
         { limit: 20 },
       ),

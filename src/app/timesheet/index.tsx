@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { TimesheetScreen } from '@/screens/timesheet/TimesheetScreen';
 
 export default function TimesheetRoute() {
-  return <PlaceholderScreen title="Partes de Horas" />;
+  return <TimesheetScreen />;
 }

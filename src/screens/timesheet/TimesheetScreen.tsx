@@ -1,0 +1,395 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  ActionButton,
+  AccentColors,
+  InkColors,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  Sheet,
+  withAlpha,
+} from '@/components/kit';
+import type { IconName } from '@/components/kit';
+import { useTimerStore, type TimerTarget } from '@/stores';
+
+import { TargetPicker } from './TargetPicker';
+import { formatTimesheetHours, isFavorite } from './timesheet.helpers';
+import { useTimesheet } from './useTimesheet';
+
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const RED = '#F44336';
+const BLUE = '#1976D2';
+
+function PlayRow({
+  title,
+  subtitle,
+  badge,
+  onPress,
+  testID,
+}: {
+  title: string;
+  subtitle?: string | null;
+  badge?: string | null;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.playRow}>
+      <Ionicons name="play-circle" size={26} color={GREEN} />
+      <View style={styles.playText}>
+        <Text style={styles.playTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.playSubtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function TargetLine({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.targetLine}>
+      <Ionicons name={icon} size={16} color={ScreenPalette.textSecondary} />
+      <Text style={styles.targetText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function TimesheetScreen() {
+  const sheet = useTimesheet();
+  const { timer, slot } = sheet;
+  const store = useTimerStore.getState;
+  const [pickerShown, setPickerShown] = useState(false);
+  const [editorShown, setEditorShown] = useState(false);
+  const [edited, setEdited] = useState('');
+
+  if (sheet.loading) return <LoadingView testID="timesheet-loading" />;
+
+  const start = (target: TimerTarget) => {
+    setPickerShown(false);
+    sheet.handleStartTimer(target);
+  };
+  const running = timer !== null && timer.pausedAt === null;
+  const favorite = timer ? isFavorite(slot.favorites, timer.projectId, timer.taskId) : false;
+
+  return (
+    <View style={styles.screen} testID="timesheet-screen">
+      <ScreenHeader
+        title="Partes de Horas"
+        color={AccentColors.timesheet}
+        right={
+          <View style={styles.today} testID="timesheet-today">
+            <Text style={styles.todayText}>{`Hoy: ${formatTimesheetHours(sheet.todayHours)}`}</Text>
+          </View>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        {timer ? (
+          <View
+            style={[styles.card, { borderLeftColor: running ? GREEN : ORANGE }]}
+            testID="timer-card"
+          >
+            <View style={styles.cardHead}>
+              <View style={[styles.chip, { backgroundColor: withAlpha(running ? GREEN : ORANGE) }]}>
+                <Ionicons
+                  name={running ? 'play' : 'pause'}
+                  size={14}
+                  color={running ? GREEN : ORANGE}
+                />
+                <Text style={[styles.chipText, { color: running ? GREEN : ORANGE }]}>
+                  {running ? 'EN CURSO' : 'PAUSADO'}
+                </Text>
+              </View>
+              <Pressable
+                testID="timer-favorite"
+                accessibilityRole="button"
+                accessibilityLabel="Favorito"
+                onPress={() => {
+                  if (favorite) store().removeFavorite(timer.projectId, timer.taskId);
+                  else store().addFavorite(timer);
+                }}
+                hitSlop={8}
+              >
+                <Ionicons name={favorite ? 'star' : 'star-outline'} size={24} color={ORANGE} />
+              </Pressable>
+            </View>
+            <Text style={styles.elapsed} testID="timer-elapsed">
+              {sheet.elapsed}
+            </Text>
+            <TargetLine icon="folder-outline" text={timer.projectName} />
+            {timer.taskName ? (
+              <TargetLine icon="document-text-outline" text={timer.taskName} />
+            ) : null}
+            {timer.subtaskName ? (
+              <TargetLine icon="git-branch-outline" text={timer.subtaskName} />
+            ) : null}
+            <Pressable
+              testID="timer-description"
+              accessibilityRole="button"
+              onPress={() => {
+                setEdited(timer.description);
+                setEditorShown(true);
+              }}
+              style={styles.description}
+            >
+              <Ionicons name="create-outline" size={16} color={ScreenPalette.primary} />
+              <Text style={styles.descriptionText} numberOfLines={1}>
+                {timer.description || 'Añadir descripción...'}
+              </Text>
+            </Pressable>
+            <View style={styles.buttons}>
+              <ActionButton
+                label={running ? 'PAUSAR' : 'REANUDAR'}
+                icon={running ? 'pause' : 'play'}
+                color={ORANGE}
+                onPress={() => (running ? store().pauseTimer() : store().resumeTimer())}
+                style={styles.grow}
+                testID="timer-pause"
+              />
+              <ActionButton
+                label="PARAR"
+                icon="stop"
+                color={RED}
+                loading={sheet.saving}
+                disabled={sheet.saving}
+                onPress={() => void sheet.handleStopAndSave()}
+                style={styles.grow}
+                testID="timer-stop"
+              />
+            </View>
+          </View>
+        ) : (
+          <Pressable
+            testID="timer-new"
+            accessibilityRole="button"
+            onPress={() => setPickerShown(true)}
+            style={styles.newTimer}
+          >
+            <Ionicons name="play-circle-outline" size={40} color={GREEN} />
+            <Text style={styles.newTimerText}>Iniciar nuevo timer</Text>
+          </Pressable>
+        )}
+        {sheet.saving && !timer ? (
+          <View style={styles.savingRow}>
+            <ActivityIndicator size="small" color={GREEN} />
+            <Text style={styles.muted}>Guardando...</Text>
+          </View>
+        ) : null}
+        {slot.favorites.length > 0 ? (
+          <>
+            <Text style={styles.section}>⭐ Favoritos</Text>
+            {slot.favorites.map((f) => (
+              <PlayRow
+                key={`${f.projectId}-${f.taskId ?? 0}`}
+                title={f.projectName}
+                subtitle={
+                  f.taskName ? `${f.taskName}${f.subtaskName ? ` / ${f.subtaskName}` : ''}` : null
+                }
+                onPress={() => start(f)}
+                testID={`favorite-${f.projectId}-${f.taskId ?? 0}`}
+              />
+            ))}
+          </>
+        ) : null}
+        <Text style={styles.section}>Recientes</Text>
+        {sheet.recent.length === 0 ? (
+          <Text style={styles.muted}>No hay entradas recientes</Text>
+        ) : null}
+        {sheet.recent.map((g) => (
+          <PlayRow
+            key={`${g.project_id}-${g.task_id ?? 0}`}
+            title={g.project_name}
+            subtitle={g.task_name}
+            badge={g.total_today > 0 ? formatTimesheetHours(g.total_today) : null}
+            onPress={() =>
+              start({
+                projectId: g.project_id,
+                projectName: g.project_name,
+                taskId: g.task_id,
+                taskName: g.task_name,
+                subtaskId: null,
+                subtaskName: null,
+              })
+            }
+            testID={`recent-${g.project_id}-${g.task_id ?? 0}`}
+          />
+        ))}
+        {timer ? (
+          <ActionButton
+            label="Cambiar tarea"
+            icon="add"
+            variant="secondary"
+            color={BLUE}
+            onPress={() => setPickerShown(true)}
+            style={styles.change}
+            testID="timer-change"
+          />
+        ) : null}
+      </ScrollView>
+      <TargetPicker visible={pickerShown} onClose={() => setPickerShown(false)} onPick={start} />
+      <Sheet
+        visible={editorShown}
+        title="Descripción"
+        onClose={() => setEditorShown(false)}
+        testID="description-editor"
+        footer={[
+          <ActionButton
+            key="cancel"
+            label="Cancelar"
+            variant="secondary"
+            color={ScreenPalette.textSecondary}
+            onPress={() => setEditorShown(false)}
+            testID="description-cancel"
+          />,
+          <ActionButton
+            key="save"
+            label="Guardar"
+            color={AccentColors.timesheet}
+            onPress={() => {
+              store().updateDescription(edited);
+              setEditorShown(false);
+            }}
+            testID="description-save"
+          />,
+        ]}
+      >
+        <TextInput
+          testID="description-input"
+          accessibilityLabel="Descripción"
+          style={styles.input}
+          value={edited}
+          onChangeText={setEdited}
+          placeholder="¿Qué estás haciendo?"
+          placeholderTextColor={ScreenPalette.textSecondary}
+          multiline
+          autoFocus
+        />
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ScreenPalette.background },
+  today: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+    marginRight: 8,
+  },
+  todayText: { color: InkColors.onColor, fontWeight: '600', fontSize: 13 },
+  body: { padding: 16, paddingBottom: 40 },
+  card: {
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: ScreenPalette.surface,
+    borderLeftWidth: 5,
+    gap: 6,
+  },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  elapsed: {
+    fontSize: 44,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: ScreenPalette.text,
+    fontVariant: ['tabular-nums'],
+    marginVertical: 6,
+  },
+  targetLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  targetText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  description: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    marginTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: ScreenPalette.border,
+  },
+  descriptionText: { flex: 1, fontSize: 14, color: ScreenPalette.textSecondary },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  grow: { flex: 1 },
+  newTimer: {
+    alignItems: 'center',
+    paddingVertical: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: GREEN,
+    backgroundColor: ScreenPalette.surface,
+    gap: 6,
+  },
+  newTimerText: { fontSize: 17, fontWeight: '600', color: GREEN },
+  savingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  section: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginTop: 22,
+    marginBottom: 8,
+  },
+  muted: { fontSize: 14, color: ScreenPalette.textSecondary },
+  playRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.surface,
+    marginBottom: 6,
+  },
+  playText: { flex: 1 },
+  playTitle: { fontSize: 15, fontWeight: '500', color: ScreenPalette.text },
+  playSubtitle: { fontSize: 13, color: ScreenPalette.textSecondary },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: withAlpha(GREEN),
+  },
+  badgeText: { fontSize: 12, fontWeight: '600', color: GREEN },
+  change: { marginTop: 16 },
+  input: {
+    minHeight: 100,
+    borderWidth: 1,
+    borderColor: ScreenPalette.border,
+    borderRadius: 10,
+    padding: 12,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    textAlignVertical: 'top',
+  },
+});
