@@ -245,20 +245,39 @@ export function matchOrderCode(
 /** A submitted search text is taken as a code only when it looks like one. */
 export const isSubmittableCode = (text: string) => /^[A-Za-z0-9.-]{4,30}$/.test(text);
 
+interface FoldedCatalogue {
+  name: string[];
+  code: string[];
+  barcode: string[];
+}
+
+const foldedCatalogues = new WeakMap<readonly CachedProduct[], FoldedCatalogue>();
+
+// The catalogue's texts in lower case, once per catalogue: a search runs on every keystroke
+// over up to 50,000 products.
+function folded(products: readonly CachedProduct[]): FoldedCatalogue {
+  let texts = foldedCatalogues.get(products);
+  if (!texts) {
+    texts = {
+      name: products.map((p) => (p.name ?? '').toLowerCase()),
+      code: products.map((p) => (p.default_code ?? '').toLowerCase()),
+      barcode: products.map((p) => (p.barcode ?? '').toLowerCase()),
+    };
+    foldedCatalogues.set(products, texts);
+  }
+  return texts;
+}
+
 /** The detail's live search: saleable products whose name, reference or barcode holds the text. */
 export function searchSaleable(products: readonly CachedProduct[], text: string, limit = 20) {
   if (!text.trim()) return [];
   const q = text.toLowerCase();
+  const texts = folded(products);
   const found: CachedProduct[] = [];
-  for (const product of products) {
-    if (!isSaleable(product)) continue;
-    if (
-      product.name.toLowerCase().includes(q) ||
-      (product.default_code && product.default_code.toLowerCase().includes(q)) ||
-      (product.barcode && product.barcode.toLowerCase().includes(q))
-    ) {
-      found.push(product);
-      if (found.length >= limit) break;
+  for (let i = 0; i < products.length && found.length < limit; i++) {
+    if (!isSaleable(products[i])) continue;
+    if (texts.name[i].includes(q) || texts.code[i].includes(q) || texts.barcode[i].includes(q)) {
+      found.push(products[i]);
     }
   }
   return found;
@@ -275,15 +294,16 @@ export function searchCatalogueForCreate(
 ) {
   if (text.length < 2) return [];
   const q = text.toLowerCase();
+  const texts = folded(products);
   const found: CachedProduct[] = [];
-  for (const product of products) {
+  for (let i = 0; i < products.length && found.length < limit; i++) {
+    const product = products[i];
     if (
-      product.name.toLowerCase().includes(q) ||
-      (product.default_code && product.default_code.toLowerCase().includes(q)) ||
-      (product.barcode && product.barcode.includes(text))
+      texts.name[i].includes(q) ||
+      texts.code[i].includes(q) ||
+      (!!product.barcode && product.barcode.includes(text))
     ) {
       found.push(product);
-      if (found.length >= limit) break;
     }
   }
   return found;
