@@ -3,7 +3,12 @@
 // on the detail the stock set from 7 to 3, a lot registered with 5 units onto its 2 at a place
 // walked down and searched in the tree, that lot scrapped and the product archived. Each step
 // reads the server's records back.
-import { browserTest, byTestId } from '../e2e/harness';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { gs1DateOf } from '../src/barcode/gs1Label';
+import { ARTIFACTS, browserTest, byTestId } from '../e2e/harness';
 import { serverReaches } from '../e2e/deliveryFlow';
 import {
   adjustRow,
@@ -24,6 +29,9 @@ import { ean13, fixtures, unique } from './fixtures';
 
 const { target, app } = odooBrowserApp();
 
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `products-odoo-${name}.png`) });
+
 browserTest(
   'on Odoo 18 the catalogue finds a product, and its detail sets, registers, scraps and archives',
   app,
@@ -36,8 +44,15 @@ browserTest(
     const shelf = unique('Estante');
     const shelfId = await fx.shelf(shelf);
     const seven = await fx.stock(gloves, shelfId, 7);
-    const milk = await fx.product({ name: unique('Leche'), tracking: 'lot', expiry: true });
-    const lotName = unique('L').toUpperCase();
+    const milkBarcode = ean13();
+    const milk = await fx.product({
+      name: unique('Leche'),
+      tracking: 'lot',
+      expiry: true,
+      barcode: milkBarcode,
+    });
+    // A name that GS1's AI 10 can carry: no spaces.
+    const lotName = unique('L').replace(/\W+/g, '-');
     const lot = await fx.lot(milk, lotName, '2031-01-31 23:00:00');
     await fx.stock(milk, shelfId, 2, lot);
 
@@ -45,6 +60,7 @@ browserTest(
     await signIn(page, { url: web.url, db: target.db });
     await openProductsTab(page);
     await searchCatalogue(page, word.toLowerCase(), '1 de 1 resultados');
+    await shot(page, 'catalogue');
     await byTestId(page, 'products-search').fill('');
     await scanOnTab(page, barcode, () => productOpens(page, gloves));
     await page.goBack();
@@ -84,7 +100,14 @@ browserTest(
       ['id'],
     );
     await byTestId(page, `lot-card-${row.id}`).waitFor();
+    await shot(page, 'detail');
     await openLotCard(page, row.id);
+    await byTestId(page, 'gs1-preview-bars').waitFor();
+    const expiry = gs1DateOf(new Date(Date.UTC(2031, 0, 31, 23, 0, 0)));
+    expect(await byTestId(page, 'gs1-preview-text').innerText()).toBe(
+      `(01)0${milkBarcode}(10)${lotName}(17)${expiry}`,
+    );
+    await shot(page, 'lot-detail');
     expect(await scrapOpenLot(page)).toContain('Lote desechado correctamente');
     await serverReaches(async () => (await fx.onHand(milk, shelfId, lot)) === 0, 'lot scrapped');
     const scraps = await fx.search<{ state: string; scrap_qty: number }>(
