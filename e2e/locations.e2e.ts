@@ -416,5 +416,33 @@ browserTest(
       state: 'detached',
     });
     expect(active(slots)).toEqual([false, true, false, false]);
+
+    // The zone holds sub-locations that are not selected: the dialog says so, nothing is sent.
+    await byTestId(page, 'crumb-root').click();
+    await byTestId(page, 'manager-search').fill('Zona A');
+    await byTestId(page, `location-row-${zone}`).waitFor();
+    await rowAction(page, zone, 'select');
+    await byTestId(page, 'selection-delete').click();
+    const refused = await answerAlert(page, 'Eliminar ubicaciones', 'OK');
+    expect(refused).toContain('No se puede eliminar «Zona A»: tiene sub-ubicaciones.');
+    expect(sim.callsTo('stock.location', 'unlink')).toHaveLength(0);
+
+    // A slot without stock history goes.
+    await byTestId(page, 'selection-clear').click();
+    await byTestId(page, `location-row-${zone}`).click();
+    await byTestId(page, `location-row-${slots[1]}`).waitFor();
+    await rowAction(page, slots[1], 'select');
+    await byTestId(page, 'selection-delete').dblclick();
+    await answerAlert(page, 'Eliminar ubicaciones', 'Eliminar');
+    await byTestId(page, `location-row-${slots[1]}`).waitFor({ state: 'detached' });
+    // The second press asked nothing more.
+    await expect(byTestId(page, 'alert-dialog').count()).resolves.toBe(0);
+    expect(sim.callsTo('stock.location', 'unlink')).toHaveLength(1);
+    expect(
+      su(sim)
+        .model('stock.location')
+        .withContext({ active_test: false })
+        .search([['id', '=', slots[1]]]),
+    ).toEqual([]);
   },
 );

@@ -66,6 +66,21 @@ export function useLocationOperations(browser: LocationBrowser) {
     }
   };
 
+  // From the press of a button that asks first until its write has ended, a second press of
+  // any such button does nothing: no second dialog, no second write.
+  const asking = useRef(false);
+  const once =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      if (asking.current || busy.current) return;
+      asking.current = true;
+      try {
+        await action(...args);
+      } finally {
+        asking.current = false;
+      }
+    };
+
   const selectedIds = () => [...browser.selection];
   const selectedVisible = () => browser.visible.rows.filter((row) => browser.selection.has(row.id));
 
@@ -117,7 +132,7 @@ export function useLocationOperations(browser: LocationBrowser) {
         refusalText('No se han desarchivado las ubicaciones.', error, 'No se pudieron desarchivar'),
     });
 
-  const handleArchive = async () => {
+  const handleArchive = once(async () => {
     const rows = selectedVisible();
     const active = rows.filter((row) => !isArchived(row)).map((row) => row.id);
     const archived = rows.filter(isArchived).map((row) => row.id);
@@ -135,9 +150,9 @@ export function useLocationOperations(browser: LocationBrowser) {
     );
     if (answer === `Archivar ${active.length}`) await archiveIds(active);
     else if (answer === `Desarchivar ${archived.length}`) await unarchiveIds(archived);
-  };
+  });
 
-  const handleUnarchive = async () => {
+  const handleUnarchive = once(async () => {
     const archived = selectedVisible()
       .filter(isArchived)
       .map((row) => row.id);
@@ -146,7 +161,7 @@ export function useLocationOperations(browser: LocationBrowser) {
       { text: 'Desarchivar' },
     ]);
     if (answer === 'Desarchivar') await unarchiveIds(archived);
-  };
+  });
 
   const renameSelected = () => {
     const [id] = selectedIds();
@@ -169,7 +184,7 @@ export function useLocationOperations(browser: LocationBrowser) {
   };
   const closeMove = () => setMovePicker(CLOSED);
 
-  const confirmMove = async (dest: Location) => {
+  const confirmMove = once(async (dest: Location) => {
     const ids = selectedIds();
     const answer = await askAlert(
       'Mover ubicaciones',
@@ -183,7 +198,7 @@ export function useLocationOperations(browser: LocationBrowser) {
       failure: (error) =>
         refusalText('No se han movido las ubicaciones.', error, 'No se pudieron mover'),
     });
-  };
+  });
 
   // ---- rename -------------------------------------------------------------------------
 
@@ -201,7 +216,7 @@ export function useLocationOperations(browser: LocationBrowser) {
 
   // ---- delete -------------------------------------------------------------------------
 
-  const handleDelete = async () => {
+  const handleDelete = once(async () => {
     const ids = selectedIds();
     // Odoo deletes a location's whole sub-tree with it; the service refuses one whose
     // sub-locations are not deleted too, so the dialog says so before anything is sent.
@@ -237,7 +252,7 @@ export function useLocationOperations(browser: LocationBrowser) {
           : text;
       },
     });
-  };
+  });
 
   // ---- delete with reassignment -------------------------------------------------------
 
@@ -268,7 +283,7 @@ export function useLocationOperations(browser: LocationBrowser) {
   };
   const closeReassign = () => setReassignPicker(CLOSED);
 
-  const confirmReassignAndDelete = async (dest: Location) => {
+  const confirmReassignAndDelete = once(async (dest: Location) => {
     const name = nameToDelete;
     const ids = idsToDelete;
     const answer = await askAlert(
@@ -305,7 +320,7 @@ export function useLocationOperations(browser: LocationBrowser) {
       'Hecho',
       `${result.moved} líneas de stock reasignadas a "${dest.complete_name}".${kept}`,
     );
-  };
+  });
 
   return {
     processing,
