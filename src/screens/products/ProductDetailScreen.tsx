@@ -196,9 +196,8 @@ export function ProductDetailScreen() {
             <DetailRow
               icon="pricetag-outline"
               label="Referencia interna"
-              value={reference || 'Sin referencia'}
+              value={reference || <Text style={styles.noReference}>Sin referencia</Text>}
               testID="detail-reference"
-              valueColor={reference ? undefined : ScreenPalette.textSecondary}
             />
             {barcode ? (
               <DetailRow
@@ -438,6 +437,7 @@ const styles = StyleSheet.create({
   previewQty: { fontSize: 14, fontWeight: '700' },
   muted: { fontSize: 14, color: ScreenPalette.textSecondary, textAlign: 'center' },
   link: { fontSize: 14, fontWeight: '600', color: ScreenPalette.primary },
+  noReference: { fontSize: 14, fontStyle: 'italic', color: ScreenPalette.textSecondary },
   barcodeValue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   barcodeText: { fontSize: 14, fontWeight: '600', color: ScreenPalette.success },
   gtinPanel: {
