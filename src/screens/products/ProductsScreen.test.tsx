@@ -2,6 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
+import { alertsTesting } from '@/platform/alerts';
+import { cameraTesting } from '@/platform/camera';
 import { dataWedgeTesting } from '@/platform/datawedge';
 import { useDataStore } from '@/stores';
 
@@ -181,5 +183,36 @@ describe('/scan', () => {
     render('/scan');
     expect(await screen.findByTestId('products-screen')).toBeTruthy();
     expect(screen.queryByTestId('unknown-modal')).toBeNull();
+  });
+});
+
+describe('the camera sheet', () => {
+  it('says why it stays closed without the camera permission', async () => {
+    cameraTesting.setUndetermined(false);
+    render();
+    fireEvent.press(screen.getByTestId('products-scan'));
+    await act(async () => {});
+    expect(alertsTesting.last()).toMatchObject({
+      title: 'Permiso denegado',
+      message: 'Se necesita acceso a la cámara para escanear códigos',
+    });
+    expect(screen.queryByTestId('products-scanner')).toBeNull();
+  });
+
+  it('stays open for a read during the lock, and routes the next one after it', async () => {
+    dataWedgeTesting.install();
+    render();
+    scan('99999999');
+    fireEvent.press(await screen.findByTestId('unknown-modal'));
+    fireEvent.press(screen.getByTestId('products-scan'));
+    const read = async (code: string) => {
+      fireEvent.changeText(await screen.findByTestId('scanner-input'), code);
+      fireEvent.press(screen.getByTestId('scanner-submit'));
+    };
+    await read('8420000000018');
+    expect(screen.getByTestId('products-scanner')).toBeTruthy();
+    await advance(1500);
+    await read('8420000000018');
+    expect((await screen.findByTestId('detail')).props.children).toBe('Producto 4');
   });
 });
