@@ -16,22 +16,7 @@ import {
   type TimerTarget,
 } from '@/stores';
 
-import { hourlyReminder } from './timesheet.helpers';
-
-const REMINDER_CHECK_MS = 60_000;
-const HOUR_MS = 3_600_000;
-
-export async function sendHourlyNotification(
-  hours: number,
-  target: { taskName: string | null; projectName: string },
-): Promise<void> {
-  try {
-    const { title, body } = hourlyReminder(hours, target);
-    await notifications.present({ title, body, sound: true });
-  } catch {
-    console.warn('[Timesheet] Could not send notification');
-  }
-}
+import { useHourlyReminder } from './useHourlyReminder';
 
 export function useTimesheet() {
   const slot = useTimerSlot();
@@ -103,20 +88,7 @@ export function useTimesheet() {
     return () => clearInterval(interval);
   }, [timer]);
 
-  // The hourly reminder: one check a minute while running, at most one reminder a check.
-  useEffect(() => {
-    if (!timer || timer.pausedAt !== null) return;
-    const interval = setInterval(() => {
-      const store = useTimerStore.getState();
-      const current = currentSlot();
-      const hours = Math.floor(store.getElapsedMs() / HOUR_MS);
-      if (current && hours > current.lastNotificationHour) {
-        store.setLastNotificationHour(hours);
-        void sendHourlyNotification(hours, current.timer);
-      }
-    }, REMINDER_CHECK_MS);
-    return () => clearInterval(interval);
-  }, [timer]);
+  useHourlyReminder(timer);
 
   /** Stops the timer and books its time; a refused save puts the time back. */
   const handleStopAndSave = useCallback(async () => {
