@@ -120,3 +120,42 @@ browserTest(
     await expect(parentOf(zone)).resolves.toBe(stockId);
   },
 );
+
+browserTest(
+  'a zone deleted on Odoo 18 with its stock reassigned: the stock is on the destination, the zone is gone or archived',
+  app,
+  async (page, web) => {
+    const fx = fixtures(target.admin);
+    const { stockId } = await fx.warehouse();
+    const create = (vals: Record<string, unknown>) =>
+      fx.call<number>('stock.location', 'create', [{ usage: 'internal', ...vals }]);
+    const zoneName = unique('Zona R');
+    const zone = await create({ name: zoneName, location_id: stockId });
+    const slot = await create({ name: '1', location_id: zone });
+    const destName = unique('Destino');
+    const dest = await create({ name: destName, location_id: stockId });
+    const product = await fx.product({});
+    await fx.stock(product, slot, 5);
+
+    await signIn(page, { url: web.url, db: target.db });
+    await openManager(page);
+    await byTestId(page, 'manager-search').fill(zoneName);
+    await byTestId(page, `location-row-${zone}`).waitFor();
+    await rowAction(page, zone, 'reassign');
+    await byTestId(page, 'reassign-picker-search').fill(destName);
+    await byTestId(page, `reassign-picker-row-${dest}`).click();
+    await answerAlert(page, 'Eliminar ubicación', 'Eliminar');
+    const done = await answerAlert(page, 'Hecho', 'OK');
+    expect(done).toContain(`1 líneas de stock reasignadas a "WH/Stock/${destName}".`);
+
+    await expect(fx.onHand(product, dest)).resolves.toBe(5);
+    await expect(fx.onHand(product, slot)).resolves.toBe(0);
+    const left = await fx.call<{ id: number; active: boolean }[]>(
+      'stock.location',
+      'search_read',
+      [[['id', 'in', [zone, slot]]], ['active']],
+      ARCHIVED_TOO,
+    );
+    expect(left.every((row) => row.active === false)).toBe(true);
+  },
+);
