@@ -3,6 +3,8 @@
 // confirmation and the lot's source location.
 import { useDataStore } from '@/stores';
 
+import { parseError } from '@/client';
+
 import { callModel, errorMessage, isWizardAction, m2oId } from './serviceCall';
 import type { Domain, Many2One, OdooAction, PickingState } from './types';
 
@@ -301,4 +303,49 @@ async function answerWizard(action: OdooAction, chosenMethod?: string): Promise<
   }
   const wizardId = await callModel<number>(model, 'create', [values], kwargs);
   return callModel(model, method, [[wizardId]], kwargs);
+}
+
+interface QuantityLine {
+  id: number;
+  lot_id: Many2One | number;
+  quantity: number;
+}
+
+/**
+ * Sets what was prepared of a move. A move whose lots were chosen takes the quantity on its
+ * lot lines: writing the move's own quantity makes Odoo add a line without a lot from the
+ * reserved place, which then blocks the validation while the screen shows the chosen lot.
+ * The lot lines keep theirs in order up to the total, the last one takes the rest, and the
+ * lines without a lot are taken off. A move without lot lines is written as a whole.
+ */
+export async function writeMoveQuantity(moveId: number, quantity: number): Promise<void> {
+  const lines = await callModel<QuantityLine[]>('stock.move.line', 'search_read', [
+    [['move_id', '=', moveId]],
+    ['id', 'lot_id', 'quantity'],
+  ]);
+  const lotLines = lines.filter((line) => m2oId(line.lot_id));
+  if (lotLines.length === 0) {
+    await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+    return;
+  }
+  let rest = Math.max(0, quantity);
+  for (const [index, line] of lotLines.entries()) {
+    const last = index === lotLines.length - 1;
+    const take = last ? rest : Math.min(Number(line.quantity) || 0, rest);
+    rest -= take;
+    if (take !== line.quantity) {
+      await callModel('stock.move.line', 'write', [[line.id], { quantity: take }]);
+    }
+  }
+  const lotless = lines.filter((line) => !m2oId(line.lot_id)).map((line) => line.id);
+  if (lotless.length > 0) {
+    try {
+      await callModel('stock.move.line', 'unlink', [lotless]);
+    } catch (error) {
+      // A user who may not delete lines still must not leave units without a lot.
+      if (parseError(error).isOffline) throw error;
+      await callModel('stock.move.line', 'write', [lotless, { quantity: 0 }]);
+    }
+  }
+  await callModel('stock.move', 'write', [[moveId], { picked: true }]);
 }

@@ -210,9 +210,18 @@ describe('quantities', () => {
 
     sim.clearCalls();
     await pickingApi.updateQuantity(move.id, 34);
+    // A move with chosen lots takes the quantity on its lot lines: the first keeps its 26,
+    // the last takes the rest; the move's own quantity is not written (Odoo would add a line
+    // without a lot).
+    const lotLineIds = lines.map((l) => l.id);
     expect(calls()).toEqual([
       call('stock.move', 'read', [[move.id], ['state']]),
-      call('stock.move', 'write', [[move.id], { quantity: 34, picked: true }]),
+      call('stock.move.line', 'search_read', [
+        [['move_id', '=', move.id]],
+        ['id', 'lot_id', 'quantity'],
+      ]),
+      call('stock.move.line', 'write', [[lotLineIds[1]], { quantity: 8 }]),
+      call('stock.move', 'write', [[move.id], { picked: true }]),
     ]);
     const [after] = await pickingApi.getMoveLines(pickingId);
     expect(after).toMatchObject({ quantity: 34, picked: true });
@@ -221,6 +230,71 @@ describe('quantities', () => {
     expect(state(pickingId)).toBe('done');
     expect(quantQty(4, 8, LOTS.milkCurrent.id)).toBe(4);
     expect(quantQty(4, 18, LOTS.milkExpired.id)).toBe(2);
+  });
+
+  describe('a lot chosen and a quantity typed, in either order', () => {
+    // An order of 4 milk; the chosen lot is LECHE-2903 on WH/Stock/Shelf 2 (17), 8 there.
+    async function order4() {
+      const pickingId = su()
+        .model('stock.picking')
+        .createMany([{ picking_type_id: STOCK_SEED.types.deliveries, partner_id: 10 }])[0];
+      su()
+        .model('stock.move')
+        .createMany([{ name: 'Leche', picking_id: pickingId, product_id: 4, product_uom_qty: 4 }]);
+      await pickingApi.confirm(pickingId);
+      const [move] = await pickingApi.getMoveLines(pickingId);
+      return { pickingId, moveId: move.id };
+    }
+    const B = LOTS.milkShelf2;
+
+    it.each([
+      ['lot then quantity', ['qty:1', 'lot', 'qty:4'], 4],
+      ['quantity then lot', ['qty:4', 'lot'], 4],
+      ['two scans after the lot', ['lot', 'qty:1', 'qty:2'], 2],
+    ])(
+      '%s: the server holds only the chosen lot, and the delivery validates',
+      async (_, plan, qty) => {
+        const { pickingId, moveId } = await order4();
+        for (const step of plan) {
+          if (step === 'lot') await pickingApi.updateMoveLot(moveId, B.id, 17);
+          else await pickingApi.updateQuantity(moveId, Number(step.slice(4)));
+        }
+        const lines = await pickingApi.getMoveLinesWithLots(pickingId);
+        const held = lines.filter((l) => Number(l.quantity) > 0);
+        expect(held.every((l) => Array.isArray(l.lot_id) && l.lot_id[0] === B.id)).toBe(true);
+        expect(held.reduce((n, l) => n + Number(l.quantity), 0)).toBe(qty);
+        await expect(
+          pickingApi.validate(pickingId, { chooseBackorder: async () => false }),
+        ).resolves.toBe('done');
+        expect(quantQty(4, 17, B.id)).toBe(8 - qty);
+      },
+    );
+
+    it('a lot over two lines keeps the first line and gives the last the rest', async () => {
+      const { pickingId, moveId } = await order4();
+      const lines = await pickingApi.getMoveLinesWithLots(pickingId);
+      // Two lines of lots, as a reservation over two places leaves them.
+      su()
+        .model('stock.move.line')
+        .write([lines[0].id], { lot_id: B.id, location_id: 17, quantity: 1 });
+      su()
+        .model('stock.move.line')
+        .createMany([
+          {
+            move_id: moveId,
+            picking_id: pickingId,
+            product_id: 4,
+            location_id: 17,
+            location_dest_id: 5,
+            lot_id: B.id,
+            quantity: 1,
+          },
+        ]);
+      for (const extra of lines.slice(1)) su().model('stock.move.line').unlink([extra.id]);
+      await pickingApi.updateQuantity(moveId, 3);
+      const after = (await pickingApi.getMoveLinesWithLots(pickingId)).map((l) => l.quantity);
+      expect(after).toEqual([1, 2]);
+    });
   });
 
   it('refuses to write a move of a done picking', async () => {

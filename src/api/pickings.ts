@@ -22,6 +22,7 @@ import {
   validateOnServer,
   type ValidateOptions,
   type ValidateOutcome,
+  writeMoveQuantity,
 } from './pickingShared';
 import {
   applyQuantCount,
@@ -256,7 +257,7 @@ export const pickingApi = {
     }
     try {
       await readMoveState(moveId);
-      await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+      await writeMoveQuantity(moveId, quantity);
     } catch (error) {
       if (!isOfflineError(error)) throw error;
       queueQuantity(moveId, quantity);

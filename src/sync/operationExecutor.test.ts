@@ -57,10 +57,12 @@ describe('replays', () => {
     const [move] = movesOf(P.deliveryReady);
     add('picking_update_qty', { moveId: move.id, quantity: 2 });
     await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
-    expect(calls().map((c) => [c.method, c.args])).toEqual([
-      ['read', [[move.id], ['state', 'picking_id', 'quantity', 'picked']]],
-      ['write', [[move.id], { quantity: 2, picked: true }]],
-    ]);
+    expect(calls()[0]).toMatchObject({
+      method: 'read',
+      args: [[move.id], ['state', 'picking_id', 'quantity', 'picked']],
+    });
+    // Written as the picking service writes it (on the lot lines of a lotted move).
+    expect(calls().at(-1)).toMatchObject({ method: 'write', args: [[move.id], { picked: true }] });
     expect(movesOf(P.deliveryReady)[0]).toMatchObject({ quantity: 2, picked: true });
     expect(ops()).toEqual([]);
   });

@@ -13,7 +13,7 @@
 import { m2oId } from '@/api/serviceCall';
 import { inventoryApi } from '@/api/inventory';
 import { CLOSED_LINE_MESSAGE } from '@/api/pickings';
-import { refuseClosedMove, validateOnServer } from '@/api/pickingShared';
+import { refuseClosedMove, validateOnServer, writeMoveQuantity } from '@/api/pickingShared';
 import { callModel, parseError } from '@/client';
 import { netInfo } from '@/platform/netinfo';
 import {
@@ -108,7 +108,8 @@ async function replayQuantity(payload: Record<string, unknown>): Promise<Replay>
   // write and change the stock afterwards.
   refuseClosedMove(rows[0], CLOSED_LINE_MESSAGE);
   replayWrote = true;
-  await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
+  // A move with chosen lots takes the quantity on its lot lines, as online.
+  await writeMoveQuantity(moveId, quantity);
   return 'done';
 }
 

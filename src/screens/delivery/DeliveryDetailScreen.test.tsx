@@ -220,7 +220,10 @@ describe('state changes are reported as the server says', () => {
       start: 'draft',
       ...CONFIRM,
       end: 'draft',
-      alert: ['Error', 'No se ha confirmado la entrega.\nEl servidor no confirmó la entrega: sigue borrador.'],
+      alert: [
+        'Error',
+        'No se ha confirmado la entrega.\nEl servidor no confirmó la entrega: sigue borrador.',
+      ],
     },
     {
       start: 'assigned',
@@ -232,7 +235,10 @@ describe('state changes are reported as the server says', () => {
       start: 'assigned',
       ...CANCEL,
       end: 'assigned',
-      alert: ['Error', 'No se ha cancelado la entrega.\nEl servidor no canceló la entrega: sigue preparada.'],
+      alert: [
+        'Error',
+        'No se ha cancelado la entrega.\nEl servidor no canceló la entrega: sigue preparada.',
+      ],
     },
   ] as const)('$start with $button, the server ending $end', async (c) => {
     server(c.start);
@@ -261,10 +267,25 @@ describe('state changes are reported as the server says', () => {
   });
 });
 
+/** The server's answer to a lot put on the move: its line now carries that lot. */
+const lotOnServer = (name: string) => async (moveId: number, lotId: number | null) => {
+  moveLines.splice(0, moveLines.length, {
+    id: 1,
+    move_id: [moveId, 'x'],
+    product_id: [4, 'Leche'],
+    quantity: 4,
+    lot_id: lotId ? [lotId, name] : false,
+    lot_name: false,
+    picked: false,
+  });
+};
+
 describe('the lot picker', () => {
   it('puts a listed lot on the line from the location it was offered at', async () => {
     server();
-    const updateMoveLot = jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined);
+    const updateMoveLot = jest
+      .spyOn(pickingApi, 'updateMoveLot')
+      .mockImplementation(lotOnServer('LECHE-3006'));
     await openDelivery();
     fireEvent.press(screen.getByTestId('line-60-lot'));
     // Only the stock inside the move's source is asked for.
@@ -282,7 +303,9 @@ describe('the lot picker', () => {
     const createLot = jest
       .spyOn(lotsApi, 'ensure')
       .mockResolvedValue({ lotId: 77, existingLot: false });
-    const updateMoveLot = jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined);
+    const updateMoveLot = jest
+      .spyOn(pickingApi, 'updateMoveLot')
+      .mockImplementation(lotOnServer('NUEVO-7'));
     await openDelivery();
     fireEvent.press(screen.getByTestId('line-60-lot'));
     fireEvent.changeText(await screen.findByTestId('lot-name'), '  NUEVO-7 ');

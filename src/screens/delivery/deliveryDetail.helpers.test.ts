@@ -8,6 +8,7 @@ import {
   getAvailabilityInfo,
   lotFromScan,
   processPickingData,
+  serverLinesMissingLot,
 } from './deliveryDetail.helpers';
 
 function product(id: number, extra: Partial<CachedProduct> = {}): CachedProduct {
@@ -83,6 +84,20 @@ function moveLine(
 }
 
 describe('processPickingData', () => {
+  it('shows a move without its lot while the server holds units of it without a lot', () => {
+    // Lot chosen, then the quantity raised: Odoo added a line without a lot.
+    const data = processPickingData(
+      PICKING,
+      [move(11, [4, 'Leche'], { quantity: 4, picked: true })],
+      [moveLine(1, 11, [3, 'LECHE-2903']), { ...moveLine(2, 11, false), quantity: 3 }],
+      getProduct,
+    );
+    expect(data.lines[0]).toMatchObject({ lot_id: undefined, lot_name: undefined });
+    expect(serverLinesMissingLot(data.lines, [{ ...moveLine(2, 11, false), quantity: 3 }])).toEqual(
+      [data.lines[0]],
+    );
+  });
+
   it('builds one line per move from the catalogue, the move and its last lot', () => {
     const data = processPickingData(
       { ...PICKING, note: '<p>Portería A &amp; B<br>2º piso</p>' },
@@ -95,7 +110,8 @@ describe('processPickingData', () => {
       [
         moveLine(1, 11, [1, 'LECHE-3006']),
         moveLine(2, 11, [3, 'LECHE-2903']),
-        moveLine(3, 11, false),
+        // A line without a lot and without units leaves the move lotted.
+        { ...moveLine(3, 11, false), quantity: 0 },
         moveLine(4, 12, 9 as never, 'SUELTO'),
       ],
       getProduct,

@@ -9,7 +9,7 @@ import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
 import { isLotExpired, lotDayOf } from '@/lib/dates';
-import { lotsByMove, type PickingLine } from '../shared/pickingDetail';
+import { isTracked, lotsByMove, type PickingLine } from '../shared/pickingDetail';
 import { DELIVERY_UOM_NAMES, translateUom } from '../shared/uom';
 
 /** One line to prepare: a stock move of the picking. */
@@ -42,6 +42,9 @@ export function processPickingData(
   getProduct: (id: number) => CachedProduct | undefined,
 ): PickingData {
   const lots = lotsByMove(moveLines);
+  // A line is lotted only when the server's lines are: units Odoo put on a line without a lot
+  // (a quantity raised after the lot was chosen) leave the move without one.
+  for (const moveId of movesWithLotlessUnits(moveLines)) lots.delete(moveId);
   const lines = moves.map((move): DeliveryLine => {
     const productId = idOf(move.product_id) ?? 0;
     const product = getProduct(productId);
@@ -70,6 +73,28 @@ export function processPickingData(
     customer: Array.isArray(partner) ? { id: partner[0], name: partner[1] } : null,
     notes: picking.note ? htmlToText(picking.note).trim() : undefined,
   };
+}
+
+/** Moves with a line that holds units and no lot. */
+export function movesWithLotlessUnits(moveLines: readonly MoveLine[]): Set<number> {
+  const moves = new Set<number>();
+  for (const line of moveLines) {
+    const moveId = idOf(line.move_id);
+    if (moveId !== undefined && !idOf(line.lot_id) && Number(line.quantity) > 0) moves.add(moveId);
+  }
+  return moves;
+}
+
+/**
+ * "Faltan lotes" by the server's lines: the tracked lines whose move holds units without a
+ * lot on the server, whatever the screen shows.
+ */
+export function serverLinesMissingLot(
+  lines: readonly DeliveryLine[],
+  moveLines: readonly MoveLine[],
+): DeliveryLine[] {
+  const lotless = movesWithLotlessUnits(moveLines);
+  return lines.filter((line) => isTracked(line.tracking) && lotless.has(line.id));
 }
 
 export const isComplete = (line: DeliveryLine) => line.done >= line.expected;

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
 import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/pickingDetail';
+import { serverLinesMissingLot } from './deliveryDetail.helpers';
 import type { DeliveryDetail } from './useDeliveryDetail';
 import { createLog, messageOf, refusalText } from '@/client';
 import { usePendingAction } from '../shared/usePendingAction';
@@ -157,6 +158,16 @@ export function useDeliveryActions(detail: DeliveryDetail) {
   const handleValidate = useCallback(async () => {
     const { lines } = detailRef.current;
     const missing = linesMissingLot(lines);
+    // The server's lines decide: Odoo may hold units without a lot that the screen shows lotted.
+    try {
+      await detailRef.current.writesSettled();
+      const moveLines = await pickingApi.getMoveLinesWithLots(pickingId);
+      for (const line of serverLinesMissingLot(lines, moveLines)) {
+        if (!missing.includes(line)) missing.push(line);
+      }
+    } catch (error) {
+      log.info('Lines not read before the validation:', messageOf(error));
+    }
     if (missing.length > 0) {
       showAlert('Faltan lotes', missingLotMessage(missing), [{ text: 'OK' }]);
       return;
@@ -171,7 +182,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
       if (answer !== 'Validar sin firma') return;
     }
     await askForSignature();
-  }, [askForSignature]);
+  }, [askForSignature, pickingId]);
 
   const handleAction = useCallback(() => {
     const state = detailRef.current.picking?.state;

@@ -8,15 +8,18 @@ import type { Picking } from '@/api/types';
 import { resolveScan } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
+import { useDataStore } from '@/stores';
 
 import { dayToLocalDate } from '@/lib/dates';
 import {
   buildLotOptions,
+  processPickingData,
   type Customer,
   type DeliveryLine,
   type LotOption,
 } from './deliveryDetail.helpers';
 import { fetchDelivery, findOriginOrder } from './deliveryData';
+import { useLatestWins } from '../shared/latestWins';
 import { isClosedState, isTracked, pickingIdOf } from '../shared/pickingDetail';
 import { createLog, messageOf } from '@/client';
 
@@ -86,13 +89,50 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
     });
   }, []);
 
+  // Odoo splits, merges and re-reserves a tracked move's lines when its quantity or lot
+  // changes: after such a write the lines are read back and drawn from the server's answer.
+  const latestLines = useLatestWins();
+  const pickingRef = useRef(picking);
+  useEffect(() => {
+    pickingRef.current = picking;
+  }, [picking]);
+  const readBackLines = useCallback(async () => {
+    await writes.idle();
+    const current = pickingRef.current;
+    if (!current) return;
+    try {
+      await latestLines(
+        () =>
+          Promise.all([
+            pickingApi.getMoveLines(current.id),
+            pickingApi.getMoveLinesWithLots(current.id),
+          ]),
+        ([moves, moveLines]) => {
+          const data = processPickingData(
+            current,
+            moves,
+            moveLines,
+            useDataStore.getState().getProductById,
+          );
+          linesRef.current = data.lines;
+          setLines(data.lines);
+        },
+      );
+    } catch (error) {
+      log.warn('Lines not read back:', messageOf(error));
+    }
+  }, [latestLines, writes]);
+
   /** Shows the value at once and sends it; a failed write is only logged. */
   const handleUpdateQuantity = useCallback(
     (moveId: number, value: number): Promise<void> => {
       patchLine(moveId, { done: value });
-      return writes.set(String(moveId), value).then(() => undefined);
+      const line = linesRef.current.find((l) => l.id === moveId);
+      const written = writes.set(String(moveId), value).then(() => undefined);
+      if (line && isTracked(line.tracking)) void written.then(readBackLines);
+      return written;
     },
-    [patchLine, writes],
+    [patchLine, writes, readBackLines],
   );
 
   const completeAll = useCallback(() => {
@@ -203,9 +243,10 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
         return false;
       }
       patchLine(line.id, { lot_id: option.id, lot_name: option.name });
+      void readBackLines();
       return true;
     },
-    [patchLine],
+    [patchLine, readBackLines],
   );
 
   const createAndAssignLot = useCallback(
@@ -217,6 +258,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
         const { lotId } = await lotsApi.ensure(line.product_id, name, expiry);
         await pickingApi.updateMoveLot(line.id, lotId);
         patchLine(line.id, { lot_id: lotId, lot_name: name });
+        void readBackLines();
         return true;
       } catch (error) {
         log.warn('Error creating lot:', messageOf(error));
@@ -224,7 +266,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
         return false;
       }
     },
-    [patchLine],
+    [patchLine, readBackLines],
   );
 
   /** Resolves once every quantity typed so far has been sent (or queued). */
@@ -234,6 +276,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
     pickingId,
     picking,
     lines,
+    readBackLines,
     loading,
     notKept,
     readOnly,

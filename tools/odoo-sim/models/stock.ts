@@ -244,8 +244,18 @@ function newLine(env: Env, move: RecordData, vals: Vals): number {
   ])[0];
 }
 
-/** Reserves up to `need` from the quants under the move's source; gives what is left. */
-function reserveFromQuants(env: Env, move: RecordData, need: number, merge = true): number {
+/**
+ * Reserves up to `need` from the quants under the move's source; gives what is left. `lotless`:
+ * the lines take no lot (Odoo 18 raising a tracked move's quantity adds a line without a lot
+ * from the reserved place; the person is to say which lot it is).
+ */
+function reserveFromQuants(
+  env: Env,
+  move: RecordData,
+  need: number,
+  merge = true,
+  lotless = false,
+): number {
   const quants = [...tbl(env, 'stock.quant').values()]
     .filter(
       (q) =>
@@ -266,7 +276,11 @@ function reserveFromQuants(env: Env, move: RecordData, need: number, merge = tru
       );
     if (same) lineModel(env).write([same.id], { quantity: num(same.quantity) + take });
     else
-      newLine(env, move, { location_id: q.location_id, lot_id: q.lot_id || false, quantity: take });
+      newLine(env, move, {
+        location_id: q.location_id,
+        lot_id: lotless ? false : q.lot_id || false,
+        quantity: take,
+      });
     need -= take;
   }
   return need;
@@ -329,7 +343,7 @@ function setMoveQuantity(env: Env, move: RecordData, quantity: number): void {
       reservesStock(env, move.location_id) &&
       isStorable(env, move.product_id)
     ) {
-      diff = reserveFromQuants(env, move, diff, false);
+      diff = reserveFromQuants(env, move, diff, false, isTracked(env, move.product_id));
     }
     if (diff > EPS) {
       const lines = linesOfMove(env, move.id);
