@@ -200,8 +200,9 @@ async function deliveryListOpens(
     await fillLogin(page, web.url, who);
     await byTestId(page, 'login-submit').click();
     await drawnAt(page, '[data-testid="home-screen"]');
-    // The writes after the sync are done (they wait 200 ms after the last change).
-    await page.waitForTimeout(1500);
+    // The writes after the sync are done (they wait 1 s after the last change, then a quiet
+    // moment).
+    await page.waitForTimeout(2500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.evaluate(WATCH_LONG_TASKS);
@@ -216,7 +217,7 @@ async function deliveryListOpens(
       longest = Math.max(longest, await longestTask(page, t0, t1));
       await page.goBack();
       await byTestId(page, 'home-screen').waitFor();
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(2500);
     }
     return { time: median(times), longest };
   } finally {

@@ -374,9 +374,11 @@ const withoutImages = memoIndex((products: readonly CachedProduct[]): readonly C
 
 /**
  * Waited after a change before "data-storage" is written: a burst of cache updates (a list
- * fetch, the document stages of a sync) is one write, after the frame that shows it.
+ * fetch, the document stages of a sync) is one write, after the screen that shows it is drawn
+ * (also on a slow phone). Handing 13 MB of text to the store holds the thread for some 20 ms,
+ * about 100 ms on a slow phone.
  */
-export const DATA_WRITE_DELAY_MS = 200;
+export const DATA_WRITE_DELAY_MS = 1000;
 
 export const DATA_PERSIST_OPTIONS: PersistOptions<DataState> = {
   key: 'data-storage',

@@ -100,6 +100,9 @@ export function readEnvelope<S>(
 
 // ---- serialising -------------------------------------------------------------------------
 
+/** Longest a delayed write waits for the app to be idle, after its delay. */
+const IDLE_WAIT_MS = 1000;
+
 /** Elements serialised between two looks at the clock. */
 const SLICE = 500;
 /** Longest stretch (ms) a write serialises before it lets the event loop run. */
@@ -201,7 +204,8 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   let applying = false;
   let dirty = false;
   let scheduled = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  // A delayed write waiting for its time (and then for a quiet moment): cancels the wait.
+  let cancelWait: (() => void) | null = null;
   let lastError: string | null = null;
   let writing: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
@@ -262,25 +266,30 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   }
 
   function enqueue(): void {
-    if (timer) {
-      clearTimeout(timer);
-      timer = null;
-    }
+    cancelWait?.();
+    cancelWait = null;
     if (scheduled) return;
     scheduled = true;
     writing = writing.then(write);
   }
 
   function schedule(): void {
-    if (scheduled || timer) return;
+    if (scheduled || cancelWait) return;
     if (delay === 0) {
       enqueue();
       return;
     }
-    timer = setTimeout(() => {
-      timer = null;
-      enqueue();
+    const timer = setTimeout(() => {
+      // Then at a quiet moment: handing the text to the store holds the thread for a while.
+      const idle = globalThis.requestIdleCallback;
+      if (typeof idle !== 'function') {
+        enqueue();
+        return;
+      }
+      const handle = idle(enqueue, { timeout: IDLE_WAIT_MS });
+      cancelWait = () => globalThis.cancelIdleCallback?.(handle);
     }, delay);
+    cancelWait = () => clearTimeout(timer);
   }
 
   store.subscribe((state, prev) => {
@@ -339,7 +348,7 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
       await writing;
       // What is still to be written goes now, also a state whose last write failed (tried
       // once more here, not again and again).
-      while (dirty || scheduled || timer) {
+      while (dirty || scheduled || cancelWait) {
         enqueue();
         await writing;
         if (lastError !== null) break;
