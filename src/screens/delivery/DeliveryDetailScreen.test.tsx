@@ -303,6 +303,7 @@ describe('the lot picker', () => {
     const createLot = jest
       .spyOn(lotsApi, 'ensure')
       .mockResolvedValue({ lotId: 77, existingLot: false });
+    jest.spyOn(lotsApi, 'byName').mockResolvedValue(null);
     const updateMoveLot = jest
       .spyOn(pickingApi, 'updateMoveLot')
       .mockImplementation(lotOnServer('NUEVO-7'));

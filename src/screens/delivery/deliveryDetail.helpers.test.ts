@@ -7,6 +7,7 @@ import {
   EXPIRY_CHIP_DAYS,
   getAvailabilityInfo,
   lotFromScan,
+  existingLotText,
   processPickingData,
   serverLinesMissingLot,
 } from './deliveryDetail.helpers';
@@ -220,5 +221,18 @@ describe('buildLotOptions', () => {
 describe('the expiry of a new lot', () => {
   it('labels the quick chips', () => {
     expect(EXPIRY_CHIP_DAYS.map(expiryChipLabel)).toEqual(['7d', '1m', '3m', '6m', '1a']);
+  });
+});
+
+describe('existingLotText', () => {
+  it.each([
+    [{ name: 'L1', expiration_date: '2030-06-29 22:00:00' }, new Date(2031, 0, 1), true],
+    [{ name: 'L1', expiration_date: false as const }, new Date(2031, 0, 1), false],
+    [{ name: 'L1', expiration_date: '2030-06-29 22:00:00' }, undefined, false],
+  ])('says the lot exists and its own expiry (%#)', (lot, typed, notApplied) => {
+    const text = existingLotText(lot, typed);
+    expect(text).toContain('El lote "L1" ya existe');
+    expect(text).toContain(lot.expiration_date ? 'Caducidad del lote: ' : 'no tiene fecha');
+    expect(text.includes('no se aplica')).toBe(notApplied);
   });
 });

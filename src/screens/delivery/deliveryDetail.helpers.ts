@@ -8,7 +8,7 @@ import { ScreenPalette } from '@/components/theme';
 import { htmlToText } from '@/lib/html';
 import type { CachedProduct } from '@/stores';
 
-import { isLotExpired, lotDayOf } from '@/lib/dates';
+import { formatLotDate, isLotExpired, lotDayOf } from '@/lib/dates';
 import { isTracked, lotsByMove, type PickingLine } from '../shared/pickingDetail';
 import { DELIVERY_UOM_NAMES, translateUom } from '../shared/uom';
 
@@ -165,6 +165,18 @@ export function buildLotOptions(
   const undated = options.filter((o) => !o.expiration_date);
   dated.sort((a, b) => (a.expiration_date as string).localeCompare(b.expiration_date as string));
   return [...dated, ...undated];
+}
+
+/** What "Usar lote" says when the typed name is a lot that already exists. */
+export function existingLotText(
+  lot: { name: string; expiration_date?: string | false },
+  typedExpiry: Date | undefined,
+): string {
+  const own = formatLotDate(lot.expiration_date);
+  const lines = [`El lote "${lot.name}" ya existe y se ha asignado a la línea.`];
+  lines.push(own ? `Caducidad del lote: ${own}.` : 'El lote no tiene fecha de caducidad.');
+  if (typedExpiry && own) lines.push('La fecha indicada no se aplica: el lote conserva la suya.');
+  return lines.join('\n');
 }
 
 export const EXPIRY_CHIP_DAYS = [7, 30, 90, 180, 365] as const;

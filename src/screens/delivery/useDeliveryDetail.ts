@@ -11,6 +11,7 @@ import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
 import { dayToLocalDate } from '@/lib/dates';
+import { existingLotText } from './deliveryDetail.helpers';
 import {
   buildLotOptions,
   processPickingData,
@@ -255,10 +256,14 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
       if (!name) return false;
       try {
         const expiry = expiryDay ? (dayToLocalDate(expiryDay) ?? undefined) : undefined;
+        // An existing lot keeps its own expiry (it belongs to all of its stock): say so, and
+        // show the one it has, rather than the day typed.
+        const existing = await lotsApi.byName(line.product_id, name);
         const { lotId } = await lotsApi.ensure(line.product_id, name, expiry);
         await pickingApi.updateMoveLot(line.id, lotId);
-        patchLine(line.id, { lot_id: lotId, lot_name: name });
+        patchLine(line.id, { lot_id: lotId, lot_name: existing?.name ?? name });
         void readBackLines();
+        if (existing) showAlert('Lote existente', existingLotText(existing, expiry));
         return true;
       } catch (error) {
         log.warn('Error creating lot:', messageOf(error));
