@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import { validationError, type SimCore } from '../tools/odoo-sim';
 import { PROJECT_SEED } from '../tools/odoo-sim/models/project';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { answerAlert, openRoute, signIn } from './session';
+import { answerAlert, signIn } from './session';
+import { bookNinetySeconds, startOnSubtask } from './timesheetFlow';
 
 jest.setTimeout(150_000);
 
@@ -25,16 +26,8 @@ const linesOf = (sim: SimCore, taskId: number) =>
     name: string;
   }[];
 
-async function startOnSubtask(page: Page): Promise<void> {
-  await openRoute(page, '/timesheet');
-  await byTestId(page, 'timer-new').click();
-  await byTestId(page, 'target-picker').waitFor();
-  await byTestId(page, `picker-project-${PROJECT_SEED.projects.office}`).click();
-  await byTestId(page, 'picker-project-only').waitFor();
-  await page.screenshot({ path: path.join(ARTIFACTS, 'timesheet-picker-tasks.png') });
-  await byTestId(page, 'picker-task-100').click();
-  await byTestId(page, 'timer-card').waitFor();
-}
+const onSubtask = (page: Page) =>
+  startOnSubtask(page, { projectId: PROJECT_SEED.projects.office, subtaskId: 100 });
 
 async function until(what: string, check: () => boolean, ms = 30_000) {
   const end = Date.now() + ms;
@@ -48,20 +41,18 @@ browserTest('a subtask timer of 90 s books 0.03 h on its parent task', app, asyn
   const sim = web.sim as SimCore;
   await page.clock.install();
   await signIn(page, { url: web.url });
-  await startOnSubtask(page);
+  await onSubtask(page);
   // The card names the subtask under its parent.
-  await byTestId(page, 'timer-card').filter({ hasText: 'Montaje de estanterías' }).waitFor();
-  await byTestId(page, 'timer-card').filter({ hasText: 'Room 2: Decoration' }).waitFor();
-  await page.clock.runFor(90_000);
-  await byTestId(page, 'timer-elapsed').filter({ hasText: '00:01:30' }).waitFor();
-  await page.screenshot({ path: path.join(ARTIFACTS, 'timesheet-running.png') });
-  await byTestId(page, 'timer-stop').dblclick();
+  await bookNinetySeconds(page, {
+    parentName: 'Room 2: Decoration',
+    subtaskName: 'Montaje de estanterías',
+    advance: (ms) => page.clock.runFor(ms),
+  });
   await until('the booked line', () => linesOf(sim, T.decoration).length > 0);
   expect(linesOf(sim, T.decoration)).toEqual([
     expect.objectContaining({ unit_amount: 0.03, name: '/' }),
   ]);
   expect(linesOf(sim, 100)).toEqual([]);
-  await byTestId(page, 'timer-new').waitFor();
   await byTestId(page, 'timesheet-today').filter({ hasText: 'Hoy: 2m' }).waitFor();
   await page.screenshot({ path: path.join(ARTIFACTS, 'timesheet-saved.png') });
 });
@@ -70,7 +61,7 @@ browserTest('under a minute nothing is booked', app, async (page, web) => {
   const sim = web.sim as SimCore;
   await page.clock.install();
   await signIn(page, { url: web.url });
-  await startOnSubtask(page);
+  await onSubtask(page);
   await page.clock.runFor(40_000);
   await byTestId(page, 'timer-stop').click();
   await answerAlert(page, 'Tiempo muy corto', 'OK');
@@ -84,7 +75,7 @@ browserTest(
     const sim = web.sim as SimCore;
     await page.clock.install();
     await signIn(page, { url: web.url });
-    await startOnSubtask(page);
+    await onSubtask(page);
     await page.clock.runFor(120_000);
     sim.faults.failNth('account.analytic.line', 'create', 1, validationError('Periodo cerrado'));
     await byTestId(page, 'timer-stop').click();

@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   ActionButton,
@@ -93,7 +85,9 @@ export function TimesheetScreen() {
     sheet.handleStartTimer(target);
   };
   const running = timer !== null && timer.pausedAt === null;
-  const favorite = timer ? isFavorite(slot.favorites, timer.projectId, timer.taskId) : false;
+  // While a stopped timer is being saved its card stays, busy.
+  const shown = timer ?? sheet.savingTimer?.timer ?? null;
+  const favorite = shown ? isFavorite(slot.favorites, shown.projectId, shown.taskId) : false;
 
   return (
     <View style={styles.screen} testID="timesheet-screen">
@@ -107,7 +101,7 @@ export function TimesheetScreen() {
         }
       />
       <ScrollView contentContainerStyle={styles.body}>
-        {timer ? (
+        {shown ? (
           <View
             style={[styles.card, { borderLeftColor: running ? GREEN : ORANGE }]}
             testID="timer-card"
@@ -128,8 +122,8 @@ export function TimesheetScreen() {
                 accessibilityRole="button"
                 accessibilityLabel="Favorito"
                 onPress={() => {
-                  if (favorite) store().removeFavorite(timer.projectId, timer.taskId);
-                  else store().addFavorite(timer);
+                  if (favorite) store().removeFavorite(shown.projectId, shown.taskId);
+                  else store().addFavorite(shown);
                 }}
                 hitSlop={8}
               >
@@ -137,27 +131,28 @@ export function TimesheetScreen() {
               </Pressable>
             </View>
             <Text style={styles.elapsed} testID="timer-elapsed">
-              {sheet.elapsed}
+              {timer ? sheet.elapsed : (sheet.savingTimer?.elapsed ?? sheet.elapsed)}
             </Text>
-            <TargetLine icon="folder-outline" text={timer.projectName} />
-            {timer.taskName ? (
-              <TargetLine icon="document-text-outline" text={timer.taskName} />
+            <TargetLine icon="folder-outline" text={shown.projectName} />
+            {shown.taskName ? (
+              <TargetLine icon="document-text-outline" text={shown.taskName} />
             ) : null}
-            {timer.subtaskName ? (
-              <TargetLine icon="git-branch-outline" text={timer.subtaskName} />
+            {shown.subtaskName ? (
+              <TargetLine icon="git-branch-outline" text={shown.subtaskName} />
             ) : null}
             <Pressable
               testID="timer-description"
               accessibilityRole="button"
+              disabled={!timer}
               onPress={() => {
-                setEdited(timer.description);
+                setEdited(shown.description);
                 setEditorShown(true);
               }}
               style={styles.description}
             >
               <Ionicons name="create-outline" size={16} color={ScreenPalette.primary} />
               <Text style={styles.descriptionText} numberOfLines={1}>
-                {timer.description || 'Añadir descripción...'}
+                {shown.description || 'Añadir descripción...'}
               </Text>
             </Pressable>
             <View style={styles.buttons}>
@@ -165,6 +160,7 @@ export function TimesheetScreen() {
                 label={running ? 'PAUSAR' : 'REANUDAR'}
                 icon={running ? 'pause' : 'play'}
                 color={ORANGE}
+                disabled={!timer}
                 onPress={() => (running ? store().pauseTimer() : store().resumeTimer())}
                 style={styles.grow}
                 testID="timer-pause"
@@ -174,7 +170,7 @@ export function TimesheetScreen() {
                 icon="stop"
                 color={RED}
                 loading={sheet.saving}
-                disabled={sheet.saving}
+                disabled={sheet.saving || !timer}
                 onPress={() => void sheet.handleStopAndSave()}
                 style={styles.grow}
                 testID="timer-stop"
@@ -192,12 +188,6 @@ export function TimesheetScreen() {
             <Text style={styles.newTimerText}>Iniciar nuevo timer</Text>
           </Pressable>
         )}
-        {sheet.saving && !timer ? (
-          <View style={styles.savingRow}>
-            <ActivityIndicator size="small" color={GREEN} />
-            <Text style={styles.muted}>Guardando...</Text>
-          </View>
-        ) : null}
         {slot.favorites.length > 0 ? (
           <>
             <Text style={styles.section}>⭐ Favoritos</Text>
@@ -353,7 +343,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   newTimerText: { fontSize: 17, fontWeight: '600', color: GREEN },
-  savingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   section: {
     fontSize: 16,
     fontWeight: '700',

@@ -26,6 +26,11 @@ export function useTimesheet() {
   const [todayHours, setTodayHours] = useState(0);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // The stopped timer while its save runs: its card stays in place, so a second tap on PARAR
+  // lands on a busy button, not on the start button or a row that takes its place.
+  const [savingTimer, setSavingTimer] = useState<{ timer: ActiveTimer; elapsed: string } | null>(
+    null,
+  );
   const savingRef = useRef(false);
 
   // Time measured but not confirmed by the server is sent again on the next load.
@@ -104,6 +109,7 @@ export function useTimesheet() {
     const hours = msToHours(stopped.totalMs);
     savingRef.current = true;
     setSaving(true);
+    setSavingTimer({ timer: held, elapsed: formatElapsedTime(stopped.totalMs) });
     try {
       await timesheetApi.findOrCreateTodayEntry(
         held.projectId,
@@ -132,6 +138,7 @@ export function useTimesheet() {
     } finally {
       savingRef.current = false;
       setSaving(false);
+      setSavingTimer(null);
     }
   }, [loadData]);
 
@@ -151,6 +158,7 @@ export function useTimesheet() {
     todayHours,
     loading,
     saving,
+    savingTimer,
     handleStartTimer,
     handleStopAndSave,
   };
