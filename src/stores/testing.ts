@@ -8,6 +8,7 @@ import { useOperationsStore } from './operationsStore';
 import { flushStores } from './persist';
 import { useSessionNoticeStore } from './sessionNotice';
 import { useSettingsStore } from './settingsStore';
+import { useStorageStatus } from './storageStatus';
 import { useSyncStore } from './syncStore';
 import { useTimerStore } from './timerStore';
 
@@ -36,6 +37,7 @@ export async function resetStores(): Promise<void> {
   resetCredentialCache();
   kvStoreTesting?.reset();
   secureStoreTesting?.reset();
+  useStorageStatus.setState({ failures: {} });
 }
 
 export interface Restarted {
