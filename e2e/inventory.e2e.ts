@@ -9,7 +9,7 @@ import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { countWithSignature, openInventoryTab, simRequestedQuant, still } from './inventoryFlow';
-import { answerAlert, signIn } from './session';
+import { answerAlert, hardwareScan, signIn, withScanner } from './session';
 import { readStored } from './storage';
 
 // Signing in, the initial sync and a whole flow: more than the default.
@@ -167,6 +167,56 @@ browserTest(
     await expect(
       readStored(page, 'operations-storage').then((text) => text ?? ''),
     ).resolves.not.toContain('"inventory_count"');
+  },
+);
+
+browserTest(
+  'a scanned requested count is confirmed without a dialog, and applying it says so',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const requested = simRequestedQuant(sim);
+    if (!requested) throw new Error('No requested count in the seed');
+    const [{ barcode }] = su(sim)
+      .model('product.product')
+      .read([requested.product_id[0]], ['barcode']) as { barcode: string | false }[];
+    if (!barcode) throw new Error('The requested product has no barcode');
+    const counted = requested.quantity + 1.5;
+
+    await withScanner(page);
+    await openInventory(page, web.url);
+    await byTestId(page, 'tile-requested').click();
+    const item = byTestId(page, `requested-count-${requested.id}`);
+    await item.waitFor();
+    await hardwareScan(page, barcode);
+    const toast = byTestId(page, 'scan-toast');
+    await toast.waitFor();
+    await expect(toast.innerText()).resolves.toContain('Producto escaneado');
+    await byTestId(page, `requested-count-${requested.id}-stepper-input`).waitFor();
+    await shot(page, 'requested-scanned');
+    expect(await byTestId(page, 'alert-dialog').count()).toBe(0);
+    await toast.waitFor({ state: 'detached' });
+
+    await byTestId(page, `requested-count-${requested.id}-stepper-input`).fill(
+      String(counted).replace('.', ','),
+    );
+    await byTestId(page, `requested-count-${requested.id}-apply`).click();
+    await toast.waitFor();
+    await expect(toast.innerText()).resolves.toContain('Conteo aplicado');
+    await expect(toast.innerText()).resolves.toContain(
+      `Cantidad contada: ${String(counted).replace('.', ',')}`,
+    );
+    await shot(page, 'requested-applied');
+    expect(await byTestId(page, 'alert-dialog').count()).toBe(0);
+    await serverReaches(
+      () =>
+        su(sim).model('stock.quant').read([requested.id], ['quantity'])[0]?.quantity === counted,
+      `quant ${requested.id} counted ${counted}`,
+    );
+
+    // A code that is not on the list still asks to be read.
+    await hardwareScan(page, 'NO-SUCH-CODE-42');
+    await answerAlert(page, 'No encontrado', 'OK');
   },
 );
 

@@ -79,9 +79,17 @@ export async function countWithSignature(page: Page, count: SignedCount): Promis
     await byTestId(page, `count-input-${index}`).fill(text);
   }
   await count.shot?.('count-view');
-  await byTestId(page, 'counting-save').click();
+  // Saved from the bottom bar, a target a gloved thumb hits.
+  const save = byTestId(page, 'counting-save-bottom');
+  const box = await save.boundingBox();
+  if (!box || box.height < 48) throw new Error(`The save button is ${box?.height ?? 0} px high`);
+  await save.click();
   const confirm = await answerAlert(page, 'Confirmar ajustes', 'Con firma');
-  if (!confirm.includes(`Se aplicarán ${count.changes} ajustes de inventario.`)) {
+  const announced =
+    count.changes === 1
+      ? 'Se aplicará 1 ajuste de inventario.'
+      : `Se aplicarán ${count.changes} ajustes de inventario.`;
+  if (!confirm.includes(announced)) {
     throw new Error(`The confirmation said: ${confirm}`);
   }
   await byTestId(page, 'count-signature').waitFor();

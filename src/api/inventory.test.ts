@@ -49,7 +49,11 @@ describe('count signature', () => {
     ]);
 
     const [latest] = await inventoryApi.getCountSignatures(1);
-    expect(latest).toMatchObject({ name: values.name, location_name: 'WH/Stock' });
+    expect(latest).toMatchObject({
+      name: values.name,
+      location_name: 'WH/Stock',
+      signer_name: 'Operario',
+    });
     expect(await inventoryApi.getSignatureImage(latest.id)).toBe(PNG);
 
     // Another inventory user, who may see the location, sees the signature too.
@@ -81,6 +85,9 @@ describe('count signature', () => {
       .create({ name, type: 'binary', description: 'Recuento sin ubicación' });
     const other = (await inventoryApi.getCountSignatures(50)).find((s) => s.name === name);
     expect(other?.location_name).toBe('Conteo de inventario');
+    // Who signed comes from the file name when the description does not say.
+    expect(other?.signer_name).toBe('Otro');
+    expect(bare?.signer_name).toEqual(expect.any(String));
     offline();
     expect(await inventoryApi.getCountSignatures()).toEqual([]);
     offline();
@@ -444,6 +451,10 @@ describe('plain reads', () => {
           'date',
           'picking_id',
           'reference',
+          'scrapped',
+          'is_inventory',
+          'location_usage',
+          'location_dest_usage',
         ],
       ],
       { limit: 50, order: 'date desc' },

@@ -73,6 +73,8 @@ export interface CountSignature {
   create_date: OdooDateTime;
   description: string | false;
   location_name: string;
+  /** Who signed, "" when the attachment does not say. */
+  signer_name: string;
 }
 
 export type LocationQuant = Omit<Quant, 'location_id'>;
@@ -98,6 +100,10 @@ const HISTORY_FIELDS = [
   'date',
   'picking_id',
   'reference',
+  'scrapped',
+  'is_inventory',
+  'location_usage',
+  'location_dest_usage',
 ] as const;
 const PRODUCT_HISTORY_FIELDS = [
   'id',
@@ -139,14 +145,26 @@ function requestedCountsDomain(onlyMine: boolean): Domain {
   return due;
 }
 
-function parseSignatureLocation(description: unknown): string {
-  if (typeof description !== 'string' || !description) return DEFAULT_SIGNATURE_LOCATION;
-  const marker = 'Ubicación:';
+/** The text after `marker` on its line of a signature's description; "" when absent. */
+function descriptionLine(description: unknown, marker: string): string {
+  if (typeof description !== 'string' || !description) return '';
   const start = description.indexOf(marker);
-  if (start < 0) return DEFAULT_SIGNATURE_LOCATION;
+  if (start < 0) return '';
   const rest = description.slice(start + marker.length);
   const end = rest.indexOf('\n');
   return (end < 0 ? rest : rest.slice(0, end)).trim();
+}
+
+function parseSignatureLocation(description: unknown): string {
+  return descriptionLine(description, 'Ubicación:') || DEFAULT_SIGNATURE_LOCATION;
+}
+
+/** Who signed: the description's line, else the name's middle ("Firma_Conteo_<who>_<stamp>.png"). */
+function parseSignatureSigner(description: unknown, name: string): string {
+  const line = descriptionLine(description, 'Firmado por:');
+  if (line) return line;
+  const middle = /^Firma_Conteo_(.+)_[^_]+\.png$/.exec(name ?? '');
+  return middle ? middle[1] : '';
 }
 
 function odooMoment(text: string): number {
@@ -366,7 +384,7 @@ export const inventoryApi = {
 
   async getCountSignatures(limit = 20): Promise<CountSignature[]> {
     try {
-      const rows = await callModel<Omit<CountSignature, 'location_name'>[]>(
+      const rows = await callModel<Omit<CountSignature, 'location_name' | 'signer_name'>[]>(
         'ir.attachment',
         'search_read',
         [[['name', 'ilike', SIGNATURE_PREFIX]], ['id', 'name', 'create_date', 'description']],
@@ -375,6 +393,7 @@ export const inventoryApi = {
       return rows.map((row) => ({
         ...row,
         location_name: parseSignatureLocation(row.description),
+        signer_name: parseSignatureSigner(row.description, row.name),
       }));
     } catch (error) {
       logger.warn('Error loading count signatures:', errorMessage(error));

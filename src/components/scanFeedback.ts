@@ -34,6 +34,12 @@ export function confirmScan(title: string, lines: string[] = []): void {
   signal('success');
 }
 
+/** Confirms an action that went well (a count applied, a code linked) with the same banner,
+ * without the scan's sound: it answers a tap, not a scan. */
+export function confirmBriefly(title: string, lines: string[] = []): void {
+  useScanToastStore.setState({ toast: { id: nextId++, title, lines: lines.filter(Boolean) } });
+}
+
 /** The failure sound and vibration of a scan that found nothing or was refused; the screen
  * still says why in its dialog. */
 export function signalScanFailure(): void {

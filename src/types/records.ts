@@ -72,6 +72,11 @@ export interface HistoryMove {
   date: OdooDateTime;
   picking_id: Many2One;
   reference: string | false;
+  /** Read by the inventory history, to tell a scrap or an adjustment from a transfer. */
+  scrapped?: boolean;
+  is_inventory?: boolean;
+  location_usage?: string | false;
+  location_dest_usage?: string | false;
 }
 
 /** stock.move as a product's history reads it. */

@@ -19,6 +19,7 @@ import { SyncBadge } from '@/components/SyncBadge';
 import { useInsets } from '@/components/useInsets';
 import type { FieldServiceVariant } from '@/api/fieldService';
 import { useNetworkStatus } from '@/hooks/useNetworkStatus';
+import { signalScanFailure } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 import { useSettingsStore, useSyncStore } from '@/stores';
 
@@ -94,6 +95,7 @@ export function HomeScreen() {
       if (!guard.tryAccept()) return;
       log.debug('Processing barcode:', loggableCode(code));
       if (isConnectionSecret(code)) {
+        signalScanFailure();
         showAlert(
           'Código de conexión',
           'Este código es la conexión a un servidor, no un producto. Léelo en la pantalla de inicio de sesión.',

@@ -1,7 +1,15 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { EmptyState, LoadingView, ScreenHeader, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  ActionButton,
+  BottomActionBar,
+  EmptyState,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  withAlpha,
+} from '@/components/kit';
 
 import { FullScreenView } from './FullScreenView';
 import { isRowChanged, shortNumber } from './inventory.helpers';
@@ -104,6 +112,18 @@ export function CountingView({ count }: { count: PhysicalCount }) {
           windowSize={7}
         />
       )}
+      {rows.length > 0 && !count.loadingRows ? (
+        <BottomActionBar testID="counting-bar">
+          <ActionButton
+            label="Guardar conteo"
+            icon="checkmark"
+            variant="success"
+            loading={count.applying}
+            onPress={count.handleSaveCounting}
+            testID="counting-save-bottom"
+          />
+        </BottomActionBar>
+      ) : null}
     </FullScreenView>
   );
 }
@@ -127,7 +147,7 @@ const styles = StyleSheet.create({
   error: { fontSize: 12, color: ScreenPalette.error },
   input: {
     width: 84,
-    height: 44,
+    height: 48,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ScreenPalette.border,

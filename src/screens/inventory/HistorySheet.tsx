@@ -10,7 +10,8 @@ import type { HistoryMove, Many2One } from '@/api/types';
 import { Badge, DetailRow, Sheet, ScreenPalette } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 
-import { formatDate, shortNumber } from './inventory.helpers';
+import { formatDate, moveDirection, signedQuantity } from './inventory.helpers';
+import type { MoveKind } from './inventory.helpers';
 import { createLog } from '@/client';
 
 const log = createLog('Inventory');
@@ -119,6 +120,14 @@ export function useHistory(): History {
 
 const labelOf = (value: Many2One) => (Array.isArray(value) ? value[1] : '');
 
+const KIND_COLORS: Record<MoveKind, string> = {
+  scrap: ScreenPalette.error,
+  adjustment: ScreenPalette.warning,
+  in: ScreenPalette.success,
+  out: ScreenPalette.primary,
+  internal: ScreenPalette.textSecondary,
+};
+
 function BackLink({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.back}>
@@ -131,11 +140,16 @@ function BackLink({ onPress, testID }: { onPress: () => void; testID: string }) 
 function MoveDetail({ move, history }: { move: HistoryMove; history: History }) {
   const router = useRouter();
   const picking = Array.isArray(move.picking_id) ? move.picking_id : null;
+  const direction = moveDirection(move);
   return (
     <View testID="history-move-detail">
       <BackLink onPress={() => history.selectMove(null)} testID="history-move-back" />
       <DetailRow label="Producto" value={labelOf(move.product_id)} />
-      <DetailRow label="Cantidad" value={shortNumber(move.quantity)} />
+      <DetailRow
+        label="Tipo"
+        value={<Badge text={direction.label} color={KIND_COLORS[direction.kind]} />}
+      />
+      <DetailRow label="Cantidad" value={signedQuantity(move.quantity, direction.sign)} />
       <DetailRow label="Origen" value={labelOf(move.location_id)} />
       <DetailRow label="Destino" value={labelOf(move.location_dest_id)} />
       <DetailRow label="Fecha" value={formatDate(move.date)} />
@@ -180,26 +194,37 @@ function MovesTab({ history }: { history: History }) {
   if (history.moves.length === 0) return <Empty text="Sin movimientos recientes" />;
   return (
     <View>
-      {history.moves.map((move) => (
-        <Pressable
-          key={move.id}
-          testID={`history-move-${move.id}`}
-          accessibilityRole="button"
-          onPress={() => history.selectMove(move)}
-          style={styles.row}
-        >
-          <View style={styles.rowText}>
-            <Text style={styles.rowTitle} numberOfLines={1}>
-              {labelOf(move.product_id)}
-            </Text>
-            <Text style={styles.rowDetail} numberOfLines={1}>
-              {`${labelOf(move.location_id)} → ${labelOf(move.location_dest_id)}`}
-            </Text>
-            <Text style={styles.rowDetail}>{formatDate(move.date)}</Text>
-          </View>
-          <Text style={styles.rowQuantity}>{shortNumber(move.quantity)}</Text>
-        </Pressable>
-      ))}
+      {history.moves.map((move) => {
+        const direction = moveDirection(move);
+        return (
+          <Pressable
+            key={move.id}
+            testID={`history-move-${move.id}`}
+            accessibilityRole="button"
+            onPress={() => history.selectMove(move)}
+            style={styles.row}
+          >
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle} numberOfLines={1}>
+                {labelOf(move.product_id)}
+              </Text>
+              <Text style={styles.rowDetail} numberOfLines={1}>
+                {`${labelOf(move.location_id)} → ${labelOf(move.location_dest_id)}`}
+              </Text>
+              <Text style={styles.rowDetail}>{formatDate(move.date)}</Text>
+            </View>
+            <View style={styles.rowEnd}>
+              <Badge text={direction.label} color={KIND_COLORS[direction.kind]} />
+              <Text
+                style={[styles.rowQuantity, { color: KIND_COLORS[direction.kind] }]}
+                testID={`history-move-quantity-${move.id}`}
+              >
+                {signedQuantity(move.quantity, direction.sign)}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -234,7 +259,7 @@ function SignaturesTab({ history }: { history: History }) {
         >
           <View style={styles.rowText}>
             <Text style={styles.rowTitle} numberOfLines={1}>
-              {signature.name}
+              {signature.signer_name ? `Firmado por ${signature.signer_name}` : 'Firma de conteo'}
             </Text>
             <Text style={styles.rowDetail} numberOfLines={1}>
               {signature.location_name}
@@ -332,6 +357,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
   rowDetail: { fontSize: 13, color: ScreenPalette.textSecondary },
+  rowEnd: { alignItems: 'flex-end', gap: 4 },
   rowQuantity: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
   back: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   link: { color: ScreenPalette.primary, fontSize: 14, fontWeight: '600' },

@@ -397,7 +397,11 @@ describe('expired lots', () => {
 });
 
 describe('history', () => {
-  const move = (id: number, picking: [number, string] | false): HistoryMove => ({
+  const move = (
+    id: number,
+    picking: [number, string] | false,
+    extra: Partial<HistoryMove> = {},
+  ): HistoryMove => ({
     id,
     product_id: [4, 'Leche UHT 1 L'],
     quantity: 2,
@@ -407,6 +411,9 @@ describe('history', () => {
     date: '2027-01-05 09:30:00',
     picking_id: picking,
     reference: 'WH/OUT/00003',
+    location_usage: 'internal',
+    location_dest_usage: 'customer',
+    ...extra,
   });
   const signature: CountSignature = {
     id: 77,
@@ -414,12 +421,26 @@ describe('history', () => {
     create_date: '2027-01-05 10:00:00',
     description: 'Conteo de inventario',
     location_name: 'WH/Stock/A1',
+    signer_name: 'Marta Ruiz',
   };
 
   it('lists moves, shows one with its picking link, and the signatures tab with its count', async () => {
-    jest
-      .spyOn(inventoryApi, 'getRecentMoves')
-      .mockResolvedValue([move(1, [3, 'WH/IN/00003']), move(2, false)]);
+    jest.spyOn(inventoryApi, 'getRecentMoves').mockResolvedValue([
+      move(1, [3, 'WH/IN/00003']),
+      move(2, false, {
+        location_id: [14, 'Virtual Locations/Inventory adjustment'],
+        location_dest_id: [8, 'WH/Stock'],
+        location_usage: 'inventory',
+        location_dest_usage: 'internal',
+        is_inventory: true,
+      }),
+      move(3, false, {
+        quantity: 10,
+        location_dest_id: [16, 'Virtual Locations/Scrap'],
+        location_dest_usage: 'inventory',
+        scrapped: true,
+      }),
+    ]);
     jest.spyOn(inventoryApi, 'getCountSignatures').mockResolvedValue([signature]);
     const image = jest
       .spyOn(inventoryApi, 'getSignatureImage')
@@ -430,6 +451,11 @@ describe('history', () => {
     await screen.findByText('Firmas (1)');
     expect(inventoryApi.getRecentMoves).toHaveBeenCalledWith(50);
     expect(inventoryApi.getCountSignatures).toHaveBeenCalledWith(20);
+    // A scrap of 10 and an adjustment of +2 read differently.
+    expect(screen.getByTestId('history-move-quantity-3')).toHaveTextContent('\u221210');
+    expect(screen.getByTestId('history-move-quantity-2')).toHaveTextContent('+2');
+    expect(screen.getByText('Desecho')).toBeTruthy();
+    expect(screen.getByText('Ajuste')).toBeTruthy();
 
     // An adjustment has no picking, so no link.
     press('history-move-2');
@@ -438,6 +464,9 @@ describe('history', () => {
     press('history-move-back');
 
     press('history-tab-signatures');
+    // Listed by who signed, not by the file name.
+    expect(screen.getByText('Firmado por Marta Ruiz')).toBeTruthy();
+    expect(screen.queryByText(signature.name)).toBeNull();
     press('history-signature-77');
     await act(async () => undefined);
     expect(alertsTesting.last()).toMatchObject({

@@ -16,6 +16,7 @@ import {
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { resolveScan, PRODUCT_SYMBOLOGIES } from '@/barcode';
+import { signalScanFailure } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 
 import { ActionCard } from './ActionCard';
@@ -121,7 +122,10 @@ export function InventoryScreen() {
     (text: string) => {
       const { product, code } = resolveScan(text);
       if (product) router.push(`/product/${product.id}` as Href);
-      else showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
+      else {
+        signalScanFailure();
+        showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
+      }
     },
     [router],
   );

@@ -5,6 +5,7 @@ import { useAuthStore, useDataStore, useOperationsStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
 import {
+  adjustmentsText,
   changedRows,
   chooserChoices,
   chooserLocations,
@@ -18,10 +19,13 @@ import {
   getDaysExpired,
   isRowChanged,
   locationChips,
+  moveDirection,
   nextSort,
   pendingCountText,
   readCounted,
+  shortNumber,
   shownCounts,
+  signedQuantity,
   toCountingRow,
   unitsTotalText,
 } from './inventory.helpers';
@@ -101,7 +105,7 @@ it('a quant becomes a row of its own quant id, with or without a lot', () => {
 
 it('the summary has one line per row, numbers in their shortest form and no lot', () => {
   const rows = [row(5, '2,5', { lot_name: 'L-9' }), row(3, '10', { product_name: 'Arandela' })];
-  expect(countSummary(rows)).toBe('[A1] Tornillo: 5 → 2.5\nArandela: 3 → 10');
+  expect(countSummary(rows)).toBe('[A1] Tornillo: 5 → 2,5\nArandela: 3 → 10');
 });
 
 it('the chooser offers the first five locations of seven', () => {
@@ -146,7 +150,7 @@ describe('expired lots', () => {
   });
 
   it('totals the units', () => {
-    expect(unitsTotalText([2, 0.5, 10])).toBe('12.5 unidades en total');
+    expect(unitsTotalText([2, 0.5, 10])).toBe('12,5 unidades en total');
   });
 });
 
@@ -311,5 +315,67 @@ describe('counts waiting in the queue', () => {
     useAuthStore.setState({ config: { baseUrl: 'http://other', db: 'other' } } as never);
     dropWaitingCounts(5);
     expect(ops().operations.map((op) => op.id)).toEqual([elsewhere]);
+  });
+});
+
+describe('move direction', () => {
+  it.each([
+    [
+      'a scrap',
+      { scrapped: true, location_usage: 'internal', location_dest_usage: 'inventory' },
+      'Desecho',
+      '\u221210',
+    ],
+    [
+      'an adjustment up',
+      { is_inventory: true, location_usage: 'inventory', location_dest_usage: 'internal' },
+      'Ajuste',
+      '+10',
+    ],
+    [
+      'an adjustment down',
+      { is_inventory: true, location_usage: 'internal', location_dest_usage: 'inventory' },
+      'Ajuste',
+      '\u221210',
+    ],
+    [
+      'a receipt',
+      { location_usage: 'supplier', location_dest_usage: 'internal' },
+      'Entrada',
+      '+10',
+    ],
+    [
+      'a delivery',
+      { location_usage: 'internal', location_dest_usage: 'customer' },
+      'Salida',
+      '\u221210',
+    ],
+    [
+      'a transfer',
+      { location_usage: 'internal', location_dest_usage: 'internal' },
+      'Interno',
+      '10',
+    ],
+    ['a move read without usages', {}, 'Interno', '10'],
+  ] as const)('%s', (_, move, label, quantity) => {
+    const direction = moveDirection(move);
+    expect(direction.label).toBe(label);
+    expect(signedQuantity(10, direction.sign)).toBe(quantity);
+  });
+
+  it('counts adjustments in agreement', () => {
+    expect([1, 2].map(adjustmentsText)).toEqual([
+      'Se aplicará 1 ajuste de inventario.',
+      'Se aplicarán 2 ajustes de inventario.',
+    ]);
+  });
+
+  it('shows numbers with the decimal comma', () => {
+    expect([
+      shortNumber(37.5),
+      shortNumber(109.5),
+      shortNumber(5),
+      signedQuantity(-2.25, 1),
+    ]).toEqual(['37,5', '109,5', '5', '+2,25']);
   });
 });

@@ -2,9 +2,9 @@
 // summary, the location chooser, expiry days, the requested counts' search, filter and sort,
 // scan matching, and the queued counts of a quant.
 import type { LocationQuant, RequestedCount } from '@/api/inventory';
-import type { Location, Many2One } from '@/api/types';
+import type { HistoryMove, Location, Many2One } from '@/api/types';
 import type { ResolvedScan } from '@/barcode';
-import { parseQuantityInput } from '@/lib/quantityInput';
+import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
 import { parseUtcDateTime } from '@/lib/dates';
 import { isOperationOfActiveConnection, useOperationsStore } from '@/stores';
 import type { PendingOperation } from '@/stores';
@@ -67,9 +67,9 @@ export function changedRows(rows: readonly CountingRow[]): CountingRow[] {
   return rows.filter(isRowChanged);
 }
 
-/** A number in its shortest form: 5, 2.5. */
+/** A number in its shortest form, with the decimal comma: 5, 2,5. */
 export function shortNumber(value: number): string {
-  return String(Math.round(value * 1e6) / 1e6);
+  return formatQuantityInput(value);
 }
 
 /** The signature's summary: "<product>: <expected> → <counted>", one line per row. */
@@ -133,6 +133,56 @@ export function formatDate(text: string | false | null | undefined): string {
   const moment = parseUtcDateTime(text);
   if (!moment) return typeof text === 'string' ? text : '';
   return `${pad(moment.getDate())}/${pad(moment.getMonth() + 1)} ${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+}
+
+export type MoveKind = 'scrap' | 'adjustment' | 'in' | 'out' | 'internal';
+
+export interface MoveDirection {
+  kind: MoveKind;
+  label: string;
+  /** +1 stock came in, -1 it left, 0 it moved inside the warehouse. */
+  sign: 1 | -1 | 0;
+}
+
+const KIND_LABELS: Record<MoveKind, string> = {
+  scrap: 'Desecho',
+  adjustment: 'Ajuste',
+  in: 'Entrada',
+  out: 'Salida',
+  internal: 'Interno',
+};
+
+/** Which way a done move took the stock, as the warehouse sees it. */
+export function moveDirection(
+  move: Pick<HistoryMove, 'scrapped' | 'is_inventory' | 'location_usage' | 'location_dest_usage'>,
+): MoveDirection {
+  const fromInside = move.location_usage === 'internal' || move.location_usage === 'transit';
+  const toInside =
+    move.location_dest_usage === 'internal' || move.location_dest_usage === 'transit';
+  const sign: 1 | -1 | 0 = fromInside === toInside ? 0 : toInside ? 1 : -1;
+  const kind: MoveKind = move.scrapped
+    ? 'scrap'
+    : move.is_inventory
+      ? 'adjustment'
+      : sign === 0
+        ? 'internal'
+        : sign > 0
+          ? 'in'
+          : 'out';
+  return { kind, label: KIND_LABELS[kind], sign: kind === 'scrap' ? -1 : sign };
+}
+
+/** A move's quantity with its direction's sign: "-10", "+2", "5". */
+export function signedQuantity(quantity: number, sign: 1 | -1 | 0): string {
+  const text = shortNumber(Math.abs(quantity));
+  return sign > 0 ? `+${text}` : sign < 0 ? `\u2212${text}` : text;
+}
+
+/** The count's confirmation: "Se aplicará 1 ajuste…", "Se aplicarán 3 ajustes…". */
+export function adjustmentsText(n: number): string {
+  return n === 1
+    ? 'Se aplicará 1 ajuste de inventario.'
+    : `Se aplicarán ${n} ajustes de inventario.`;
 }
 
 export function expiredCountText(n: number): string {

@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { syncMasterData } from '@/sync';
 
 import {
+  adjustmentsText,
   changedRows,
   countSummary,
   dropWaitingCounts,
@@ -175,7 +176,7 @@ export function usePhysicalCount(): PhysicalCount {
       showAlert('Error', 'Introduce una cantidad válida');
       return;
     }
-    showAlert('Confirmar ajustes', `Se aplicarán ${changed.length} ajustes de inventario.`, [
+    showAlert('Confirmar ajustes', adjustmentsText(changed.length), [
       { text: 'Cancelar', style: 'cancel' },
       { text: 'Sin firma', onPress: () => void applyCountingAdjustments(changed, false) },
       {

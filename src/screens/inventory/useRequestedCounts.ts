@@ -8,6 +8,7 @@ import { inventoryApi } from '@/api/inventory';
 import type { RequestedCount } from '@/api/inventory';
 import { errorMessage } from '@/api/serviceCall';
 import { resolveScan } from '@/barcode';
+import { confirmBriefly, confirmScan, signalScanFailure } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 import { useOperationsStore, useSyncStore } from '@/stores';
 import { executeOrQueue, pendingOperationsOf } from '@/sync';
@@ -19,8 +20,11 @@ import {
   dropWaitingCounts,
   findCountMatch,
   locationChips,
+  locationLabel,
+  lotName,
   nextSort,
   productLabel,
+  shortNumber,
   shownCounts,
 } from './inventory.helpers';
 import type { CountFilters, CountSortKey } from './inventory.helpers';
@@ -72,6 +76,7 @@ export interface RequestedCountsView {
 }
 
 function notFound(code: string) {
+  signalScanFailure();
   showAlert('No encontrado', `El código "${code}" no está en la lista de conteos pendientes`);
 }
 
@@ -167,6 +172,10 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
           );
         } else {
           dropWaitingCounts(count.id);
+          confirmBriefly('Conteo aplicado', [
+            productLabel(count),
+            `Cantidad contada: ${shortNumber(counted)}`,
+          ]);
           await loadRequestedCounts();
         }
       } catch (error) {
@@ -205,6 +214,11 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
   const showMatch = useCallback(
     (match: RequestedCount, scrollDelay: number) => {
       clearCountFilters();
+      confirmScan('Producto escaneado', [
+        productLabel(match),
+        lotName(match) ? `Lote: ${lotName(match)}` : '',
+        locationLabel(match),
+      ]);
       setExpandedId(match.id);
       setHighlightedId(match.id);
       // The place in the list as it shows once the filters are cleared.

@@ -1257,6 +1257,16 @@ const moveModel: ModelDef = {
     picked: bool('Picked'),
     location_id: m2o('stock.location', { string: 'Source Location', required: true }),
     location_dest_id: m2o('stock.location', { string: 'Destination Location', required: true }),
+    location_usage: {
+      type: 'selection',
+      string: 'Source Location Type',
+      compute: (r, env) => get(env, 'stock.location', r.location_id)?.usage ?? false,
+    },
+    location_dest_usage: {
+      type: 'selection',
+      string: 'Destination Location Type',
+      compute: (r, env) => get(env, 'stock.location', r.location_dest_id)?.usage ?? false,
+    },
     state: { type: 'selection', string: 'Status', default: 'draft', selection: MOVE_STATES },
     date: { type: 'datetime', string: 'Date Scheduled', default: (env: Env) => env.now() },
     origin: char('Source Document'),
