@@ -1,4 +1,4 @@
-// The attendance tab's working day on a real Odoo 18 as an attendance administrator, through
+// The attendance tab's working day on a real Odoo 18 as an ordinary employee (demo), through
 // the web build's server, as the simulator's browser test walks it.
 import { utcDateTimeText } from '@/lib/dates';
 
@@ -11,13 +11,13 @@ import { fixtures } from './fixtures';
 const { target, app } = odooBrowserApp();
 
 browserTest(
-  'an attendance administrator clocks a day with a pause on Odoo 18',
+  'an ordinary employee clocks a day with a pause on Odoo 18',
   app,
   async (page, web) => {
     const fx = fixtures(target.admin);
     const [employee] = await fx.search<{ id: number }>(
       'hr.employee',
-      [['user_id', '=', target.users.admin.uid]],
+      [['user_id', '=', target.users.demo.uid]],
       ['id'],
     );
     const attendances = () =>
@@ -34,7 +34,7 @@ browserTest(
         { check_out: utcDateTimeText(new Date(Date.now() - 3_600_000)) },
       ]);
     }
-    await signIn(page, { url: web.url, db: target.db, login: 'admin', password: 'admin' });
-    await clockDay(page, { attendances, shotName: 'odoo-admin' });
+    await signIn(page, { url: web.url, db: target.db, login: 'demo', password: 'demo' });
+    await clockDay(page, { attendances, shotName: 'odoo-demo' });
   },
 );

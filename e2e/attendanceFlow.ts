@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { ARTIFACTS, byTestId } from './harness';
 import { openRoute } from './session';
 
+const utcSecond = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
 export interface AttendanceRow {
   id: number;
   check_in: string;
@@ -34,6 +36,12 @@ export async function clockDay(
   });
   await byTestId(page, 'attendance-pause').click();
   await byTestId(page, 'attendance-clock-in').waitFor();
+  // Odoo takes an employee's latest attendance by its check-in second: a new check-in in the
+  // very second of the pause ties with it, which a person never does. Go on in the next one.
+  const paused = (await options.attendances()).slice(before)[0]?.check_out;
+  while (typeof paused === 'string' && utcSecond() <= paused) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
   await byTestId(page, 'attendance-clock-in').click();
   await byTestId(page, 'attendance-exit').waitFor();
   await byTestId(page, 'attendance-exit').click();
