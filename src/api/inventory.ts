@@ -1,6 +1,7 @@
 // The inventory tab's service: internal locations and their stock, counted quantities, the
 // stock history, count signatures, counts requested on the server, expired lots with stock
 // and the per-location stock summary. It keeps no cache; it reads only the session's user.
+import { isLotExpired } from '@/lib/dates';
 import { useAuthStore } from '@/stores';
 
 import { chunks, runBounded } from './batches';
@@ -492,7 +493,7 @@ export const inventoryApi = {
     return groups;
   },
 
-  async getExpiredLotsWithStock(): Promise<ExpiredLot[]> {
+  async getExpiredLotsWithStock(now: Date = new Date()): Promise<ExpiredLot[]> {
     const quants = await callModel<Quant[]>(
       'stock.quant',
       'search_read',
@@ -513,7 +514,9 @@ export const inventoryApi = {
       ),
     ];
     // A lot is expired once its expiry moment has passed, not at the end of a UTC day.
-    const lots = await lotsApi.expiredAmong(lotIds as number[]);
+    const lots = (await lotsApi.expiredAmong(lotIds as number[], now)).filter((lot) =>
+      isLotExpired(lot.expiration_date, now),
+    );
     const lotsById = new Map(lots.map((lot) => [lot.id, lot]));
     const expired: ExpiredLot[] = [];
     for (const quant of quants) {

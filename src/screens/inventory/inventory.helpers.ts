@@ -5,7 +5,7 @@ import type { LocationQuant, RequestedCount } from '@/api/inventory';
 import type { HistoryMove, Location, Many2One } from '@/api/types';
 import type { ResolvedScan } from '@/barcode';
 import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
-import { parseUtcDateTime } from '@/lib/dates';
+import { formatLotDate, parseUtcDateTime } from '@/lib/dates';
 import { isOperationOfActiveConnection, useOperationsStore } from '@/stores';
 import type { PendingOperation } from '@/stores';
 
@@ -122,10 +122,10 @@ export function daysAgoText(days: number): string {
   return `hace ${days} día${days === 1 ? '' : 's'}`;
 }
 
-/** The expiry as an "es-ES" day in the device's time zone. */
+/** The expiry as the local day (dd/mm/yyyy) of its UTC moment: Odoo stores a lot's day as the
+ * start of that day where it was entered, so the text's own date may be the day before. */
 export function expiryDayText(expiration: string): string {
-  const moment = parseUtcDateTime(expiration);
-  return moment ? moment.toLocaleDateString('es-ES') : expiration;
+  return formatLotDate(expiration) || expiration;
 }
 
 /** "dd/mm hh:mm" of a UTC datetime text, in the device's time zone. */
