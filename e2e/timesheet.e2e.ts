@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { validationError, type SimCore } from '../tools/odoo-sim';
+import { SEED_USERS, validationError, type SimCore } from '../tools/odoo-sim';
 import { PROJECT_SEED } from '../tools/odoo-sim/models/project';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { answerAlert, signIn } from './session';
+import { answerAlert, openRoute, signIn } from './session';
 import { bookNinetySeconds, startOnSubtask } from './timesheetFlow';
 
 jest.setTimeout(150_000);
@@ -89,5 +89,34 @@ browserTest(
     await byTestId(page, 'timer-stop').click();
     await until('the booked line', () => linesOf(sim, T.decoration).length > 0);
     expect(linesOf(sim, T.decoration)).toEqual([expect.objectContaining({ unit_amount: 0.03 })]);
+  },
+);
+
+browserTest(
+  "another user signed in on the device sees none of the first user's timer",
+  app,
+  async (page, web) => {
+    await signIn(page, { url: web.url });
+    await openRoute(page, '/timesheet');
+    await byTestId(page, 'timer-new').click();
+    await byTestId(page, `picker-project-${PROJECT_SEED.projects.office}`).click();
+    await byTestId(page, 'picker-project-only').click();
+    await byTestId(page, 'timer-card').waitFor();
+    await byTestId(page, 'timer-favorite').click();
+    await byTestId(page, `favorite-${PROJECT_SEED.projects.office}-0`).waitFor();
+
+    await openRoute(page, '/settings');
+    await byTestId(page, 'settings-logout').click();
+    await answerAlert(page, 'Cerrar sesión', 'Cerrar sesión');
+    await page.waitForURL((u) => u.pathname === '/login');
+    await signIn(page, {
+      url: web.url,
+      login: SEED_USERS.tecnico.login,
+      password: SEED_USERS.tecnico.password,
+    });
+    await openRoute(page, '/timesheet');
+    await byTestId(page, 'timer-new').waitFor();
+    expect(await byTestId(page, 'timer-card').count()).toBe(0);
+    expect(await page.getByText('⭐ Favoritos').count()).toBe(0);
   },
 );
