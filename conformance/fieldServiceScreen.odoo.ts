@@ -2,8 +2,8 @@
 // field-service add-on), through the web build's server, as the simulator's browser test
 // walks it; the server's records are read afterwards.
 import { workTask } from '../e2e/fieldServiceFlow';
-import { browserTest } from '../e2e/harness';
-import { signIn } from '../e2e/session';
+import { browserTest, byTestId } from '../e2e/harness';
+import { openRoute, signIn } from '../e2e/session';
 import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
 
@@ -75,5 +75,20 @@ browserTest(
       ['name', 'mimetype'],
     );
     expect(files.map((f) => f.mimetype).sort()).toEqual(['image/jpeg', 'image/png']);
+  },
+);
+
+browserTest(
+  'the service-order list on Odoo 18 without the add-on says so once',
+  app,
+  async (page, web) => {
+    await signIn(page, { url: web.url, db: target.db, login: 'demo', password: 'demo' });
+    await openRoute(page, '/custom-fieldservice');
+    const missing = byTestId(page, 'orders-addon-missing');
+    await missing.waitFor();
+    await expect(missing.innerText()).resolves.toContain(
+      'no tiene el módulo de órdenes de servicio',
+    );
+    expect(await byTestId(page, 'alert-dialog').count()).toBe(0);
   },
 );

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { workTask } from './fieldServiceFlow';
-import { openRoute, signIn } from './session';
+import { answerAlert, openRoute, signIn } from './session';
 
 jest.setTimeout(150_000);
 
@@ -96,5 +96,30 @@ browserTest(
     await byTestId(page, 'list-filter-count').waitFor({ state: 'detached' });
     await byTestId(page, 'tab-done').click();
     await byTestId(page, 'tasks-empty').filter({ hasText: 'No hay tareas completadas' }).waitFor();
+  },
+);
+
+browserTest(
+  'time the server refuses on a private task is told and stays in the form',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    await signIn(page, { url: web.url });
+    await openRoute(page, `/fieldservice/${T.privateTodo}`);
+    await byTestId(page, 'task-detail').waitFor();
+    await byTestId(page, 'task-time-form').click();
+    await byTestId(page, 'time-form').waitFor();
+    await byTestId(page, 'time-form-hours').fill('1,5');
+    await byTestId(page, 'time-form-save').click();
+    const text = await answerAlert(page, 'Error', 'OK');
+    expect(text).toContain('No se pudo registrar el tiempo');
+    expect(text).toContain('Timesheets cannot be created on a private task.');
+    await byTestId(page, 'time-form').waitFor();
+    await expect(byTestId(page, 'time-form-hours').inputValue()).resolves.toBe('1,5');
+    const lines = sim
+      .env()
+      .model('account.analytic.line')
+      .searchRead([['task_id', '=', T.privateTodo]], ['id']);
+    expect(lines).toEqual([]);
   },
 );
