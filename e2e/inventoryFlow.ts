@@ -62,11 +62,12 @@ export async function countWithSignature(page: Page, count: SignedCount): Promis
   await openInventoryTab(page);
   await count.shot?.('tiles');
   await byTestId(page, 'tile-counting').click();
-  const choice = byTestId(page, `location-choice-${count.locationId}`);
+  // Every internal location is searched on the server; the recent ones come first.
+  const choice = byTestId(page, `location-list-row-${count.locationId}`);
   await choice.waitFor();
-  const offered = byTestId(page, 'location-chooser').locator('[data-testid^="location-choice-"]');
-  // Five locations at the most, and "Cancelar".
-  if ((await offered.count()) > 6) throw new Error('The chooser offers more than five locations');
+  const recent = byTestId(page, 'location-chooser').locator('[data-testid^="location-choice-"]');
+  // Five recent locations at the most, and "Cancelar".
+  if ((await recent.count()) > 6) throw new Error('The chooser offers more than five recent ones');
   await still(page, 'location-chooser');
   await count.shot?.('chooser');
   await choice.click();

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { internalLocationsApi } from '@/api/internalLocations';
 import { inventoryApi } from '@/api/inventory';
 import type { CountSignature, ExpiredLot, LocationQuant } from '@/api/inventory';
 import { pickingApi } from '@/api/pickings';
@@ -67,7 +68,11 @@ beforeEach(() => {
   useDataStore.getState().setProducts([MILK]);
   useOperationsStore.setState({ operations: [] });
   (syncMasterData as jest.Mock).mockClear();
-  jest.spyOn(inventoryApi, 'getInternalLocations').mockResolvedValue(LOCATIONS);
+  jest
+    .spyOn(internalLocationsApi, 'search')
+    .mockImplementation(async (text, _limit, offset = 0) =>
+      offset > 0 ? [] : LOCATIONS.filter((l) => l.complete_name.includes(text.trim())),
+    );
 });
 
 afterEach(() => {
@@ -82,7 +87,7 @@ async function openCount(quants: LocationQuant[]) {
   render();
   press('tile-counting');
   await screen.findByTestId('location-chooser');
-  press('location-choice-20');
+  fireEvent.press(await screen.findByTestId('location-list-row-20'));
   await screen.findByTestId('counting-view');
   if (quants.length) await screen.findByTestId('count-input-0');
 }
@@ -101,30 +106,32 @@ async function answer(text: string) {
 }
 
 describe('physical count', () => {
-  it('the chooser offers the first five of seven locations, by short name, and "Cancelar"', async () => {
+  it('the chooser searches every internal location, puts the counted ones first, and scans', async () => {
+    jest.spyOn(inventoryApi, 'getLocationInventory').mockResolvedValue([]);
+    const byBarcode = jest
+      .spyOn(internalLocationsApi, 'byBarcode')
+      .mockImplementation(async (code) => (code === 'C2-CODE' ? LOCATIONS[6] : null));
+    dataWedgeTesting.install();
     render();
     press('tile-counting');
     await screen.findByTestId('location-chooser');
-    for (const name of ['A1', 'A2', 'A3', 'B1', 'B2', 'Cancelar']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
-    }
-    expect(screen.queryByRole('button', { name: 'C1' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'C2' })).toBeNull();
-    press('location-choice-cancel');
-    expect(screen.queryByTestId('location-chooser')).toBeNull();
-  });
-
-  it('locations that cannot be loaded give an error and no chooser', async () => {
-    jest
-      .spyOn(inventoryApi, 'getInternalLocations')
-      .mockRejectedValue(new Error('Network error - working offline'));
-    render();
+    // Every location, beyond any first five.
+    expect(await screen.findByTestId('location-list-row-26')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location-list-row-25'));
+    await screen.findByTestId('counting-view');
+    press('counting-header-back');
     press('tile-counting');
-    await act(async () => undefined);
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudieron cargar las ubicaciones',
+    // The one counted last comes first, as a button of its own.
+    expect(await screen.findByTestId('location-choice-25')).toBeTruthy();
+    await act(async () => {
+      dataWedgeTesting.current()?.scan('NADA');
     });
+    expect(alertsTesting.last()?.title).toBe('Ubicación no encontrada');
+    await act(async () => {
+      dataWedgeTesting.current()?.scan('C2-CODE');
+    });
+    expect(byBarcode).toHaveBeenCalledWith('C2-CODE');
+    await screen.findByTestId('counting-view');
     expect(screen.queryByTestId('location-chooser')).toBeNull();
   });
 
@@ -260,7 +267,7 @@ describe('physical count', () => {
     await act(async () => {
       press('tile-counting');
     });
-    press('location-choice-20');
+    fireEvent.press(await screen.findByTestId('location-list-row-20'));
     await screen.findByTestId('count-input-0');
     type(0, '2');
     await save();

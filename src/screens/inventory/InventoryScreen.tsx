@@ -23,6 +23,8 @@ import { ActionCard } from './ActionCard';
 import { CountingView } from './CountingView';
 import { ExpiredLotsView, useExpiredLots } from './ExpiredLotsView';
 import { HistorySheet, useHistory } from './HistorySheet';
+import { ScanTarget } from '../shared/ScanTarget';
+import { ServerLocationList } from '../shared/ServerLocationList';
 import { chooserChoices } from './inventory.helpers';
 import { RequestedCountsView } from './RequestedCountsView';
 import { usePhysicalCount } from './usePhysicalCount';
@@ -49,8 +51,10 @@ function LocationChooser({ count }: { count: PhysicalCount }) {
       onClose={count.closeChooser}
       testID="location-chooser"
     >
-      <Text style={styles.chooserMessage}>Elige la ubicación para el conteo</Text>
+      <ScanTarget onScan={(code) => void count.scanLocation(code)} />
+      <Text style={styles.chooserMessage}>Escanea la ubicación o elígela para el conteo</Text>
       <View style={styles.chooserButtons}>
+        {count.locations.length > 0 ? <Text style={styles.chooserHeading}>Recientes</Text> : null}
         {chooserChoices(count.locations).map(({ location, label }) => (
           <ActionButton
             key={location.id}
@@ -61,6 +65,15 @@ function LocationChooser({ count }: { count: PhysicalCount }) {
             testID={`location-choice-${location.id}`}
           />
         ))}
+        <View style={styles.chooserList}>
+          <ServerLocationList
+            onSelect={(location) => void count.startCounting(location)}
+            withName
+            color={ScreenPalette.warning}
+            autoFocus={false}
+            testID="location-list"
+          />
+        </View>
         <ActionButton
           label="Cancelar"
           variant="secondary"
@@ -248,4 +261,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
   chooserMessage: { fontSize: 14, color: ScreenPalette.textSecondary, marginBottom: 12 },
   chooserButtons: { gap: 10 },
+  chooserHeading: { fontSize: 13, fontWeight: '600', color: ScreenPalette.textSecondary },
+  chooserList: { height: 320 },
 });

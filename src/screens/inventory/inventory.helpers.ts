@@ -82,11 +82,16 @@ export function countSummary(rows: readonly CountingRow[]): string {
     .join('\n');
 }
 
-/** The chooser offers the first five locations (by full name, as loaded). */
+/** The chooser offers the five locations counted most recently, then a search of all. */
 export const CHOOSER_LOCATIONS = 5;
 
 export function chooserLocations(locations: readonly Location[]): Location[] {
   return locations.slice(0, CHOOSER_LOCATIONS);
+}
+
+/** The recent list with `location` first, without repeats, five at the most. */
+export function withRecent(recent: readonly Location[], location: Location): Location[] {
+  return [location, ...recent.filter((l) => l.id !== location.id)].slice(0, CHOOSER_LOCATIONS);
 }
 
 /**

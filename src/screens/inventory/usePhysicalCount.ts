@@ -2,6 +2,7 @@
 // and applying the counted quantities one quant after another.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { internalLocationsApi } from '@/api/internalLocations';
 import { inventoryApi } from '@/api/inventory';
 import { errorMessage } from '@/api/serviceCall';
 import type { Location } from '@/api/types';
@@ -16,9 +17,10 @@ import {
   isRowChanged,
   readCounted,
   toCountingRow,
+  withRecent,
 } from './inventory.helpers';
 import type { CountingRow } from './inventory.helpers';
-import { createLog } from '@/client';
+import { createLog, refusalText } from '@/client';
 
 const log = createLog('Inventory');
 
@@ -26,7 +28,10 @@ const log = createLog('Inventory');
 export const SIGNATURE_SHEET_DELAY_MS = 300;
 
 export interface PhysicalCount {
+  /** The locations counted most recently, newest first (five at the most). */
   locations: Location[];
+  /** A scanned location barcode while the chooser is open. */
+  scanLocation: (code: string) => Promise<void>;
   chooserOpen: boolean;
   closeChooser: () => void;
   countLocation: Location | null;
@@ -52,6 +57,8 @@ export interface PhysicalCount {
   confirmSignature: () => void;
 }
 
+let recentCounted: Location[] = [];
+
 export function usePhysicalCount(): PhysicalCount {
   const [locations, setLocations] = useState<Location[]>([]);
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -76,18 +83,16 @@ export function usePhysicalCount(): PhysicalCount {
     return () => pending.forEach(clearTimeout);
   }, []);
 
+  // The chooser searches every internal location on the server; the ones counted lately come
+  // first (kept for the session).
   const handleOpenCounting = useCallback(async () => {
-    try {
-      const list = await inventoryApi.getInternalLocations();
-      setLocations(list);
-      setChooserOpen(true);
-    } catch (error) {
-      log.warn('Error loading locations:', errorMessage(error));
-      showAlert('Error', 'No se pudieron cargar las ubicaciones');
-    }
+    setLocations(recentCounted);
+    setChooserOpen(true);
   }, []);
 
   const startCounting = useCallback(async (location: Location) => {
+    recentCounted = withRecent(recentCounted, location);
+    setLocations(recentCounted);
     setChooserOpen(false);
     setCountLocation(location);
     setRows([]);
@@ -208,8 +213,26 @@ export function usePhysicalCount(): PhysicalCount {
     void applyCountingAdjustments(current.current.rows.filter(isRowChanged), true);
   }, [applyCountingAdjustments]);
 
+  const scanLocation = useCallback(
+    async (code: string) => {
+      const text = code.trim();
+      if (!text) return;
+      try {
+        const location = await internalLocationsApi.byBarcode(text);
+        if (location) await startCounting(location);
+        else
+          showAlert('Ubicación no encontrada', `Ninguna ubicación interna tiene el código ${text}`);
+      } catch (error) {
+        log.warn('Error reading a scanned location:', errorMessage(error));
+        showAlert('Error', refusalText('No se ha leído la ubicación', error));
+      }
+    },
+    [startCounting],
+  );
+
   return {
     locations,
+    scanLocation,
     chooserOpen,
     closeChooser: useCallback(() => setChooserOpen(false), []),
     countLocation,

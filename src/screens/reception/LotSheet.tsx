@@ -13,7 +13,7 @@ import {
 import { LOT_SYMBOLOGIES } from '@/barcode';
 
 import { formatExpiry } from './receptionDetail.helpers';
-import { ScanTarget } from './ScanTarget';
+import { ScanTarget } from '../shared/ScanTarget';
 import type { ReceptionDetail } from './useReceptionDetail';
 
 export interface LotSheetProps {
