@@ -6,6 +6,8 @@ import {
   buildReceptionLines,
   formatDateSpanish,
   formatExpiry,
+  gs1Answer,
+  gs1ReceptionStep,
   parseExpiryText,
   planLotCheck,
   ScanGuard,
@@ -226,5 +228,43 @@ describe('server lot check', () => {
       [open(1), open(1), open(2)],
     );
     expect(plan).toEqual({ writes: [], missing: ['P1', 'P2'] });
+  });
+});
+
+describe('a product scanned from a GS1 label', () => {
+  const label = (text: string) => parseGS1Barcode(text);
+  it.each([
+    ['untracked, label with a lot', '(01)08412345678905(10)L1', false, false, 'add', true],
+    ['untracked, plain GTIN', '(01)08412345678905', false, false, 'add', false],
+    [
+      'tracked, no lot on the label',
+      '(01)08420000000018(17)300630',
+      true,
+      false,
+      'enterLot',
+      undefined,
+    ],
+    ['tracked, the lot exists', '(01)08420000000018(10)LECHE-3006', true, true, 'ask', true],
+    ['tracked, a new lot', '(01)08420000000018(10)NUEVO', true, false, 'ask', false],
+  ])('%s', (_, text, tracked, found, kind, flag) => {
+    const step = gs1ReceptionStep(label(text), 'Leche', tracked, found);
+    expect(step.kind).toBe(kind);
+    if (step.kind === 'add') expect(step.note).toBe(flag);
+    if (step.kind === 'ask') {
+      expect(step.found).toBe(flag);
+      expect(step.choices).toEqual(
+        flag ? ['Usar lote existente', 'Crear nuevo'] : ['Crear lote', 'Seleccionar otro'],
+      );
+    }
+  });
+
+  it.each([
+    ['Usar lote existente', 'use'],
+    ['Crear lote', 'create'],
+    ['Crear nuevo', 'enterLot'],
+    ['Seleccionar otro', 'enterLot'],
+    [undefined, 'none'],
+  ])('the answer %p does %p', (answer, action) => {
+    expect(gs1Answer(answer)).toBe(action);
   });
 });

@@ -183,7 +183,6 @@ export function searchCatalogue(
 export const productCode = (product: Pick<CachedProduct, 'id' | 'default_code' | 'barcode'>) =>
   product.default_code || product.barcode || `ID: ${product.id}`;
 
-
 export interface LotCheckPlan {
   /** Move lines to give a lot: (move line id, lot id). */
   writes: { lineId: number; lotId: number }[];
@@ -237,4 +236,55 @@ export function missingServerLotsMessage(labels: readonly string[]): string {
     '',
     'Asigna un lote a cada uno antes de validar.',
   ].join('\n');
+}
+
+/**
+ * What a reception does with a product scanned from a GS1 label, before anything is written:
+ * an untracked product is added (saying the label's lot is not needed), a tracked one without
+ * a lot on the label opens the lot entry, and a lot on the label is offered as found or new.
+ */
+export type GS1ReceptionStep =
+  | { kind: 'add'; note: boolean }
+  | { kind: 'enterLot' }
+  | { kind: 'ask'; found: boolean; message: string; choices: [string, string] };
+
+export const USE_EXISTING = 'Usar lote existente';
+export const CREATE_NEW = 'Crear nuevo';
+export const CREATE_LOT = 'Crear lote';
+export const CHOOSE_OTHER = 'Seleccionar otro';
+
+export function gs1ReceptionStep(
+  gs1: GS1Result,
+  productName: string,
+  tracked: boolean,
+  lotFound: boolean,
+): GS1ReceptionStep {
+  if (!tracked) {
+    return { kind: 'add', note: !!(gs1.lotNumber || gs1.expirationDate || gs1.serialNumber) };
+  }
+  if (!gs1.lotNumber) return { kind: 'enterLot' };
+  const info = buildGS1InfoMessage(gs1, productName);
+  return lotFound
+    ? {
+        kind: 'ask',
+        found: true,
+        message: `${info}\n\n✓ Lote encontrado en el sistema`,
+        choices: [USE_EXISTING, CREATE_NEW],
+      }
+    : {
+        kind: 'ask',
+        found: false,
+        message: `${info}\n\n⚠ Lote no existe, se creará nuevo`,
+        choices: [CREATE_LOT, CHOOSE_OTHER],
+      };
+}
+
+/** The answer to the GS1 question: use the found lot, create the label's lot, or enter one. */
+export function gs1Answer(
+  answer: string | null | undefined,
+): 'use' | 'create' | 'enterLot' | 'none' {
+  if (answer === USE_EXISTING) return 'use';
+  if (answer === CREATE_LOT) return 'create';
+  if (answer === CREATE_NEW || answer === CHOOSE_OTHER) return 'enterLot';
+  return 'none';
 }

@@ -29,6 +29,8 @@ import {
 } from '../shared/pickingDetail';
 import {
   buildGS1InfoMessage,
+  gs1Answer,
+  gs1ReceptionStep,
   buildReceptionLines,
   missingServerLotsMessage,
   parseExpiryText,
@@ -450,8 +452,17 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const handleGS1Product = useCallback(
     async (product: CachedProduct, gs1: GS1Result) => {
       const quantity = gs1.quantity ?? 1;
-      if (!isTracked(product.tracking)) {
-        if (gs1.lotNumber || gs1.expirationDate || gs1.serialNumber) {
+      const tracked = isTracked(product.tracking);
+      const lotNumber = gs1.lotNumber;
+      const found = tracked && lotNumber ? await findLotByName(product.id, lotNumber) : undefined;
+      const step = gs1ReceptionStep(gs1, product.name, tracked, !!found);
+      const openForCreation = () => {
+        setEditingLine(null);
+        setPendingProduct({ product, quantity });
+        setLotOpen(true);
+      };
+      if (step.kind === 'add') {
+        if (step.note) {
           showAlert(
             'Código GS1 Reconocido',
             `${buildGS1InfoMessage(gs1, product.name)}\n\nℹ Este producto no requiere trazabilidad`,
@@ -460,44 +471,28 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         addProduct(product, quantity);
         return;
       }
-      const openForCreation = () => {
-        setEditingLine(null);
-        setPendingProduct({ product, quantity });
-        setLotOpen(true);
-      };
-      if (!gs1.lotNumber) {
+      if (step.kind === 'enterLot' || !lotNumber) {
         openForCreation();
         return;
       }
-      const lotNumber = gs1.lotNumber;
       const expiry = gs1.expirationDate || gs1.bestBefore || '';
       setLotName(lotNumber);
       setLotExpiry(expiry);
-      const found = await findLotByName(product.id, lotNumber);
-      const info = buildGS1InfoMessage(gs1, product.name);
-      if (found) {
-        const answer = await askAlert(
-          'Código GS1 Reconocido',
-          `${info}\n\n✓ Lote encontrado en el sistema`,
-          [{ text: 'Usar lote existente' }, { text: 'Crear nuevo' }],
-        );
-        if (answer === 'Usar lote existente') {
-          clearLotFields();
-          await handleProductWithLot(product, quantity, found);
-        } else if (answer === 'Crear nuevo') openForCreation();
-        return;
-      }
       const answer = await askAlert(
         'Código GS1 Reconocido',
-        `${info}\n\n⚠ Lote no existe, se creará nuevo`,
-        [{ text: 'Crear lote' }, { text: 'Seleccionar otro' }],
+        step.message,
+        step.choices.map((text) => ({ text })),
       );
-      if (answer === 'Crear lote') {
+      const action = gs1Answer(answer);
+      if (action === 'use' && found) {
+        clearLotFields();
+        await handleProductWithLot(product, quantity, found);
+      } else if (action === 'create') {
         const checked = parseExpiryText(expiry);
         const lot = await createLot(product.id, lotNumber, checked.ok ? checked.day : null);
         clearLotFields();
         if (lot) await handleProductWithLot(product, quantity, lot);
-      } else if (answer === 'Seleccionar otro') openForCreation();
+      } else if (action === 'enterLot') openForCreation();
     },
     [addProduct, clearLotFields, createLot, handleProductWithLot],
   );
