@@ -277,6 +277,18 @@ describe('history and week', () => {
     });
   });
 
+  test('days worked are local days: 00:30 and 09:00 of one Madrid day count once', async () => {
+    seedAttendances([
+      ['2027-01-04 23:30:00', '2027-01-05 00:30:00'],
+      ['2027-01-05 08:00:00', '2027-01-05 09:00:00'],
+    ]);
+    fakeNow(sunday);
+    await withTimeZone('Europe/Madrid', async () => {
+      await login('admin');
+      expect((await api.getWeekSummary(E.admin)).days_worked).toBe(1);
+    });
+  });
+
   test('the history of 7 days on a Wednesday starts at the previous Wednesday 00:00', async () => {
     fakeNow(new Date('2027-01-13T10:00:00Z'));
     await withTimeZone('Europe/Madrid', async () => {

@@ -1,6 +1,7 @@
 // Clocking in and out (hr.attendance) for the employee of the logged-in user, the employee
 // flags of the authentication store, the history and the week's total.
 import { browserCarriesSessionCookie, jsonRpc, rpcCall, usesApiKey } from '@/client';
+import { localDayOf } from '@/lib/dates';
 import { useAuthStore } from '@/stores';
 
 import { isAccessError, isMissingModelError, sessionUid } from './fieldShared';
@@ -293,7 +294,9 @@ export const attendanceApi = {
     let total = 0;
     for (const row of rows ?? []) {
       total += typeof row.worked_hours === 'number' ? row.worked_hours : 0;
-      if (typeof row.check_in === 'string') days.add(row.check_in.slice(0, 10));
+      // A day worked is a day of the device's calendar, not the UTC date of the text.
+      const day = localDayOf(row.check_in);
+      if (day) days.add(day);
     }
     return { total_hours: total, days_worked: days.size };
   },
