@@ -53,6 +53,6 @@ browserTest(
     expect(signatures[0].mimetype).toBe('image/png');
     expect(signatures[0].description).toContain(`Ubicación: ${name}`);
     expect(signatures[0].description).toContain('Firmado por: Operario');
-    expect(signatures[0].description).toMatch(/: 5 → 2\.5$/);
+    expect(signatures[0].description).toMatch(/: 5 → 2,5$/);
   },
 );

@@ -1,5 +1,6 @@
 import {
   ensureApplied,
+  errorMessage,
   isOfflineError,
   isWizardAction,
   m2oId,
@@ -37,6 +38,17 @@ describe('cache fallback of the list fetches', () => {
     ['Error del servidor (500). x', false],
   ])('isOfflineError(%s) is %s', (message, expected) => {
     expect(isOfflineError(new Error(message))).toBe(expected);
+  });
+});
+
+describe('a failure as a person reads it', () => {
+  it.each([
+    // The client's offline text is its classification's key, not words for a person.
+    [new Error('Network error - working offline'), 'Sin conexión. Trabajando en modo offline.'],
+    [new Error('Acceso denegado (403). x'), 'Acceso denegado (403). x'],
+    ['offline', ''],
+  ])('errorMessage(%s)', (error, expected) => {
+    expect(errorMessage(error)).toBe(expected);
   });
 });
 

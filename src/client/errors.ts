@@ -60,8 +60,11 @@ export function shouldShowAlert(parsed: ParsedError): boolean {
   return !parsed.isOffline && !parsed.isAuthError;
 }
 
+/** The client's offline failure as a person reads it (the English text stays the kind's key). */
+export const OFFLINE_USER_TEXT = 'Sin conexión. Trabajando en modo offline.';
+
 export function getUserMessage(parsed: ParsedError, fallback: string): string {
-  if (parsed.isOffline) return 'Sin conexión. Trabajando en modo offline.';
+  if (parsed.isOffline) return OFFLINE_USER_TEXT;
   if (parsed.isAuthError) return 'Tu sesión ha expirado. Por favor, inicia sesión de nuevo.';
   if (parsed.isAccessDenied) return 'No tienes permisos para realizar esta acción.';
   return fallback;

@@ -35,7 +35,14 @@ export {
   sessionIdFromAuthAnswer,
 } from './session';
 export type { AuthResult } from './session';
-export { parseError, logError, shouldShowAlert, getUserMessage, refusalText } from './errors';
+export {
+  parseError,
+  logError,
+  shouldShowAlert,
+  getUserMessage,
+  refusalText,
+  OFFLINE_USER_TEXT,
+} from './errors';
 export type { ParsedError } from './errors';
 export { ClientError, clientError, kindOf, kindOfOdooError, messageOf } from './errorKind';
 export type { ErrorKind } from './errorKind';

@@ -14,6 +14,7 @@ import {
   ScreenPalette,
   SearchField,
 } from '@/components/kit';
+import { shownOfTotal } from '@/lib/plural';
 
 import { FullScreenView } from './FullScreenView';
 import { filtersChanged, pendingCountText, SORT_OPTIONS } from './inventory.helpers';
@@ -187,7 +188,7 @@ export function RequestedCountsView({ view, listRef }: { view: ViewState; listRe
         </View>
         {view.panelOpen ? <FilterPanel view={view} /> : null}
         <Text style={styles.total} testID="counts-total">
-          {`${view.shown.length} de ${view.counts.length} productos`}
+          {shownOfTotal(view.shown.length, view.counts.length, 'producto', 'productos')}
         </Text>
         {body}
       </FullScreenView>

@@ -4,6 +4,7 @@
 import type { LocationQuant, RequestedCount } from '@/api/inventory';
 import type { HistoryMove, Location, Many2One } from '@/api/types';
 import type { ResolvedScan } from '@/barcode';
+import { countWords } from '@/lib/plural';
 import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
 import { formatLotDate, parseUtcDateTime } from '@/lib/dates';
 import { isOperationOfActiveConnection, useOperationsStore } from '@/stores';
@@ -185,9 +186,7 @@ export function signedQuantity(quantity: number, sign: 1 | -1 | 0): string {
 
 /** The count's confirmation: "Se aplicará 1 ajuste…", "Se aplicarán 3 ajustes…". */
 export function adjustmentsText(n: number): string {
-  return n === 1
-    ? 'Se aplicará 1 ajuste de inventario.'
-    : `Se aplicarán ${n} ajustes de inventario.`;
+  return `${n === 1 ? 'Se aplicará' : 'Se aplicarán'} ${countWords(n, 'ajuste', 'ajustes')} de inventario.`;
 }
 
 export function expiredCountText(n: number): string {

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/serviceCall';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -86,7 +87,7 @@ export function LoginScreen() {
       router.replace('/sync');
     } catch (e) {
       if (handoff) cancelLoginHandoff();
-      const message = (e as Error)?.message;
+      const message = errorMessage(e);
       showAlert('Error de conexión', message || 'No se pudo conectar con el servidor');
     }
   };

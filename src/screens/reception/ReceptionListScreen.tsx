@@ -1,3 +1,4 @@
+import { errorMessage } from '@/api/serviceCall';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
@@ -121,7 +122,7 @@ export function ReceptionListScreen() {
       setCreateOpen(false);
       router.push(`/reception/${created.id}`);
     } catch (error) {
-      showAlert('Error', (error as Error)?.message || 'No se pudo crear la recepción');
+      showAlert('Error', errorMessage(error) || 'No se pudo crear la recepción');
     } finally {
       setCreating(false);
     }

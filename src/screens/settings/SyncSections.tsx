@@ -73,7 +73,7 @@ export function AutoSyncSection() {
           rightElement={
             <Badge
               testID="background-badge"
-              text={background.registered ? 'ON' : 'OFF'}
+              text={background.registered ? 'Activo' : 'Inactivo'}
               color={background.registered ? ScreenPalette.success : ScreenPalette.warning}
               size="small"
               style={styles.badge}

@@ -1,5 +1,6 @@
 // What the settings do to the app when the connection changes: a switch to a saved one, and the
 // import of one from a QR code. Both start the new server with empty caches and sync state.
+import { errorMessage } from '@/api/serviceCall';
 import {
   authApi,
   browserCarriesSessionCookie,
@@ -65,7 +66,7 @@ export async function importConnection(text: string): Promise<ImportOutcome> {
     await authApi.login(qr.user.trim(), qr.pass);
     return { kind: 'loggedIn' };
   } catch (error) {
-    const message = (error as Error)?.message;
+    const message = errorMessage(error);
     return { kind: 'failed', message: message || 'No se pudo conectar con el servidor' };
   }
 }

@@ -1,5 +1,6 @@
 // The rules of the settings screen that are texts and tables: how a connection is shown and
 // exported as a QR, which dialog a sync pass ends in, and the labels of the choices.
+import { errorMessage } from '@/api/serviceCall';
 import type { ConnectionQrPayload } from '@/client';
 import type { SavedConnection } from '@/stores';
 import { SYNC_FREQUENCY_OPTIONS } from '@/stores';
@@ -112,6 +113,7 @@ export function syncResultDialog(
 }
 
 export function errorText(error: unknown): string {
+  if (error instanceof Error) return errorMessage(error) || 'Error desconocido';
   const message = (error as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message !== '' ? message : 'Error desconocido';
 }

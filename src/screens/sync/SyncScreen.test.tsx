@@ -166,7 +166,7 @@ describe('SyncScreen', () => {
     const router = await openSync();
     await step(() => settle.reject(new Error('Network error - working offline')));
     expect(text('sync-title')).toBe('Error de sincronización');
-    expect(text('sync-message')).toBe('Network error - working offline');
+    expect(text('sync-message')).toBe('Sin conexión. Trabajando en modo offline.');
     expect(screen.getByTestId('sync-error-icon')).toBeTruthy();
     expect(screen.getByText('Usando datos en caché (2 productos)')).toBeTruthy();
     await advance(1999);

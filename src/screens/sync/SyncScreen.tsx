@@ -1,3 +1,5 @@
+import { errorMessage } from '@/api/serviceCall';
+import { countWords } from '@/lib/plural';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -52,12 +54,12 @@ export function SyncScreen() {
         if (!mounted) return;
         setDisplay({
           stage: 'complete',
-          message: `Sincronizado: ${counts.products} productos, ${counts.locations} ubicaciones`,
+          message: `Sincronizado: ${countWords(counts.products, 'producto', 'productos')}, ${countWords(counts.locations, 'ubicación', 'ubicaciones')}`,
         });
         leaveAfter(SYNC_SUCCESS_DELAY_MS);
       },
       (error: unknown) => {
-        const message = (error instanceof Error && error.message) || SYNC_ERROR_TEXT;
+        const message = errorMessage(error) || SYNC_ERROR_TEXT;
         console.error('[Sync Screen] Sync error:', message);
         if (!mounted) return;
         setDisplay({ stage: 'error', message });
@@ -128,7 +130,7 @@ export function SyncScreen() {
             <Ionicons name="archive-outline" size={18} color={ScreenPalette.warning} />
             <Text
               style={styles.noteText}
-            >{`Usando datos en caché (${cachedProducts} productos)`}</Text>
+            >{`Usando datos en caché (${countWords(cachedProducts, 'producto', 'productos')})`}</Text>
           </View>
         ) : null}
         {stage === 'error' ? (
