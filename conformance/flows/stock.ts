@@ -302,6 +302,40 @@ export function stockFlows(target: ConformanceTarget): void {
     });
   });
 
+  describe('a delivery whose lot and quantity are set in either order', () => {
+    // Lot A 3 in WH/Stock, lot B 5 on a shelf; an order of 4 reserves 3 of A and 1 of B. The
+    // person takes lot B: the server must end holding only lot B, so the delivery validates.
+    it.each([
+      ['admin', 'lot then quantity', ['qty:1', 'lot', 'qty:4'], 4],
+      ['admin', 'quantity then lot', ['qty:4', 'lot'], 4],
+      ['admin', 'two scans after the lot', ['lot', 'qty:1', 'qty:2'], 2],
+      ['demo', 'lot then quantity', ['qty:1', 'lot', 'qty:4'], 4],
+    ] as const)('as %s, %s', async (user, _, plan, qty) => {
+      const product = await fx.product({ tracking: 'lot' });
+      const shelf = await fx.shelf();
+      const [lotA, lotB] = [await fx.lot(product), await fx.lot(product)];
+      await fx.stock(product, wh.stockId, 3, lotA);
+      await fx.stock(product, shelf, 5, lotB);
+      const id = await fx.picking('outgoing', [{ productId: product, qty: 4 }]);
+      await pickingApi.checkAvailability(id);
+      const [move] = await moves(id);
+      await as(user);
+      for (const step of plan) {
+        if (step === 'lot') await pickingApi.updateMoveLot(move.id, lotB, shelf);
+        else await pickingApi.updateQuantity(move.id, Number(step.slice(4)));
+      }
+      const held = (await lines(id)).filter((l) => l.quantity > 0);
+      expect(held.map((l) => [l.lot_id && l.lot_id[0], l.location_id[0]])).toEqual(
+        held.map(() => [lotB, shelf]),
+      );
+      expect(held.reduce((n, l) => n + l.quantity, 0)).toBe(qty);
+      await pickingApi.validate(id, { chooseBackorder: async () => false });
+      expect(await stateOf(id)).toBe('done');
+      expect(await fx.onHand(product, shelf, lotB)).toBe(5 - qty);
+      expect(await fx.onHand(product, wh.stockId, lotA)).toBe(3);
+    });
+  });
+
   describe('a tracked transfer line', () => {
     it('given a lot from its shelf and then raised keeps that lot and validates done', async () => {
       const product = await fx.product({ tracking: 'lot' });
