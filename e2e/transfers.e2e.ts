@@ -112,7 +112,7 @@ browserTest(
 );
 
 browserTest(
-  'a single-product transfer whose validation finds no server is queued and sent once',
+  'a single-product transfer whose validation gets no answer is queued and sent once',
   app,
   async (page, web) => {
     const sim = web.sim as SimCore;
@@ -122,6 +122,7 @@ browserTest(
     await openCreate(page, SHELF_ROW);
     await byTestId(page, 'create-transfer-dest').click();
     await byTestId(page, 'create-transfer-locations-row-18').click();
+    // The validation's request gets no answer: the app cannot know whether Odoo did it.
     sim.faults.noAnswer({ model: 'stock.picking', method: 'button_validate' });
     await byTestId(page, 'create-transfer-submit').click();
     expect(await answerAlert(page, 'Transferencia creada', 'Volver')).toContain('Sin conexión');

@@ -13,6 +13,8 @@ import {
 
 import { pickingApi } from '@/api/pickings';
 import type { Location } from '@/api/types';
+import { PRODUCT_SYMBOLOGIES } from '@/barcode';
+import { createLog, messageOf, refusalText } from '@/client';
 import {
   AccentColors,
   ActionButton,
@@ -25,7 +27,6 @@ import {
   useHardwareScan,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
-import type { BarcodeKind } from '@/platform/camera';
 
 import { locationLabel, ServerLocationList } from '../shared/ServerLocationList';
 import {
@@ -37,22 +38,11 @@ import {
   readTransferQuantity,
   type CreateTransferParams,
 } from './createTransfer.helpers';
-import { refusalText } from './transfersList.helpers';
-
-const LOCATION_SYMBOLOGIES: BarcodeKind[] = [
-  'ean13',
-  'ean8',
-  'code128',
-  'code39',
-  'qr',
-  'upc_a',
-  'upc_e',
-];
 
 type Chosen = { id: number; name: string };
 type OpenSheet = 'source' | 'dest' | 'camera' | null;
 
-const log = (...values: unknown[]) => console.log('[Transfer]', ...values);
+const log = createLog('Transfer');
 
 export function CreateTransferScreen() {
   const router = useRouter();
@@ -78,10 +68,10 @@ export function CreateTransferScreen() {
       const code = raw.trim();
       if (!code) return;
       if (!lock.take()) {
-        log('Barcode look-up locked, ignoring:', code);
+        log.log('Barcode look-up locked, ignoring:', code);
         return;
       }
-      log('Looking up location barcode:', code);
+      log.log('Looking up location barcode:', code);
       setLookingUp(true);
       try {
         const location = await pickingApi.searchLocationByBarcode(code);
@@ -93,7 +83,7 @@ export function CreateTransferScreen() {
           showAlert('No encontrada', `No se encontró una ubicación con el código "${code}"`);
         }
       } catch (error) {
-        log('Error looking up location:', (error as Error)?.message);
+        log.log('Error looking up location:', messageOf(error));
         showAlert('Error', 'No se pudo buscar la ubicación');
       } finally {
         setLookingUp(false);
@@ -141,7 +131,7 @@ export function CreateTransferScreen() {
           ...(start.lot ? { lotId: start.lot.id } : {}),
         });
       } catch (error) {
-        log('Error creating transfer:', (error as Error)?.message);
+        log.log('Error creating transfer:', messageOf(error));
         showAlert('Error', refusalText('No se ha creado la transferencia', error));
         return;
       }
@@ -169,8 +159,8 @@ export function CreateTransferScreen() {
           leaveTo(id),
         );
       } catch (error) {
-        log('Auto-validation failed:', (error as Error)?.message);
-        const reason = (error as Error)?.message?.trim();
+        log.log('Auto-validation failed:', messageOf(error));
+        const reason = messageOf(error).trim();
         showAlert(
           'Transferencia creada',
           `Se creó la transferencia pero no se pudo validar automáticamente${
@@ -309,14 +299,14 @@ export function CreateTransferScreen() {
           testID="create-transfer-locations"
           selectedId={sheet === 'source' ? origin?.id : dest?.id}
           onSelect={chooseLocation}
-          onError={(error) => log('Error loading locations:', (error as Error)?.message)}
+          onError={(error) => log.log('Error loading locations:', messageOf(error))}
         />
       </Sheet>
       <ScannerSheet
         visible={sheet === 'camera'}
         title="Escanear ubicación destino"
         hint="Apunta al código de la ubicación"
-        barcodeTypes={LOCATION_SYMBOLOGIES}
+        barcodeTypes={PRODUCT_SYMBOLOGIES}
         onClose={() => setSheet(null)}
         onScan={(code) => {
           setSheet(null);

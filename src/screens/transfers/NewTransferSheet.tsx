@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/api/types';
+import { createLog, messageOf } from '@/client';
 import {
   AccentColors,
   ActionButton,
@@ -29,6 +30,7 @@ export interface NewTransferSheetProps {
 }
 
 const ACCENT = AccentColors.transfer;
+const log = createLog('Transfers');
 
 /** "Nueva transferencia": two locations chosen from the server's list, then created. */
 export function NewTransferSheet({ visible, openCount, ...rest }: NewTransferSheetProps) {
@@ -80,9 +82,7 @@ function NewTransferBody({
           testID="new-transfer-locations"
           selectedId={picking === 'origin' ? origin?.id : dest?.id}
           onSelect={choose}
-          onError={(error) =>
-            console.log('[Transfers] Error loading locations:', (error as Error).message)
-          }
+          onError={(error) => log.warn('Error loading locations:', messageOf(error))}
         />
       </View>
     );

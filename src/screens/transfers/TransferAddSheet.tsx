@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { resolveScan } from '@/barcode';
+import { PRODUCT_SYMBOLOGIES, resolveScan } from '@/barcode';
 import {
   AccentColors,
   ActionButton,
@@ -14,13 +14,11 @@ import {
   withAlpha,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
-import type { BarcodeKind } from '@/platform/camera';
 import { useDataStore } from '@/stores';
 
 import { searchCatalogue } from '../reception/receptionDetail.helpers';
 import { readAddQuantity } from './transferDetail.helpers';
 
-const PRODUCT_SYMBOLOGIES: BarcodeKind[] = ['ean13', 'ean8', 'code128', 'code39', 'qr'];
 const ACCENT = AccentColors.transfer;
 
 export interface TransferAddSheetProps {

@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   AccentColors,
   formatQuantityInput,
-  InkColors,
   QuantityStepper,
   ScreenPalette,
   withAlpha,
 } from '@/components/kit';
 
+import { LotBadge } from '../shared/LotBadge';
 import { isTrackedLine, type TransferLine } from './transferDetail.helpers';
 
 export interface TransferLineCardProps {
@@ -54,32 +54,17 @@ export const TransferLineCard = memo(function TransferLineCard({
           </Pressable>
         ) : null}
       </View>
-      {tracked ? (
-        <Pressable
-          testID={`${testID}-lot`}
-          accessibilityRole="button"
-          accessibilityLabel={line.lot_name ? `Lote ${line.lot_name}` : 'Seleccionar lote'}
-          accessibilityState={{ disabled: !editable }}
-          disabled={!editable}
-          onPress={() => onLot(line)}
-          style={styles.lot}
-        >
-          <Ionicons
-            name={line.lot_name ? 'pricetag' : 'pricetag-outline'}
-            size={16}
-            color={line.lot_name ? ScreenPalette.success : ScreenPalette.warning}
+      {tracked || line.lot_name ? (
+        <View style={styles.lot}>
+          <LotBadge
+            testID={`${testID}-lot`}
+            lotName={line.lot_name}
+            tracked={tracked}
+            editable={editable}
+            missingText="Seleccionar lote"
+            onPress={() => onLot(line)}
           />
-          <Text
-            style={[
-              styles.lotText,
-              { color: line.lot_name ? ScreenPalette.success : ScreenPalette.warning },
-            ]}
-            numberOfLines={1}
-          >
-            {line.lot_name ?? 'Seleccionar lote'}
-          </Text>
-          {editable ? <Ionicons name="chevron-forward" size={16} color={InkColors.muted} /> : null}
-        </Pressable>
+        </View>
       ) : null}
       <View style={styles.quantityRow}>
         <Text style={styles.quantityLabel}>Hecho</Text>
@@ -119,17 +104,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
   demand: { marginTop: 2, fontSize: 13, color: ScreenPalette.textSecondary },
   trash: { padding: 4 },
-  lot: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    alignSelf: 'flex-start',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 16,
-    backgroundColor: ScreenPalette.background,
-  },
-  lotText: { fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  lot: { flexDirection: 'row' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   quantityLabel: { fontSize: 13, color: ScreenPalette.textSecondary },
   doneValue: { fontSize: 18, fontWeight: '700', color: ScreenPalette.success },

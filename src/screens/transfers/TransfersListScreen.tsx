@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { transfersApi } from '@/api/transfers';
 import type { Transfer } from '@/api/types';
-import { logError, shouldShowAlert } from '@/client';
+import { createLog, logError, messageOf, refusalText, shouldShowAlert } from '@/client';
 import {
   AccentColors,
   EmptyState,
@@ -17,9 +17,10 @@ import { syncScreenData } from '@/sync';
 
 import { NewTransferSheet, type ChosenLocation } from './NewTransferSheet';
 import { TransferItem } from './TransferItem';
-import { countTransfers, creationProblem, refusalText } from './transfersList.helpers';
+import { countTransfers, creationProblem } from './transfersList.helpers';
 
 const ACCENT = AccentColors.transfer;
+const log = createLog('Transfers');
 
 export function TransfersListScreen() {
   const router = useRouter();
@@ -80,7 +81,7 @@ export function TransfersListScreen() {
         setSheetOpen(false);
         router.push(`/transfers/${id}`);
       } catch (error) {
-        console.log('[Transfers] Error creating transfer:', (error as Error)?.message);
+        log.warn('Error creating transfer:', messageOf(error));
         showAlert('Error', refusalText('No se ha creado la transferencia', error));
       } finally {
         creatingRef.current = false;

@@ -3,6 +3,8 @@
 import { preparedQuantity } from '@/api/serviceCall';
 import { resolveScan, type FindByBarcode } from '@/barcode';
 import type { CachedProduct } from '@/stores';
+
+import { isClosedState, isTracked } from '../shared/pickingDetail';
 import type { ProductTracking, TransferMove } from '@/api/types';
 import { parseQuantityInput } from '@/lib/quantityInput';
 
@@ -25,13 +27,11 @@ export interface TransferLine {
   location_id?: number;
 }
 
-const CLOSED = new Set(['done', 'cancel']);
-
 /** Everything that changes the transfer exists only while this holds. */
-export const isEditable = (state: string | undefined): boolean => !!state && !CLOSED.has(state);
+export const isEditable = (state: string | undefined): boolean => !!state && !isClosedState(state);
 
 export const isTrackedLine = (line: Pick<TransferLine, 'tracking'>): boolean =>
-  line.tracking === 'lot' || line.tracking === 'serial';
+  isTracked(line.tracking);
 
 const pairOf = (value: unknown): [number, string] | null =>
   Array.isArray(value) && typeof value[0] === 'number' ? [value[0], String(value[1])] : null;

@@ -1,7 +1,7 @@
 // The transfers list's counts and its day line.
 import type { Transfer } from '@/api/types';
 
-import { parseUtcDateTime } from '../shared/dates';
+import { parseUtcDateTime } from '@/lib/dates';
 
 export interface TransferCounts {
   ready: number;
@@ -40,13 +40,4 @@ export function creationProblem(
   if (!originId || !destId) return 'Selecciona origen y destino';
   if (originId === destId) return 'El origen y destino deben ser diferentes';
   return null;
-}
-
-/**
- * A refusal told in Spanish: what did not happen, then the server's (or the client's) own
- * reason when there is one.
- */
-export function refusalText(lead: string, error: unknown): string {
-  const reason = error instanceof Error ? error.message.trim() : '';
-  return reason ? `${lead}: ${reason}` : `${lead}.`;
 }

@@ -8,13 +8,14 @@ import { pickingApi } from '@/api/pickings';
 import { m2oId } from '@/api/serviceCall';
 import { transfersApi } from '@/api/transfers';
 import type { Location, Transfer } from '@/api/types';
-import { logError, shouldShowAlert } from '@/client';
+import { createLog, logError, messageOf, refusalText, shouldShowAlert } from '@/client';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
 import { buildLotOptions, type LotOption } from '../delivery/deliveryDetail.helpers';
 import { askAlert } from '../shared/askAlert';
+import { pickingIdOf } from '../shared/pickingDetail';
 import {
   buildTransferLines,
   cachedTransferLines,
@@ -26,14 +27,12 @@ import {
   TransferScanGuard,
   type TransferLine,
 } from './transferDetail.helpers';
-import { refusalText } from './transfersList.helpers';
 
 export type TransferAction = 'confirm' | 'validate' | 'cancel' | 'add' | 'location' | 'lot';
 export type TransferSheet = 'add' | 'location' | 'lot' | null;
 export type TransferEnd = 'origin' | 'dest';
 
-const log = (...values: unknown[]) => console.log('[TransferDetail]', ...values);
-const messageOf = (error: unknown) => (error as Error | undefined)?.message;
+const log = createLog('TransferDetail');
 
 type TransferLoad =
   | { kind: 'loaded'; transfer: Transfer; lines: TransferLine[] }
@@ -73,7 +72,7 @@ async function fetchTransfer(
       ? useDataStore.getState().getCachedTransferById(transferId)
       : undefined;
     if (cached?.lines) {
-      console.log('[Transfer] Using cached transfer for offline viewing');
+      createLog('Transfer').info('Using cached transfer for offline viewing');
       return { kind: 'loaded', transfer: cached, lines: cachedTransferLines(cached.lines) };
     }
     return { kind: 'failed', alert: shouldShowAlert(parsed) };
@@ -82,8 +81,7 @@ async function fetchTransfer(
 
 export function useTransferDetail(idText: string | string[] | undefined) {
   const router = useRouter();
-  // The leading whole number of the text, as a link may carry more.
-  const transferId = parseInt(String(Array.isArray(idText) ? idText[0] : (idText ?? '')), 10);
+  const transferId = pickingIdOf(idText);
   const [transfer, setTransfer] = useState<Transfer | null>(null);
   const transferRef = useRef<Transfer | null>(null);
   const [lines, setLines] = useState<TransferLine[]>([]);
@@ -150,7 +148,7 @@ export function useTransferDetail(idText: string | string[] | undefined) {
           lot_name: held.lot?.name,
         });
       } catch (error) {
-        log('Line not read back:', messageOf(error));
+        log.log('Line not read back:', messageOf(error));
       }
     },
     [patchLine],
@@ -160,7 +158,10 @@ export function useTransferDetail(idText: string | string[] | undefined) {
     () =>
       new RecordWriteQueue<number>(
         (key, value) => transfersApi.setLineQuantity(Number(key), value),
-        { onError: (key, _value, error) => log('Error updating quantity', key, messageOf(error)) },
+        {
+          onError: (key, _value, error) =>
+            log.log('Error updating quantity', key, messageOf(error)),
+        },
       ),
   );
 
@@ -237,7 +238,7 @@ export function useTransferDetail(idText: string | string[] | undefined) {
       if (!current || !isEditable(current.state)) return;
       const verdict = guard.accept(text);
       if (verdict === 'duplicate') {
-        log('Ignoring duplicate scan:', text);
+        log.log('Ignoring duplicate scan:', text);
         return;
       }
       if (verdict === 'busy') return;
@@ -255,7 +256,7 @@ export function useTransferDetail(idText: string | string[] | undefined) {
           showAlert('Producto añadido', decision.product.name);
         }
       } catch (error) {
-        log('Error processing scan:', messageOf(error));
+        log.log('Error processing scan:', messageOf(error));
         showAlert('Error', 'No se pudo procesar el escaneo');
       } finally {
         guard.done();
@@ -314,7 +315,7 @@ export function useTransferDetail(idText: string | string[] | undefined) {
     try {
       return buildLotOptions(await pickingApi.getProductQuants(line.product_id, source));
     } catch (error) {
-      log('Error loading lots:', messageOf(error));
+      log.log('Error loading lots:', messageOf(error));
       showAlert('Error', 'No se pudieron cargar los lotes');
       return null;
     }
@@ -371,7 +372,7 @@ export function useTransferDetail(idText: string | string[] | undefined) {
         await transfersApi.removeLine(line.id);
         showLines(linesRef.current.filter((l) => l.id !== line.id));
       } catch (error) {
-        log('Error removing line:', messageOf(error));
+        log.log('Error removing line:', messageOf(error));
         showAlert('Error', refusalText('No se ha eliminado la línea', error));
       }
     },
