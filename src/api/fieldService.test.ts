@@ -222,6 +222,29 @@ describe('task lists and counts', () => {
   });
 });
 
+describe('closed tasks never push an open one out of the page', () => {
+  test.each([
+    ['Odoo 18 Community', () => plain, { state: '1_done' }],
+    ['field service', () => fsm, { fsm_done: true, state: '1_done' }],
+  ])('%s', async (_name, sim, closed) => {
+    sim()
+      .env()
+      .model('project.task')
+      .createMany(
+        Array.from({ length: 120 }, (_, i) => ({
+          name: `Cerrada ${i}`,
+          project_id: 1,
+          priority: '1',
+          ...closed,
+        })),
+      );
+    await login(sim());
+    const listed = await fieldServiceApi.fetchTasks(false, true);
+    expect(listed.map((t) => t.id)).toContain(T.boiler);
+    expect(listed.filter((t) => fieldServiceApi.isTaskDone(t))).toHaveLength(100);
+  });
+});
+
 describe('the list reads what the server has of assignees, plans and hours', () => {
   test.each([
     ['Odoo 18 Community', () => plain, false],

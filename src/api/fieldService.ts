@@ -253,6 +253,36 @@ function readFsmTasks(includeDone: boolean, limit: number): Promise<RawTask[]> {
   });
 }
 
+function readFsmDoneTasks(limit: number): Promise<RawTask[]> {
+  return searchTasks(
+    [
+      ['is_fsm', '=', true],
+      ['fsm_done', '=', true],
+    ],
+    [...TASK_FIELDS, 'is_fsm', 'fsm_done'],
+    LIST_EXTRA_FIELDS,
+    { order: 'priority desc', limit },
+  );
+}
+
+const CLOSED_TASK_STATES = ['1_done', '1_canceled'];
+
+/** Open project tasks, then closed ones, by the task state; without states, all tasks. */
+async function readOpenThenClosed(limit: number): Promise<RawTask[]> {
+  const read = (term: DomainTerm) =>
+    searchTasks([...PROJECT_TASKS, term], TASK_FIELDS, LIST_EXTRA_FIELDS, {
+      order: 'priority desc',
+      limit,
+    });
+  try {
+    const open = await read(['state', 'not in', CLOSED_TASK_STATES]);
+    return [...open, ...(await read(['state', 'in', CLOSED_TASK_STATES]))];
+  } catch (error) {
+    if (!isInvalidFieldError(error)) throw error;
+    return readAllTasks(limit);
+  }
+}
+
 /** Reads one optional field group of a task; a server that lacks it gives undefined. */
 async function readOptional(taskId: number, fields: string[]): Promise<RawTask | undefined> {
   try {
@@ -334,14 +364,19 @@ export const fieldServiceApi = {
     return fieldServiceApi.detectModule();
   },
 
-  /** Field-service tasks; on a server without them, every task the user can read. */
+  /**
+   * Field-service tasks; on a server without them, every task the user can read. With done
+   * tasks, open and closed ones are read apart (100 each), so closed tasks never push an open
+   * one out of the page.
+   */
   async fetchTasks(_unused: unknown = false, includeDone = false): Promise<ServiceTask[]> {
     let rows: RawTask[];
     try {
-      rows = await readFsmTasks(includeDone, 100);
+      rows = await readFsmTasks(false, 100);
+      if (includeDone) rows = [...(rows ?? []), ...(await readFsmDoneTasks(100))];
     } catch {
       logger.log('FSM module not detected, using standard tasks');
-      rows = await readAllTasks(100);
+      rows = includeDone ? await readOpenThenClosed(100) : await readAllTasks(100);
     }
     return (rows ?? []).map(normalizeTask);
   },

@@ -59,6 +59,19 @@ const PRIORITIES: OptionDef<OrderPriority>[] = [
   ['Media', '2', undefined, '#FFC107'],
 ];
 
+// Open orders are read apart from closed ones, so done and cancelled orders never push an open
+// one out of the page; the list keeps the server's order within each part.
+const OPEN_STATES = ['draft', 'scheduled', 'in_progress', 'pending'];
+const CLOSED_STATES = ['done', 'cancelled'];
+
+async function fetchListOrders(): Promise<ServiceOrder[]> {
+  const [open, closed] = await Promise.all([
+    customFieldServiceApi.fetchOrders({ states: OPEN_STATES, limit: 200 }),
+    customFieldServiceApi.fetchOrders({ states: CLOSED_STATES, limit: 200 }),
+  ]);
+  return [...open, ...closed];
+}
+
 export function CustomFieldServiceListScreen() {
   const router = useRouter();
   const [orders, setOrders] = useState<ServiceOrder[]>([]);
@@ -74,7 +87,7 @@ export function CustomFieldServiceListScreen() {
     useCallback(async () => {
       setWorker(await customFieldServiceApi.getCurrentWorker());
       try {
-        setOrders(await customFieldServiceApi.fetchOrders({ limit: 200 }));
+        setOrders(await fetchListOrders());
         setAddonMissing(false);
       } catch (error) {
         if (error instanceof Error && error.message === ADDON_MISSING_TEXT) {
