@@ -44,7 +44,7 @@ export interface LoggedIn {
   close(): Promise<void>;
 }
 
-function seededPassword(login: string): string {
+export function seededPassword(login: string): string {
   const user = Object.values(SEED_USERS).find((u) => u.login === login);
   if (!user) throw new Error(`No seeded user "${login}": pass its password`);
   return user.password;

@@ -1,0 +1,86 @@
+// The shared set-up of screen tests on the simulator: a simulator in this process, the app's
+// client answered by it (simAdapter), logged in as a seeded user, and the catalogue of the
+// seed in the data store; plus `openDetail` and `scan`, which every picking screen test does.
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { apiClient } from '@/client';
+import { dataWedgeTesting } from '@/platform/datawedge';
+import { useDataStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
+
+import { createSim, type SimCore } from '../odoo-sim';
+import { loginClient, seededPassword } from '../odoo-sim/testing';
+import { SIM_BASE_URL, simAdapter } from './simAdapter';
+
+export interface ScreenSim {
+  core: SimCore;
+  /** Drops the simulator's waiting timers and gives the client its own adapter back. */
+  stop: () => void;
+  /** Rows of a model as the simulator holds them (superuser). */
+  rows: (model: string, domain?: unknown[], fields?: string[]) => Record<string, unknown>[];
+}
+
+/** Starts a simulator for the test, points the client at it and logs in as `login`. */
+export async function startScreenSim(login = 'admin'): Promise<ScreenSim> {
+  const core = createSim();
+  const ownAdapter = apiClient.defaults.adapter;
+  // The terminal's scanner, so `scan` reaches the screens rendered after this.
+  dataWedgeTesting.install();
+  apiClient.defaults.adapter = simAdapter(core);
+  const db = core.db().name;
+  const password = seededPassword(login);
+  await loginClient({ baseUrl: SIM_BASE_URL, db }, { login, password, saveConnection: false });
+  const env = core.env();
+  const products = env
+    .model('product.product')
+    .searchRead([], ['name', 'default_code', 'barcode', 'tracking', 'uom_id'])
+    .map(
+      (p) =>
+        ({
+          id: p.id as number,
+          name: String(p.name),
+          default_code: p.default_code || '',
+          barcode: p.barcode || '',
+          type: 'consu',
+          categ_id: 1,
+          uom_id: Array.isArray(p.uom_id) ? p.uom_id[0] : 1,
+          uom_name: Array.isArray(p.uom_id) ? String(p.uom_id[1]) : 'Units',
+          tracking: String(p.tracking || 'none'),
+          image_128: null,
+        }) as CachedProduct,
+    );
+  useDataStore.getState().setProducts(products);
+  return {
+    core,
+    stop: () => {
+      core.server.shutdown();
+      apiClient.defaults.adapter = ownAdapter;
+    },
+    rows: (model, domain = [], fields = []) =>
+      core
+        .env()
+        .model(model)
+        .searchRead(domain as never, fields) as Record<string, unknown>[],
+  };
+}
+
+/** Renders `Screen` at `route` with `id` and waits for `testID`. */
+export async function openDetail(
+  route: string,
+  Screen: ComponentType,
+  id: number,
+  testID: string,
+): Promise<void> {
+  const base = route.replace('/[id]', '');
+  renderRouter({ [route]: Screen }, { initialUrl: `/${base}/${id}` });
+  await screen.findByTestId(testID);
+}
+
+/** A read of the terminal's scanner, as the DataWedge layer delivers it. */
+export async function scan(code: string): Promise<void> {
+  if (!dataWedgeTesting.current()) dataWedgeTesting.install();
+  await act(async () => {
+    dataWedgeTesting.current()?.scan(code);
+  });
+}
