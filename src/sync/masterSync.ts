@@ -503,19 +503,29 @@ export async function syncMasterData(
       orders: 0,
     };
     const { cacheCategories, moduleAccess } = useSettingsStore.getState();
-    for (const category of DOCUMENT_CATEGORIES) {
-      const tag = CATEGORY_TAGS[category];
+    const wanted = DOCUMENT_CATEGORIES.filter((category) => {
       if (moduleAccess[category] === false) {
-        logSync(tag, 'Skipping - no access');
-        continue;
+        logSync(CATEGORY_TAGS[category], 'Skipping - no access');
+        return false;
       }
-      if (cacheCategories[category] === false) continue;
+      return cacheCategories[category] !== false;
+    });
+    // The document lists do not depend on each other: they are asked for together (each keeps
+    // its own cursor and cache) and their stages are reported in order as each one is awaited.
+    const runs = wanted.map((category) =>
+      INCREMENTAL_SYNCS[category]().then(
+        (list) => ({ list, error: null }),
+        (error: unknown) => ({ list: null, error }),
+      ),
+    );
+    for (const [index, category] of wanted.entries()) {
+      const tag = CATEGORY_TAGS[category];
       report(onProgress, category, 0, 1);
-      try {
-        const list = await INCREMENTAL_SYNCS[category]();
+      const { list, error } = await runs[index];
+      if (list) {
         counts[category] = list.length;
         logSync(tag, 'Incremental sync complete:', list.length);
-      } catch (error) {
+      } else {
         logSync(tag, 'Error (non-fatal):', messageOf(error, 'Unknown error'));
       }
     }
