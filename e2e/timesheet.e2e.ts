@@ -120,3 +120,24 @@ browserTest(
     expect(await page.getByText('⭐ Favoritos').count()).toBe(0);
   },
 );
+
+browserTest(
+  'a subtask found by the global search times its parent; the search stays',
+  app,
+  async (page, web) => {
+    await signIn(page, { url: web.url });
+    await openRoute(page, '/timesheet');
+    await byTestId(page, 'timer-new').click();
+    await byTestId(page, 'target-picker').waitFor();
+    await byTestId(page, 'picker-search').fill('M');
+    // One character keeps the project list.
+    await byTestId(page, `picker-project-${PROJECT_SEED.projects.office}`).waitFor();
+    await byTestId(page, 'picker-search').fill('Montaje');
+    await byTestId(page, 'picker-found-task-100').click();
+    await byTestId(page, 'timer-card').filter({ hasText: 'Room 2: Decoration' }).waitFor();
+    await byTestId(page, 'timer-card').filter({ hasText: 'Montaje de estanterías' }).waitFor();
+    await byTestId(page, 'timer-change').click();
+    await byTestId(page, 'picker-found-task-100').waitFor();
+    await expect(byTestId(page, 'picker-search').inputValue()).resolves.toBe('Montaje');
+  },
+);
