@@ -120,6 +120,17 @@ export function syncFlows(target: ConformanceTarget): void {
         expect(data.getLocationById(id)?.complete_name).toMatch(/\/.+ hueco \d+$/);
       }
       expect(counts.locations).toBe(data.locations.length);
+      // Products are named as Odoo names them for people: a variant keeps its values
+      // ("Customizable Desk (Custom, White)"), the reference is kept apart.
+      const variants = await own.call<{ id: number; display_name: string }[]>(
+        'product.product',
+        'search_read',
+        [[['product_template_attribute_value_ids', '!=', false]], ['display_name']],
+        { limit: 20, context: { display_default_code: false } },
+      );
+      for (const variant of variants) {
+        expect(data.getProductById(variant.id)?.name).toBe(variant.display_name);
+      }
     }, 600_000);
 
     it('a delivery written while a sync runs is picked up by the next one', async () => {

@@ -126,6 +126,42 @@ describe('without the REST add-on (404, as a plain Odoo 18)', () => {
   });
 });
 
+describe('product names', () => {
+  /** Two variants of one template, as Odoo names them: "[code] name (values)". */
+  function addVariants(): [number, number] {
+    const env = su();
+    const tmpl = env.model('product.template').create({ name: 'Mesa ajustable' });
+    const values = env.model('product.template.attribute.value').createMany([
+      { name: 'Blanco', product_tmpl_id: tmpl },
+      { name: 'Negro', product_tmpl_id: tmpl },
+    ]);
+    const [white, black] = env.model('product.product').createMany([
+      {
+        product_tmpl_id: tmpl,
+        default_code: 'MESA-B',
+        product_template_attribute_value_ids: [values[0]],
+      },
+      { product_tmpl_id: tmpl, product_template_attribute_value_ids: [values[1]] },
+    ]);
+    return [white, black];
+  }
+
+  it.each([
+    ['by JSON-RPC', false],
+    ['through the REST add-on', true],
+  ])("keep a variant's values and leave its reference apart (%s)", async (_label, rest) => {
+    sim.setRestApi(rest);
+    const [white, black] = addVariants();
+    await run();
+    const { getProductById } = useDataStore.getState();
+    expect(getProductById(white)).toMatchObject({
+      name: 'Mesa ajustable (Blanco)',
+      default_code: 'MESA-B',
+    });
+    expect(getProductById(black)?.name).toBe('Mesa ajustable (Negro)');
+  });
+});
+
 describe('with the REST add-on', () => {
   beforeEach(() => sim.setRestApi(true));
 

@@ -84,11 +84,13 @@ export const MASTER_SYNC_CONCURRENCY = 4;
 
 const PAGE_SIZE = APP_CONFIG.SYNC_PAGE_SIZE;
 
-const REST_PRODUCT_FIELDS = 'id,name,default_code,barcode,type,categ_id,uom_id,tracking,image_128';
+const REST_PRODUCT_FIELDS =
+  'id,name,display_name,default_code,barcode,type,categ_id,uom_id,tracking,image_128';
 /** The product fields the JSON-RPC download reads, stock included, page by page. */
 export const RPC_PRODUCT_FIELDS = [
   'id',
   'name',
+  'display_name',
   'default_code',
   'barcode',
   'type',
@@ -140,10 +142,22 @@ const pairId = (value: unknown): number =>
 const pairLabel = (value: unknown): string =>
   Array.isArray(value) && typeof value[1] === 'string' ? value[1] : '';
 
+/**
+ * The name people read: Odoo's display name, which keeps a variant's attributes ("Desk
+ * (Custom, White)"), without the "[reference] " it leads with (the reference is kept apart).
+ */
+export function personProductName(row: Row): string {
+  const display = text(row.display_name);
+  if (!display) return row.name as string;
+  const code = text(row.default_code);
+  const prefix = code ? `[${code}] ` : '';
+  return prefix && display.startsWith(prefix) ? display.slice(prefix.length) : display;
+}
+
 function baseProduct(row: Row): CachedProduct {
   return {
     id: row.id as number,
-    name: row.name as string,
+    name: personProductName(row),
     default_code: text(row.default_code),
     barcode: text(row.barcode),
     type: row.type as string,

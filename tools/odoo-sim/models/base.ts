@@ -306,13 +306,31 @@ function categoryName(r: RecordData, env: Env): string {
   return parent ? `${categoryName(parent, env)} / ${String(r.name)}` : String(r.name);
 }
 
+// As Odoo 18: "[reference] name (value, value)"; the context's display_default_code false
+// leaves the reference out.
 function productName(r: RecordData, env: Env): string {
   const tmpl = env.db.table('product.template').get(r.product_tmpl_id as number);
-  const name = tmpl ? String(tmpl.name) : '';
-  return typeof r.default_code === 'string' && r.default_code
+  const values = Array.isArray(r.product_template_attribute_value_ids)
+    ? (r.product_template_attribute_value_ids as number[])
+        .map((id) => env.db.table('product.template.attribute.value').get(id)?.name)
+        .filter((name): name is string => typeof name === 'string' && name !== '')
+    : [];
+  const name = `${tmpl ? String(tmpl.name) : ''}${values.length ? ` (${values.join(', ')})` : ''}`;
+  const withCode = env.context.display_default_code !== false;
+  return withCode && typeof r.default_code === 'string' && r.default_code
     ? `[${r.default_code}] ${name}`
     : name;
 }
+
+/** A template's value of one attribute ("White" of "Color"), as a variant combines them. */
+const attributeValueModel: ModelDef = {
+  name: 'product.template.attribute.value',
+  description: 'Product Template Attribute Value',
+  fields: {
+    name: char('Value', { required: true }),
+    product_tmpl_id: m2o('product.template', { string: 'Product Template', ondelete: 'cascade' }),
+  },
+};
 
 const uomName = (uomId: unknown, env: Env) =>
   typeof uomId === 'number' ? String(env.db.table('uom.uom').get(uomId)?.name ?? '') : false;
@@ -447,6 +465,11 @@ const productModel: ModelDef = {
     }),
     default_code: char('Internal Reference'),
     barcode: char('Barcode'),
+    product_template_attribute_value_ids: {
+      type: 'many2many',
+      relation: 'product.template.attribute.value',
+      string: 'Attribute Values',
+    },
     // Stock figures are plain stored numbers here; the stock area keeps them current.
     qty_available: { type: 'float', string: 'Quantity On Hand', default: 0 },
     virtual_available: { type: 'float', string: 'Forecasted Quantity', default: 0 },
@@ -838,6 +861,7 @@ export const BASE_MODELS: ModelDef[] = [
   uomModel,
   categoryModel,
   templateModel,
+  attributeValueModel,
   productModel,
   locationModel,
   warehouseModel,
