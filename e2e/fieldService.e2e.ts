@@ -123,3 +123,32 @@ browserTest(
     expect(lines).toEqual([]);
   },
 );
+
+browserTest(
+  'a close the server answers without closing the task is not reported as done',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    await signIn(page, { url: web.url });
+    // The server answers the validation and leaves the task open.
+    await page.route('**/web/dataset/call_kw**', async (route) => {
+      const body = route.request().postData() ?? '';
+      if (!body.includes('"action_fsm_validate"')) return route.fallback();
+      const { id } = JSON.parse(body) as { id: number };
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ jsonrpc: '2.0', id, result: true }),
+      });
+    });
+    await openRoute(page, `/fieldservice/${T.boiler}`);
+    await byTestId(page, 'task-detail').waitFor();
+    await byTestId(page, 'task-complete').click();
+    await answerAlert(page, 'Completar tarea', 'Completar');
+    const text = await answerAlert(page, 'Error', 'OK');
+    expect(text).toContain('El servidor la mantiene abierta');
+    await byTestId(page, 'task-complete').waitFor();
+    expect(sim.env().model('project.task').read([T.boiler], ['state'])[0].state).toBe(
+      '01_in_progress',
+    );
+  },
+);
