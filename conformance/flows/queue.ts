@@ -2,6 +2,7 @@
 // executor once the server answers again: it ends done, with the counted quantity
 // delivered, the rest in one backorder, and a second replay changes nothing.
 import { pickingApi } from '@/api/pickings';
+import { apiClient } from '@/client';
 import { useOperationsStore, useSyncStore } from '@/stores';
 import { executePendingOperations } from '@/sync/operationExecutor';
 
@@ -70,5 +71,53 @@ export function queueFlows(target: ConformanceTarget): void {
       await expect(executePendingOperations()).resolves.toEqual({ success: 1, failed: 0 });
       expect(await state()).toEqual(done);
     });
+  });
+
+  it('a validation that timed out while the server ran it is not sent again beside it', async () => {
+    const fx = fixtures(target.admin);
+    const wh = await fx.warehouse();
+    const productId = await fx.product();
+    await fx.stock(productId, wh.stockId, 10);
+    const pickingId = await fx.picking('outgoing', [{ productId, qty: 4 }]);
+    await fx.call('stock.picking', 'action_assign', [[pickingId]]);
+    const [move] = await fx.search<{ id: number }>(
+      'stock.move',
+      [['picking_id', '=', pickingId]],
+      ['id'],
+    );
+    await target.loginApp({ user: 'admin' });
+    await pickingApi.updateQuantity(move.id, 4);
+
+    // The client gives up long before the server has validated (the simulator is made slow).
+    target.sim?.faults.delay(300, { model: 'stock.picking', method: 'button_validate', times: 1 });
+    const timeout = apiClient.defaults.timeout;
+    apiClient.defaults.timeout = target.sim ? 100 : 5;
+    try {
+      await expect(pickingApi.validate(pickingId)).resolves.toBe('queued');
+    } finally {
+      apiClient.defaults.timeout = timeout;
+    }
+    expect(useOperationsStore.getState().operations[0].unansweredAt).toBeTruthy();
+    // A pass at once: either the server is still on it (the operation waits) or it is done
+    // (the operation is synced); never a second validation.
+    await executePendingOperations();
+    const pickingState = async () =>
+      (await fx.read<{ state: string }>('stock.picking', pickingId, ['state'])).state;
+    const end = Date.now() + 60_000;
+    while ((await pickingState()) !== 'done' && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await executePendingOperations();
+    expect(useOperationsStore.getState().operations).toEqual([]);
+    const backorders = await fx.search<{ id: number }>(
+      'stock.picking',
+      [['backorder_id', '=', pickingId]],
+      ['id'],
+    );
+    expect({
+      state: await pickingState(),
+      backorders: backorders.length,
+      onHand: await fx.onHand(productId, wh.stockId),
+    }).toEqual({ state: 'done', backorders: 0, onHand: 6 });
   });
 }

@@ -36,6 +36,7 @@ const styles = StyleSheet.create({
     gap: 10,
     marginHorizontal: 12,
     marginTop: 12,
+    marginBottom: 4,
     padding: 12,
     borderRadius: 10,
     backgroundColor: withAlpha(ScreenPalette.warning),

@@ -13,7 +13,6 @@ import {
   DEBOUNCE_MS,
   PROBE_INTERVAL_MS,
   PROBE_PATH,
-  RECONNECT_DELAY_MS,
   getStatus,
   performSync,
   startAutoSync,
@@ -338,21 +337,52 @@ describe('the connection coming back', () => {
     expect(pass).not.toHaveBeenCalled();
   });
 
+  it('after a login sends what waits once the initial sync ends, though an attempt was just refused', async () => {
+    useSyncStore.setState({ lastSyncTime: new Date().toISOString() });
+    useOperationsStore.getState().addOperation('picking_update_qty', { moveId: 3, quantity: 1 });
+    await act(async () => useAuthStore.setState({ isAuthenticated: false }));
+    await mount();
+    // The login, and its initial sync at once.
+    await act(async () => useAuthStore.setState({ isAuthenticated: true }));
+    await act(async () => useSyncStore.setState({ isSyncing: true }));
+    await advance(20_000);
+    expect(pass).not.toHaveBeenCalled();
+    await act(async () => {
+      useSyncStore.setState({ isSyncing: false, lastSyncTime: new Date().toISOString() });
+    });
+    await advance(DEBOUNCE_MS);
+    expect(pass).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the server again while requests get no answer on a working network', async () => {
     probe.mockImplementation(async () => {
       useSyncStore.getState().setOnline(true);
     });
-    useOperationsStore.getState().addOperation('picking_validate', { pickingId: 7 });
+    useSyncStore.setState({ lastSyncTime: new Date().toISOString() });
     await mount();
-    await advance(3_000);
-    expect(pass).toHaveBeenCalledTimes(1);
-    // The pass's request timed out: the client marked the app offline.
+    // A request timed out: the client marked the app offline; the network never changed.
     await act(async () => useSyncStore.getState().setOnline(false));
     await advance(PROBE_INTERVAL_MS - 1);
     expect(probe).not.toHaveBeenCalled();
     await advance(1);
     expect(probe).toHaveBeenCalledWith(PROBE_PATH);
-    await advance(RECONNECT_DELAY_MS + DEBOUNCE_MS);
+    // The answer marked it reachable: no more asking.
+    expect(useSyncStore.getState().isOnline).toBe(true);
+    await advance(PROBE_INTERVAL_MS * 2);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes again while operations are left waiting, each past the debounce', async () => {
+    useOperationsStore.getState().addOperation('picking_validate', { pickingId: 7 });
+    await mount();
+    await advance(3_000);
+    expect(pass).toHaveBeenCalledTimes(1);
+    // The pass left it waiting (its first sending may still run on the server).
+    await act(async () => useSyncStore.setState({ isSyncing: true }));
+    await act(async () => useSyncStore.setState({ isSyncing: false }));
+    await advance(DEBOUNCE_MS - 1);
+    expect(pass).toHaveBeenCalledTimes(1);
+    await advance(1);
     expect(pass).toHaveBeenCalledTimes(2);
   });
 

@@ -208,6 +208,8 @@ class Driver {
   private unsubscribers: (() => void)[] = [];
   private registration = Promise.resolve();
   private stopped = false;
+  /** A return of the connection (or a login) whose attempt has not started a pass yet. */
+  private owed = false;
 
   start(): void {
     const onChange = () => this.onInputs();
@@ -254,7 +256,9 @@ class Driver {
     }
     this.armTimers();
     this.armPending();
-    if (!previous.isOnline && next.isOnline) this.onReachable();
+    const loggedIn = !previous.isAuthenticated && next.isAuthenticated;
+    if ((!previous.isOnline && next.isOnline) || loggedIn) this.onReachable();
+    else if (previous.isSyncing && !next.isSyncing && this.owed) this.scheduleOwed();
     if (previous.isOnline !== next.isOnline || previous.isAuthenticated !== next.isAuthenticated) {
       this.armProbe();
     }
@@ -285,33 +289,60 @@ class Driver {
     this.first = setTimeout(tick, FIRST_ATTEMPT_MS);
   }
 
-  /** Operations waiting: an attempt shortly after they appear. */
+  /**
+   * Operations waiting: an attempt shortly after they appear, and again after each pass that
+   * left some waiting (a validation whose first sending may still run, a refusal to try
+   * again). It waits out the debounce: refused, it would set no timer again and the work
+   * would stay on the device until the next period.
+   */
   private armPending(): void {
     this.clear('pending');
     if (this.inputs.pendingCount <= 0 || !this.active) return;
+    const delay = Math.max(PENDING_DELAY_MS, lastAttempt + DEBOUNCE_MS - Date.now());
     this.pending = setTimeout(() => {
       this.pending = null;
       if (this.appState !== 'active') return;
       log('Pending operations detected, attempting sync');
       void performSync(false);
-    }, PENDING_DELAY_MS);
+    }, delay);
   }
 
   /**
-   * The server can be reached again: what waits goes within a few seconds. The attempts made
-   * while offline were refused and set no timer again, so nothing else would send it before
-   * the next period. The attempt waits out the debounce of the one refused just before.
+   * The server can be reached again, or the person logged in again: what waits goes within a
+   * few seconds. The attempts made meanwhile were refused and set no timer again, so nothing
+   * else would send it before the next period. The attempt is owed until a pass starts: one
+   * refused for the debounce or for a running sync (the initial sync after a login) is made
+   * again when that is over.
    */
   private onReachable(): void {
-    this.clear('reconnect');
     if (!this.active || this.inputs.pendingCount <= 0) return;
+    this.owed = true;
+    this.scheduleOwed();
+  }
+
+  private scheduleOwed(): void {
+    this.clear('reconnect');
     const delay = Math.max(RECONNECT_DELAY_MS, lastAttempt + DEBOUNCE_MS - Date.now());
     this.reconnect = setTimeout(() => {
       this.reconnect = null;
-      if (this.appState !== 'active' || currentPendingCount() <= 0) return;
-      log('Connection back with pending operations, attempting sync');
-      void performSync(false);
+      void this.payOwed();
     }, delay);
+  }
+
+  private async payOwed(): Promise<void> {
+    if (!this.owed || this.stopped) return;
+    if (this.appState !== 'active' || currentPendingCount() <= 0) {
+      this.owed = false;
+      return;
+    }
+    log('Connection back with pending operations, attempting sync');
+    const outcome = await performSync(false);
+    if (outcome.synced || outcome.reason !== 'debounced') {
+      // Refused for a running sync: made when it ends (see onInputs).
+      if (outcome.synced || outcome.reason !== 'already_syncing_or_not_auth') this.owed = false;
+      return;
+    }
+    if (!this.stopped) this.scheduleOwed();
   }
 
   /**
