@@ -56,8 +56,10 @@ export type { SheetProps } from './Sheet';
 export { SignatureSheet, SIGNATURE_PAD_STYLE } from './SignatureSheet';
 export type { SignatureSheetProps } from './SignatureSheet';
 export { StatusDot } from './StatusDot';
+export { TextField } from './TextField';
+export type { TextFieldProps } from './TextField';
 export type { StatusDotProps } from './StatusDot';
-export { AccentColors, InkColors, ScreenPalette, withAlpha } from './theme';
+export { AccentColors, InkColors, ScreenPalette, Spacing, TypeScale, withAlpha } from './theme';
 export { useHardwareScan } from './useHardwareScan';
 export { useIsFrontLevel } from './sheetStack';
 

@@ -1,8 +1,42 @@
-import { COLORS } from '@/stores';
+// The theme: the colours every screen draws with (screens take them from here, never as
+// literals), the type scale and the spacing steps.
 
-// The colours every screen draws with; screens take them from here, never as literals. The
-// values are the app constants' own, kept in one table.
+const COLORS = {
+  primary: '#1976D2',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#F44336',
+  background: '#F5F5F5',
+  surface: '#FFFFFF',
+  text: '#212121',
+  textSecondary: '#757575',
+  border: '#E0E0E0',
+} as const;
+
 export const ScreenPalette = COLORS;
+
+/** Font sizes: captions, body text, emphasis, headings. */
+export const TypeScale = {
+  caption: 11,
+  small: 12,
+  label: 13,
+  body: 14,
+  emphasis: 15,
+  medium: 16,
+  large: 18,
+  title: 22,
+  header: 28,
+} as const;
+
+/** Spacing steps for padding, margins and gaps. */
+export const Spacing = {
+  xs: 4,
+  sm: 8,
+  smd: 12,
+  md: 16,
+  lg: 24,
+  xl: 32,
+} as const;
 
 export type ScreenColor = keyof typeof ScreenPalette;
 

@@ -60,33 +60,3 @@ export const APP_CONFIG = {
   /** The maker's page where the app can be downloaded again. */
   DOWNLOAD_PAGE_URL: 'https://velkaro.app/descargar',
 } as const;
-
-/** The screens' colours; the components' theme draws with this table (`ScreenPalette`). */
-export const COLORS = {
-  primary: '#1976D2',
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
-  background: '#F5F5F5',
-  surface: '#FFFFFF',
-  text: '#212121',
-  textSecondary: '#757575',
-  border: '#E0E0E0',
-} as const;
-
-export const TYPOGRAPHY = {
-  small: 12,
-  body: 14,
-  medium: 16,
-  large: 18,
-  title: 22,
-  header: 28,
-} as const;
-
-export const SPACING = {
-  xs: 4,
-  sm: 8,
-  md: 16,
-  lg: 24,
-  xl: 32,
-} as const;

@@ -14,12 +14,9 @@ export type { AuthMode, Session, ServerConfig, SavedConnection } from './authTyp
 export {
   APP_CONFIG,
   CACHE_CATEGORY_KEYS,
-  COLORS,
   DEFAULT_CONFIG,
   MODULE_KEYS,
-  SPACING,
   SYNC_FREQUENCY_OPTIONS,
-  TYPOGRAPHY,
 } from './constants';
 export type { CacheCategoryKey, ModuleKey, SyncFrequencyOption } from './constants';
 

@@ -1,7 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, BottomActionBar, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  ActionButton,
+  BottomActionBar,
+  ScreenPalette,
+  withAlpha,
+  TypeScale,
+} from '@/components/kit';
 
 import { useQueuedWork } from '@/sync/queuedWork';
 
@@ -99,5 +105,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: withAlpha(ScreenPalette.error),
   },
-  cancelledText: { fontSize: 15, fontWeight: '700', color: ScreenPalette.error },
+  cancelledText: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.error },
 });

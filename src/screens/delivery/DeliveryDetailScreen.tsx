@@ -14,6 +14,7 @@ import {
   ScreenHeader,
   ScreenPalette,
   useHardwareScan,
+  TypeScale,
 } from '@/components/kit';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
@@ -305,7 +306,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 10,
   },
-  dueText: { fontSize: 11, fontWeight: '700', color: InkColors.onColor },
+  dueText: { fontSize: TypeScale.caption, fontWeight: '700', color: InkColors.onColor },
   actionRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
   rowButton: { flex: 1, paddingHorizontal: 6 },
   notesPreview: {
@@ -320,9 +321,9 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
   },
-  notesText: { flex: 1, fontSize: 13, fontStyle: 'italic', color: ScreenPalette.text },
+  notesText: { flex: 1, fontSize: TypeScale.label, fontStyle: 'italic', color: ScreenPalette.text },
   sectionTitle: {
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     fontWeight: '700',
     color: ScreenPalette.text,
     marginHorizontal: 16,

@@ -21,6 +21,7 @@ import {
   ScreenPalette,
   SearchField,
   withAlpha,
+  TypeScale,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { useSyncStore } from '@/stores';
@@ -307,7 +308,7 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.surface,
   },
   toggleSelected: { backgroundColor: ScreenPalette.primary },
-  toggleText: { fontSize: 14, color: ScreenPalette.primary, fontWeight: '600' },
+  toggleText: { fontSize: TypeScale.body, color: ScreenPalette.primary, fontWeight: '600' },
   toggleTextSelected: { color: InkColors.onColor },
   stats: {
     flexDirection: 'row',
@@ -321,7 +322,7 @@ const styles = StyleSheet.create({
   },
   stat: { flex: 1, alignItems: 'center' },
   statValue: { fontSize: 20, fontWeight: '700' },
-  statLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  statLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   groupHeader: {
     flexDirection: 'row',
@@ -334,8 +335,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
   },
-  groupTitle: { fontSize: 15, fontWeight: '700' },
+  groupTitle: { fontSize: TypeScale.emphasis, fontWeight: '700' },
   allDone: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  allDoneTitle: { marginTop: 12, fontSize: 18, fontWeight: '700', color: ScreenPalette.text },
-  allDoneText: { marginTop: 4, fontSize: 14, color: ScreenPalette.textSecondary },
+  allDoneTitle: {
+    marginTop: 12,
+    fontSize: TypeScale.large,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+  },
+  allDoneText: { marginTop: 4, fontSize: TypeScale.body, color: ScreenPalette.textSecondary },
 });

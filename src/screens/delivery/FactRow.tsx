@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { InkColors, ScreenPalette } from '@/components/kit';
+import { InkColors, ScreenPalette, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 export interface FactRowProps {
@@ -67,7 +67,12 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   factBody: { flex: 1, minWidth: 0 },
-  factLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  factLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   factValueRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
-  factValue: { flexShrink: 1, fontSize: 15, fontWeight: '500', color: ScreenPalette.text },
+  factValue: {
+    flexShrink: 1,
+    fontSize: TypeScale.emphasis,
+    fontWeight: '500',
+    color: ScreenPalette.text,
+  },
 });

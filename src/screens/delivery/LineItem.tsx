@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   Badge,
   Card,
-  formatQuantityInput,
   QuantityStepper,
   ScreenPalette,
   StatusDot,
+  TypeScale,
 } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 
 import {
   getAvailabilityInfo,
@@ -114,16 +115,16 @@ const styles = StyleSheet.create({
   card: { padding: 12, marginHorizontal: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   info: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6 },
-  barcode: { fontSize: 12, color: ScreenPalette.textSecondary },
+  barcode: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'baseline',
     marginTop: 10,
   },
-  label: { fontSize: 13, color: ScreenPalette.textSecondary },
-  value: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  value: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   stepper: { alignItems: 'flex-end', marginTop: 6 },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { ActionButton, InkColors, ScreenPalette, Sheet } from '@/components/kit';
+import { ActionButton, ScreenPalette, Sheet, TextField, TypeScale } from '@/components/kit';
 
 export interface NotesSheetProps {
   visible: boolean;
@@ -36,16 +36,13 @@ export function NotesSheet({ visible, notes, onChange, onClose, onSave, saving }
         />,
       ]}
     >
-      <TextInput
+      <TextField
         testID="notes-input"
         value={notes}
         onChangeText={onChange}
         multiline
         numberOfLines={6}
-        textAlignVertical="top"
         placeholder="Añade comentarios, incidencias, observaciones..."
-        placeholderTextColor={InkColors.muted}
-        style={styles.input}
       />
       <Text style={styles.hint}>
         Ejemplos: Cliente ausente, entrega en portería, producto dañado, etc.
@@ -55,14 +52,5 @@ export function NotesSheet({ visible, notes, onChange, onClose, onSave, saving }
 }
 
 const styles = StyleSheet.create({
-  input: {
-    minHeight: 132,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 8,
-    padding: 12,
-    fontSize: 15,
-    color: ScreenPalette.text,
-  },
-  hint: { marginTop: 8, fontSize: 12, color: ScreenPalette.textSecondary },
+  hint: { marginTop: 8, fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

@@ -13,6 +13,7 @@ import {
   ScreenPalette,
   Section,
   useHardwareScan,
+  TypeScale,
 } from '@/components/kit';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { SyncBadge } from '@/components/SyncBadge';
@@ -271,5 +272,5 @@ const styles = StyleSheet.create({
   counter: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: ScreenPalette.border },
   counterValue: { fontSize: 26, fontWeight: '700' },
-  counterLabel: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+  counterLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
 });

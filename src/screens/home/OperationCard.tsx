@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Card, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { Card, InkColors, ScreenPalette, withAlpha, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 export interface OperationCardProps {
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   texts: { flex: 1, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
-  subtitle: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
+  title: { fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.text },
+  subtitle: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
   count: {
     minWidth: 26,
     height: 26,
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  countText: { color: InkColors.onColor, fontSize: 13, fontWeight: '700' },
+  countText: { color: InkColors.onColor, fontSize: TypeScale.label, fontWeight: '700' },
 });

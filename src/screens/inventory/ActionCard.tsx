@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenPalette, withAlpha } from '@/components/kit';
+import { ScreenPalette, withAlpha, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 export interface ActionCardProps {
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  title: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  description: { marginTop: 2, fontSize: 13, color: ScreenPalette.textSecondary },
+  title: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  description: { marginTop: 2, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
 });

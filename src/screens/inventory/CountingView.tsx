@@ -9,6 +9,7 @@ import {
   ScreenHeader,
   ScreenPalette,
   withAlpha,
+  TypeScale,
 } from '@/components/kit';
 
 import { FullScreenView } from './FullScreenView';
@@ -142,9 +143,9 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
   },
   rowText: { flex: 1, gap: 2 },
-  product: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  detail: { fontSize: 13, color: ScreenPalette.textSecondary },
-  error: { fontSize: 12, color: ScreenPalette.error },
+  product: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  detail: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  error: { fontSize: TypeScale.small, color: ScreenPalette.error },
   input: {
     width: 84,
     height: 48,

@@ -6,7 +6,14 @@ import { inventoryApi } from '@/api/inventory';
 import type { ExpiredLot } from '@/api/inventory';
 import { pickingApi } from '@/api/pickings';
 import { errorMessage } from '@/api/serviceCall';
-import { Card, EmptyState, LoadingView, ScreenHeader, ScreenPalette } from '@/components/kit';
+import {
+  Card,
+  EmptyState,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  TypeScale,
+} from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 
 import { FullScreenView } from './FullScreenView';
@@ -235,8 +242,8 @@ const styles = StyleSheet.create({
   card: { padding: 14 },
   cardHead: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   cardText: { flex: 1, gap: 2 },
-  product: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  detail: { fontSize: 13, color: ScreenPalette.textSecondary },
+  product: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  detail: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quantity: { alignItems: 'flex-end' },
   quantityValue: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
@@ -249,7 +256,7 @@ const styles = StyleSheet.create({
     borderTopColor: ScreenPalette.border,
   },
   footerText: { flex: 1 },
-  expiry: { fontSize: 13, color: ScreenPalette.error },
+  expiry: { fontSize: TypeScale.label, color: ScreenPalette.error },
   scrap: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,5 +268,5 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.error,
   },
   scrapBusy: { opacity: 0.6 },
-  scrapText: { color: ScreenPalette.error, fontWeight: '600', fontSize: 14 },
+  scrapText: { color: ScreenPalette.error, fontWeight: '600', fontSize: TypeScale.body },
 });

@@ -7,7 +7,7 @@ import { inventoryApi } from '@/api/inventory';
 import type { CountSignature } from '@/api/inventory';
 import { errorMessage } from '@/api/serviceCall';
 import type { HistoryMove, Many2One } from '@/api/types';
-import { Badge, DetailRow, Sheet, ScreenPalette } from '@/components/kit';
+import { Badge, DetailRow, Sheet, ScreenPalette, TypeScale } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 
 import { formatDate, moveDirection, signedQuantity } from './inventory.helpers';
@@ -337,13 +337,13 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabActive: { borderBottomWidth: 2, borderBottomColor: ScreenPalette.primary },
-  tabText: { fontSize: 14, fontWeight: '600', color: ScreenPalette.textSecondary },
+  tabText: { fontSize: TypeScale.body, fontWeight: '600', color: ScreenPalette.textSecondary },
   tabTextActive: { color: ScreenPalette.primary },
   spinner: { marginVertical: 24 },
   empty: {
     textAlign: 'center',
     marginVertical: 24,
-    fontSize: 14,
+    fontSize: TypeScale.body,
     color: ScreenPalette.textSecondary,
   },
   row: {
@@ -355,12 +355,12 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  rowDetail: { fontSize: 13, color: ScreenPalette.textSecondary },
+  rowTitle: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  rowDetail: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   rowEnd: { alignItems: 'flex-end', gap: 4 },
-  rowQuantity: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
+  rowQuantity: { fontSize: TypeScale.medium, fontWeight: '700', color: ScreenPalette.text },
   back: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
-  link: { color: ScreenPalette.primary, fontSize: 14, fontWeight: '600' },
+  link: { color: ScreenPalette.primary, fontSize: TypeScale.body, fontWeight: '600' },
   pickingLink: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
   image: { width: '100%', height: 260, backgroundColor: '#FFFFFF' },
 });

@@ -13,6 +13,7 @@ import {
   Sheet,
   SignatureSheet,
   useHardwareScan,
+  TypeScale,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { resolveScan, PRODUCT_SYMBOLOGIES } from '@/barcode';
@@ -259,8 +260,16 @@ export function InventoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
-  chooserMessage: { fontSize: 14, color: ScreenPalette.textSecondary, marginBottom: 12 },
+  chooserMessage: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    marginBottom: 12,
+  },
   chooserButtons: { gap: 10 },
-  chooserHeading: { fontSize: 13, fontWeight: '600', color: ScreenPalette.textSecondary },
+  chooserHeading: {
+    fontSize: TypeScale.label,
+    fontWeight: '600',
+    color: ScreenPalette.textSecondary,
+  },
   chooserList: { height: 320 },
 });

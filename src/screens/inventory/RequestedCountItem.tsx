@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RequestedCount } from '@/api/inventory';
-import { ActionButton, Card, QuantityStepper, ScreenPalette } from '@/components/kit';
+import { ActionButton, Card, QuantityStepper, ScreenPalette, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
@@ -156,13 +156,13 @@ const styles = StyleSheet.create({
   highlighted: { borderWidth: 2, borderColor: ScreenPalette.primary },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headText: { flex: 1, gap: 3 },
-  product: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  product: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   info: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  infoText: { flexShrink: 1, fontSize: 13, color: ScreenPalette.textSecondary },
+  infoText: { flexShrink: 1, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   mono: { fontFamily: 'monospace' },
   stock: { alignItems: 'flex-end' },
-  stockCaption: { fontSize: 11, color: ScreenPalette.textSecondary },
-  stockValue: { fontSize: 18, fontWeight: '700', color: ScreenPalette.text },
+  stockCaption: { fontSize: TypeScale.caption, color: ScreenPalette.textSecondary },
+  stockValue: { fontSize: TypeScale.large, fontWeight: '700', color: ScreenPalette.text },
   body: {
     marginTop: 12,
     paddingTop: 12,
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     borderTopColor: ScreenPalette.border,
     gap: 10,
   },
-  label: { fontSize: 13, color: ScreenPalette.textSecondary },
+  label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   quick: { flexDirection: 'row', gap: 8 },
   quickButton: {
     paddingHorizontal: 16,
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.primary,
   },
-  quickText: { color: ScreenPalette.primary, fontWeight: '600', fontSize: 14 },
+  quickText: { color: ScreenPalette.primary, fontWeight: '600', fontSize: TypeScale.body },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },
   busy: { opacity: 0.7 },

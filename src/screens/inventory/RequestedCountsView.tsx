@@ -13,6 +13,7 @@ import {
   ScreenHeader,
   ScreenPalette,
   SearchField,
+  TypeScale,
 } from '@/components/kit';
 import { shownOfTotal } from '@/lib/plural';
 
@@ -226,7 +227,12 @@ const styles = StyleSheet.create({
   },
   offline: { backgroundColor: ScreenPalette.textSecondary },
   pending: { backgroundColor: ScreenPalette.warning },
-  bannerText: { flexShrink: 1, color: InkColors.onColor, fontSize: 13, fontWeight: '500' },
+  bannerText: {
+    flexShrink: 1,
+    color: InkColors.onColor,
+    fontSize: TypeScale.label,
+    fontWeight: '500',
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,7 +263,7 @@ const styles = StyleSheet.create({
   panelLabel: {
     paddingHorizontal: 16,
     paddingTop: 6,
-    fontSize: 11,
+    fontSize: TypeScale.caption,
     fontWeight: '700',
     letterSpacing: 0.5,
     color: ScreenPalette.textSecondary,
@@ -271,12 +277,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 6,
   },
-  clearText: { color: ScreenPalette.error, fontSize: 13, fontWeight: '600' },
+  clearText: { color: ScreenPalette.error, fontSize: TypeScale.label, fontWeight: '600' },
   total: {
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 4,
-    fontSize: 13,
+    fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
   },
   list: { paddingVertical: 8, gap: 12 },

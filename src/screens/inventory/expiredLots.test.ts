@@ -52,7 +52,9 @@ test('the service lists a lot once its moment has passed, not at a day boundary'
     company_id: 1,
     expiration_date: MADRID_LOT,
   }) as number;
-  env.model('stock.quant').create({ product_id: product, location_id: 8, lot_id: lot, quantity: 2 });
+  env
+    .model('stock.quant')
+    .create({ product_id: product, location_id: 8, lot_id: lot, quantity: 2 });
   const listed = async (now: string) =>
     (await inventoryApi.getExpiredLotsWithStock(new Date(now))).filter(
       (e) => e.lot_name === 'VK-TZ',

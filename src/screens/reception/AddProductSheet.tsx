@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   ActionButton,
   Card,
-  formatQuantityInput,
   QuantityStepper,
   ScreenPalette,
   SearchField,
   Sheet,
   withAlpha,
+  TypeScale,
 } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import { useDataStore, type CachedProduct } from '@/stores';
 
 import { translateUom } from '../shared/uom';
@@ -130,7 +131,12 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   rowInfo: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  code: { fontSize: 12, color: ScreenPalette.textSecondary },
-  empty: { marginTop: 12, fontSize: 13, color: ScreenPalette.textSecondary, textAlign: 'center' },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  code: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  empty: {
+    marginTop: 12,
+    fontSize: TypeScale.label,
+    color: ScreenPalette.textSecondary,
+    textAlign: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { pickingApi } from '@/api/pickings';
 import type { Location } from '@/api/types';
-import { ScreenPalette, Sheet } from '@/components/kit';
+import { ScreenPalette, Sheet, TypeScale } from '@/components/kit';
 
 import {
   PartnerResults,
@@ -187,8 +187,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: ScreenPalette.background,
   },
-  currentText: { flex: 1, fontSize: 14, color: ScreenPalette.text, marginTop: 8 },
-  empty: { marginTop: 12, fontSize: 13, color: ScreenPalette.textSecondary, textAlign: 'center' },
+  currentText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text, marginTop: 8 },
+  empty: {
+    marginTop: 12,
+    fontSize: TypeScale.label,
+    color: ScreenPalette.textSecondary,
+    textAlign: 'center',
+  },
   field: { justifyContent: 'center' },
   input: {
     borderWidth: 1,
@@ -196,7 +201,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
   },
   spinner: { position: 'absolute', right: 10 },
@@ -210,5 +215,5 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   pressed: { backgroundColor: ScreenPalette.background },
-  rowText: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  rowText: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
 });

@@ -2,13 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  Card,
-  formatQuantityInput,
-  QuantityStepper,
-  ScreenPalette,
-  StatusDot,
-} from '@/components/kit';
+import { Card, QuantityStepper, ScreenPalette, StatusDot, TypeScale } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 
 import { formatExpiry, lineStatusColor, type ReceptionLine } from './receptionDetail.helpers';
 import { LotBadge } from '../shared/LotBadge';
@@ -102,10 +97,10 @@ const styles = StyleSheet.create({
   card: { padding: 12, marginHorizontal: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   info: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  barcode: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  barcode: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
   lotRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  expiry: { fontSize: 12, color: ScreenPalette.textSecondary },
+  expiry: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   remove: { padding: 4 },
   figures: {
     flexDirection: 'row',
@@ -113,7 +108,12 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     marginTop: 10,
   },
-  label: { fontSize: 12, color: ScreenPalette.textSecondary },
-  value: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text, marginTop: 2 },
+  label: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  value: {
+    fontSize: TypeScale.emphasis,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginTop: 2,
+  },
   received: { alignItems: 'flex-end' },
 });

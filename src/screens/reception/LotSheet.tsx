@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ensureCameraPermission,
   ActionButton,
   ScannerSheet,
   SearchField,
+  TextField,
   ScreenPalette,
   Sheet,
+  TypeScale,
 } from '@/components/kit';
 import { LOT_SYMBOLOGIES } from '@/barcode';
 
@@ -97,12 +99,11 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
         Escanea un GS1 con el escáner para extraer lote y caducidad automáticamente
       </Text>
       <View style={styles.searchRow}>
-        <TextInput
+        <TextField
           value={lot.name}
           onChangeText={lot.setName}
           placeholder="Nombre del lote..."
-          placeholderTextColor={ScreenPalette.textSecondary}
-          style={[styles.input, styles.flex]}
+          style={styles.flex}
           testID="lot-name"
         />
         <Pressable
@@ -115,20 +116,15 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
           <Ionicons name="camera-outline" size={22} color={ScreenPalette.primary} />
         </Pressable>
       </View>
-      <TextInput
+      <TextField
         value={lot.expiry}
         onChangeText={lot.setExpiry}
         placeholder="Caducidad (YYYY-MM-DD)"
-        placeholderTextColor={ScreenPalette.textSecondary}
         keyboardType="numbers-and-punctuation"
-        style={styles.input}
+        error={lot.error}
+        style={styles.field}
         testID="lot-expiry"
       />
-      {lot.error ? (
-        <Text style={styles.error} accessibilityRole="alert" testID="lot-expiry-error">
-          {lot.error}
-        </Text>
-      ) : null}
       <ActionButton
         label="Crear Lote"
         icon="add-circle-outline"
@@ -155,21 +151,17 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  product: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
-  meta: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
-  heading: { fontSize: 14, fontWeight: '600', color: ScreenPalette.text, marginTop: 14 },
+  product: { fontSize: TypeScale.medium, fontWeight: '700', color: ScreenPalette.text },
+  meta: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
+  heading: {
+    fontSize: TypeScale.body,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginTop: 14,
+  },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   flex: { flex: 1 },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: ScreenPalette.text,
-    marginTop: 8,
-  },
+  field: { marginTop: 8 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,16 +172,16 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   pressed: { backgroundColor: ScreenPalette.background },
-  optionName: { flex: 1, fontSize: 15, color: ScreenPalette.text },
-  optionExpiry: { fontSize: 12, color: ScreenPalette.textSecondary },
-  empty: { marginTop: 8, fontSize: 13, color: ScreenPalette.textSecondary },
+  optionName: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
+  optionExpiry: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  empty: { marginTop: 8, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   separator: {
     textAlign: 'center',
     marginVertical: 14,
-    fontSize: 13,
+    fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
   },
-  hint: { fontSize: 12, color: ScreenPalette.textSecondary },
+  hint: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   cameraButton: {
     marginTop: 8,
     padding: 10,
@@ -197,5 +189,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.primary,
   },
-  error: { color: ScreenPalette.error, fontSize: 13, marginTop: 6 },
 });

@@ -8,14 +8,15 @@ import {
   EmptyState,
   ActionButton,
   BottomActionBar,
-  formatQuantityInput,
   InkColors,
   LoadingView,
   ScannerSheet,
   ScreenHeader,
   ScreenPalette,
   useHardwareScan,
+  TypeScale,
 } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 import { QueuedWorkBanner } from '@/components/QueuedWorkBanner';
@@ -302,7 +303,7 @@ const styles = StyleSheet.create({
   progress: {
     marginHorizontal: 16,
     marginTop: 12,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     fontWeight: '600',
     color: ScreenPalette.text,
   },
@@ -316,7 +317,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: ScreenPalette.surface,
   },
-  toggleText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  toggleText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
   details: {
     marginHorizontal: 12,
     marginTop: 4,
@@ -331,12 +332,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  detailLabel: { fontSize: 13, color: ScreenPalette.textSecondary, width: 120 },
-  detailValue: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  detailLabel: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, width: 120 },
+  detailValue: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
   actionRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
   rowButton: { flex: 1, paddingHorizontal: 6 },
   sectionTitle: {
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     fontWeight: '700',
     color: ScreenPalette.text,
     marginHorizontal: 16,
@@ -354,7 +355,7 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.success,
   },
   disabled: { opacity: 0.7 },
-  validateText: { color: InkColors.onColor, fontSize: 16, fontWeight: '700' },
+  validateText: { color: InkColors.onColor, fontSize: TypeScale.medium, fontWeight: '700' },
   manual: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -366,5 +367,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: InkColors.onColor,
   },
-  manualText: { color: InkColors.onColor, fontSize: 15, fontWeight: '600' },
+  manualText: { color: InkColors.onColor, fontSize: TypeScale.emphasis, fontWeight: '600' },
 });

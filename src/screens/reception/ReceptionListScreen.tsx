@@ -25,6 +25,7 @@ import {
   SearchField,
   Sheet,
   withAlpha,
+  TypeScale,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useSyncStore } from '@/stores';
@@ -362,11 +363,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ScreenPalette.error,
   },
-  filterCountText: { color: InkColors.onColor, fontSize: 11, fontWeight: '700' },
+  filterCountText: { color: InkColors.onColor, fontSize: TypeScale.caption, fontWeight: '700' },
   count: {
     minWidth: 24,
     textAlign: 'right',
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '600',
     color: ScreenPalette.textSecondary,
   },
@@ -380,10 +381,10 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.surface,
   },
   statValue: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
-  statLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  statLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   label: {
-    fontSize: 14,
+    fontSize: TypeScale.body,
     fontWeight: '600',
     color: ScreenPalette.text,
     marginTop: 4,
@@ -395,7 +396,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
     marginBottom: 16,
   },
@@ -409,5 +410,10 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.primary,
     backgroundColor: withAlpha(ScreenPalette.primary),
   },
-  chosenName: { flex: 1, fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  chosenName: {
+    flex: 1,
+    fontSize: TypeScale.emphasis,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+  },
 });

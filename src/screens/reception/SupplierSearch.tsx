@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { partnersApi } from '@/api/partners';
-import { SearchField, ScreenPalette } from '@/components/kit';
+import { SearchField, ScreenPalette, TypeScale } from '@/components/kit';
 
 export interface Partner {
   id: number;
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   pressed: { backgroundColor: ScreenPalette.background },
-  name: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  name: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
 });

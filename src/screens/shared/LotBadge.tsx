@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenPalette, withAlpha } from '@/components/kit';
+import { ScreenPalette, withAlpha, TypeScale } from '@/components/kit';
 
 export interface LotBadgeProps {
   lotName?: string;
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     maxWidth: 220,
   },
-  text: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  text: { fontSize: TypeScale.small, fontWeight: '600', flexShrink: 1 },
 });

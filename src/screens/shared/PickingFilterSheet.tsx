@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, Chip, DateField, ScreenPalette, Sheet } from '@/components/kit';
+import { ActionButton, Chip, DateField, ScreenPalette, Sheet, TypeScale } from '@/components/kit';
 
 import { localDateText, dayToLocalDate } from '@/lib/dates';
 
@@ -90,7 +90,7 @@ export function PickingFilterSheet({
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 14,
+    fontSize: TypeScale.body,
     fontWeight: '600',
     color: ScreenPalette.text,
     marginTop: 4,

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StateInfo } from '@/api/types';
-import { Badge, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { Badge, InkColors, ScreenPalette, withAlpha, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { formatDayMonth } from '@/lib/dates';
@@ -130,12 +130,12 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, minWidth: 0 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '700', color: ScreenPalette.text },
-  origin: { marginTop: 2, fontSize: 13, color: ScreenPalette.textSecondary },
+  name: { flex: 1, fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.text },
+  origin: { marginTop: 2, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
   partner: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
-  partnerName: { flexShrink: 1, fontSize: 13, color: ScreenPalette.textSecondary },
-  date: { fontSize: 13 },
+  partnerName: { flexShrink: 1, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  date: { fontSize: TypeScale.label },
   mark: {
     marginLeft: 4,
     minWidth: 18,
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   },
   lateMark: { backgroundColor: ScreenPalette.error },
   todayMark: { backgroundColor: ScreenPalette.warning },
-  markText: { color: InkColors.onColor, fontSize: 11, fontWeight: '700' },
+  markText: { color: InkColors.onColor, fontSize: TypeScale.caption, fontWeight: '700' },
 });

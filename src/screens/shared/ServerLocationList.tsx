@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { internalLocationsApi } from '@/api/internalLocations';
 import type { Location } from '@/api/types';
-import { AccentColors, ScreenPalette, SearchField, withAlpha } from '@/components/kit';
+import { AccentColors, ScreenPalette, SearchField, withAlpha, TypeScale } from '@/components/kit';
 
 export interface ServerLocationListProps {
   /** The location shown as chosen. */
@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   texts: { flex: 1 },
-  name: { fontSize: 15, color: ScreenPalette.text },
-  full: { fontSize: 12, color: ScreenPalette.textSecondary },
+  name: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
+  full: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   empty: { textAlign: 'center', color: ScreenPalette.textSecondary, padding: 24 },
   spinner: { padding: 16 },
 });

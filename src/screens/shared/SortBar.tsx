@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Chip, ScreenPalette } from '@/components/kit';
+import { Chip, ScreenPalette, TypeScale } from '@/components/kit';
 
 import type { PickingSort } from './pickingList';
 
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 8,
   },
-  label: { fontSize: 13, color: ScreenPalette.textSecondary },
+  label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   scroll: { flexGrow: 1 },
   chips: { gap: 6, alignItems: 'center' },
 });
