@@ -180,7 +180,10 @@ browserTest(
     );
     await shot(page, 'unknown');
     await byTestId(page, 'unknown-barcode-option-5').click();
-    await answerAlert(page, 'Éxito', 'OK');
+    // Confirmed in passing, not by a dialog to answer.
+    await byTestId(page, 'scan-toast').getByText('Código de barras vinculado').waitFor();
+    await byTestId(page, 'unknown-barcode').waitFor({ state: 'detached' });
+    await shot(page, 'unknown-linked');
     await byTestId(page, 'reception-progress').getByText('1 de 3 unidades recibidas').waitFor();
     expect(barcodeOf(sim, 5)).toBe(code);
 
@@ -232,7 +235,7 @@ browserTest(
     await expect(byTestId(page, 'unknown-barcode-found').locator('img').count()).resolves.toBe(0);
     expect(asked).toEqual(['world.openfoodfacts.org']);
     await byTestId(page, 'unknown-barcode-create').click();
-    await answerAlert(page, 'Éxito', 'OK');
+    await byTestId(page, 'scan-toast').getByText('Producto creado').waitFor();
     await byTestId(page, 'lot-quantity').getByText('Cantidad: 1').waitFor();
     await byTestId(page, 'lot-name').fill('YOG-1');
     await byTestId(page, 'lot-create').click();

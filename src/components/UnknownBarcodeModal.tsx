@@ -18,6 +18,7 @@ import { showAlert } from '@/platform/alerts';
 import { syncMasterData } from '@/sync';
 
 import { lookupProductByBarcode, type ProductLookupResult } from './productLookup';
+import { confirmBriefly } from './scanFeedback';
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
 import { InkColors, ScreenPalette } from './theme';
@@ -137,7 +138,8 @@ export function UnknownBarcodeModal({
       await syncMasterData().catch((error) =>
         log.debug('Master sync after link failed:', messageOf(error)),
       );
-      showAlert('Éxito', 'Código de barras vinculado correctamente');
+      // Said in passing: the worker goes on with the document the scan belongs to.
+      confirmBriefly('Código de barras vinculado', [product.name, `Código: ${barcode}`]);
       onClose();
       onProductLinked?.(product.id, barcode);
     } catch (error) {
@@ -165,7 +167,7 @@ export function UnknownBarcodeModal({
       await syncMasterData().catch((error) =>
         log.debug('Master sync after create failed:', messageOf(error)),
       );
-      showAlert('Éxito', 'Producto creado correctamente');
+      confirmBriefly('Producto creado', [trimmed, `Código: ${barcode}`]);
       onClose();
       onProductCreated?.(newId, {
         id: newId,
