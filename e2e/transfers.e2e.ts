@@ -6,6 +6,7 @@ import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { serverReaches } from './deliveryFlow';
+import { readyPicking } from './pickingFixtures';
 import { createFillValidate } from './transfersFlow';
 import { answerAlert, hardwareScan, openRoute, signIn, withScanner } from './session';
 
@@ -47,6 +48,18 @@ browserTest('the list counts the transfers by state and opens one', app, async (
   await byTestId(page, 'new-transfer-origin').click();
   await byTestId(page, 'new-transfer-locations-row-8').waitFor();
   await shot(page, 'list-pick');
+  await byTestId(page, 'new-transfer-sheet-close').click();
+
+  // A done transfer opens read-only: no stepper, no trash, the state bar.
+  await byTestId(page, `transfer-row-${P.internalDone}`).click();
+  await byTestId(page, 'transfer-closed').getByText('Transferencia realizada').waitFor();
+  const [move] = su(sim)
+    .model('stock.move')
+    .searchRead([['picking_id', '=', P.internalDone]], ['id']);
+  await byTestId(page, `transfer-line-${move.id}-done`).waitFor();
+  expect(await byTestId(page, `transfer-line-${move.id}-qty`).count()).toBe(0);
+  expect(await byTestId(page, `transfer-line-${move.id}-remove`).count()).toBe(0);
+  await shot(page, 'done');
 });
 
 const internalPickings = (sim: SimCore) =>
@@ -291,5 +304,42 @@ browserTest(
     expect(said).toContain(`pendiente ${backorder.name as string}`);
     expect(pickingOf(sim, P.internalReady).state).toBe('done');
     expect(movesOf(sim, backorder.id as number).map((m) => m.product_uom_qty)).toEqual([6]);
+  },
+);
+
+browserTest(
+  'an Inventory User removes a line: hidden, emptied, cancelled at validation without backorder',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    const id = readyPicking(
+      sim,
+      { picking_type_id: STOCK_SEED.types.internal, location_id: 8, location_dest_id: 20 },
+      [
+        { product: 1, qty: 2 },
+        { product: 2, qty: 3 },
+      ],
+    );
+    const [kept, removed] = movesOf(sim, id);
+    await signIn(page, { url: web.url, login: 'demo', password: 'demo' });
+    await openTransfer(page, id);
+    await byTestId(page, `transfer-line-${removed.id}-remove`).click();
+    await answerAlert(page, 'Eliminar línea', 'Eliminar');
+    await byTestId(page, `transfer-line-${removed.id}`).waitFor({ state: 'detached' });
+    await byTestId(page, 'transfer-lines-count').getByText('Productos (1)').waitFor();
+    const emptied = movesOf(sim, id).find((m) => m.id === removed.id);
+    expect([emptied?.product_uom_qty, emptied?.quantity]).toEqual([0, 0]);
+
+    await byTestId(page, `transfer-line-${kept.id}-qty-input`).fill('2');
+    await serverReaches(() => movesOf(sim, id)[0].picked === true, 'the counted 2');
+    await byTestId(page, 'transfer-main').click();
+    expect(await answerAlert(page, 'Validado', 'OK')).not.toContain('pendiente');
+    expect(pickingOf(sim, id).state).toBe('done');
+    expect(movesOf(sim, id).find((m) => m.id === removed.id)?.state).toBe('cancel');
+    expect(
+      su(sim)
+        .model('stock.picking')
+        .search([['backorder_id', '=', id]]),
+    ).toEqual([]);
   },
 );

@@ -292,7 +292,7 @@ function EndRow({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   content: { paddingBottom: 16 },
-  badge: { marginRight: 8, backgroundColor: InkColors.onColor },
+  badge: { marginRight: 8, alignSelf: 'center', backgroundColor: InkColors.onColor },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   centerText: { fontSize: 16, color: ScreenPalette.textSecondary },
   locations: {
