@@ -8,7 +8,13 @@ import type { Page } from 'playwright-core';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { countWithSignature, openInventoryTab, simRequestedQuant, still } from './inventoryFlow';
+import {
+  chooseCountPlace,
+  countWithSignature,
+  openInventoryTab,
+  simRequestedQuant,
+  still,
+} from './inventoryFlow';
 import { answerAlert, hardwareScan, signIn, withScanner } from './session';
 import { readStored } from './storage';
 
@@ -256,3 +262,50 @@ browserTest('an expired lot is scrapped at its location', app, async (page, web)
   // The other lots of the product stay.
   expect(quantOf(sim, 4, 8, STOCK_SEED.lots.milkCurrent.id)?.quantity).toBe(30);
 });
+
+browserTest(
+  'the count chooser finds a place beyond the fifth by search and by its scanned label, recent first',
+  app,
+  async (page, web) => {
+    const sim = web.sim as SimCore;
+    // Eight internal places; by full name the shelves come after the first five.
+    const SHELF_1 = 18;
+    const FRIDGE = 19;
+    await withScanner(page);
+    await openInventory(page, web.url);
+    await chooseCountPlace(page, {
+      locationId: FRIDGE,
+      search: 'refrig',
+      shot: (name) => shot(page, `place-search-${name}`),
+    });
+    await page.getByText('WH/Stock/Shelf 2/Small Refrigerator').waitFor();
+    await byTestId(page, 'counting-view').getByLabel('Volver').click();
+
+    // The shelf's label scanned in the chooser: its count opens with its stock.
+    su(sim)
+      .model('stock.quant')
+      .create({ product_id: 1, location_id: SHELF_1, lot_id: false, quantity: 7 });
+    await chooseCountPlace(page, { locationId: SHELF_1, scan: 'SHELF1' });
+    await page.getByText('WH/Stock/Shelf 1').waitFor();
+    await byTestId(page, 'count-input-0').waitFor();
+    await byTestId(page, 'counting-view').getByLabel('Volver').click();
+
+    // Both come first next time, the newest first.
+    await byTestId(page, 'tile-counting').click();
+    const pinned = byTestId(page, 'location-choice-pinned').locator(
+      '[data-testid^="location-choice-pinned-"]',
+    );
+    await pinned.nth(1).waitFor();
+    await still(page, 'location-chooser');
+    await shot(page, 'place-recent');
+    const ids = await pinned.evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('data-testid')),
+    );
+    expect(ids).toEqual([`location-choice-pinned-${SHELF_1}`, `location-choice-pinned-${FRIDGE}`]);
+
+    // A label of no internal place says so and keeps the chooser.
+    await hardwareScan(page, 'NO-SUCH-PLACE');
+    await answerAlert(page, 'Ubicación no encontrada', 'OK');
+    await byTestId(page, 'location-chooser').waitFor();
+  },
+);

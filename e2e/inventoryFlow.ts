@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { SimCore } from '../tools/odoo-sim';
 import { byTestId } from './harness';
-import { answerAlert, drawSignature, openRoute } from './session';
+import { answerAlert, drawSignature, hardwareScan, openRoute } from './session';
 
 export async function openInventoryTab(page: Page): Promise<void> {
   await openRoute(page, '/inventory');
@@ -43,9 +43,49 @@ export async function still(page: Page, testID: string): Promise<void> {
   );
 }
 
-export interface SignedCount {
-  /** One of the first five internal locations by full name: the chooser offers no more. */
+/** How the count's place is chosen: by its row, after a search, or by scanning its label. */
+export interface CountPlace {
   locationId: number;
+  /** Typed in the chooser's search first: part of the place's name or full name. */
+  search?: string;
+  /** Scanned with the terminal's scanner in the chooser instead of choosing a row. */
+  scan?: string;
+  shot?: (name: string) => Promise<unknown>;
+}
+
+/** From the tiles: the chooser open, the place chosen, its count view loaded. */
+export async function chooseCountPlace(page: Page, place: CountPlace): Promise<void> {
+  await byTestId(page, 'tile-counting').click();
+  await byTestId(page, 'location-choice').waitFor();
+  await byTestId(page, 'location-choice')
+    .locator('[data-testid^="location-choice-row-"]')
+    .first()
+    .waitFor();
+  await still(page, 'location-chooser');
+  if (place.scan) {
+    await hardwareScan(page, place.scan);
+  } else {
+    if (place.search) {
+      await byTestId(page, 'location-choice-search').fill(place.search);
+      // The server's answer is in: every row shown names what was typed.
+      await page.waitForFunction((text) => {
+        const rows = [...document.querySelectorAll('[data-testid^="location-choice-row-"]')];
+        return (
+          rows.length > 0 &&
+          rows.every((row) => (row as HTMLElement).innerText.toLowerCase().includes(text))
+        );
+      }, place.search.toLowerCase());
+    }
+    const row = byTestId(page, `location-choice-row-${place.locationId}`);
+    await row.waitFor();
+    await place.shot?.('chooser');
+    await row.click();
+  }
+  await byTestId(page, 'location-chooser').waitFor({ state: 'detached' });
+  await byTestId(page, 'counting-view').waitFor();
+}
+
+export interface SignedCount extends CountPlace {
   /** How many rows the location's quants make. */
   rows: number;
   /** The text typed on the row of each expected quantity (the quantities tell the rows apart). */
@@ -54,25 +94,14 @@ export interface SignedCount {
   changes: number;
   /** The signer's name; none leaves the field empty. */
   signer?: string;
-  shot?: (name: string) => Promise<unknown>;
 }
 
 /** From the tiles: the chooser, the rows typed, "Con firma", a drawn signature, applied. */
 export async function countWithSignature(page: Page, count: SignedCount): Promise<void> {
   await openInventoryTab(page);
   await count.shot?.('tiles');
-  await byTestId(page, 'tile-counting').click();
-  // Every internal location is searched on the server; the recent ones come first.
-  const choice = byTestId(page, `location-list-row-${count.locationId}`);
-  await choice.waitFor();
-  const recent = byTestId(page, 'location-chooser').locator('[data-testid^="location-choice-"]');
-  // Five recent locations at the most, and "Cancelar".
-  if ((await recent.count()) > 6) throw new Error('The chooser offers more than five recent ones');
-  await still(page, 'location-chooser');
-  await count.shot?.('chooser');
-  await choice.click();
+  await chooseCountPlace(page, count);
   await byTestId(page, `count-input-${count.rows - 1}`).waitFor();
-  await byTestId(page, 'location-chooser').waitFor({ state: 'detached' });
   const rows = byTestId(page, 'counting-view').locator('[data-testid^="count-row-"]');
   if ((await rows.count()) !== count.rows) throw new Error(`Expected ${count.rows} rows`);
   for (const { expected, text } of count.typed) {

@@ -49,6 +49,19 @@ export const internalLocationsApi = {
     });
   },
 
+  /** Those of the ids that are still internal locations the user may read, in that order. */
+  async byIds(ids: readonly number[]): Promise<Location[]> {
+    if (ids.length === 0) return [];
+    const rows = await callModel<Location[]>(
+      'stock.location',
+      'search_read',
+      [[...INTERNAL, ['id', 'in', [...ids]]], [...FIELDS]],
+      { limit: ids.length },
+    );
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  },
+
   /** The internal location with exactly this barcode, or null. */
   async byBarcode(code: string): Promise<Location | null> {
     const rows = await callModel<Location[]>(

@@ -40,4 +40,4 @@ export {
   GS1_SEPARATOR,
 } from './gs1Label';
 export type { GS1Label, GS1LabelSource } from './gs1Label';
-export { PRODUCT_SYMBOLOGIES, LOT_SYMBOLOGIES } from './symbologies';
+export { PRODUCT_SYMBOLOGIES, LOT_SYMBOLOGIES, LOCATION_SYMBOLOGIES } from './symbologies';

@@ -24,3 +24,14 @@ export const LOT_SYMBOLOGIES: BarcodeKind[] = [
   'ean13',
   'ean8',
 ];
+
+// Shelf and bin labels: Odoo prints location barcodes as code 128; QR and the rest for labels
+// made elsewhere.
+export const LOCATION_SYMBOLOGIES: BarcodeKind[] = [
+  'code128',
+  'qr',
+  'code39',
+  'datamatrix',
+  'ean13',
+  'ean8',
+];

@@ -73,6 +73,9 @@ beforeEach(() => {
     .mockImplementation(async (text, _limit, offset = 0) =>
       offset > 0 ? [] : LOCATIONS.filter((l) => l.complete_name.includes(text.trim())),
     );
+  jest
+    .spyOn(internalLocationsApi, 'byIds')
+    .mockImplementation(async (ids) => LOCATIONS.filter((l) => ids.includes(l.id)));
 });
 
 afterEach(() => {
@@ -87,7 +90,7 @@ async function openCount(quants: LocationQuant[]) {
   render();
   press('tile-counting');
   await screen.findByTestId('location-chooser');
-  fireEvent.press(await screen.findByTestId('location-list-row-20'));
+  fireEvent.press(await screen.findByTestId('location-choice-row-20'));
   await screen.findByTestId('counting-view');
   if (quants.length) await screen.findByTestId('count-input-0');
 }
@@ -116,13 +119,13 @@ describe('physical count', () => {
     press('tile-counting');
     await screen.findByTestId('location-chooser');
     // Every location, beyond any first five.
-    expect(await screen.findByTestId('location-list-row-26')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('location-list-row-25'));
+    expect(await screen.findByTestId('location-choice-row-26')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location-choice-row-25'));
     await screen.findByTestId('counting-view');
     press('counting-header-back');
     press('tile-counting');
-    // The one counted last comes first, as a button of its own.
-    expect(await screen.findByTestId('location-choice-25')).toBeTruthy();
+    // The one counted last comes first.
+    expect(await screen.findByTestId('location-choice-pinned-25')).toBeTruthy();
     await act(async () => {
       dataWedgeTesting.current()?.scan('NADA');
     });
@@ -267,7 +270,7 @@ describe('physical count', () => {
     await act(async () => {
       press('tile-counting');
     });
-    fireEvent.press(await screen.findByTestId('location-list-row-20'));
+    fireEvent.press(await screen.findByTestId('location-choice-row-20'));
     await screen.findByTestId('count-input-0');
     type(0, '2');
     await save();

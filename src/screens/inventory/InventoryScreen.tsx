@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RequestedCount } from '@/api/inventory';
 import {
@@ -10,10 +10,8 @@ import {
   ScannerSheet,
   ScreenHeader,
   ScreenPalette,
-  Sheet,
   SignatureSheet,
   useHardwareScan,
-  TypeScale,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { resolveScan, PRODUCT_SYMBOLOGIES } from '@/barcode';
@@ -21,12 +19,10 @@ import { signalScanFailure } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 
 import { ActionCard } from './ActionCard';
+import { CountLocationChooser } from './CountLocationChooser';
 import { CountingView } from './CountingView';
 import { ExpiredLotsView, useExpiredLots } from './ExpiredLotsView';
 import { HistorySheet, useHistory } from './HistorySheet';
-import { ScanTarget } from '../shared/ScanTarget';
-import { ServerLocationList } from '../shared/ServerLocationList';
-import { chooserChoices } from './inventory.helpers';
 import { RequestedCountsView } from './RequestedCountsView';
 import { usePhysicalCount } from './usePhysicalCount';
 import type { PhysicalCount } from './usePhysicalCount';
@@ -42,49 +38,6 @@ interface Tile {
   color: string;
   onPress: () => void;
   testID: string;
-}
-
-function LocationChooser({ count }: { count: PhysicalCount }) {
-  return (
-    <Sheet
-      visible={count.chooserOpen}
-      title="Seleccionar ubicación"
-      onClose={count.closeChooser}
-      testID="location-chooser"
-    >
-      <ScanTarget onScan={(code) => void count.scanLocation(code)} />
-      <Text style={styles.chooserMessage}>Escanea la ubicación o elígela para el conteo</Text>
-      <View style={styles.chooserButtons}>
-        {count.locations.length > 0 ? <Text style={styles.chooserHeading}>Recientes</Text> : null}
-        {chooserChoices(count.locations).map(({ location, label }) => (
-          <ActionButton
-            key={location.id}
-            label={label}
-            variant="secondary"
-            icon="location-outline"
-            onPress={() => void count.startCounting(location)}
-            testID={`location-choice-${location.id}`}
-          />
-        ))}
-        <View style={styles.chooserList}>
-          <ServerLocationList
-            onSelect={(location) => void count.startCounting(location)}
-            withName
-            color={ScreenPalette.warning}
-            autoFocus={false}
-            testID="location-list"
-          />
-        </View>
-        <ActionButton
-          label="Cancelar"
-          variant="secondary"
-          color={ScreenPalette.textSecondary}
-          onPress={count.closeChooser}
-          testID="location-choice-cancel"
-        />
-      </View>
-    </Sheet>
-  );
 }
 
 function CountSignatureSheet({ count }: { count: PhysicalCount }) {
@@ -241,7 +194,7 @@ export function InventoryScreen() {
       <CountingView count={count} />
       <RequestedCountsView view={requested} listRef={countList} />
       <ExpiredLotsView state={expired} />
-      <LocationChooser count={count} />
+      <CountLocationChooser count={count} />
       <CountSignatureSheet count={count} />
       <HistorySheet history={history} />
       <ScannerSheet
@@ -260,16 +213,4 @@ export function InventoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
-  chooserMessage: {
-    fontSize: TypeScale.body,
-    color: ScreenPalette.textSecondary,
-    marginBottom: 12,
-  },
-  chooserButtons: { gap: 10 },
-  chooserHeading: {
-    fontSize: TypeScale.label,
-    fontWeight: '600',
-    color: ScreenPalette.textSecondary,
-  },
-  chooserList: { height: 320 },
 });

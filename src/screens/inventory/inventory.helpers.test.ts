@@ -1,5 +1,4 @@
 import type { RequestedCount } from '@/api/inventory';
-import type { Location } from '@/api/types';
 import { resolveScan } from '@/barcode';
 import { useAuthStore, useDataStore, useOperationsStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
@@ -7,8 +6,6 @@ import type { CachedProduct } from '@/stores';
 import {
   adjustmentsText,
   changedRows,
-  chooserChoices,
-  chooserLocations,
   countSummary,
   daysAgoText,
   DEFAULT_COUNT_FILTERS,
@@ -106,28 +103,6 @@ it('a quant becomes a row of its own quant id, with or without a lot', () => {
 it('the summary has one line per row, numbers in their shortest form and no lot', () => {
   const rows = [row(5, '2,5', { lot_name: 'L-9' }), row(3, '10', { product_name: 'Arandela' })];
   expect(countSummary(rows)).toBe('[A1] Tornillo: 5 → 2,5\nArandela: 3 → 10');
-});
-
-it('the chooser offers the first five locations of seven', () => {
-  const locations: Location[] = Array.from({ length: 7 }, (_, i) => ({
-    id: i + 1,
-    name: `L${i + 1}`,
-    complete_name: `WH/L${i + 1}`,
-    usage: 'internal',
-  })) as Location[];
-  expect(chooserLocations(locations).map((l) => l.name)).toEqual(['L1', 'L2', 'L3', 'L4', 'L5']);
-  expect(chooserLocations([])).toEqual([]);
-});
-
-it('a short name shared by two offered locations is shown in full', () => {
-  const loc = (id: number, name: string, complete: string) =>
-    ({ id, name, complete_name: complete, usage: 'internal' }) as Location;
-  const labels = chooserChoices([
-    loc(28, 'Stock', 'My Co/Stock'),
-    loc(8, 'Stock', 'WH/Stock'),
-    loc(20, 'Pasillo A', 'WH/Stock/Pasillo A'),
-  ]).map((choice) => choice.label);
-  expect(labels).toEqual(['My Co/Stock', 'WH/Stock', 'Pasillo A']);
 });
 
 describe('expired lots', () => {

@@ -2,7 +2,7 @@
 // summary, the location chooser, expiry days, the requested counts' search, filter and sort,
 // scan matching, and the queued counts of a quant.
 import type { LocationQuant, RequestedCount } from '@/api/inventory';
-import type { HistoryMove, Location, Many2One } from '@/api/types';
+import type { HistoryMove, Many2One } from '@/api/types';
 import type { ResolvedScan } from '@/barcode';
 import { countWords } from '@/lib/plural';
 import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
@@ -81,34 +81,6 @@ export function countSummary(rows: readonly CountingRow[]): string {
       return `${row.product_name}: ${shortNumber(row.expected)} → ${counted}`;
     })
     .join('\n');
-}
-
-/** The chooser offers the five locations counted most recently, then a search of all. */
-export const CHOOSER_LOCATIONS = 5;
-
-export function chooserLocations(locations: readonly Location[]): Location[] {
-  return locations.slice(0, CHOOSER_LOCATIONS);
-}
-
-/** The recent list with `location` first, without repeats, five at the most. */
-export function withRecent(recent: readonly Location[], location: Location): Location[] {
-  return [location, ...recent.filter((l) => l.id !== location.id)].slice(0, CHOOSER_LOCATIONS);
-}
-
-/**
- * The chooser's buttons: each location by its short name, or by its full name where two of
- * them share the short one (the stock of two warehouses).
- */
-export function chooserChoices(
-  locations: readonly Location[],
-): { location: Location; label: string }[] {
-  const shown = chooserLocations(locations);
-  const uses = new Map<string, number>();
-  for (const location of shown) uses.set(location.name, (uses.get(location.name) ?? 0) + 1);
-  return shown.map((location) => ({
-    location,
-    label: (uses.get(location.name) ?? 0) > 1 ? location.complete_name : location.name,
-  }));
 }
 
 // ---- Expired lots and history -----------------------------------------------------------

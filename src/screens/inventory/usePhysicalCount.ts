@@ -17,9 +17,9 @@ import {
   isRowChanged,
   readCounted,
   toCountingRow,
-  withRecent,
 } from './inventory.helpers';
 import type { CountingRow } from './inventory.helpers';
+import { loadRecentLocations, rememberCountLocation } from './recentLocations';
 import { createLog, refusalText } from '@/client';
 
 const log = createLog('Inventory');
@@ -28,10 +28,8 @@ const log = createLog('Inventory');
 export const SIGNATURE_SHEET_DELAY_MS = 300;
 
 export interface PhysicalCount {
-  /** The locations counted most recently, newest first (five at the most). */
-  locations: Location[];
-  /** A scanned location barcode while the chooser is open. */
-  scanLocation: (code: string) => Promise<void>;
+  /** The places last counted on this server and database, newest first. */
+  recentLocations: Location[];
   chooserOpen: boolean;
   closeChooser: () => void;
   countLocation: Location | null;
@@ -50,6 +48,8 @@ export interface PhysicalCount {
   setSignerName: (name: string) => void;
   handleOpenCounting: () => Promise<void>;
   startCounting: (location: Location) => Promise<void>;
+  /** A location barcode scanned in the chooser: that place's count starts. */
+  scanLocation: (code: string) => Promise<void>;
   updateCounted: (index: number, text: string) => void;
   handleSaveCounting: () => void;
   applyCountingAdjustments: (rows: CountingRow[], withSignature: boolean) => Promise<void>;
@@ -57,10 +57,8 @@ export interface PhysicalCount {
   confirmSignature: () => void;
 }
 
-let recentCounted: Location[] = [];
-
 export function usePhysicalCount(): PhysicalCount {
-  const [locations, setLocations] = useState<Location[]>([]);
+  const [recentLocations, setRecentLocations] = useState<Location[]>([]);
   const [chooserOpen, setChooserOpen] = useState(false);
   const [countLocation, setCountLocation] = useState<Location | null>(null);
   const [rows, setRows] = useState<CountingRow[]>([]);
@@ -83,17 +81,20 @@ export function usePhysicalCount(): PhysicalCount {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  // The chooser searches every internal location on the server; the ones counted lately come
-  // first (kept for the session).
   const handleOpenCounting = useCallback(async () => {
-    setLocations(recentCounted);
-    setChooserOpen(true);
+    try {
+      // The chooser searches every place on the server; the recent ones come first.
+      setRecentLocations(await loadRecentLocations());
+      setChooserOpen(true);
+    } catch (error) {
+      log.warn('Error loading locations:', errorMessage(error));
+      showAlert('Error', 'No se pudieron cargar las ubicaciones');
+    }
   }, []);
 
   const startCounting = useCallback(async (location: Location) => {
-    recentCounted = withRecent(recentCounted, location);
-    setLocations(recentCounted);
     setChooserOpen(false);
+    void rememberCountLocation(location);
     setCountLocation(location);
     setRows([]);
     setTexts([]);
@@ -110,6 +111,25 @@ export function usePhysicalCount(): PhysicalCount {
       setLoadingRows(false);
     }
   }, []);
+
+  const scanLocation = useCallback(
+    async (code: string) => {
+      const text = code.trim();
+      if (!text) return;
+      let location: Location | null;
+      try {
+        location = await internalLocationsApi.byBarcode(text);
+      } catch (error) {
+        log.warn('Error reading a scanned location:', errorMessage(error));
+        showAlert('Error', refusalText('No se ha leído la ubicación', error));
+        return;
+      }
+      if (location) await startCounting(location);
+      else
+        showAlert('Ubicación no encontrada', `No hay ninguna ubicación interna con código: ${text}`);
+    },
+    [startCounting],
+  );
 
   const updateCounted = useCallback((index: number, text: string) => {
     setTexts((list) => list.map((old, i) => (i === index ? text : old)));
@@ -213,26 +233,8 @@ export function usePhysicalCount(): PhysicalCount {
     void applyCountingAdjustments(current.current.rows.filter(isRowChanged), true);
   }, [applyCountingAdjustments]);
 
-  const scanLocation = useCallback(
-    async (code: string) => {
-      const text = code.trim();
-      if (!text) return;
-      try {
-        const location = await internalLocationsApi.byBarcode(text);
-        if (location) await startCounting(location);
-        else
-          showAlert('Ubicación no encontrada', `Ninguna ubicación interna tiene el código ${text}`);
-      } catch (error) {
-        log.warn('Error reading a scanned location:', errorMessage(error));
-        showAlert('Error', refusalText('No se ha leído la ubicación', error));
-      }
-    },
-    [startCounting],
-  );
-
   return {
-    locations,
-    scanLocation,
+    recentLocations,
     chooserOpen,
     closeChooser: useCallback(() => setChooserOpen(false), []),
     countLocation,
@@ -250,6 +252,7 @@ export function usePhysicalCount(): PhysicalCount {
     setSignerName,
     handleOpenCounting,
     startCounting,
+    scanLocation,
     updateCounted,
     handleSaveCounting,
     applyCountingAdjustments,

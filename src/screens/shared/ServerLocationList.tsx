@@ -18,10 +18,13 @@ export interface ServerLocationListProps {
   withName?: boolean;
   color?: string;
   autoFocus?: boolean;
+  /** Shown above the list while nothing is searched (the places last used, say). */
+  pinned?: { title: string; rows: readonly Location[] };
   testID?: string;
 }
 
 const ROW_HEIGHT = 56;
+const HEADING_HEIGHT = 32;
 // A page of the search: the list reads on as the person scrolls, so nothing is cut.
 const LOCATION_PAGE = 80;
 
@@ -61,6 +64,7 @@ export function ServerLocationList({
   withName = false,
   color = AccentColors.transfer,
   autoFocus = true,
+  pinned,
   testID = 'location-list',
 }: ServerLocationListProps) {
   const [query, setQuery] = useState('');
@@ -105,6 +109,46 @@ export function ServerLocationList({
   };
 
   const waiting = busyId !== undefined && busyId !== null;
+  const shownPinned = pinned && query.trim() === '' && pinned.rows.length > 0 ? pinned : null;
+  const pinnedHeight = shownPinned ? 2 * HEADING_HEIGHT + ROW_HEIGHT * shownPinned.rows.length : 0;
+  const renderRow = (item: Location, kind: 'row' | 'pinned') => {
+    const selected = item.id === selectedId;
+    return (
+      <Pressable
+        testID={`${testID}-${kind}-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={locationLabel(item)}
+        accessibilityState={{ selected, disabled: waiting }}
+        disabled={waiting}
+        onPress={() => onSelect(item)}
+        style={[styles.row, selected && { backgroundColor: withAlpha(color, '12') }]}
+      >
+        <Ionicons
+          name={selected ? 'location' : 'location-outline'}
+          size={20}
+          color={selected ? color : ScreenPalette.textSecondary}
+        />
+        <View style={styles.texts}>
+          {withName ? (
+            <Text style={[styles.name, selected && { color }]} numberOfLines={1}>
+              {item.name}
+            </Text>
+          ) : null}
+          <Text
+            style={withName ? styles.full : [styles.name, selected && { color }]}
+            numberOfLines={withName ? 1 : 2}
+          >
+            {locationLabel(item)}
+          </Text>
+        </View>
+        {busyId === item.id ? (
+          <ActivityIndicator size="small" color={color} />
+        ) : selected ? (
+          <Ionicons name="checkmark" size={20} color={color} />
+        ) : null}
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.root} testID={testID}>
       <SearchField
@@ -119,51 +163,25 @@ export function ServerLocationList({
         keyExtractor={(item) => String(item.id)}
         getItemLayout={(_data, index) => ({
           length: ROW_HEIGHT,
-          offset: ROW_HEIGHT * index,
+          offset: pinnedHeight + ROW_HEIGHT * index,
           index,
         })}
         onEndReached={more}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         extraData={`${selectedId}-${busyId}`}
-        renderItem={({ item }) => {
-          const selected = item.id === selectedId;
-          return (
-            <Pressable
-              testID={`${testID}-row-${item.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={locationLabel(item)}
-              accessibilityState={{ selected, disabled: waiting }}
-              disabled={waiting}
-              onPress={() => onSelect(item)}
-              style={[styles.row, selected && { backgroundColor: withAlpha(color, '12') }]}
-            >
-              <Ionicons
-                name={selected ? 'location' : 'location-outline'}
-                size={20}
-                color={selected ? color : ScreenPalette.textSecondary}
-              />
-              <View style={styles.texts}>
-                {withName ? (
-                  <Text style={[styles.name, selected && { color }]} numberOfLines={1}>
-                    {item.name}
-                  </Text>
-                ) : null}
-                <Text
-                  style={withName ? styles.full : [styles.name, selected && { color }]}
-                  numberOfLines={withName ? 1 : 2}
-                >
-                  {locationLabel(item)}
-                </Text>
-              </View>
-              {busyId === item.id ? (
-                <ActivityIndicator size="small" color={color} />
-              ) : selected ? (
-                <Ionicons name="checkmark" size={20} color={color} />
-              ) : null}
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => renderRow(item, 'row')}
+        ListHeaderComponent={
+          shownPinned ? (
+            <View testID={`${testID}-pinned`}>
+              <Text style={styles.heading}>{shownPinned.title}</Text>
+              {shownPinned.rows.map((item) => (
+                <View key={item.id}>{renderRow(item, 'pinned')}</View>
+              ))}
+              <Text style={styles.heading}>Todas las ubicaciones</Text>
+            </View>
+          ) : null
+        }
         ListEmptyComponent={
           loading ? null : (
             <Text style={styles.empty} testID={`${testID}-empty`}>
@@ -196,6 +214,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   full: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  heading: {
+    fontSize: TypeScale.small,
+    fontWeight: '600',
+    color: ScreenPalette.textSecondary,
+    textTransform: 'uppercase',
+    height: HEADING_HEIGHT,
+    lineHeight: HEADING_HEIGHT,
+    paddingHorizontal: 8,
+  },
   empty: { textAlign: 'center', color: ScreenPalette.textSecondary, padding: 24 },
   spinner: { padding: 16 },
 });
