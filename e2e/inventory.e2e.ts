@@ -17,6 +17,7 @@ import {
 } from './inventoryFlow';
 import { answerAlert, hardwareScan, signIn, withScanner } from './session';
 import { readStored } from './storage';
+import { expectNoEnglish } from './visibleText';
 
 // Signing in, the initial sync and a whole flow: more than the default.
 jest.setTimeout(150_000);
@@ -33,8 +34,11 @@ async function serverReaches(check: () => boolean, what: string, ms = 45_000): P
   }
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `inventory-${name}.png`) });
+/** A screenshot of what the worker sees, which must read in Spanish. */
+async function shot(page: Page, name: string) {
+  await expectNoEnglish(page);
+  await page.screenshot({ path: path.join(ARTIFACTS, `inventory-${name}.png`) });
+}
 
 function quantOf(sim: SimCore, product: number, location: number, lot: number | false = false) {
   return su(sim)

@@ -18,6 +18,7 @@ import {
   storedProductNames,
   switchTo,
 } from './settingsFlow';
+import { expectNoEnglish } from './visibleText';
 
 const app = setupApp();
 
@@ -53,6 +54,7 @@ async function screenshotsThroughout(page: Page, prefix: string) {
       (top) => document.querySelector('[data-testid="settings-scroll"]')!.scrollTop >= top - 1,
       Math.min(at, height),
     );
+    await expectNoEnglish(page);
     await page.screenshot({ path: path.join(ARTIFACTS, `${prefix}-${i}.png`) });
     if (at >= height) break;
   }
