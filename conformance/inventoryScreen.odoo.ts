@@ -14,7 +14,7 @@ browserTest(
   app,
   async (page, web) => {
     const fx = fixtures(target.admin);
-    // A location of no parent whose name sorts before every warehouse's: among the chooser's five.
+    // A location of no parent whose name sorts before every warehouse's.
     const name = unique('0 Conteo');
     const locationId = await fx.call<number>('stock.location', 'create', [
       { name, usage: 'internal', location_id: false },
@@ -54,5 +54,29 @@ browserTest(
     expect(signatures[0].description).toContain(`Ubicación: ${name}`);
     expect(signatures[0].description).toContain('Firmado por: Operario');
     expect(signatures[0].description).toMatch(/: 5 → 2,5$/);
+  },
+);
+
+browserTest(
+  "a shelf inside WH/Stock, found by the chooser's search among every location, is counted",
+  app,
+  async (page, web) => {
+    const fx = fixtures(target.admin);
+    // On a fresh Odoo the first five internal locations are My Co/Stock and WH/Input ones:
+    // a shelf under WH/Stock is reached only through the search over every location.
+    const name = unique('Estante Conteo');
+    const shelf = await fx.shelf(name);
+    const screws = await fx.product({});
+    await fx.stock(screws, shelf, 7);
+
+    await signIn(page, { url: web.url, db: target.db });
+    await countWithSignature(page, {
+      locationId: shelf,
+      search: name,
+      rows: 1,
+      typed: [{ expected: 7, text: '6' }],
+      changes: 1,
+    });
+    await expect(fx.onHand(screws, shelf)).resolves.toBe(6);
   },
 );

@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   flex: { flex: 1 },
-  field: { marginTop: 8 },
+  field: { marginTop: 8, marginBottom: 12 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
