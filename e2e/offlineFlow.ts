@@ -62,8 +62,10 @@ export async function validateOffline(
   if (Number(shown.replace(',', '.')) !== d.quantity) {
     throw new Error(`The reopened delivery shows ${shown}, not the queued ${d.quantity}`);
   }
-  if (!(await byTestId(page, 'delivery-main').isDisabled())) {
-    throw new Error('"Validar Entrega" is still active with a validation waiting');
+  for (const action of ['delivery-main', 'delivery-cancel']) {
+    if (!(await byTestId(page, action).isDisabled())) {
+      throw new Error(`${action} is still active with a validation waiting`);
+    }
   }
   // The list says so too.
   await openRoute(page, '/delivery');

@@ -22,7 +22,7 @@ export interface DeliveryBottomBarProps {
 /** The main action by the delivery's state, and "Cancelar" or "Crear devolución" above it. */
 export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
   const state = detail.picking?.state;
-  // A validation already queued is not made twice.
+  // A validation already queued is not made twice, nor the delivery cancelled under it.
   const queuedValidation = useQueuedWork(detail.picking?.id).validating;
   if (state === 'cancel') {
     return (
@@ -73,7 +73,7 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
             variant="secondary"
             color={ScreenPalette.error}
             loading={actions.cancelling}
-            disabled={!detail.picking || other('cancel')}
+            disabled={!detail.picking || other('cancel') || queuedValidation}
             onPress={() => void actions.handleCancel()}
             testID="delivery-cancel"
           />
