@@ -11,6 +11,7 @@ import {
   readOpenThenDone,
   refuseDonePicking,
   validateOnServer,
+  writeMoveQuantity,
 } from './pickingShared';
 import { isAccessError } from './fieldShared';
 import {
@@ -405,28 +406,7 @@ export const transfersApi = {
    */
   async setLineQuantity(moveId: number, quantity: number): Promise<void> {
     await openMove(moveId);
-    const lines = await callModel<{ id: number; lot_id: Many2One; quantity: number }[]>(
-      'stock.move.line',
-      'search_read',
-      [[['move_id', '=', moveId]], ['id', 'lot_id', 'quantity']],
-    );
-    const lotLine = lines.find((line) => Array.isArray(line.lot_id));
-    if (!lotLine) {
-      await callModel('stock.move', 'write', [[moveId], { quantity, picked: true }]);
-      return;
-    }
-    const lotless = lines.filter((line) => !Array.isArray(line.lot_id));
-    if (lotless.length > 0) {
-      await callModel('stock.move.line', 'unlink', [lotless.map((line) => line.id)]);
-    }
-    const otherLots = lines
-      .filter((line) => line !== lotLine && Array.isArray(line.lot_id))
-      .reduce((sum, line) => sum + line.quantity, 0);
-    await callModel('stock.move.line', 'write', [
-      [lotLine.id],
-      { quantity: Math.max(0, quantity - otherLots), picked: true },
-    ]);
-    await callModel('stock.move', 'write', [[moveId], { picked: true }]);
+    await writeMoveQuantity(moveId, quantity);
   },
 
   /**

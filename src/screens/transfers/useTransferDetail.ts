@@ -16,6 +16,7 @@ import { useDataStore } from '@/stores';
 import { buildLotOptions, type LotOption } from '../delivery/deliveryDetail.helpers';
 import { askAlert } from '../shared/askAlert';
 import { pickingIdOf } from '../shared/pickingDetail';
+import { usePendingAction } from '../shared/usePendingAction';
 import {
   buildTransferLines,
   cachedTransferLines,
@@ -87,8 +88,11 @@ export function useTransferDetail(idText: string | string[] | undefined) {
   const [lines, setLines] = useState<TransferLine[]>([]);
   const linesRef = useRef(lines);
   const [loading, setLoading] = useState(true);
-  const [pending, setPending] = useState<TransferAction | null>(null);
+  const { pending, run } = usePendingAction<TransferAction>();
   const pendingRef = useRef<TransferAction | null>(null);
+  useEffect(() => {
+    pendingRef.current = pending;
+  }, [pending]);
   const [sheet, setSheet] = useState<TransferSheet>(null);
   const [end, setEnd] = useState<TransferEnd>('origin');
   const [lotLine, setLotLine] = useState<TransferLine | null>(null);
@@ -187,21 +191,6 @@ export function useTransferDetail(idText: string | string[] | undefined) {
     },
     [patchLine, refreshLine, writes],
   );
-
-  // ---- one action at a time ----
-
-  /** Runs an action unless another runs; every other action waits until it ends. */
-  const run = useCallback(async <T>(action: TransferAction, body: () => Promise<T>) => {
-    if (pendingRef.current) return undefined;
-    pendingRef.current = action;
-    setPending(action);
-    try {
-      return await body();
-    } finally {
-      pendingRef.current = null;
-      setPending(null);
-    }
-  }, []);
 
   // ---- adding products ----
 
