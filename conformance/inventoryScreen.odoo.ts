@@ -1,9 +1,11 @@
 // The inventory tab's physical count on a real Odoo 18, through the web build's server: a
 // location of two products counted, one row changed, signed without a name, as the browser
 // test does it on the simulator; the server's records are read afterwards.
-import { browserTest } from '../e2e/harness';
-import { countWithSignature } from '../e2e/inventoryFlow';
-import { signIn } from '../e2e/session';
+import path from 'node:path';
+
+import { ARTIFACTS, browserTest, byTestId } from '../e2e/harness';
+import { chooseCountPlace, countWithSignature, openInventoryTab } from '../e2e/inventoryFlow';
+import { answerAlert, signIn, withScanner } from '../e2e/session';
 import { odooBrowserApp } from './browser';
 import { fixtures, unique } from './fixtures';
 
@@ -80,3 +82,42 @@ browserTest(
     await expect(fx.onHand(screws, shelf)).resolves.toBe(6);
   },
 );
+
+// WH/Stock sorts after My Co/Stock and four WH/Input places on Odoo 18: a chooser cut at five
+// could not reach it. Demo (an Inventory User) searches for it, admin scans its label.
+describe.each([
+  ['demo', { search: 'WH/Stock' }],
+  ['admin', { scan: 'WHSTOCK' }],
+] as const)('WH/Stock counted as %s', (user, how) => {
+  browserTest(
+    'the chooser reaches WH/Stock and its count changes the stock',
+    app,
+    async (page, web) => {
+      const fx = fixtures(target.admin);
+      const { stockId } = await fx.warehouse();
+      const name = unique(`Conteo ${user}`);
+      const product = await fx.product({ name });
+      await fx.stock(product, stockId, 6);
+
+      if ('scan' in how) await withScanner(page);
+      await signIn(page, { url: web.url, db: target.db, login: user, password: user });
+      await openInventoryTab(page);
+      await chooseCountPlace(page, {
+        locationId: stockId,
+        ...how,
+        shot: (shot) =>
+          page.screenshot({ path: path.join(ARTIFACTS, `odoo-count-${user}-${shot}.png`) }),
+      });
+      const view = byTestId(page, 'counting-view');
+      await view.getByText('WH/Stock', { exact: true }).waitFor();
+      const row = view.locator('[data-testid^="count-row-"]').filter({ hasText: name });
+      await row.waitFor();
+      await row.locator('[data-testid^="count-input-"]').fill('4');
+      await byTestId(page, 'counting-save-bottom').click();
+      await answerAlert(page, 'Confirmar ajustes', 'Sin firma');
+      await answerAlert(page, 'Éxito', 'OK');
+
+      await expect(fx.onHand(product, stockId)).resolves.toBe(4);
+    },
+  );
+});
