@@ -77,11 +77,14 @@ browserTest(
         [milk, existingLotName, 2],
       ].sort(),
     );
-    const [created] = await fx.search<{ expiration_date: string }>(
+    const made = await fx.search<{ expiration_date: string }>(
       'stock.lot',
       [['name', '=', newLotName]],
       ['expiration_date'],
     );
+    // The double click on "Crear Lote" made one lot.
+    expect(made).toHaveLength(1);
+    const [created] = made;
     expect(created.expiration_date).toMatch(/^2030-01-31/);
     const [kept] = await fx.search<{ expiration_date: string }>(
       'stock.lot',

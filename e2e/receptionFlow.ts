@@ -75,7 +75,8 @@ export async function createAndReceive(
   await byTestId(page, 'lot-expiry-error').waitFor();
   await byTestId(page, 'lot-expiry').fill(road.newLotExpiry);
   await shot('lot');
-  await byTestId(page, 'lot-create').click();
+  // A writing button takes one press: a double click makes one lot.
+  await byTestId(page, 'lot-create').dblclick();
   await progress(page, '4 de 4 unidades recibidas');
 
   await byTestId(page, 'reception-add').click();
