@@ -32,6 +32,17 @@ const sameQueue = (a: Queue, b: Queue) =>
   a.operations.length === b.operations.length &&
   a.operations.every((op, i) => op === b.operations[i]);
 
+/** The same operations in the same versions (copies read from storage are other objects). */
+const sameVersions = (a: Queue, b: Queue) =>
+  a.finishedIds.length === b.finishedIds.length &&
+  a.operations.length === b.operations.length &&
+  a.operations.every(
+    (op, i) =>
+      op.id === b.operations[i].id &&
+      (op.rev ?? 0) === (b.operations[i].rev ?? 0) &&
+      op.status === b.operations[i].status,
+  );
+
 let reloading = false;
 
 /** Brings what other copies stored into this copy's queue (nothing of either is lost). */
@@ -48,13 +59,17 @@ export async function reloadQueue(): Promise<void> {
   if (!stored) return;
   const live = useOperationsStore.getState();
   const merged = mergeQueues(stored, live);
-  if (sameQueue(merged, live)) return;
-  reloading = true;
-  try {
-    useOperationsStore.setState(merged);
-  } finally {
-    reloading = false;
+  if (!sameQueue(merged, live)) {
+    reloading = true;
+    try {
+      useOperationsStore.setState(merged);
+    } finally {
+      reloading = false;
+    }
   }
+  // This window held what the stored copy lacked (a stale window wrote over it): the stored
+  // copy is mended now, and the others are told.
+  if (!sameVersions(merged, stored)) await announceQueue();
 }
 
 /** Writes this copy's queue and tells the others. */
