@@ -28,6 +28,17 @@ export interface TransferRoadResult {
   raised: number;
 }
 
+/** Waits until a sheet has stopped sliding in: two looks in a row find it in one place. */
+async function settled(page: Page, testID: string): Promise<void> {
+  let last: number | undefined;
+  await serverReaches(async () => {
+    const top = (await byTestId(page, testID).boundingBox())?.y;
+    const still = top !== undefined && top === last;
+    last = top;
+    return still;
+  }, `${testID} in place`);
+}
+
 /** Creates the transfer from the list and fills and validates it. */
 export async function createFillValidate(
   page: Page,
@@ -69,11 +80,20 @@ export async function createFillValidate(
     'the raised quantity',
   );
 
+  await byTestId(page, 'transfer-add').click();
+  await settled(page, 'transfer-add-sheet');
+  await shot('add');
+  await byTestId(page, 'transfer-add-sheet-close').click();
+  await byTestId(page, 'transfer-add-sheet').waitFor({ state: 'detached' });
+
   await hardwareScan(page, road.trackedLabel);
   await answerAlert(page, 'Producto añadido', 'OK');
   await byTestId(page, 'transfer-lines-count').getByText('Productos (2)').waitFor();
   const milk = (await movesOf(id))[1];
   await byTestId(page, `transfer-line-${milk.id}-lot`).click();
+  await byTestId(page, `transfer-lot-option-${road.lotName}`).waitFor();
+  await settled(page, 'transfer-lot-sheet');
+  await shot('lot');
   await byTestId(page, `transfer-lot-option-${road.lotName}`).click();
   await byTestId(page, `transfer-line-${milk.id}-lot`).getByText(road.lotName).waitFor();
   // Counted after the lot was chosen: the quantity goes on that lot's line.
