@@ -37,14 +37,19 @@ import { useQueuedWork } from '@/sync/queuedWork';
 
 const log = createLog('Delivery');
 
+type DeliverySheet = { kind: 'scanner' } | { kind: 'lot'; line: DeliveryLine } | null;
+
 export function DeliveryDetailScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
   const detail = useDeliveryDetail(id);
   const actions = useDeliveryActions(detail);
   const slip = useDeliverySlip(detail.picking?.id);
-  const [scannerOpen, setScannerOpen] = useState(false);
-  const [lotLine, setLotLine] = useState<DeliveryLine | null>(null);
+  // Which of the screen's sheets is open, or none (notes and signature are the actions').
+  const [sheet, setSheet] = useState<DeliverySheet>(null);
+  const scannerOpen = sheet?.kind === 'scanner';
+  const lotLine = sheet?.kind === 'lot' ? sheet.line : null;
+  const editLot = useCallback((line: DeliveryLine) => setSheet({ kind: 'lot', line }), []);
   const { picking, handleProductScan } = detail;
   // Work of this delivery still in the offline queue shows as queued, and locks the lines.
   const queued = useQueuedWork(picking?.id, detail.lines);
@@ -56,12 +61,12 @@ export function DeliveryDetailScreen() {
 
   const openScanner = async () => {
     if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))) return;
-    setScannerOpen(true);
+    setSheet({ kind: 'scanner' });
   };
 
   const onCameraScan = useCallback(
     (code: string) => {
-      setScannerOpen(false);
+      setSheet(null);
       void handleProductScan(code);
     },
     [handleProductScan],
@@ -81,10 +86,10 @@ export function DeliveryDetailScreen() {
         line={item}
         readOnly={readOnly}
         onChangeQuantity={detail.handleUpdateQuantity}
-        onEditLot={setLotLine}
+        onEditLot={editLot}
       />
     ),
-    [readOnly, detail.handleUpdateQuantity],
+    [readOnly, detail.handleUpdateQuantity, editLot],
   );
 
   if (detail.loading) return <LoadingView testID="delivery-loading" />;
@@ -249,13 +254,13 @@ export function DeliveryDetailScreen() {
         title="Escanear producto"
         hint="Apunta al código de barras"
         barcodeTypes={PRODUCT_SYMBOLOGIES}
-        onClose={() => setScannerOpen(false)}
+        onClose={() => setSheet(null)}
         onScan={onCameraScan}
         testID="product-scanner"
       />
       <LotPickerSheet
         line={lotLine}
-        onClose={() => setLotLine(null)}
+        onClose={() => setSheet(null)}
         loadOptions={detail.loadLotOptions}
         onSelect={detail.selectLot}
         onCreate={detail.createAndAssignLot}

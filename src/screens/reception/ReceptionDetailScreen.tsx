@@ -30,6 +30,9 @@ import { LotSheet } from './LotSheet';
 import type { ReceptionLine } from './receptionDetail.helpers';
 import { useReceptionDetail } from './useReceptionDetail';
 
+/** The sheets of the reception detail; the lot sheet is the lot entry's own. */
+type ReceptionSheet = 'scanner' | 'add' | 'supplier' | 'destination' | null;
+
 export function ReceptionDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const detail = useReceptionDetail(id);
@@ -38,24 +41,23 @@ export function ReceptionDetailScreen() {
   const queued = useQueuedWork(picking?.id, detail.lines);
   const { lines } = queued;
   const readOnly = detail.readOnly || queued.validating;
-  const [scannerOpen, setScannerOpen] = useState(false);
-  const [addOpen, setAddOpen] = useState(false);
+  // Which sheet is open, or none: one at a time.
+  const [sheet, setSheet] = useState<ReceptionSheet>(null);
+  const closeSheet = () => setSheet(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
-  const [supplierOpen, setSupplierOpen] = useState(false);
-  const [destinationOpen, setDestinationOpen] = useState(false);
 
   // The screen takes scans while no sheet is over it; the lot sheet takes its own.
-  useHardwareScan(detail.handleHardwareScan, !scannerOpen && !addOpen);
+  useHardwareScan(detail.handleHardwareScan, sheet !== 'scanner' && sheet !== 'add');
 
   const openScanner = async () => {
     if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear códigos')))
       return;
-    setScannerOpen(true);
+    setSheet('scanner');
   };
 
   const onCameraScan = useCallback(
     (code: string) => {
-      setScannerOpen(false);
+      setSheet(null);
       detail.handleProductScan(code);
     },
     [detail],
@@ -122,7 +124,7 @@ export function ReceptionDetailScreen() {
             testID="reception-supplier"
             accessibilityRole="button"
             disabled={readOnly}
-            onPress={() => setSupplierOpen(true)}
+            onPress={() => setSheet('supplier')}
             style={styles.detailRow}
           >
             <Text style={styles.detailLabel}>Proveedor</Text>
@@ -137,7 +139,7 @@ export function ReceptionDetailScreen() {
             testID="reception-destination"
             accessibilityRole="button"
             disabled={readOnly}
-            onPress={() => setDestinationOpen(true)}
+            onPress={() => setSheet('destination')}
             style={styles.detailRow}
           >
             <Text style={styles.detailLabel}>Ubicación destino</Text>
@@ -163,7 +165,7 @@ export function ReceptionDetailScreen() {
           label="Añadir"
           icon="add"
           variant="success"
-          onPress={() => setAddOpen(true)}
+          onPress={() => setSheet('add')}
           disabled={readOnly}
           style={styles.rowButton}
           testID="reception-add"
@@ -247,42 +249,35 @@ export function ReceptionDetailScreen() {
         </Pressable>
       </BottomActionBar>
       <ScannerSheet
-        visible={scannerOpen}
+        visible={sheet === 'scanner'}
         title="Escanear producto"
         hint="Apunta al código de barras"
         barcodeTypes={PRODUCT_SYMBOLOGIES}
-        onClose={() => setScannerOpen(false)}
+        onClose={closeSheet}
         onScan={onCameraScan}
         testID="product-scanner"
       >
         <Pressable
           testID="scanner-manual"
           accessibilityRole="button"
-          onPress={() => {
-            setScannerOpen(false);
-            setAddOpen(true);
-          }}
+          onPress={() => setSheet('add')}
           style={styles.manual}
         >
           <Ionicons name="search" size={18} color={InkColors.onColor} />
           <Text style={styles.manualText}>Buscar manualmente</Text>
         </Pressable>
       </ScannerSheet>
-      <AddProductSheet
-        visible={addOpen}
-        onClose={() => setAddOpen(false)}
-        onAdd={detail.addProduct}
-      />
+      <AddProductSheet visible={sheet === 'add'} onClose={closeSheet} onAdd={detail.addProduct} />
       <SupplierPicker
-        visible={supplierOpen}
+        visible={sheet === 'supplier'}
         current={detail.supplier}
-        onClose={() => setSupplierOpen(false)}
+        onClose={closeSheet}
         onSelect={detail.handleSelectPartner}
       />
       <DestinationPicker
-        visible={destinationOpen}
+        visible={sheet === 'destination'}
         current={detail.destination}
-        onClose={() => setDestinationOpen(false)}
+        onClose={closeSheet}
         onSelect={detail.handleSelectLocation}
       />
       <LotSheet lot={detail.lot} onHardwareScan={detail.handleHardwareScan} />
