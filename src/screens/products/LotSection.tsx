@@ -6,7 +6,7 @@ import { ActionButton, ScreenPalette, withAlpha } from '@/components/kit';
 
 import {
   formatExpirationDate,
-  plainNumber,
+  shownNumber,
   quantityColor,
   rowLocationName,
   rowLotName,
@@ -98,7 +98,7 @@ export function LotSection({ tracking, rows, loading, unit, onAdd, onOpen }: Lot
               </View>
               <View style={styles.qtyBox}>
                 <Text style={[styles.qty, { color: quantityColor(row.quantity) }]}>
-                  {plainNumber(row.quantity)}
+                  {shownNumber(row.quantity)}
                 </Text>
                 <Text style={styles.unit}>{unit}</Text>
               </View>

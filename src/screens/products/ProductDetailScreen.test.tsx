@@ -124,7 +124,7 @@ it('reads a typed count with a decimal comma, and refuses a text that is no numb
   await waitFor(() => expect(lastAlert()?.title).toBe('Éxito'));
   expect(adjust).toHaveBeenCalledTimes(1);
   expect(adjust).toHaveBeenCalledWith(4, 17, 2.5, 3);
-  expect(lastAlert()?.message).toBe('Stock ajustado a 2.5 en WH/Stock/Shelf 2 (Lote: L-1)');
+  expect(lastAlert()?.message).toBe('Stock ajustado a 2,5 en WH/Stock/Shelf 2 (Lote: L-1)');
 });
 
 it('shows a refusal of the server with what did not happen first', async () => {

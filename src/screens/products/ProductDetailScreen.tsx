@@ -35,7 +35,7 @@ import {
   formatTotal,
   getTrackingColor,
   getTypeLabel,
-  plainNumber,
+  shownNumber,
   quantityColor,
   rowLocationName,
   rowLotName,
@@ -165,7 +165,7 @@ export function ProductDetailScreen() {
                       <Badge text={rowLotName(row)} color={tracking.color} size="small" />
                     ) : null}
                     <Text style={[styles.previewQty, { color: quantityColor(row.quantity) }]}>
-                      {plainNumber(row.quantity)}
+                      {shownNumber(row.quantity)}
                     </Text>
                   </View>
                 ))}

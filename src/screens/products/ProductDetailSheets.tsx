@@ -10,7 +10,7 @@ import { GS1Preview } from './GS1LabelViews';
 import {
   canScrap,
   formatLongDay,
-  plainNumber,
+  shownNumber,
   quantityColor,
   rowLocationName,
   rowLotName,
@@ -58,7 +58,7 @@ export function StockSheet({ visible, rows, loading, onPick, onClose }: StockShe
               ) : null}
             </View>
             <Text style={[styles.qty, { color: quantityColor(row.quantity) }]}>
-              {plainNumber(row.quantity)}
+              {shownNumber(row.quantity)}
             </Text>
             <Ionicons name="create-outline" size={20} color={ScreenPalette.primary} />
           </Pressable>
@@ -116,7 +116,7 @@ export function LotDetailSheet({
           <InfoRow label="Ubicación" value={rowLocationName(row)} />
           <InfoRow
             label="Cantidad"
-            value={`${plainNumber(row.quantity)} ${unit}`}
+            value={`${shownNumber(row.quantity)} ${unit}`}
             color={quantityColor(row.quantity)}
             bold
           />

@@ -62,11 +62,11 @@ it.each([
 });
 
 it.each([
-  [[1.5, 1], '2.50', '#4CAF50'],
+  [[1.5, 1], '2,50', '#4CAF50'],
   [[3, -3], '0', '#757575'],
   [[12], '12', '#4CAF50'],
   [[-3], '-3', '#F44336'],
-  [[0.1, 0.2], '0.30', '#4CAF50'],
+  [[0.1, 0.2], '0,30', '#4CAF50'],
 ])('stock rows %p total %s', (quantities, text, color) => {
   const total = stockTotal(quantities.map((q, i) => row(i, q)));
   expect(formatTotal(total)).toBe(text);

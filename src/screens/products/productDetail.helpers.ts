@@ -92,13 +92,16 @@ export function stockTotal(rows: readonly ProductQuant[]): number {
   return Math.round(rows.reduce((sum, row) => sum + (Number(row.quantity) || 0) * 1000, 0)) / 1000;
 }
 
-/** 12, 2.50, -3. */
+/** 12, 2,50, -3: a Spanish reader sees a decimal comma. */
 export function formatTotal(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
 }
 
-/** Plain decimal: 12, 2.5. */
+/** Plain decimal, for route parameters: 12, 2.5. */
 export const plainNumber = (value: number) => String(Math.round(value * 1e6) / 1e6);
+
+/** A quantity as a person reads it: 12, 2,5. */
+export const shownNumber = (value: number) => plainNumber(value).replace('.', ',');
 
 export function quantityColor(value: number): string {
   return value > 0 ? ScreenPalette.success : ScreenPalette.error;

@@ -19,7 +19,7 @@ import {
   canScrap,
   gs1DayToTyped,
   m2oName,
-  plainNumber,
+  shownNumber,
   readCountedQuantity,
   readExpiryText,
   readLotQuantity,
@@ -147,7 +147,7 @@ export function useProductActions(
     const lotId = Array.isArray(row.lot_id) ? row.lot_id[0] : undefined;
     setAdjust({
       location: rowLocation(row),
-      quantityText: plainNumber(Number(row.quantity) || 0),
+      quantityText: shownNumber(Number(row.quantity) || 0),
       lotId,
       lotName: lotId ? m2oName(row.lot_id) : undefined,
       error: null,
@@ -203,7 +203,7 @@ export function useProductActions(
       }
       showAlert(
         'Éxito',
-        `Stock ajustado a ${plainNumber(read.value)} en ${location.complete_name}` +
+        `Stock ajustado a ${shownNumber(read.value)} en ${location.complete_name}` +
           (lotName ? ` (Lote: ${lotName})` : ''),
       );
       closeView();
@@ -241,7 +241,7 @@ export function useProductActions(
         showAlert('Error', refusalText('No se pudo registrar el lote', error));
         return;
       }
-      showAlert('Éxito', `Lote "${lotName}" registrado con ${plainNumber(quantity.value)} uds`);
+      showAlert('Éxito', `Lote "${lotName}" registrado con ${shownNumber(quantity.value)} uds`);
       closeView();
       void loadQuants();
     });
@@ -284,7 +284,7 @@ export function useProductActions(
     const lotName = rowLotName(row);
     const answer = await askAlert(
       'Desechar lote',
-      `¿Deseas desechar ${plainNumber(row.quantity)} ${unit} del lote "${lotName}"?`,
+      `¿Deseas desechar ${shownNumber(row.quantity)} ${unit} del lote "${lotName}"?`,
       [
         { text: 'Cancelar', style: 'cancel' },
         { text: 'Desechar', style: 'destructive' },
