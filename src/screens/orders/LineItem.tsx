@@ -3,13 +3,21 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SaleOrderLine } from '@/api/orders';
-import { Badge, QuantityStepper, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  Badge,
+  formatQuantityInput,
+  QuantityStepper,
+  ScreenPalette,
+  withAlpha,
+} from '@/components/kit';
 
 import { availabilityOf, formatCurrency, lineDescription, m2oLabel } from './orders.helpers';
 
 export interface LineItemProps {
   line: SaleOrderLine;
   showPrices: boolean;
+  /** The order's currency code. */
+  currency: string;
   qtyAvailable: number | undefined;
   editable: boolean;
   onQuantityChange: (lineId: number, quantity: number) => void;
@@ -21,6 +29,7 @@ export interface LineItemProps {
 export const LineItem = memo(function LineItem({
   line,
   showPrices,
+  currency,
   qtyAvailable,
   editable,
   onQuantityChange,
@@ -86,23 +95,23 @@ export const LineItem = memo(function LineItem({
           )}
           {showPrices ? (
             <Text style={styles.subtotal} testID={`${testID}-subtotal`}>
-              {formatCurrency(line.price_subtotal, 'EUR')}
+              {formatCurrency(line.price_subtotal, currency)}
             </Text>
           ) : null}
         </View>
       ) : (
         <View style={styles.readRow}>
           <Text style={styles.quantity} testID={`${testID}-quantity`}>
-            {`${line.product_uom_qty} uds`}
+            {`${formatQuantityInput(line.product_uom_qty)} uds`}
           </Text>
           {showPrices ? (
             <View style={styles.prices}>
-              <Text style={styles.unitPrice}>{formatCurrency(line.price_unit, 'EUR')}</Text>
+              <Text style={styles.unitPrice}>{formatCurrency(line.price_unit, currency)}</Text>
               {line.discount > 0 ? (
                 <Text style={styles.discount}>{`-${line.discount}%`}</Text>
               ) : null}
-              <Text style={[styles.subtotal, styles.subtotalDone]}>
-                {formatCurrency(line.price_subtotal, 'EUR')}
+              <Text style={[styles.subtotal, styles.subtotalDone]} testID={`${testID}-subtotal`}>
+                {formatCurrency(line.price_subtotal, currency)}
               </Text>
             </View>
           ) : null}

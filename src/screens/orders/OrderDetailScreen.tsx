@@ -114,6 +114,7 @@ export function OrderDetailScreen() {
     }
   };
 
+  const lineCurrency = currencyOf(order ?? {});
   const renderLine = useCallback(
     ({ item }: { item: SaleOrderLine }) => {
       const productId = m2oId(item.product_id);
@@ -121,6 +122,7 @@ export function OrderDetailScreen() {
         <LineItem
           line={item}
           showPrices={showPrices}
+          currency={lineCurrency}
           qtyAvailable={productId === undefined ? undefined : detail.stock[productId]}
           editable={editable && !detail.acting}
           onQuantityChange={detail.handleQuantityChange}
@@ -129,7 +131,7 @@ export function OrderDetailScreen() {
         />
       );
     },
-    [showPrices, detail, editable, confirmDelete],
+    [showPrices, lineCurrency, detail, editable, confirmDelete],
   );
 
   if (detail.loading) return <LoadingView testID="order-loading" />;
