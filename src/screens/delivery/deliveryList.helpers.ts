@@ -1,35 +1,17 @@
 // The delivery list's own tables: state texts, the state filter chips, the sort chips and
 // the counters.
-import type { StateInfo } from '@/api/types';
-import { ScreenPalette } from '@/components/theme';
+import {
+  pickingStateTable,
+  type PickingListRow,
+  type PickingSort,
+  type StateFilterOption,
+} from '../shared/pickingList';
 
-import type { PickingListRow, PickingSort, StateFilterOption } from '../shared/pickingList';
+const STATES = pickingStateTable('Entregado');
 
-const STATE_INFO: Record<string, StateInfo> = {
-  draft: { text: 'Borrador', color: ScreenPalette.textSecondary },
-  waiting: { text: 'En espera', color: ScreenPalette.warning },
-  confirmed: { text: 'Pendiente', color: ScreenPalette.warning },
-  assigned: { text: 'Preparado', color: ScreenPalette.success },
-  done: { text: 'Entregado', color: ScreenPalette.primary },
-  cancel: { text: 'Cancelado', color: ScreenPalette.error },
-};
+export const getStateInfo = STATES.getStateInfo;
 
-export function getStateInfo(state: string): StateInfo {
-  return Object.prototype.hasOwnProperty.call(STATE_INFO, state)
-    ? STATE_INFO[state]
-    : { text: state, color: ScreenPalette.textSecondary };
-}
-
-export const DELIVERY_STATE_FILTERS: readonly StateFilterOption[] = [
-  { value: 'active', label: 'Activos' },
-  { value: '', label: 'Todos' },
-  { value: 'draft', label: 'Borrador' },
-  { value: 'waiting', label: 'En espera' },
-  { value: 'confirmed', label: 'Pendiente' },
-  { value: 'assigned', label: 'Preparado' },
-  { value: 'done', label: 'Entregado' },
-  { value: 'cancel', label: 'Cancelado' },
-];
+export const DELIVERY_STATE_FILTERS: readonly StateFilterOption[] = STATES.stateFilters;
 
 export type DeliverySortField = 'name' | 'scheduled_date' | 'state';
 

@@ -1,35 +1,19 @@
 // The reception list's own tables: state texts, the state filter chips, the sort chips, the
 // counters and the day a new reception is scheduled for.
 import type { StateInfo } from '@/api/types';
-import { ScreenPalette } from '@/components/theme';
 
-import type { PickingListRow, PickingSort, StateFilterOption } from '../shared/pickingList';
+import {
+  pickingStateTable,
+  type PickingListRow,
+  type PickingSort,
+  type StateFilterOption,
+} from '../shared/pickingList';
 
-const STATE_INFO: Record<string, StateInfo> = {
-  draft: { text: 'Borrador', color: ScreenPalette.textSecondary },
-  waiting: { text: 'En espera', color: ScreenPalette.warning },
-  confirmed: { text: 'Pendiente', color: ScreenPalette.warning },
-  assigned: { text: 'Preparado', color: ScreenPalette.success },
-  done: { text: 'Recibido', color: ScreenPalette.primary },
-  cancel: { text: 'Cancelado', color: ScreenPalette.error },
-};
+const STATES = pickingStateTable('Recibido');
 
-export function getStateInfo(state: string): StateInfo {
-  return Object.prototype.hasOwnProperty.call(STATE_INFO, state)
-    ? STATE_INFO[state]
-    : { text: state, color: ScreenPalette.textSecondary };
-}
+export const getStateInfo = STATES.getStateInfo;
 
-export const RECEPTION_STATE_FILTERS: readonly StateFilterOption[] = [
-  { value: 'active', label: 'Activos' },
-  { value: '', label: 'Todos' },
-  { value: 'draft', label: 'Borrador' },
-  { value: 'waiting', label: 'En espera' },
-  { value: 'confirmed', label: 'Pendiente' },
-  { value: 'assigned', label: 'Preparado' },
-  { value: 'done', label: 'Recibido' },
-  { value: 'cancel', label: 'Cancelado' },
-];
+export const RECEPTION_STATE_FILTERS: readonly StateFilterOption[] = STATES.stateFilters;
 
 export type ReceptionSortField = 'scheduled_date' | 'name' | 'state' | 'origin';
 

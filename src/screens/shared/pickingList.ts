@@ -1,7 +1,8 @@
 // What the delivery and reception lists share: the filter record, search and filters, the
 // sort, and the by-day groups. Days are the device's calendar days of the UTC datetimes, the
 // same on the list and on the detail.
-import type { Many2One, PickingState } from '@/api/types';
+import type { Many2One, PickingState, StateInfo } from '@/api/types';
+import { ScreenPalette } from '@/components/theme';
 
 import { dueInfo, localDayOf, parseUtcDateTime, todayText } from '@/lib/dates';
 
@@ -171,4 +172,35 @@ export interface RowMarks {
 export function rowMarks(row: PickingListRow, now: Date = new Date()): RowMarks {
   const due = dueInfo(row.scheduled_date, String(row.state), now);
   return { overdue: due.overdue, today: due.today && row.state !== 'done' };
+}
+
+/**
+ * The state table of a picking list (badge text and colour of each state, and the state filter
+ * chips); lists differ only in the word for done ("Entregado", "Recibido").
+ */
+export function pickingStateTable(doneText: string): {
+  getStateInfo: (state: string) => StateInfo;
+  stateFilters: readonly StateFilterOption[];
+} {
+  const info: Record<string, StateInfo> = {
+    draft: { text: 'Borrador', color: ScreenPalette.textSecondary },
+    waiting: { text: 'En espera', color: ScreenPalette.warning },
+    confirmed: { text: 'Pendiente', color: ScreenPalette.warning },
+    assigned: { text: 'Preparado', color: ScreenPalette.success },
+    done: { text: doneText, color: ScreenPalette.primary },
+    cancel: { text: 'Cancelado', color: ScreenPalette.error },
+  };
+  const getStateInfo = (state: string): StateInfo =>
+    Object.prototype.hasOwnProperty.call(info, state)
+      ? info[state]
+      : { text: state, color: ScreenPalette.textSecondary };
+  const stateFilters: readonly StateFilterOption[] = [
+    { value: 'active', label: 'Activos' },
+    { value: '', label: 'Todos' },
+    ...Object.entries(info).map(([value, { text }]) => ({
+      value: value as PickingStateFilter,
+      label: text,
+    })),
+  ];
+  return { getStateInfo, stateFilters };
 }
