@@ -1,5 +1,6 @@
 // Service orders of the custom field-service add-on ("field_service", shown as Brenso):
 // orders, their checklist, lines, time records, signature, rating, photos and chatter.
+import { kindOf } from '@/client';
 import { registerLogoutCallback } from '@/stores';
 
 import {
@@ -25,6 +26,7 @@ import {
   utcDateText,
   utcDateTimeText,
 } from './serviceCall';
+import { databaseKey, notePart, partKnown } from './serverParts';
 import type { Domain, Many2One, StateInfo } from './types';
 
 const logger = serviceLogger('CustomFieldService');
@@ -352,22 +354,31 @@ export function normalizeOrder(row: RawRow): ServiceOrder {
 }
 
 async function probeModule(): Promise<ModuleProbe> {
+  // The add-on is installed per database: a database known to lack it is not asked again.
+  const database = databaseKey();
+  if (partKnown(ORDER_MODEL, database) === false) return 'absent';
   try {
     await callModel(ORDER_MODEL, 'search_count', [[]]);
+    notePart(ORDER_MODEL, true, database);
     logger.log('Module detected and user has access');
     return 'installed';
   } catch (error) {
     const message = errorMessage(error).toLowerCase();
-    logger.log('Module check error:', message);
     if (
       isMissingModelError(error) ||
       message.includes('model') ||
       message.includes('does not exist') ||
       message.includes('unknown')
     ) {
-      logger.log('Module not installed');
+      // Expected on most servers: information, and remembered for this database when the
+      // server said the model is not there.
+      logger.info('Module not installed:', message);
+      if (kindOf(error) === 'missing' || isMissingModelError(error)) {
+        notePart(ORDER_MODEL, false, database);
+      }
       return 'absent';
     }
+    logger.log('Module check error:', message);
     if (isAccessError(error)) {
       logger.log('Module installed but user has no access');
       return 'absent';

@@ -11,6 +11,7 @@ import {
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 
 import { fieldServiceApi, normalizeTask, type ServiceTask } from './fieldService';
+import { resetServerParts } from './serverParts';
 import { fakeNow, withTimeZone } from '../../tools/testing/testClock';
 
 const T = PROJECT_SEED.tasks;
@@ -30,6 +31,8 @@ beforeAll(async () => {
 afterAll(() => Promise.all([plain, fsm, addon].map((s) => s.close())));
 
 beforeEach(() => {
+  // Each case meets the servers as new: what an earlier one found out is forgotten.
+  resetServerParts();
   for (const s of [plain, fsm, addon]) {
     s.faults.clear();
     s.clearCalls();
@@ -48,19 +51,24 @@ describe('variant detection', () => {
     ['plain', () => plain, 'none'],
     ['field-service tasks', () => fsm, 'enterprise'],
     ['service-order add-on', () => addon, 'custom'],
-  ])('%s server gives %s and remembers it until logout', async (_name, sim, variant) => {
-    await login(sim());
-    expect(await fieldServiceApi.detectModule()).toBe(variant);
-    const calls = kwCalls(sim()).length;
-    expect(await fieldServiceApi.detectModule()).toBe(variant);
-    expect(kwCalls(sim())).toHaveLength(calls);
+  ])(
+    '%s server gives %s; after a logout only what a user may see is asked',
+    async (_name, sim, variant) => {
+      await login(sim());
+      expect(await fieldServiceApi.detectModule()).toBe(variant);
+      const calls = kwCalls(sim()).length;
+      expect(await fieldServiceApi.detectModule()).toBe(variant);
+      expect(kwCalls(sim())).toHaveLength(calls);
 
-    useAuthStore.getState().logout();
-    await login(sim());
-    sim().clearCalls();
-    expect(await fieldServiceApi.detectModule()).toBe(variant);
-    expect(kwCalls(sim()).length).toBeGreaterThan(0);
-  });
+      useAuthStore.getState().logout();
+      await login(sim());
+      sim().clearCalls();
+      expect(await fieldServiceApi.detectModule()).toBe(variant);
+      // A part the database lacks is not asked again; one it has is, for this user's access.
+      if (variant === 'none') expect(kwCalls(sim())).toHaveLength(0);
+      else expect(kwCalls(sim()).length).toBeGreaterThan(0);
+    },
+  );
 
   test('field-service tasks with none flagged is still "enterprise"', async () => {
     const project = fsm.db().table('project.project').get(PROJECT_SEED.projects.office)!;

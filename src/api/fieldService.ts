@@ -26,6 +26,7 @@ import {
   serviceLogger,
   utcDateText,
 } from './serviceCall';
+import { databaseKey, notePart, partKnown } from './serverParts';
 import type { Domain, DomainTerm, Many2One, StateInfo } from './types';
 
 export type { ChatterMessage } from './customFieldService';
@@ -244,24 +245,47 @@ function readAllTasks(limit: number): Promise<RawTask[]> {
   });
 }
 
+// The field that marks field-service tasks: there only where that module is installed.
+const FSM_FIELD = 'project.task.is_fsm';
+
+/**
+ * A read that needs the field-service field. A database known to lack it is not asked again
+ * (the read fails at once, and the caller reads plain tasks); a server that names the field
+ * invalid is remembered as lacking it.
+ */
+async function withFsmField<T>(read: () => Promise<T>): Promise<T> {
+  const database = databaseKey();
+  if (partKnown(FSM_FIELD, database) === false) throw new Error('No field-service field');
+  try {
+    return await read();
+  } catch (error) {
+    if (isInvalidFieldError(error)) notePart(FSM_FIELD, false, database);
+    throw error;
+  }
+}
+
 function readFsmTasks(includeDone: boolean, limit: number): Promise<RawTask[]> {
   const domain: Domain = [['is_fsm', '=', true]];
   if (!includeDone) domain.push(['fsm_done', '=', false]);
-  return searchTasks(domain, [...TASK_FIELDS, 'is_fsm', 'fsm_done'], LIST_EXTRA_FIELDS, {
-    order: 'priority desc',
-    limit,
-  });
+  return withFsmField(() =>
+    searchTasks(domain, [...TASK_FIELDS, 'is_fsm', 'fsm_done'], LIST_EXTRA_FIELDS, {
+      order: 'priority desc',
+      limit,
+    }),
+  );
 }
 
 function readFsmDoneTasks(limit: number): Promise<RawTask[]> {
-  return searchTasks(
-    [
-      ['is_fsm', '=', true],
-      ['fsm_done', '=', true],
-    ],
-    [...TASK_FIELDS, 'is_fsm', 'fsm_done'],
-    LIST_EXTRA_FIELDS,
-    { order: 'priority desc', limit },
+  return withFsmField(() =>
+    searchTasks(
+      [
+        ['is_fsm', '=', true],
+        ['fsm_done', '=', true],
+      ],
+      [...TASK_FIELDS, 'is_fsm', 'fsm_done'],
+      LIST_EXTRA_FIELDS,
+      { order: 'priority desc', limit },
+    ),
   );
 }
 
@@ -337,16 +361,27 @@ export const fieldServiceApi = {
       logger.log('No field service module detected (no answer, will check again)');
       return 'none';
     }
+    // The field-service field is installed per database: a database known to lack it is not
+    // asked again, whoever signs in.
+    const database = databaseKey();
+    if (partKnown(FSM_FIELD, database) === false) {
+      logger.info('No field service module (known for this database)');
+      return remember('none');
+    }
     try {
       const count = await callModel<number>('project.task', 'search_count', [
         [['is_fsm', '=', true]],
       ]);
+      notePart(FSM_FIELD, true, database);
       logger.log('Detected: Enterprise FSM module, tasks:', count);
       return remember('enterprise');
     } catch (error) {
+      if (isInvalidFieldError(error) || isMissingModelError(error)) {
+        logger.info('No field service module detected:', errorMessage(error));
+        notePart(FSM_FIELD, false, database);
+        return remember('none');
+      }
       logger.log('Enterprise FSM check error:', errorMessage(error).toLowerCase());
-      logger.log('No field service module detected');
-      if (isInvalidFieldError(error) || isMissingModelError(error)) return remember('none');
       return 'none';
     }
   },
@@ -375,7 +410,7 @@ export const fieldServiceApi = {
       rows = await readFsmTasks(false, 100);
       if (includeDone) rows = [...(rows ?? []), ...(await readFsmDoneTasks(100))];
     } catch {
-      logger.log('FSM module not detected, using standard tasks');
+      logger.info('FSM module not detected, using standard tasks');
       rows = includeDone ? await readOpenThenClosed(100) : await readAllTasks(100);
     }
     return (rows ?? []).map(normalizeTask);
@@ -386,7 +421,7 @@ export const fieldServiceApi = {
     try {
       rows = await readFsmTasks(false, 50);
     } catch {
-      logger.log('Fetching today tasks without FSM');
+      logger.info('Fetching today tasks without FSM');
       rows = await readAllTasks(50);
     }
     return (rows ?? []).map(normalizeTask);
@@ -403,7 +438,10 @@ export const fieldServiceApi = {
       logger.log('Error reading task:', errorMessage(error));
       return null;
     }
-    const fsm = await readOptional(taskId, ['is_fsm', 'fsm_done']);
+    const fsm =
+      partKnown(FSM_FIELD) === false
+        ? undefined
+        : await readOptional(taskId, ['is_fsm', 'fsm_done']);
     if (fsm) Object.assign(row, { is_fsm: fsm.is_fsm, fsm_done: fsm.fsm_done });
     const state = await readOptional(taskId, ['state']);
     if (state) row.state = state.state;

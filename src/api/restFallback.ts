@@ -1,10 +1,11 @@
 // Reads through the server's optional REST add-on, with JSON-RPC in its place on a server that
-// does not have it (Odoo answers 404 under /api/ then). The absence is remembered until
-// logout, so later reads go straight to JSON-RPC.
-import { registerLogoutCallback, useAuthStore } from '@/stores';
+// does not have it (Odoo answers 404 under /api/ then). The absence is remembered for the
+// server and database (an add-on is installed per database, for every user alike), so later
+// reads and later sign-ins go straight to JSON-RPC.
 import { restApi, usesApiKey } from '@/client';
 
 import { errorMessage } from './serviceCall';
+import { databaseKey, notePart, partKnown, resetServerParts } from './serverParts';
 import type { Domain } from './types';
 
 type ModelCall = <T>(
@@ -14,26 +15,21 @@ type ModelCall = <T>(
   kwargs?: Record<string, unknown>,
 ) => Promise<T>;
 
-const serversWithoutRest = new Set<string>();
-registerLogoutCallback(() => serversWithoutRest.clear());
-
-// Add-ons are installed per database, so the absence is remembered per server and database.
-function serverKey(): string {
-  const config = useAuthStore.getState().config;
-  return `${config?.baseUrl ?? ''}|${config?.db ?? ''}`;
-}
+const REST = 'rest';
+const serverKey = databaseKey;
+const noteMissing = (server: string) => notePart(REST, false, server);
 
 /**
  * The add-on answers only a web session: a connection made with an API key has none, and its
  * 401 would log the user out, so such a connection reads by JSON-RPC alone.
  */
 export function restUsable(): boolean {
-  return !usesApiKey() && !serversWithoutRest.has(serverKey());
+  return !usesApiKey() && partKnown(REST) !== false;
 }
 
 /** Remembers that the current server and database answered without the add-on. */
 export function noteRestMissing(): void {
-  serversWithoutRest.add(serverKey());
+  noteMissing(serverKey());
 }
 
 function isMissingRoute(error: unknown): boolean {
@@ -54,10 +50,10 @@ export async function restSearch<T>(
       const rows = await restApi.search<unknown>(model, domain, [...fields], limit);
       // Anything but a bare list did not come from the add-on (a login page, say).
       if (Array.isArray(rows)) return rows as T[];
-      serversWithoutRest.add(server);
+      noteMissing(server);
     } catch (error) {
       if (!isMissingRoute(error)) throw error;
-      serversWithoutRest.add(server);
+      noteMissing(server);
     }
   }
   const kwargs: Record<string, unknown> = {};
@@ -91,11 +87,11 @@ export async function restGetOne<T>(
   }
   const rows = await call<T[]>(model, 'read', [[id], [...fields]]);
   if (!rows?.[0]) throw new Error(notFound);
-  if (missingRoute) serversWithoutRest.add(server);
+  if (missingRoute) noteMissing(server);
   return rows[0];
 }
 
-/** Forgets which servers lack the add-on (tests switch it on and off). */
+/** Forgets which servers lack the add-on, and every other optional part (tests switch them). */
 export function resetRestAvailability(): void {
-  serversWithoutRest.clear();
+  resetServerParts();
 }

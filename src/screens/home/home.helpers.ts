@@ -6,6 +6,7 @@ import { customFieldServiceApi } from '@/api/customFieldService';
 import { fieldServiceApi } from '@/api/fieldService';
 import type { FieldServiceVariant } from '@/api/fieldService';
 import { ordersApi } from '@/api/orders';
+import { databaseKey, notePart, partKnown } from '@/api/serverParts';
 import { pickingApi } from '@/api/pickings';
 import { transfersApi } from '@/api/transfers';
 import type { PickingState } from '@/api/types';
@@ -38,14 +39,26 @@ export function isAccessDenial(error: unknown): boolean {
   return parsed.isAccessDenied || ACCESS_DENIAL_WORDS.some((word) => text.includes(word));
 }
 
-/** Runs one count; a refusal gives no access, any other failure access with 0. Never fails. */
+/**
+ * Runs one count; a refusal gives no access, any other failure access with 0. Never fails.
+ * With `model`, a server that answers the model is not installed gives no access, and that
+ * database is not asked again (a module is installed for every user alike).
+ */
 export async function checkAccessAndCount(
   count: () => Promise<number>,
   name: string,
+  model?: string,
 ): Promise<AccessCount> {
+  const database = databaseKey();
+  if (model && partKnown(model, database) === false) return { count: 0, hasAccess: false };
   try {
     return { count: await count(), hasAccess: true };
   } catch (error) {
+    if (model && parseError(error).kind === 'missing') {
+      log.info(`${name}: not installed on this server`);
+      notePart(model, false, database);
+      return { count: 0, hasAccess: false };
+    }
     if (isAccessDenial(error)) {
       log.debug(`No access to ${name}`);
       return { count: 0, hasAccess: false };
@@ -135,7 +148,11 @@ export async function probeModules(
       () => pickingApi.countByTypeAndState('outgoing', OPEN_PICKING_STATES),
       'deliveries',
     ),
-    checkAccessAndCount(async () => (await ordersApi.fetchOrdersByState('draft')).length, 'orders'),
+    checkAccessAndCount(
+      async () => (await ordersApi.fetchOrdersByState('draft')).length,
+      'orders',
+      'sale.order',
+    ),
     checkAccessAndCount(() => transfersApi.countPending(), 'transfers'),
     countFieldService(variant),
   ]);
