@@ -6,6 +6,7 @@ import { useAuthStore } from '@/stores';
 
 import { isAccessError, isMissingModelError, sessionUid } from './fieldShared';
 import { errorMessage, serviceLogger, utcDateTimeText } from './serviceCall';
+import { databaseKey, notePart, partKnown } from './serverParts';
 import type { Many2One } from './types';
 
 const logger = serviceLogger('Attendance');
@@ -91,7 +92,12 @@ async function writeAttendance<T>(write: () => Promise<T>): Promise<T> {
 
 type AccessProbe = 'granted' | 'refused' | 'unknown';
 
+const ATTENDANCE_MODEL = 'hr.attendance';
+
 async function probeAccess(): Promise<AccessProbe> {
+  // The module is installed per database: a database known to lack it is not asked again.
+  const database = databaseKey();
+  if (partKnown(ATTENDANCE_MODEL, database) === false) return 'refused';
   try {
     const count = await rpcCall<number>('hr.attendance', 'search_count', [[]]);
     logger.log('Module access check OK, records:', count);
@@ -103,7 +109,8 @@ async function probeAccess(): Promise<AccessProbe> {
       message.includes('does not exist') ||
       message.includes('keyerror')
     ) {
-      logger.log('hr.attendance module not installed');
+      logger.info('hr.attendance module not installed');
+      notePart(ATTENDANCE_MODEL, false, database);
       return 'refused';
     }
     if (
@@ -115,7 +122,8 @@ async function probeAccess(): Promise<AccessProbe> {
       return 'refused';
     }
     if (message.includes('404')) {
-      logger.log('hr.attendance model not available (404)');
+      logger.info('hr.attendance model not available (404)');
+      notePart(ATTENDANCE_MODEL, false, database);
       return 'refused';
     }
     logger.log('Assuming no access due to error');

@@ -7,6 +7,7 @@ import { startSim, type Sim } from '../../tools/odoo-sim';
 import { area as hrArea } from '../../tools/odoo-sim/models/hr';
 import { projectArea } from '../../tools/odoo-sim/models/project';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
+import { attendanceApi } from './attendance';
 import { fieldServiceApi } from './fieldService';
 import { ordersApi } from './orders';
 import { resetRestAvailability, restSearch } from './restFallback';
@@ -76,4 +77,21 @@ test('a second sign-in to the same server and database asks nothing again', asyn
   sim.clearCalls();
   await probeOptionalParts();
   expect(partCalls().length).toBeGreaterThan(0);
+});
+
+test('a server without attendance is not asked for it at the next sign-in', async () => {
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const bare = await startSim({ areas: [projectArea()] });
+  try {
+    for (const asked of [1, 0]) {
+      await loginTestClient({ sim: bare, login: 'admin' });
+      bare.clearCalls();
+      expect(await attendanceApi.checkAccess()).toBe(false);
+      expect(bare.callsTo('hr.attendance')).toHaveLength(asked);
+      useAuthStore.getState().logout();
+    }
+  } finally {
+    await bare.close();
+  }
 });
