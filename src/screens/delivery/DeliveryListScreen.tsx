@@ -19,7 +19,6 @@ import {
   LoadingView,
   ScreenHeader,
   ScreenPalette,
-  SearchField,
   withAlpha,
   TypeScale,
 } from '@/components/kit';
@@ -28,7 +27,8 @@ import { useSyncStore } from '@/stores';
 import { syncScreenData } from '@/sync';
 
 import { PickingFilterSheet } from '../shared/PickingFilterSheet';
-import { groupByDay, hasSetFilter } from '../shared/pickingList';
+import { countSetFilters, groupByDay, hasSetFilter } from '../shared/pickingList';
+import { ListSearchBar } from '../shared/ListSearchBar';
 import { SortBar } from '../shared/SortBar';
 import { usePickingList } from '../shared/usePickingList';
 import { DeliveryItem } from './DeliveryItem';
@@ -119,30 +119,14 @@ export function DeliveryListScreen() {
           </View>
         }
       />
-      <View style={styles.searchRow}>
-        <SearchField
-          value={list.filters.search}
-          onChangeText={(search) => list.patchFilters({ search })}
-          onSearch={() => undefined}
-          placeholder="Buscar por referencia, origen, cliente..."
-          debounceMs={0}
-          style={styles.search}
-          testID="deliveries-search"
-        />
-        <Pressable
-          testID="deliveries-filter"
-          accessibilityRole="button"
-          accessibilityLabel="Filtros"
-          onPress={() => setSheetOpen(true)}
-          style={[styles.filterButton, filtered && styles.filterSet]}
-        >
-          <Ionicons
-            name="funnel-outline"
-            size={20}
-            color={filtered ? InkColors.onColor : ScreenPalette.primary}
-          />
-        </Pressable>
-      </View>
+      <ListSearchBar
+        search={list.filters.search}
+        onChangeSearch={(search) => list.patchFilters({ search })}
+        placeholder="Buscar por referencia, origen, cliente..."
+        filterCount={countSetFilters(list.filters)}
+        onOpenFilters={() => setSheetOpen(true)}
+        testID="deliveries"
+      />
       <View style={styles.toggle}>
         {(
           [
@@ -275,25 +259,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-  },
-  search: { flex: 1, marginHorizontal: 0, marginVertical: 0 },
-  filterButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: ScreenPalette.primary,
-    backgroundColor: ScreenPalette.surface,
-  },
-  filterSet: { backgroundColor: ScreenPalette.primary },
   toggle: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   toggleButton: {
     flex: 1,

@@ -34,6 +34,7 @@ import { syncScreenData } from '@/sync';
 import { PickingFilterSheet } from '../shared/PickingFilterSheet';
 import { PickingListItem } from '../shared/PickingListItem';
 import { countSetFilters } from '../shared/pickingList';
+import { ListSearchBar } from '../shared/ListSearchBar';
 import { SortBar } from '../shared/SortBar';
 import { usePickingList } from '../shared/usePickingList';
 import {
@@ -152,35 +153,14 @@ export function ReceptionListScreen() {
           },
         ]}
       />
-      <View style={styles.searchRow}>
-        <SearchField
-          value={list.filters.search}
-          onChangeText={(search) => list.patchFilters({ search })}
-          onSearch={() => undefined}
-          placeholder="Buscar por referencia, origen..."
-          debounceMs={0}
-          style={styles.search}
-          testID="receptions-search"
-        />
-        <Pressable
-          testID="receptions-filter"
-          accessibilityRole="button"
-          accessibilityLabel="Filtros"
-          onPress={() => setFilterOpen(true)}
-          style={[styles.filterButton, filtered && styles.filterSet]}
-        >
-          <Ionicons
-            name="options-outline"
-            size={20}
-            color={filtered ? InkColors.onColor : ScreenPalette.primary}
-          />
-          {filtered ? (
-            <View style={styles.filterCount} testID="receptions-filter-count">
-              <Text style={styles.filterCountText}>{setCount}</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
+      <ListSearchBar
+        search={list.filters.search}
+        onChangeSearch={(search) => list.patchFilters({ search })}
+        placeholder="Buscar por referencia, origen..."
+        filterCount={setCount}
+        onOpenFilters={() => setFilterOpen(true)}
+        testID="receptions"
+      />
       <SortBar
         label="Ordenar por:"
         options={RECEPTION_SORT_OPTIONS}
@@ -332,38 +312,6 @@ export function ReceptionListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-  },
-  search: { flex: 1, marginHorizontal: 0, marginVertical: 0 },
-  filterButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: ScreenPalette.primary,
-    backgroundColor: ScreenPalette.surface,
-  },
-  filterSet: { backgroundColor: ScreenPalette.primary },
-  filterCount: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ScreenPalette.error,
-  },
-  filterCountText: { color: InkColors.onColor, fontSize: TypeScale.caption, fontWeight: '700' },
   count: {
     minWidth: 24,
     textAlign: 'right',
