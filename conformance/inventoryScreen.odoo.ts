@@ -121,3 +121,37 @@ describe.each([
     },
   );
 });
+
+// A lot whose expiry was entered in Odoo's web client in Madrid for 30/06/2020 is stored as
+// the start of that day in UTC: the expired-lot view shows the device's own day of it.
+describe.each([
+  ['demo', 'Europe/Madrid', '30/06/2020'],
+  ['admin', 'America/Mexico_City', '29/06/2020'],
+] as const)('an expired lot seen as %s in %s', (user, zone, shown) => {
+  browserTest(
+    'shows the local day of its expiry and is scrapped where it lies',
+    app,
+    async (page, web) => {
+      const fx = fixtures(target.admin);
+      const { stockId } = await fx.warehouse();
+      const product = await fx.product({ tracking: 'lot', expiry: true });
+      const lotName = unique('CAD');
+      const lot = await fx.lot(product, lotName, '2020-06-29 22:00:00');
+      await fx.stock(product, stockId, 3, lot);
+
+      await signIn(page, { url: web.url, db: target.db, login: user, password: user });
+      await openInventoryTab(page);
+      await byTestId(page, 'tile-expired').click();
+      const card = page.locator('[data-testid^="expired-"]').filter({ hasText: lotName }).first();
+      await card.waitFor();
+      await expect(card.innerText()).resolves.toContain(`Caducó: ${shown}`);
+      await page.screenshot({ path: path.join(ARTIFACTS, `odoo-expired-${user}.png`) });
+      await card.locator('[data-testid$="-scrap"]').click();
+      await answerAlert(page, 'Desechar lote caducado', 'Desechar');
+      await answerAlert(page, 'Éxito', 'OK');
+
+      await expect(fx.onHand(product, stockId, lot)).resolves.toBe(0);
+    },
+    { timezoneId: zone },
+  );
+});

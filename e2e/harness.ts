@@ -100,11 +100,14 @@ export function browserTest(
   title: string,
   app: () => AppHarness,
   body: (page: Page, web: WebServer) => Promise<void>,
+  /** The device's time zone (IANA name); the machine's by default. */
+  options: { timezoneId?: string } = {},
 ): void {
   it(title, async () => {
     const { browser, web } = app();
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 412, height: 860 },
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     const page = await context.newPage();
     try {
