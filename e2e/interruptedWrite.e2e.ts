@@ -2,7 +2,7 @@
 // catalogue: the profile keeps the previous catalogue readable, and the next start works from it.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { SimCore } from '../tools/odoo-sim';
 import { startWebServer, WEB_ROOT } from '../tools/serve';
 import type { WebServer } from '../tools/serve';
-import { byTestId, chromiumPath, INITIAL_SYNC_MS, launchArgs } from './harness';
+import { ARTIFACTS, byTestId, chromiumPath, INITIAL_SYNC_MS, launchArgs } from './harness';
 import { logIn, signIn } from './session';
 import { readStored } from './storage';
 
@@ -144,9 +144,18 @@ it('a kill while the new catalogue is written leaves the previous one, and the n
     });
     await home.waitFor({ timeout: INITIAL_SYNC_MS });
   }
-  await byTestId(second.page, 'home-scan').click();
-  await byTestId(second.page, 'scanner-input').fill(last.barcode);
-  await byTestId(second.page, 'scanner-submit').click();
-  await second.page.waitForURL((u) => u.pathname === `/product/${last.id}`);
+  try {
+    // Reading back 13 MB of catalogue may take a while on a loaded machine.
+    await byTestId(second.page, 'home-scan').click({ timeout: INITIAL_SYNC_MS });
+    await byTestId(second.page, 'scanner-input').fill(last.barcode);
+    await byTestId(second.page, 'scanner-submit').click();
+    await second.page.waitForURL((u) => u.pathname === `/product/${last.id}`);
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await second.page
+      .screenshot({ path: path.join(ARTIFACTS, 'interrupted-write-restart.png') })
+      .catch(() => undefined);
+    throw error;
+  }
   sim.faults.clear();
 });
