@@ -18,11 +18,9 @@ import type { Picking } from '@/api/types';
 import {
   ActionButton,
   EmptyState,
-  InkColors,
   LoadingView,
   ScreenHeader,
   ScreenPalette,
-  SearchField,
   Sheet,
   withAlpha,
   TypeScale,

@@ -1,7 +1,5 @@
 // The reception list's own tables: state texts, the state filter chips, the sort chips, the
 // counters and the day a new reception is scheduled for.
-import type { StateInfo } from '@/api/types';
-
 import {
   pickingStateTable,
   type PickingListRow,

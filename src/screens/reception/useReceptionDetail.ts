@@ -78,6 +78,9 @@ async function stateAfterFailure(pickingId: number): Promise<string | undefined>
   }
 }
 
+type LotTarget =
+  { kind: 'line'; line: ReceptionLine } | { kind: 'product'; pending: PendingProduct } | null;
+
 export function useReceptionDetail(idParam: string | string[] | undefined) {
   const router = useRouter();
   const pickingId = pickingIdOf(idParam);
@@ -101,9 +104,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   );
 
   // Lot entry.
-  const [lotOpen, setLotOpen] = useState(false);
-  const [pendingProduct, setPendingProduct] = useState<PendingProduct | null>(null);
-  const [editingLine, setEditingLine] = useState<ReceptionLine | null>(null);
+  // The lot entry's one target: a line whose lot changes, a product being added, or none.
+  const [lotTarget, setLotTarget] = useState<LotTarget>(null);
+  const lotOpen = lotTarget !== null;
+  const editingLine = lotTarget?.kind === 'line' ? lotTarget.line : null;
+  const pendingProduct = lotTarget?.kind === 'product' ? lotTarget.pending : null;
   const [lotSearch, setLotSearch] = useState('');
   const [lotResults, setLotResults] = useState<LotRecord[]>([]);
   const [lotSearching, setLotSearching] = useState(false);
@@ -285,9 +290,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         void handleProductWithLot(product, quantity, null);
         return;
       }
-      setEditingLine(null);
-      setPendingProduct({ product, quantity });
-      setLotOpen(true);
+      setLotTarget({ kind: 'product', pending: { product, quantity } });
       void searchLots(product.id, '');
     },
     [handleProductWithLot, searchLots],
@@ -295,9 +298,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   const handleEditLineLot = useCallback(
     (line: ReceptionLine) => {
-      setPendingProduct(null);
-      setEditingLine(line);
-      setLotOpen(true);
+      setLotTarget({ kind: 'line', line });
       void searchLots(line.product_id, '');
     },
     [searchLots],
@@ -305,9 +306,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   const closeLotModal = useCallback(() => {
     latestLots.cancel();
-    setLotOpen(false);
-    setPendingProduct(null);
-    setEditingLine(null);
+    setLotTarget(null);
   }, [latestLots]);
 
   /** Ends the case with a lot (or none): the edited line takes it, or the pending product. */
@@ -315,9 +314,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     async (lot: LotRecord | null, failure: string) => {
       const line = editingLine;
       const pending = pendingProduct;
-      setLotOpen(false);
-      setEditingLine(null);
-      setPendingProduct(null);
+      setLotTarget(null);
       clearLotFields();
       if (line) {
         try {
@@ -457,9 +454,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       const found = tracked && lotNumber ? await findLotByName(product.id, lotNumber) : undefined;
       const step = gs1ReceptionStep(gs1, product.name, tracked, !!found);
       const openForCreation = () => {
-        setEditingLine(null);
-        setPendingProduct({ product, quantity });
-        setLotOpen(true);
+        setLotTarget({ kind: 'product', pending: { product, quantity } });
       };
       if (step.kind === 'add') {
         if (step.note) {
