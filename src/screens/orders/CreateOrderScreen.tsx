@@ -30,7 +30,7 @@ import type { CachedProduct } from '@/stores';
 
 import { CreateProductSheet } from './CreateProductSheet';
 import { matchCreateCode } from './orders.helpers';
-import { draftTotal, useCreateOrder } from './useCreateOrder';
+import { draftSummary, draftTotalText, useCreateOrder } from './useCreateOrder';
 import type { DraftOrderLine } from './useCreateOrder';
 
 const CAMERA_SYMBOLOGIES: BarcodeKind[] = [
@@ -120,7 +120,7 @@ export function CreateOrderScreen() {
     }
   };
 
-  const total = draftTotal(form.lines);
+  const total = draftTotalText(form.lines);
 
   return (
     <View style={styles.screen} testID="order-create">
@@ -263,7 +263,7 @@ export function CreateOrderScreen() {
         {showPrices ? (
           <View style={[styles.card, styles.totalRow]} testID="create-total">
             <Text style={styles.totalLabel}>Total</Text>
-            <Text style={styles.totalValue}>{`${total.toFixed(2)} €`}</Text>
+            <Text style={styles.totalValue}>{total}</Text>
           </View>
         ) : null}
       </ScrollView>
@@ -316,7 +316,6 @@ function DraftLine({
   onQuantity: (lineId: number, quantity: number) => void;
   onRemove: (lineId: number) => void;
 }) {
-  const price = line.price ?? 0;
   const testID = `draft-line-${line.product.id}`;
   return (
     <View style={styles.card} testID={testID}>
@@ -324,9 +323,7 @@ function DraftLine({
         {line.product.name}
       </Text>
       <Text style={styles.secondary} testID={`${testID}-summary`}>
-        {showPrices
-          ? `${price.toFixed(2)} € x ${line.quantity} = ${(price * line.quantity).toFixed(2)} €`
-          : `Cantidad: ${line.quantity}`}
+        {draftSummary(line, showPrices)}
       </Text>
       <View style={styles.lineControls}>
         <QuantityStepper

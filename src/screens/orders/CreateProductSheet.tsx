@@ -15,7 +15,7 @@ import {
 import { useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
 
-import { searchCatalogueForCreate } from './orders.helpers';
+import { formatCurrency, searchCatalogueForCreate } from './orders.helpers';
 import { draftPrice } from './useCreateOrder';
 
 export interface CreateProductSheetProps {
@@ -34,7 +34,11 @@ export interface CreateProductSheetProps {
   onAdd: () => void;
 }
 
-const price2 = (product: CachedProduct) => (draftPrice(product) ?? 0).toFixed(2);
+/** The list price when the catalogue holds one, else nothing made up. */
+const priceText = (product: CachedProduct) => {
+  const price = draftPrice(product);
+  return price === undefined ? '' : formatCurrency(price);
+};
 
 export function CreateProductSheet(props: CreateProductSheetProps) {
   const { visible, onClose, showPrices, search, selected } = props;
@@ -63,7 +67,9 @@ export function CreateProductSheet(props: CreateProductSheetProps) {
       {selected ? (
         <View style={styles.selected} testID="create-product-selected">
           <Text style={styles.selectedName}>{selected.name}</Text>
-          {showPrices ? <Text style={styles.price}>{`Precio: ${price2(selected)} €`}</Text> : null}
+          {showPrices && priceText(selected) ? (
+            <Text style={styles.price}>{`Precio: ${priceText(selected)}`}</Text>
+          ) : null}
           <Text style={styles.label}>Cantidad:</Text>
           <QuantityStepper
             testID="create-product-qty"
@@ -118,7 +124,9 @@ export function CreateProductSheet(props: CreateProductSheetProps) {
                   </Text>
                   {item.default_code ? <Text style={styles.code}>{item.default_code}</Text> : null}
                 </View>
-                {showPrices ? <Text style={styles.resultPrice}>{`${price2(item)} €`}</Text> : null}
+                {showPrices && priceText(item) ? (
+                  <Text style={styles.resultPrice}>{priceText(item)}</Text>
+                ) : null}
                 <Ionicons name="chevron-forward" size={18} color={InkColors.muted} />
               </Pressable>
             ))

@@ -6,9 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ordersApi } from '@/api/orders';
 import type { Partner, SaleOrder } from '@/api/orders';
 import { noteToHtml } from '@/lib/html';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import type { CachedProduct } from '@/stores';
 
-import { refusalMessage } from './orders.helpers';
+import { formatCurrency, refusalMessage } from './orders.helpers';
 import { useCustomerSearch } from './useCustomerSearch';
 
 export interface DraftOrderLine {
@@ -27,6 +28,22 @@ export const draftPrice = (product: CachedProduct): number | undefined => {
 
 export const draftTotal = (lines: readonly DraftOrderLine[]) =>
   lines.reduce((sum, line) => sum + line.quantity * (line.price ?? 0), 0);
+
+/** Said where the catalogue holds no price: Odoo prices the line, the app does not guess. */
+export const PRICE_BY_SERVER = 'Precio según tarifa al crear';
+
+/** A draft line's summary: its price and amount only when the price is known. */
+export function draftSummary(line: Pick<DraftOrderLine, 'price' | 'quantity'>, showPrices: boolean) {
+  const quantity = formatQuantityInput(line.quantity);
+  if (!showPrices || line.price === undefined) return `Cantidad: ${quantity}`;
+  return `${formatCurrency(line.price)} x ${quantity} = ${formatCurrency(line.price * line.quantity)}`;
+}
+
+/** The draft's total, or what is said when a line has no known price. */
+export function draftTotalText(lines: readonly DraftOrderLine[]): string {
+  if (lines.some((line) => line.price === undefined)) return PRICE_BY_SERVER;
+  return formatCurrency(draftTotal(lines));
+}
 
 /** What one creation left on the server: the order and, per draft line, its line and quantity. */
 interface Created {
