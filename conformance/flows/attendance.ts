@@ -124,4 +124,19 @@ export function attendanceFlows(target: ConformanceTarget): void {
       expect.arrayContaining([onTask, onProject]),
     );
   });
+
+  it("finds the employee's task in a project only its followers see", async () => {
+    // The employee sees the task (assigned, so a follower) but not the project itself.
+    const projectId = await fx().call<number>('project.project', 'create', [
+      { name: unique('Proyecto privado'), allow_timesheets: true, privacy_visibility: 'followers' },
+    ]);
+    const taskName = unique('Integración privada');
+    const taskId = await fx().call<number>('project.task', 'create', [
+      { name: taskName, project_id: projectId, user_ids: [[6, 0, [target.users.demo.uid]]] },
+    ]);
+    await target.loginApp({ user: 'demo' });
+    const found = await timesheetApi.globalSearch(taskName.slice(0, 20));
+    expect(found.tasks).toEqual([expect.objectContaining({ id: taskId })]);
+    expect(found.tasks[0].project_id).toEqual([projectId, expect.any(String)]);
+  });
 }

@@ -176,7 +176,10 @@ export const timesheetApi = {
         [
           ['active', '=', true],
           ['name', 'ilike', text],
-          ['project_id.allow_timesheets', '=', true],
+          // The task's own field: a path through project_id would keep only the tasks of
+          // projects the user may read, and Odoo hides followers-only projects from their
+          // tasks' assignees.
+          ['allow_timesheets', '=', true],
         ],
         { limit: 20 },
       ),

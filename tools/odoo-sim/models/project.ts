@@ -103,6 +103,16 @@ const projectModel: ModelDef = {
     company_id: m2o('res.company', { string: 'Company', default: 1 }),
     user_id: m2o('res.users', { string: 'Project Manager' }),
     allow_timesheets: { type: 'boolean', string: 'Timesheets', default: true },
+    privacy_visibility: {
+      type: 'selection',
+      string: 'Visibility',
+      default: 'portal',
+      selection: [
+        ['followers', 'Invited internal users (private)'],
+        ['employees', 'All internal users'],
+        ['portal', 'Invited portal users and all internal users (public)'],
+      ],
+    },
     account_id: m2o('account.analytic.account', { string: 'Analytic Account' }),
     type_ids: { type: 'many2many', relation: 'project.task.type', string: 'Tasks Stages' },
     favorite_user_ids: { type: 'many2many', relation: 'res.users', string: 'Members' },
@@ -202,6 +212,15 @@ const taskModel: ModelDef = {
       string: 'Sub-tasks',
     },
     timesheet_ids: { type: 'one2many', relation: 'account.analytic.line', inverse: 'task_id' },
+    // Odoo searches it on the projects as superuser: a task of a project the user may not
+    // read still answers.
+    allow_timesheets: {
+      type: 'boolean',
+      string: 'Allow timesheets',
+      compute: (r, env) =>
+        typeof r.project_id === 'number' &&
+        env.db.table('project.project').get(r.project_id)?.allow_timesheets !== false,
+    },
     allocated_hours: { type: 'float', string: 'Allocated Time', default: 0 },
     effective_hours: {
       type: 'float',
