@@ -35,13 +35,16 @@ const login = (user = 'admin') => loginTestClient({ sim, login: user });
 const lines = () => [...sim.db().table('account.analytic.line').values()];
 
 describe('saving time', () => {
-  test('two saves of 0.5 and 0.25 h leave one line of 0.75 h with the last text', async () => {
+  test('saves of 0.5, 0.25 and 0.25 h leave one line of 1 h with the last text given', async () => {
     await login();
     const first = await api.findOrCreateTodayEntry(P.office, T.decoration, 0.5, 'Montaje');
     const second = await api.findOrCreateTodayEntry(P.office, T.decoration, 0.25, '');
     expect(second).toBe(first);
     expect(lines()).toHaveLength(1);
-    expect(lines()[0]).toMatchObject({ unit_amount: 0.75, name: '/', employee_id: E.admin });
+    // A save without a text keeps the one the line has.
+    expect(lines()[0]).toMatchObject({ unit_amount: 0.75, name: 'Montaje', employee_id: E.admin });
+    await api.findOrCreateTodayEntry(P.office, T.decoration, 0.25, 'Revisión');
+    expect(lines()[0]).toMatchObject({ unit_amount: 1, name: 'Revisión' });
     // The employee is sent, so the look-up that filters on it finds the line again.
     expect(sim.callsTo('account.analytic.line', 'create')[0].args?.[0]).toMatchObject({
       employee_id: E.admin,

@@ -322,10 +322,11 @@ export const timesheetApi = {
     }
     const line = rows[0];
     const total = (line.unit_amount ?? 0) + hours;
-    await rpcCall('account.analytic.line', 'write', [
-      [line.id],
-      { unit_amount: total, name: description || '/' },
-    ]);
+    // A save without a text (a timer started from a recent row has none) keeps the text the
+    // line already has: writing "/" over it would lose what the worker wrote earlier.
+    const vals: Record<string, unknown> = { unit_amount: total };
+    if (description) vals.name = description;
+    await rpcCall('account.analytic.line', 'write', [[line.id], vals]);
     logger.log('Updated existing entry:', line.id, total);
     return line.id;
   },
