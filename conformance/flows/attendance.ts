@@ -104,17 +104,20 @@ export function attendanceFlows(target: ConformanceTarget): void {
     expect(await timesheetApi.findOrCreateTodayEntry(projectId, taskId, 0.5, 'Montaje')).toBe(
       onTask,
     );
+    // A timer without a text adds its time and keeps the line's text.
+    expect(await timesheetApi.findOrCreateTodayEntry(projectId, taskId, 0.25, '')).toBe(onTask);
     const onProject = await timesheetApi.createEntry(projectId, null, 2, 'Desplazamiento');
     const lines = await fx().search<Record<string, unknown>>(
       'account.analytic.line',
       [['id', 'in', [onTask, onProject]]],
-      ['project_id', 'task_id', 'employee_id', 'unit_amount', 'date'],
+      ['project_id', 'task_id', 'employee_id', 'unit_amount', 'date', 'name'],
     );
     expect(lines).toEqual([
       expect.objectContaining({
         id: onTask,
         task_id: [taskId, expect.any(String)],
-        unit_amount: 1.5,
+        unit_amount: 1.75,
+        name: 'Montaje',
         employee_id: [employeeId, expect.any(String)],
         date: localDateText(new Date()),
       }),

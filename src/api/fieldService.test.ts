@@ -421,6 +421,14 @@ describe('time lines, notes and photos', () => {
     expect(messages[0].body).toBe('<p>Dijo "vale" &amp; &lt;ok&gt;</p>');
   });
 
+  test('notes posted in the same second are read newest first', async () => {
+    await login(plain);
+    await fieldServiceApi.addNote(T.boiler, 'Primera');
+    await fieldServiceApi.addNote(T.boiler, 'Segunda');
+    const [newest, older] = await fieldServiceApi.getMessages(T.boiler);
+    expect([newest.body, older.body]).toEqual(['<p>Segunda</p>', '<p>Primera</p>']);
+  });
+
   test('photos and signatures become image attachments of the task', async () => {
     await login(plain);
     const photo = await fieldServiceApi.uploadPhoto(T.boiler, 'data:image/jpeg;base64,/9j/AAAA');

@@ -692,7 +692,8 @@ export const fieldServiceApi = {
         'mail.message',
         'search_read',
         [chatterDomain('project.task', taskId), ['id', 'body', 'date', 'author_id']],
-        { order: 'date desc', limit: 20 },
+        // Dates hold whole seconds: a note and the stage change before it often share one.
+        { order: 'date desc, id desc', limit: 20 },
       );
     } catch (error) {
       logger.log('Could not fetch messages:', errorMessage(error));
