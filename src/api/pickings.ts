@@ -334,6 +334,17 @@ export const pickingApi = {
     return rows[0]?.id ?? 0;
   },
 
+  /** Ids of the returns made of this picking (Odoo links each to it by `return_id`). */
+  async returnIds(pickingId: number): Promise<number[]> {
+    const rows = await callModel<{ id: number }[]>(
+      'stock.picking',
+      'search_read',
+      [[['return_id', '=', pickingId]], ['id']],
+      { order: 'id desc' },
+    );
+    return rows.map((r) => r.id);
+  },
+
   /** Creates a reception; the locations the picking type does not give are left to the server. */
   async createReception(
     partnerId: number | null,

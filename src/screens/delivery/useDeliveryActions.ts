@@ -48,6 +48,15 @@ async function reachedAnyway(pickingId: number, wanted: (state: string) => boole
   }
 }
 
+/** After a failed return: the id of a return the server made nevertheless, else 0. */
+async function returnMadeAnyway(pickingId: number, before: number[]) {
+  try {
+    return (await pickingApi.returnIds(pickingId)).find((id) => !before.includes(id)) ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 export type DeliveryAction = 'confirm' | 'validate' | 'cancel' | 'return' | 'notes';
 
 /** Asked when the server offers a backorder for what was not prepared. */
@@ -269,13 +278,21 @@ export function useDeliveryActions(detail: DeliveryDetail) {
   );
 
   const confirmCreateReturn = useCallback(async () => {
+    // The returns already made, so that after a failure a new one tells that Odoo made it and
+    // only its answer was lost (trying again would return the goods twice).
+    const before = await pickingApi.returnIds(pickingId).catch(() => null);
     let returnId: number;
     try {
       returnId = await pickingApi.createReturn(pickingId);
     } catch (error) {
-      log.warn('Error creating return:', messageOf(error));
-      showAlert('Error', refusalText('No se ha creado la devolución', error));
-      return;
+      const made = before ? await returnMadeAnyway(pickingId, before) : 0;
+      if (!made) {
+        log.warn('Error creating return:', messageOf(error));
+        showAlert('Error', refusalText('No se ha creado la devolución', error));
+        return;
+      }
+      log.info('Return made although its answer was lost:', made);
+      returnId = made;
     }
     if (returnId > 0) {
       const answer = await askAlert(
