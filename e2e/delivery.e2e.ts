@@ -115,7 +115,7 @@ describe('delivery list', () => {
         ['scheduled_date', '<=', '2027-01-04 23:59:59'],
       ]);
     expect(inRange.length).toBeGreaterThan(0);
-    await page.getByText(new RegExp(`^${inRange.length} de \\d+$`)).waitFor();
+    await page.getByText(new RegExp(`^${inRange.length} de \\d+ entregas?$`)).waitFor();
     for (const id of inRange) await byTestId(page, `picking-row-${id}`).waitFor();
   });
 });

@@ -11,6 +11,8 @@ export interface ChipProps {
   count?: number;
   /** The selected chip's fill; the palette's primary unless given. */
   color?: string;
+  /** Added to the chip's own style (a taller target where it is used all day). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -20,6 +22,7 @@ export function Chip({
   onPress,
   count,
   color = ScreenPalette.primary,
+  style,
   testID,
 }: ChipProps) {
   const text = count === undefined ? label : `${label} (${count})`;
@@ -30,7 +33,11 @@ export function Chip({
       accessibilityLabel={text}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : null]}
+      style={[
+        styles.chip,
+        selected ? { backgroundColor: color, borderColor: color } : null,
+        style,
+      ]}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]}>{text}</Text>
     </Pressable>

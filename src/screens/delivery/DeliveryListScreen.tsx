@@ -24,19 +24,21 @@ import {
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { useSyncStore } from '@/stores';
+import { shownOfTotal } from '@/lib/plural';
 import { syncScreenData } from '@/sync';
 
 import { PickingFilterSheet } from '../shared/PickingFilterSheet';
 import { countSetFilters, groupByDay, hasSetFilter } from '../shared/pickingList';
 import { ListSearchBar } from '../shared/ListSearchBar';
 import { SortBar } from '../shared/SortBar';
+import { StateCounters } from '../shared/StateCounters';
 import { usePickingList } from '../shared/usePickingList';
 import { DeliveryItem } from './DeliveryItem';
 import {
   DEFAULT_DELIVERY_SORT,
   DELIVERY_SORT_OPTIONS,
   DELIVERY_STATE_FILTERS,
-  deliveryStats,
+  getStateInfo,
   type DeliverySortField,
 } from './deliveryList.helpers';
 
@@ -72,7 +74,6 @@ export function DeliveryListScreen() {
   const [viewMode, setViewMode] = useState<ViewMode>('list');
   const [sheetOpen, setSheetOpen] = useState(false);
   const now = list.loadedAt;
-  const stats = useMemo(() => deliveryStats(list.rows), [list.rows]);
   const groups = useMemo(() => groupByDay(list.shown, now), [list.shown, now]);
   const filtered = hasSetFilter(list.filters);
 
@@ -101,7 +102,7 @@ export function DeliveryListScreen() {
     <View style={styles.screen} testID="delivery-list">
       <ScreenHeader
         title="Entregas"
-        subtitle={`${list.shown.length} de ${list.rows.length}`}
+        subtitle={shownOfTotal(list.shown.length, list.rows.length, 'entrega', 'entregas')}
         right={
           <View
             testID={isOnline ? 'deliveries-online' : 'deliveries-offline'}
@@ -157,22 +158,9 @@ export function DeliveryListScreen() {
           );
         })}
       </View>
-      <View style={styles.stats} testID="deliveries-stats">
-        {(
-          [
-            [stats.ready, 'Preparado', ScreenPalette.success],
-            [stats.waiting, 'Pendiente', ScreenPalette.warning],
-            [stats.done, 'Entregado', ScreenPalette.primary],
-          ] as const
-        ).map(([count, label, color]) => (
-          <View key={label} style={styles.stat}>
-            <Text style={[styles.statValue, { color }]}>{count}</Text>
-            <Text style={styles.statLabel}>{label}</Text>
-          </View>
-        ))}
-      </View>
+      <StateCounters rows={list.rows} stateInfo={getStateInfo} testID="deliveries-stats" />
       <SortBar
-        label="Ordenar:"
+        label="Ordenar por:"
         options={DELIVERY_SORT_OPTIONS}
         sort={list.sort}
         onToggle={list.toggleSort}
@@ -275,19 +263,6 @@ const styles = StyleSheet.create({
   toggleSelected: { backgroundColor: ScreenPalette.primary },
   toggleText: { fontSize: TypeScale.body, color: ScreenPalette.primary, fontWeight: '600' },
   toggleTextSelected: { color: InkColors.onColor },
-  stats: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingVertical: 8,
-    backgroundColor: ScreenPalette.surface,
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: ScreenPalette.border,
-  },
-  stat: { flex: 1, alignItems: 'center' },
-  statValue: { fontSize: 20, fontWeight: '700' },
-  statLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   groupHeader: {
     flexDirection: 'row',

@@ -1,11 +1,6 @@
 // The delivery list's own tables: state texts, the state filter chips, the sort chips and
 // the counters.
-import {
-  pickingStateTable,
-  type PickingListRow,
-  type PickingSort,
-  type StateFilterOption,
-} from '../shared/pickingList';
+import { pickingStateTable, type PickingSort, type StateFilterOption } from '../shared/pickingList';
 
 const STATES = pickingStateTable('Entregado');
 
@@ -25,20 +20,3 @@ export const DEFAULT_DELIVERY_SORT: PickingSort<DeliverySortField> = {
   field: 'name',
   direction: 'desc',
 };
-
-export interface DeliveryListStats {
-  ready: number;
-  waiting: number;
-  done: number;
-}
-
-/** Counters over every loaded delivery, whatever is filtered; drafts count in none. */
-export function deliveryStats(rows: readonly PickingListRow[]): DeliveryListStats {
-  const stats = { ready: 0, waiting: 0, done: 0 };
-  for (const row of rows) {
-    if (row.state === 'assigned') stats.ready++;
-    else if (row.state === 'waiting' || row.state === 'confirmed') stats.waiting++;
-    else if (row.state === 'done') stats.done++;
-  }
-  return stats;
-}

@@ -1,7 +1,6 @@
-import { errorMessage } from '@/api/serviceCall';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -13,7 +12,9 @@ import {
 } from 'react-native';
 
 import { utcDateTimeText } from '@/lib/dates';
+import { countWords, shownOfTotal } from '@/lib/plural';
 import { pickingApi } from '@/api/pickings';
+import { errorMessage } from '@/api/serviceCall';
 import type { Picking } from '@/api/types';
 import {
   ActionButton,
@@ -34,13 +35,13 @@ import { PickingListItem } from '../shared/PickingListItem';
 import { countSetFilters } from '../shared/pickingList';
 import { ListSearchBar } from '../shared/ListSearchBar';
 import { SortBar } from '../shared/SortBar';
+import { StateCounters } from '../shared/StateCounters';
 import { usePickingList } from '../shared/usePickingList';
 import {
   DEFAULT_RECEPTION_SORT,
   getStateInfo,
   RECEPTION_SORT_OPTIONS,
   RECEPTION_STATE_FILTERS,
-  receptionStats,
   type ReceptionSortField,
 } from './receptionList.helpers';
 import {
@@ -88,7 +89,6 @@ export function ReceptionListScreen() {
   const [supplier, setSupplier] = useState<Partner | null>(null);
   const [creating, setCreating] = useState(false);
   const partners = usePartnerSearch('Receptions');
-  const stats = useMemo(() => receptionStats(list.rows), [list.rows]);
   const setCount = countSetFilters(list.filters);
   const filtered = setCount > 0;
 
@@ -166,24 +166,13 @@ export function ReceptionListScreen() {
         onToggle={list.toggleSort}
         right={
           <Text style={styles.count} testID="receptions-count">
-            {list.shown.length}
+            {list.shown.length === list.rows.length
+              ? countWords(list.rows.length, 'recepción', 'recepciones')
+              : shownOfTotal(list.shown.length, list.rows.length, 'recepción', 'recepciones')}
           </Text>
         }
       />
-      <View style={styles.stats} testID="receptions-stats">
-        {(
-          [
-            [stats.ready, 'Listo', ScreenPalette.success],
-            [stats.waiting, 'En espera', ScreenPalette.warning],
-            [stats.done, 'Hecho', ScreenPalette.primary],
-          ] as const
-        ).map(([count, label, color]) => (
-          <View key={label} style={[styles.stat, { borderLeftColor: color }]}>
-            <Text style={styles.statValue}>{count}</Text>
-            <Text style={styles.statLabel}>{label}</Text>
-          </View>
-        ))}
-      </View>
+      <StateCounters rows={list.rows} stateInfo={getStateInfo} testID="receptions-stats" />
       <FlatList
         data={list.shown}
         keyExtractor={(item) => String(item.id)}
@@ -317,17 +306,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: ScreenPalette.textSecondary,
   },
-  stats: { flexDirection: 'row', gap: 8, marginHorizontal: 12, marginBottom: 4 },
-  stat: {
-    flex: 1,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    borderLeftWidth: 4,
-    backgroundColor: ScreenPalette.surface,
-  },
-  statValue: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
-  statLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   listContent: { paddingBottom: 24, flexGrow: 1 },
   label: {
     fontSize: TypeScale.body,

@@ -1,8 +1,9 @@
+import { getStateInfo as deliveryStateInfo } from '../delivery/deliveryList.helpers';
+import { stateCounts } from '../shared/stateCounts';
 import { sortPickings, toggleSort, type PickingListRow } from '../shared/pickingList';
 import {
   DEFAULT_RECEPTION_SORT,
   getStateInfo,
-  receptionStats,
   type ReceptionSortField,
 } from './receptionList.helpers';
 
@@ -52,14 +53,32 @@ describe('reception list sorts', () => {
 });
 
 describe('reception counters and states', () => {
-  it('counts drafts as waiting, over every loaded row', () => {
+  it('counts every loaded row under its badge word; a cancelled one in none', () => {
     const rows = [
       ...ROWS,
       row(4, 'X', { state: 'confirmed' }),
       row(5, 'Y', { state: 'assigned' }),
       row(6, 'Z', { state: 'cancel' }),
     ];
-    expect(receptionStats(rows)).toEqual({ ready: 1, waiting: 3, done: 1 });
+    expect(stateCounts(rows, getStateInfo).map((c) => [c.info.text, c.count])).toEqual([
+      ['Borrador', 1],
+      ['En espera', 1],
+      ['Pendiente', 1],
+      ['Preparado', 1],
+      ['Recibido', 1],
+    ]);
+  });
+
+  it('names the counters as the delivery list names its badges, but for the done word', () => {
+    const words = (info: typeof getStateInfo) => stateCounts([], info).map((c) => c.info.text);
+    expect(words(deliveryStateInfo)).toEqual([
+      'Borrador',
+      'En espera',
+      'Pendiente',
+      'Preparado',
+      'Entregado',
+    ]);
+    expect(words(getStateInfo).slice(0, 4)).toEqual(words(deliveryStateInfo).slice(0, 4));
   });
 
   it.each([

@@ -1,11 +1,6 @@
 // The reception list's own tables: state texts, the state filter chips, the sort chips, the
 // counters and the day a new reception is scheduled for.
-import {
-  pickingStateTable,
-  type PickingListRow,
-  type PickingSort,
-  type StateFilterOption,
-} from '../shared/pickingList';
+import { pickingStateTable, type PickingSort, type StateFilterOption } from '../shared/pickingList';
 
 const STATES = pickingStateTable('Recibido');
 
@@ -26,21 +21,3 @@ export const DEFAULT_RECEPTION_SORT: PickingSort<ReceptionSortField> = {
   field: 'name',
   direction: 'desc',
 };
-
-export interface ReceptionListStats {
-  ready: number;
-  waiting: number;
-  done: number;
-}
-
-/** Counters over every loaded reception, whatever is filtered; a draft counts as waiting. */
-export function receptionStats(rows: readonly PickingListRow[]): ReceptionListStats {
-  const stats = { ready: 0, waiting: 0, done: 0 };
-  for (const row of rows) {
-    if (row.state === 'assigned') stats.ready++;
-    else if (row.state === 'waiting' || row.state === 'confirmed' || row.state === 'draft')
-      stats.waiting++;
-    else if (row.state === 'done') stats.done++;
-  }
-  return stats;
-}

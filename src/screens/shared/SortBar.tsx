@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Chip, ScreenPalette, TypeScale } from '@/components/kit';
 
@@ -10,11 +10,17 @@ export interface SortBarProps<F extends string> {
   options: readonly { field: F; label: string }[];
   sort: PickingSort<F>;
   onToggle: (field: F) => void;
-  /** At the right end (a count of shown rows). */
+  /** At the right of the label (a labelled count of shown rows). */
   right?: ReactNode;
 }
 
-/** A label and one chip per sort field; the current one is filled and shows its direction. */
+/** Chips a thumb can hit: a gloved one is 48 px wide at least. */
+const TARGET = 48;
+
+/**
+ * A label and one chip per sort field; the current one is filled and shows its direction.
+ * The chips wrap rather than scroll, so every one is in reach on a narrow phone.
+ */
 export function SortBar<F extends string>({
   label,
   options,
@@ -23,16 +29,12 @@ export function SortBar<F extends string>({
   right,
 }: SortBarProps<F>) {
   return (
-    <View style={styles.bar}>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        style={styles.scroll}
-      >
+    <View style={styles.bar} testID="sort-bar">
+      <View style={styles.head}>
+        <Text style={styles.label}>{label}</Text>
+        {right}
+      </View>
+      <View style={styles.chips}>
         {options.map((option) => {
           const selected = option.field === sort.field;
           const arrow = sort.direction === 'desc' ? ' ↓' : ' ↑';
@@ -43,24 +45,25 @@ export function SortBar<F extends string>({
               label={selected ? `${option.label}${arrow}` : option.label}
               selected={selected}
               onPress={() => onToggle(option.field)}
+              style={styles.chip}
             />
           );
         })}
-      </ScrollView>
-      {right}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    gap: 8,
-  },
+  bar: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 2, gap: 4 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
-  scroll: { flexGrow: 1 },
-  chips: { gap: 6, alignItems: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    minHeight: TARGET,
+    minWidth: TARGET,
+    borderRadius: TARGET / 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
 });

@@ -1,0 +1,80 @@
+// The delivery and reception lists as a worker's thumb meets them at 412 px: every sort chip
+// in reach without sideways scrolling and big enough to hit, the total labelled, and the
+// counters named as the badges of the rows they count, the same words on both lists.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import { openRoute, signIn } from './session';
+import { expectNoEnglish } from './visibleText';
+
+jest.setTimeout(120_000);
+
+const app = setupApp();
+
+beforeEach(() => app().web.sim?.reset());
+
+/** The boxes of the sort chips, and how far the page could scroll sideways. */
+async function sortChips(page: Page) {
+  return page.evaluate(() => {
+    const chips = [...document.querySelectorAll('[data-testid^="sort-"]')].filter(
+      (el) => el.getAttribute('data-testid') !== 'sort-bar',
+    );
+    return {
+      boxes: chips.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          id: el.getAttribute('data-testid'),
+          left: r.left,
+          right: r.right,
+          h: r.height,
+          w: r.width,
+        };
+      }),
+      overflow: document.documentElement.scrollWidth - window.innerWidth,
+    };
+  });
+}
+
+async function counterWords(page: Page, testID: string): Promise<string[]> {
+  const counters = byTestId(page, testID).locator(`[data-testid^="${testID}-"]`);
+  const texts = await counters.allInnerTexts();
+  return texts.map((t) => t.split('\n').pop()!.trim());
+}
+
+const LIST_CASES = [
+  ['/delivery', 'delivery-list', 'deliveries-stats', 'Entregado'],
+  ['/reception', 'reception-list', 'receptions-stats', 'Recibido'],
+] as const;
+
+browserTest(
+  'both picking lists fit 412 px and count by the badges words',
+  app,
+  async (page, web) => {
+    await signIn(page, { url: web.url });
+    const words: string[][] = [];
+    for (const [route, screen, stats, doneWord] of LIST_CASES) {
+      await openRoute(page, route);
+      await byTestId(page, screen).waitFor();
+      await byTestId(page, stats).waitFor();
+      const { boxes, overflow } = await sortChips(page);
+      expect(boxes.length).toBeGreaterThanOrEqual(3);
+      expect(overflow).toBeLessThanOrEqual(0);
+      for (const box of boxes) {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(412);
+        expect(box.h).toBeGreaterThanOrEqual(48);
+        expect(box.w).toBeGreaterThanOrEqual(48);
+      }
+      await expect(page.getByText('Ordenar por:', { exact: true }).isVisible()).resolves.toBe(true);
+      const shown = await counterWords(page, stats);
+      expect(shown.pop()).toBe(doneWord);
+      words.push(shown);
+      await expectNoEnglish(page);
+      await page.screenshot({ path: path.join(ARTIFACTS, `lists-${screen}.png`) });
+    }
+    expect(words[0]).toEqual(words[1]);
+    expect(words[0]).toEqual(['Borrador', 'En espera', 'Pendiente', 'Preparado']);
+  },
+);
