@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
+import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
+import { readyPicking } from './pickingFixtures';
 import { openRoute, signIn } from './session';
 import { expectNoEnglish } from './visibleText';
 
@@ -78,3 +81,52 @@ browserTest(
     expect(words[0]).toEqual(['Borrador', 'En espera', 'Pendiente', 'Preparado']);
   },
 );
+
+/** Width and height of the first element with this test id, as drawn. */
+async function sizeOf(page: Page, selector: string): Promise<{ w: number; h: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return { w: box.width, h: box.height };
+}
+
+browserTest("a worker's daily targets on the picking screens are 48 px", app, async (page, web) => {
+  const sim = web.sim as SimCore;
+  const delivery = readyPicking(
+    sim,
+    { picking_type_id: STOCK_SEED.types.deliveries, partner_id: 10, origin: 'E2E' },
+    [{ product: 4, qty: 2 }],
+  );
+  const receipt = readyPicking(
+    sim,
+    {
+      picking_type_id: STOCK_SEED.types.receipts,
+      partner_id: 15,
+      location_id: 4,
+      location_dest_id: 8,
+    },
+    [{ product: 1, qty: 3 }],
+  );
+  await signIn(page, { url: web.url });
+  const sizes: Record<string, { w: number; h: number }> = {};
+
+  await openRoute(page, `/delivery/${delivery}`);
+  await byTestId(page, 'delivery-detail').waitFor();
+  await page.locator('[data-testid^="line-"][data-testid$="-lot"]').first().waitFor();
+  sizes['lot badge'] = await sizeOf(page, '[data-testid^="line-"][data-testid$="-lot"]');
+  await byTestId(page, 'delivery-scan').click();
+  await byTestId(page, 'product-scanner-close').waitFor();
+  sizes['camera close'] = await sizeOf(page, '[data-testid="product-scanner-close"]');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'targets-camera.png') });
+  await byTestId(page, 'product-scanner-close').click();
+  await byTestId(page, 'product-scanner').waitFor({ state: 'detached' });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'targets-delivery.png') });
+
+  await openRoute(page, `/reception/${receipt}`);
+  await page.locator('[data-testid^="line-"][data-testid$="-remove"]').first().waitFor();
+  sizes['reception bin'] = await sizeOf(page, '[data-testid^="line-"][data-testid$="-remove"]');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'targets-reception.png') });
+
+  for (const [what, size] of Object.entries(sizes)) {
+    expect([what, size.w >= 48 && size.h >= 48]).toEqual([what, true]);
+  }
+});

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface CloseButtonProps {
@@ -10,7 +10,7 @@ export interface CloseButtonProps {
   testID?: string;
 }
 
-/** The "x" that closes a sheet. */
+/** The "x" that closes a sheet: a 48 px target, Android's smallest for a finger. */
 export function CloseButton({ onPress, color, size = 24, style, testID }: CloseButtonProps) {
   return (
     <Pressable
@@ -18,10 +18,13 @@ export function CloseButton({ onPress, color, size = 24, style, testID }: CloseB
       accessibilityRole="button"
       accessibilityLabel="Cerrar"
       onPress={onPress}
-      hitSlop={12}
-      style={style}
+      style={[styles.target, style]}
     >
       <Ionicons name="close" size={size} color={color} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

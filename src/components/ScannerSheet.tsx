@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  headerSpacer: { width: 28 },
+  headerSpacer: { width: 48 },
   title: {
     flex: 1,
     marginHorizontal: 12,

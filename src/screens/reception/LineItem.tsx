@@ -60,7 +60,6 @@ export const LineItem = memo(function LineItem({
             accessibilityRole="button"
             accessibilityLabel="Eliminar línea"
             onPress={() => onRemove(line)}
-            hitSlop={8}
             style={styles.remove}
           >
             <Ionicons name="trash-outline" size={20} color={ScreenPalette.error} />
@@ -101,7 +100,14 @@ const styles = StyleSheet.create({
   barcode: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
   lotRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   expiry: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
-  remove: { padding: 4 },
+  remove: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -12,
+    marginRight: -12,
+  },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -42,7 +42,7 @@ export function LotBadge({
       accessibilityRole="button"
       accessibilityLabel={lotName ? `Lote ${lotName}` : missingText}
       onPress={onPress}
-      hitSlop={6}
+      style={styles.target}
     >
       {badge}
     </Pressable>
@@ -60,4 +60,6 @@ const styles = StyleSheet.create({
     maxWidth: 220,
   },
   text: { fontSize: TypeScale.small, fontWeight: '600', flexShrink: 1 },
+  // The only way to change a line's lot: a 48 px target around the small badge.
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
 });
