@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId } from './harness';
-import { answerAlert, drawSignature, hardwareScan, openRoute } from './session';
+import { answerAlert, drawSignature, hardwareScan, openRoute, scanConfirmed } from './session';
 
 export interface ScannedDelivery {
   pickingId: number;
@@ -30,11 +30,11 @@ export const quantityField = (page: Page, moveId: number) =>
 export async function prepareAndValidateSigned(page: Page, d: ScannedDelivery): Promise<void> {
   await openDelivery(page, d.pickingId);
   await hardwareScan(page, d.hardwareCode);
-  await answerAlert(page, 'Producto escaneado', 'OK');
+  await scanConfirmed(page, 'Producto escaneado');
   await byTestId(page, 'delivery-scan').click();
   await byTestId(page, 'scanner-input').fill(d.gs1Code);
   await byTestId(page, 'scanner-submit').click();
-  const gs1 = await answerAlert(page, 'Producto escaneado (GS1)', 'OK');
+  const gs1 = await scanConfirmed(page, 'Producto escaneado (GS1)');
   if (!gs1.includes(`Lote: ${d.lotName}`)) throw new Error(`The GS1 scan said: ${gs1}`);
   await quantityField(page, d.typed.moveId).fill(d.typed.text);
   await d.typedArrived();

@@ -99,3 +99,12 @@ export async function answerAlert(page: Page, title: string, button: string): Pr
   await dialog.waitFor({ state: 'detached' });
   return text;
 }
+
+/** Waits for the passing scan confirmation with this title and gives its text. */
+export async function scanConfirmed(page: Page, title: string): Promise<string> {
+  const toast = byTestId(page, 'scan-toast').filter({
+    has: page.getByText(title, { exact: true }),
+  });
+  await toast.waitFor();
+  return toast.innerText();
+}

@@ -20,6 +20,7 @@ import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 
 import { askAlert } from '../shared/askAlert';
+import { useTouchedLine } from '../shared/useTouchedLine';
 import { dueInfo, formatDateTime } from '@/lib/dates';
 import { DeliveryBottomBar } from './DeliveryBottomBar';
 import type { DeliveryLine } from './deliveryDetail.helpers';
@@ -34,6 +35,7 @@ import { useDeliverySlip } from './useDeliverySlip';
 import { createLog } from '@/client';
 import { QueuedWorkBanner } from '@/components/QueuedWorkBanner';
 import { useQueuedWork } from '@/sync/queuedWork';
+import { countWords } from '@/lib/plural';
 
 const log = createLog('Delivery');
 
@@ -56,8 +58,18 @@ export function DeliveryDetailScreen() {
   const { lines } = queued;
   const readOnly = detail.readOnly || queued.validating;
 
+  // The line a scan counted is shown to the worker; the confirmation passes by itself.
+  const { listRef, highlightedId, touch, onScrollToIndexFailed } = useTouchedLine(lines);
+  const scan = useCallback(
+    (code: string) =>
+      void handleProductScan(code).then((lineId) => {
+        if (lineId !== null) touch(lineId);
+      }),
+    [handleProductScan, touch],
+  );
+
   // Sheets take the scans while they are open; the screen takes them otherwise.
-  useHardwareScan((code) => void handleProductScan(code), !scannerOpen);
+  useHardwareScan(scan, !scannerOpen);
 
   const openScanner = async () => {
     if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear'))) return;
@@ -67,9 +79,9 @@ export function DeliveryDetailScreen() {
   const onCameraScan = useCallback(
     (code: string) => {
       setSheet(null);
-      void handleProductScan(code);
+      scan(code);
     },
-    [handleProductScan],
+    [scan],
   );
 
   const completeAll = async () => {
@@ -87,9 +99,10 @@ export function DeliveryDetailScreen() {
         readOnly={readOnly}
         onChangeQuantity={detail.handleUpdateQuantity}
         onEditLot={editLot}
+        highlighted={item.id === highlightedId}
       />
     ),
-    [readOnly, detail.handleUpdateQuantity, editLot],
+    [readOnly, detail.handleUpdateQuantity, editLot, highlightedId],
   );
 
   if (detail.loading) return <LoadingView testID="delivery-loading" />;
@@ -197,7 +210,7 @@ export function DeliveryDetailScreen() {
     <View style={styles.screen} testID="delivery-detail">
       <ScreenHeader
         title={picking?.name ?? 'Entrega'}
-        subtitle={detail.notKept ? 'Sin conexión' : `${lines.length} líneas`}
+        subtitle={detail.notKept ? 'Sin conexión' : countWords(lines.length, 'línea', 'líneas')}
         actions={[
           {
             icon: 'refresh',
@@ -225,9 +238,12 @@ export function DeliveryDetailScreen() {
         }
       />
       <FlatList
+        ref={listRef}
         data={lines}
         keyExtractor={(line) => String(line.id)}
         renderItem={renderLine}
+        extraData={highlightedId}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         ListHeaderComponent={header}
         ListEmptyComponent={
           detail.loading ? null : detail.notKept ? (

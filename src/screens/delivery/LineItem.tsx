@@ -26,6 +26,8 @@ export interface LineItemProps {
   readOnly: boolean;
   onChangeQuantity: (moveId: number, value: number) => void;
   onEditLot: (line: DeliveryLine) => void;
+  /** The line a scan just counted. */
+  highlighted?: boolean;
 }
 
 /** One line to prepare: product, availability, lot, demand and the prepared quantity. */
@@ -34,6 +36,7 @@ export const LineItem = memo(function LineItem({
   readOnly,
   onChangeQuantity,
   onEditLot,
+  highlighted = false,
 }: LineItemProps) {
   const availability = line.state === 'done' ? null : getAvailabilityInfo(line.state);
   const unavailable = line.state === 'confirmed' || line.state === 'waiting';
@@ -47,7 +50,7 @@ export const LineItem = memo(function LineItem({
     <Card
       testID={`line-${line.id}`}
       accentColor={unavailable ? ScreenPalette.error : undefined}
-      style={styles.card}
+      style={[styles.card, highlighted && styles.highlighted]}
     >
       <View style={styles.top}>
         <View style={styles.info}>
@@ -112,6 +115,7 @@ export const LineItem = memo(function LineItem({
 });
 
 const styles = StyleSheet.create({
+  highlighted: { borderWidth: 2, borderColor: ScreenPalette.primary },
   card: { padding: 12, marginHorizontal: 12 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   info: { flex: 1, minWidth: 0 },

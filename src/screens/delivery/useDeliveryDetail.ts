@@ -7,6 +7,8 @@ import { pickingApi } from '@/api/pickings';
 import type { Picking } from '@/api/types';
 import { resolveScan } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
+import { confirmScan, signalScanFailure } from '@/components/scanFeedback';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
@@ -150,26 +152,30 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
   }, []);
 
   const handleProductScan = useCallback(
-    async (text: string) => {
+    /** Resolves with the line the scan counted, or null when it counted none. */
+    async (text: string): Promise<number | null> => {
       const found = resolveScan(text);
       log.debug('Scanned:', text);
       log.debug('GS1 Data:', found.gs1);
       const { product, gs1, code } = found;
       if (!product) {
+        signalScanFailure();
         showAlert('Producto no encontrado', `No se encontró producto con código: ${code}`);
-        return;
+        return null;
       }
       const line = linesRef.current.find((l) => l.product_id === product.id);
       if (!line) {
+        signalScanFailure();
         showAlert('Producto no en entrega', `${product.name} no está en esta entrega`);
-        return;
+        return null;
       }
       if (readOnly || isClosedState(line.state)) {
+        signalScanFailure();
         showAlert('Entrega cerrada', CLOSED_DELIVERY_MESSAGE);
-        return;
+        return null;
       }
       const n = line.done + 1;
-      const count = `Cantidad: ${n}/${line.expected}`;
+      const count = `Cantidad: ${formatQuantityInput(n)}/${formatQuantityInput(line.expected)}`;
       const tracked = isTracked(line.tracking);
       if (gs1.isGS1 && gs1.lotNumber && tracked) {
         const lotNumber = gs1.lotNumber;
@@ -180,16 +186,15 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
             await pickingApi.updateMoveLot(line.id, lot.id);
           } catch (error) {
             log.warn('Error updating lot:', messageOf(error));
+            signalScanFailure();
             showAlert('Error', 'No se pudo actualizar el lote');
-            return;
+            return null;
           }
           patchLine(line.id, { lot_id: lot.id, lot_name: lot.name });
+          // Confirmed at once; the quantity follows the lot to the server.
+          confirmScan('Producto escaneado (GS1)', [product.name, `Lote: ${lot.name}`, count]);
           await handleUpdateQuantity(line.id, n);
-          showAlert(
-            'Producto escaneado (GS1)',
-            [product.name, `Lote: ${lot.name}`, count].join('\n'),
-          );
-          return;
+          return line.id;
         }
         void handleUpdateQuantity(line.id, n);
         showAlert(
@@ -201,7 +206,7 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
             `${WARNING} Lote "${lotNumber}" no encontrado en el sistema`,
           ].join('\n'),
         );
-        return;
+        return line.id;
       }
       void handleUpdateQuantity(line.id, n);
       if (tracked && !line.lot_id) {
@@ -214,12 +219,14 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
             `${WARNING} Este producto requiere lote. Asígnalo manualmente.`,
           ].join('\n'),
         );
-        return;
+        return line.id;
       }
-      showAlert(
-        'Producto escaneado',
-        [product.name, ...(line.lot_name ? [`Lote: ${line.lot_name}`] : []), count].join('\n'),
-      );
+      confirmScan('Producto escaneado', [
+        product.name,
+        ...(line.lot_name ? [`Lote: ${line.lot_name}`] : []),
+        count,
+      ]);
+      return line.id;
     },
     [handleUpdateQuantity, patchLine, readOnly, searchLotsForProduct],
   );
