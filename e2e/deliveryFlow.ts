@@ -36,6 +36,8 @@ export async function prepareAndValidateSigned(page: Page, d: ScannedDelivery): 
   await byTestId(page, 'scanner-submit').click();
   const gs1 = await scanConfirmed(page, 'Producto escaneado (GS1)');
   if (!gs1.includes(`Lote: ${d.lotName}`)) throw new Error(`The GS1 scan said: ${gs1}`);
+  // The camera sheet slides away on its own; the screen under it takes the next taps.
+  await byTestId(page, 'product-scanner').waitFor({ state: 'detached' });
   await quantityField(page, d.typed.moveId).fill(d.typed.text);
   await d.typedArrived();
 

@@ -120,6 +120,10 @@ browserTest("a worker's daily targets on the picking screens are 48 px", app, as
   await byTestId(page, 'product-scanner-close').click();
   await byTestId(page, 'product-scanner').waitFor({ state: 'detached' });
   await page.screenshot({ path: path.join(ARTIFACTS, 'targets-delivery.png') });
+  // The whole-delivery "Cancelar" stands at the foot of the lines, well apart from "Validar".
+  const cancel = await page.locator('[data-testid="delivery-cancel"]').boundingBox();
+  const validate = await page.locator('[data-testid="delivery-main"]').boundingBox();
+  expect(cancel && validate && validate.y - (cancel.y + cancel.height)).toBeGreaterThan(48);
 
   await openRoute(page, `/reception/${receipt}`);
   await page.locator('[data-testid^="line-"][data-testid$="-remove"]').first().waitFor();

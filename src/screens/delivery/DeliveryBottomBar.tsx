@@ -19,7 +19,7 @@ export interface DeliveryBottomBarProps {
   actions: ReturnType<typeof useDeliveryActions>;
 }
 
-/** The main action by the delivery's state, and "Cancelar" or "Crear devolución" above it. */
+/** The main action by the delivery's state, and "Crear devolución" above it once done. */
 export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
   const state = detail.picking?.state;
   // A validation already queued is not made twice, nor the delivery cancelled under it.
@@ -54,8 +54,8 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
     queuedValidation;
   return (
     <View>
-      <View style={styles.upper}>
-        {done ? (
+      {done ? (
+        <View style={styles.upper}>
           <ActionButton
             label="Crear devolución"
             icon="return-down-back"
@@ -66,19 +66,8 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
             onPress={() => void actions.handleReturn()}
             testID="delivery-return"
           />
-        ) : (
-          <ActionButton
-            label="Cancelar"
-            icon="close-circle-outline"
-            variant="secondary"
-            color={ScreenPalette.error}
-            loading={actions.cancelling}
-            disabled={!detail.picking || other('cancel') || queuedValidation}
-            onPress={() => void actions.handleCancel()}
-            testID="delivery-cancel"
-          />
-        )}
-      </View>
+        </View>
+      ) : null}
       <BottomActionBar>
         <ActionButton
           label={main.label}
@@ -96,6 +85,7 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
 
 const styles = StyleSheet.create({
   upper: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: ScreenPalette.surface },
+  foot: { paddingHorizontal: 12, paddingTop: 24, paddingBottom: 16 },
   cancelled: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,3 +97,28 @@ const styles = StyleSheet.create({
   },
   cancelledText: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.error },
 });
+
+/**
+ * Cancelling the whole delivery, at the foot of its lines: far from "Validar Entrega", where a
+ * hurried thumb lands. It still asks first.
+ */
+export function DeliveryCancelButton({ detail, actions }: DeliveryBottomBarProps) {
+  const state = detail.picking?.state;
+  const queuedValidation = useQueuedWork(detail.picking?.id).validating;
+  if (!detail.picking || state === 'done' || state === 'cancel') return null;
+  const other = actions.pending !== null && actions.pending !== 'cancel';
+  return (
+    <View style={styles.foot}>
+      <ActionButton
+        label="Cancelar entrega"
+        icon="close-circle-outline"
+        variant="secondary"
+        color={ScreenPalette.error}
+        loading={actions.cancelling}
+        disabled={other || queuedValidation}
+        onPress={() => void actions.handleCancel()}
+        testID="delivery-cancel"
+      />
+    </View>
+  );
+}

@@ -22,7 +22,7 @@ import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 import { askAlert } from '../shared/askAlert';
 import { useTouchedLine } from '../shared/useTouchedLine';
 import { dueInfo, formatDateTime } from '@/lib/dates';
-import { DeliveryBottomBar } from './DeliveryBottomBar';
+import { DeliveryBottomBar, DeliveryCancelButton } from './DeliveryBottomBar';
 import type { DeliveryLine } from './deliveryDetail.helpers';
 import { FactRow } from './FactRow';
 import { DeliverySignatureSheet } from './DeliverySignatureSheet';
@@ -57,6 +57,8 @@ export function DeliveryDetailScreen() {
   const queued = useQueuedWork(picking?.id, detail.lines);
   const { lines } = queued;
   const readOnly = detail.readOnly || queued.validating;
+  // A done or cancelled delivery draws no action that cannot run on it.
+  const closed = picking?.state === 'done' || picking?.state === 'cancel';
 
   // The line a scan counted is shown to the worker; the confirmation passes by itself.
   const { listRef, highlightedId, touch, onScrollToIndexFailed } = useTouchedLine(lines);
@@ -162,23 +164,27 @@ export function DeliveryDetailScreen() {
         />
       ) : null}
       <View style={styles.actionRow}>
-        <ActionButton
-          label="Escanear"
-          icon="camera-outline"
-          onPress={() => void openScanner()}
-          disabled={readOnly}
-          style={styles.rowButton}
-          testID="delivery-scan"
-        />
-        <ActionButton
-          label="Completar"
-          icon="checkmark-done"
-          variant="success"
-          onPress={completeAll}
-          disabled={readOnly || lines.length === 0}
-          style={styles.rowButton}
-          testID="delivery-complete"
-        />
+        {closed ? null : (
+          <>
+            <ActionButton
+              label="Escanear"
+              icon="camera-outline"
+              onPress={() => void openScanner()}
+              disabled={readOnly}
+              style={styles.rowButton}
+              testID="delivery-scan"
+            />
+            <ActionButton
+              label="Completar"
+              icon="checkmark-done"
+              variant="success"
+              onPress={completeAll}
+              disabled={readOnly || lines.length === 0}
+              style={styles.rowButton}
+              testID="delivery-complete"
+            />
+          </>
+        )}
         <ActionButton
           label="Notas"
           icon="create-outline"
@@ -202,7 +208,9 @@ export function DeliveryDetailScreen() {
           <Ionicons name="pencil" size={16} color={ScreenPalette.textSecondary} />
         </Pressable>
       ) : null}
-      <Text style={styles.sectionTitle}>Líneas a preparar</Text>
+      <Text style={styles.sectionTitle}>
+        {picking?.state === 'done' ? 'Líneas entregadas' : 'Líneas a preparar'}
+      </Text>
     </View>
   );
 
@@ -261,6 +269,7 @@ export function DeliveryDetailScreen() {
             />
           )
         }
+        ListFooterComponent={<DeliveryCancelButton detail={detail} actions={actions} />}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
