@@ -22,7 +22,7 @@ import { confirmBriefly } from './scanFeedback';
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
 import { InkColors, ScreenPalette } from './theme';
-import { createLog, messageOf } from '@/client';
+import { createLog, messageOf, refusalText } from '@/client';
 
 const log = createLog('Products');
 
@@ -143,7 +143,7 @@ export function UnknownBarcodeModal({
       onClose();
       onProductLinked?.(product.id, barcode);
     } catch (error) {
-      showAlert('Error', messageOf(error) || 'No se pudo vincular el código');
+      showAlert('Error', refusalText('No se ha vinculado el código', error));
     } finally {
       setLinking(false);
     }
@@ -178,7 +178,7 @@ export function UnknownBarcodeModal({
         tracking: 'lot',
       });
     } catch (error) {
-      showAlert('Error', messageOf(error) || 'No se pudo crear el producto');
+      showAlert('Error', refusalText('No se ha creado el producto', error));
     } finally {
       setCreating(false);
     }

@@ -25,7 +25,7 @@ import {
   shortNumber,
   unitsTotalText,
 } from './inventory.helpers';
-import { createLog } from '@/client';
+import { createLog, refusalText } from '@/client';
 
 const log = createLog('Inventory');
 
@@ -84,7 +84,7 @@ export function useExpiredLots(): ExpiredLots {
         showAlert('Éxito', `Lote "${lot.lot_name}" desechado correctamente`);
       } catch (error) {
         console.error('Error scrapping lot:', errorMessage(error));
-        showAlert('Error', 'No se pudo desechar el lote');
+        showAlert('Error', refusalText('No se ha desechado el lote', error));
       } finally {
         mark(lot.quant_id, false);
       }

@@ -399,7 +399,7 @@ describe('expired lots', () => {
     await answer('Desechar');
     expect(alertsTesting.last()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo desechar el lote',
+      message: 'No se ha desechado el lote.\nrefused',
     });
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('expired-1-scrap')).not.toBeDisabled();

@@ -201,15 +201,16 @@ describe('online', () => {
     ]);
   });
 
-  it('a refusal of the server is shown and not queued', async () => {
+  it('a refusal of the server is shown after a Spanish lead and not queued', async () => {
     jest
       .spyOn(inventoryApi, 'applyRequestedCount')
-      .mockRejectedValue(new Error('Odoo no ha aplicado el recuento: falta el lote'));
+      .mockRejectedValue(new Error('You need to supply a Lot/Serial Number for product: Sal fina'));
     await open();
     await countAndApply(32, '3');
     expect(alertsTesting.last()).toMatchObject({
       title: 'Error',
-      message: 'Odoo no ha aplicado el recuento: falta el lote',
+      message:
+        'No se ha aplicado el conteo.\nYou need to supply a Lot/Serial Number for product: Sal fina',
     });
     expect(ops()).toEqual([]);
     expect(screen.getByTestId('requested-count-32')).toBeTruthy();

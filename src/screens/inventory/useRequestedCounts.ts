@@ -28,7 +28,7 @@ import {
   shownCounts,
 } from './inventory.helpers';
 import type { CountFilters, CountSortKey } from './inventory.helpers';
-import { createLog } from '@/client';
+import { createLog, refusalText } from '@/client';
 
 const log = createLog('Inventory');
 
@@ -179,7 +179,7 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
           await loadRequestedCounts();
         }
       } catch (error) {
-        showAlert('Error', errorMessage(error) || 'No se pudo aplicar el conteo');
+        showAlert('Error', refusalText('No se ha aplicado el conteo', error));
       } finally {
         setApplyingId(null);
       }
@@ -201,7 +201,7 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
                 await loadRequestedCounts();
               } catch (error) {
                 log.warn('Error cancelling count:', errorMessage(error));
-                showAlert('Error', 'No se pudo cancelar el conteo');
+                showAlert('Error', refusalText('No se ha cancelado el conteo', error));
               }
             })();
           },

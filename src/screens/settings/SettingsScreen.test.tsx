@@ -207,7 +207,7 @@ describe('"Sincronizar ahora"', () => {
       'a pass that failed inside',
       async () => ({ synced: false, reason: 'error', error: new Error('Sesión expirada') }),
       'Error de sincronización',
-      'Sesión expirada',
+      'No se ha completado la sincronización.\nSesión expirada',
     ],
     [
       'the driver itself failing',
@@ -215,7 +215,7 @@ describe('"Sincronizar ahora"', () => {
         throw new Error('boom');
       },
       'Error de sincronización',
-      'boom',
+      'No se ha completado la sincronización.\nboom',
     ],
   ])('%s', async (_label, outcome, title, message) => {
     syncNow.mockImplementation(outcome);

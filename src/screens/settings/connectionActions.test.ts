@@ -104,7 +104,9 @@ describe('importing a connection QR', () => {
     const qr = JSON.stringify({ url: scanned.url, db: 'velkaro', user: 'demo', pass: 'wrong' });
     const outcome = await importConnection(qr);
     expect(outcome.kind).toBe('failed');
-    expect((outcome as { message: string }).message).toMatch(/Credenciales/);
+    expect((outcome as { message: string }).message).toMatch(
+      /^No se ha iniciado sesión con el código QR\.\n.*Credenciales/,
+    );
     expect(useAuthStore.getState().config.baseUrl).toBe(scanned.url);
   });
 

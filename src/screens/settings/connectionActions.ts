@@ -1,6 +1,5 @@
 // What the settings do to the app when the connection changes: a switch to a saved one, and the
 // import of one from a QR code. Both start the new server with empty caches and sync state.
-import { errorMessage } from '@/api/serviceCall';
 import {
   authApi,
   browserCarriesSessionCookie,
@@ -9,6 +8,7 @@ import {
   normalizeServerUrl,
   parseQRData,
   reAuthenticate,
+  refusalText,
 } from '@/client';
 import { productImages } from '@/platform/productImages';
 import { useAuthStore, useDataStore, useSyncStore } from '@/stores';
@@ -55,6 +55,8 @@ export type ImportOutcome =
  * code it logs in with them, and with nothing else: the login request carries no session
  * (the client sends none with a login) and the stored passwords stay with their own servers.
  */
+export const QR_LOGIN_FAILED_LEAD = 'No se ha iniciado sesión con el código QR';
+
 export async function importConnection(text: string): Promise<ImportOutcome> {
   const qr = parseQRData(text);
   if (!qr) return { kind: 'invalid' };
@@ -66,7 +68,6 @@ export async function importConnection(text: string): Promise<ImportOutcome> {
     await authApi.login(qr.user.trim(), qr.pass);
     return { kind: 'loggedIn' };
   } catch (error) {
-    const message = errorMessage(error);
-    return { kind: 'failed', message: message || 'No se pudo conectar con el servidor' };
+    return { kind: 'failed', message: refusalText(QR_LOGIN_FAILED_LEAD, error) };
   }
 }

@@ -196,14 +196,21 @@ describe('syncResultDialog', () => {
       { synced: false, reason: 'error', error: new Error('Odoo Server Error') },
       idle,
       'Error de sincronización',
-      'Odoo Server Error',
+      'No se ha completado la sincronización.\nOdoo Server Error',
+    ],
+    [
+      'a pass that lost the connection',
+      { synced: false, reason: 'error', error: new Error('Network error - working offline') },
+      idle,
+      'Error de sincronización',
+      'No se ha completado la sincronización: no hay conexión con el servidor.',
     ],
     [
       'a failure without a message',
       { synced: false, reason: 'error' },
       idle,
       'Error de sincronización',
-      'Error desconocido',
+      'No se ha completado la sincronización.',
     ],
     [
       'too recent',

@@ -1,7 +1,6 @@
 // The rules of the settings screen that are texts and tables: how a connection is shown and
 // exported as a QR, which dialog a sync pass ends in, and the labels of the choices.
-import { errorMessage } from '@/api/serviceCall';
-import type { ConnectionQrPayload } from '@/client';
+import { refusalText, type ConnectionQrPayload } from '@/client';
 import type { SavedConnection } from '@/stores';
 import { SYNC_FREQUENCY_OPTIONS } from '@/stores';
 import type { AutoSyncResult } from '@/sync';
@@ -112,10 +111,12 @@ export function syncResultDialog(
   }
 }
 
+export const SYNC_FAILED_LEAD = 'No se ha completado la sincronización';
+
+/** A failed sync as the person reads it: what did not happen, then the server's reason. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return errorMessage(error) || 'Error desconocido';
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Error desconocido';
+  if (error === undefined || error === null) return `${SYNC_FAILED_LEAD}.`;
+  return refusalText(SYNC_FAILED_LEAD, error);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
