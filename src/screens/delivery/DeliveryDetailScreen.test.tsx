@@ -298,6 +298,43 @@ describe('the lot picker', () => {
     expect(screen.queryByTestId('lot-picker')).toBeNull();
   });
 
+  it('asks before an expired lot is delivered, and takes it only when told to', async () => {
+    server();
+    jest.spyOn(pickingApi, 'getProductQuants').mockResolvedValue([
+      {
+        id: 2,
+        lot_id: [2, 'LECHE-2606'],
+        location_id: [8, 'WH/Stock'],
+        quantity: 5,
+        expiration_date: '2026-06-15 10:00:00',
+      },
+    ] as never);
+    const updateMoveLot = jest
+      .spyOn(pickingApi, 'updateMoveLot')
+      .mockImplementation(lotOnServer('LECHE-2606'));
+    await openDelivery();
+    for (const [answer, written] of [
+      ['Cancelar', 0],
+      ['Entregar', 1],
+    ] as const) {
+      fireEvent.press(screen.getByTestId('line-60-lot'));
+      const option = await screen.findByTestId('lot-option-LECHE-2606');
+      await act(async () => {
+        fireEvent.press(option);
+      });
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Lote caducado',
+        message: 'El lote LECHE-2606 caducó el 15/06/2026. ¿Entregarlo igualmente?',
+      });
+      await act(async () => {
+        alertsTesting.press(answer);
+      });
+      expect(updateMoveLot).toHaveBeenCalledTimes(written);
+      if (answer === 'Cancelar') fireEvent.press(screen.getByTestId('lot-picker-close'));
+    }
+    expect(updateMoveLot).toHaveBeenCalledWith(60, 2, 8);
+  });
+
   it('creates a typed lot with its expiry and puts it on the line', async () => {
     server();
     const createLot = jest

@@ -15,6 +15,7 @@ import {
   TypeScale,
 } from '@/components/kit';
 import { LOT_SYMBOLOGIES } from '@/barcode';
+import { askAlert } from '../shared/askAlert';
 
 import { localDateText, addDays, formatDisplayDate } from '@/lib/dates';
 
@@ -33,6 +34,17 @@ export interface LotPickerSheetProps {
   loadOptions: (line: DeliveryLine) => Promise<LotOption[] | null>;
   onSelect: (line: DeliveryLine, option: LotOption) => Promise<boolean>;
   onCreate: (line: DeliveryLine, name: string, expiryDay: string | null) => Promise<boolean>;
+}
+
+/** An expired lot leaves only when the worker says so. */
+async function deliverExpired(option: LotOption): Promise<boolean> {
+  const day = option.expiration_date ? ` el ${formatDisplayDate(option.expiration_date)}` : '';
+  const answer = await askAlert(
+    'Lote caducado',
+    `El lote ${option.name} caducó${day}. ¿Entregarlo igualmente?`,
+    [{ text: 'Cancelar', style: 'cancel' }, { text: 'Entregar' }],
+  );
+  return answer === 'Entregar';
 }
 
 /** Lots with stock where the line takes its goods from, and a new lot by name and expiry. */
@@ -112,6 +124,7 @@ function LotPickerBody({
                 accessibilityRole="button"
                 accessibilityLabel={`Lote ${option.name}`}
                 onPress={async () => {
+                  if (expired && !(await deliverExpired(option))) return;
                   if (await onSelect(line, option)) onClose();
                 }}
                 style={styles.option}
