@@ -194,10 +194,10 @@ describe('delivery detail', () => {
 
       await byTestId(page, 'delivery-main').click();
       const incomplete = await answerAlert(page, 'Entrega incompleta', 'Validar sin firma');
-      expect(incomplete).toContain('Hay 1 líneas sin completar. ¿Desea validar de todos modos?');
+      expect(incomplete).toContain('Hay 1 línea sin completar. ¿Desea validar de todos modos?');
       await answerAlert(page, 'Firma del cliente', 'Sin firma');
       await answerAlert(page, 'Entrega parcial', choice);
-      await answerAlert(page, 'Éxito', 'OK');
+      const done = await answerAlert(page, 'Éxito', 'OK');
 
       expect(stateOf(sim, pickingId)).toBe('done');
       expect(movesOf(sim, pickingId)[0]).toMatchObject({ quantity: 1, state: 'done' });
@@ -205,6 +205,13 @@ describe('delivery detail', () => {
         .model('stock.picking')
         .searchRead([['backorder_id', '=', pickingId]], ['state', 'move_ids']);
       expect(backorder).toHaveLength(backorders);
+      // The validation names the backorder it left.
+      if (backorders) {
+        const [{ name }] = su(sim)
+          .model('stock.picking')
+          .read([backorder[0].id as number], ['name']) as { name: string }[];
+        expect(done).toContain(`Se ha creado la entrega pendiente ${name}.`);
+      } else expect(done).not.toContain('pendiente');
       if (backorders) {
         const rest = su(sim)
           .model('stock.move')

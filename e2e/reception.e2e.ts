@@ -131,7 +131,7 @@ browserTest(
     await serverReaches(() => movesOf(sim, id)[0].quantity === 2, 'the counted 2');
     await validate(page);
     const text = await answerAlert(page, 'Recepción incompleta', 'Validar');
-    expect(text).toContain('Hay 1 líneas sin completar');
+    expect(text).toContain('Hay 1 línea sin completar');
     await answerAlert(page, 'Éxito', 'OK');
 
     expect(stateOf(sim, id)).toBe('done');

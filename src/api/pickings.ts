@@ -268,6 +268,17 @@ export const pickingApi = {
     return confirmAndAssign(pickingId, logger.warn);
   },
 
+  /** The name of the backorder a validation left for what was not done, or null. */
+  async backorderName(pickingId: number): Promise<string | null> {
+    const rows = await callModel<{ name: string }[]>(
+      'stock.picking',
+      'search_read',
+      [[['backorder_id', '=', pickingId]], ['name']],
+      { limit: 1, order: 'id desc' },
+    );
+    return rows?.[0]?.name ?? null;
+  },
+
   async checkAvailability(pickingId: number): Promise<void> {
     await callModel('stock.picking', 'action_assign', [[pickingId]]);
   },

@@ -12,6 +12,7 @@ import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/p
 import { serverLinesMissingLot } from './deliveryDetail.helpers';
 import type { DeliveryDetail } from './useDeliveryDetail';
 import { createLog, messageOf, refusalText } from '@/client';
+import { countWords } from '@/lib/plural';
 import { usePendingAction } from '../shared/usePendingAction';
 
 const log = createLog('Delivery');
@@ -146,9 +147,21 @@ export function useDeliveryActions(detail: DeliveryDetail) {
       holdDrawing(null);
       setSignerName('');
       // A queued validation is not a done delivery: say it waits for the connection.
+      const backorder =
+        outcome === 'done'
+          ? await pickingApi.backorderName(pickingId).catch((e: unknown) => {
+              log.warn('Backorder not read:', messageOf(e));
+              return null;
+            })
+          : null;
       const [title, text] =
         outcome === 'done'
-          ? ['Éxito', 'Entrega validada correctamente']
+          ? [
+              'Éxito',
+              backorder
+                ? `Entrega validada correctamente. Se ha creado la entrega pendiente ${backorder}.`
+                : 'Entrega validada correctamente',
+            ]
           : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
       showAlert(title, text, [{ text: 'OK', onPress: () => router.back() }]);
     },
@@ -185,7 +198,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     if (incomplete > 0) {
       const answer = await askAlert(
         'Entrega incompleta',
-        `Hay ${incomplete} líneas sin completar. ¿Desea validar de todos modos?`,
+        `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
         [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar sin firma' }],
       );
       if (answer !== 'Validar sin firma') return;

@@ -17,6 +17,7 @@ import { askAlert } from '../shared/askAlert';
 import { useLatestWins } from '../shared/latestWins';
 import { usePendingAction } from '../shared/usePendingAction';
 import { lotDateText } from '@/lib/dates';
+import { countWords } from '@/lib/plural';
 import {
   incompleteCount,
   isClosedState,
@@ -643,7 +644,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     if (incomplete > 0) {
       const answer = await askAlert(
         'Recepción incompleta',
-        `Hay ${incomplete} líneas sin completar. ¿Desea validar de todos modos?`,
+        `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
         [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar' }],
       );
       if (answer !== 'Validar') return;
