@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { productsApi } from '@/api/products';
 import type { Product } from '@/api/types';
@@ -12,7 +12,9 @@ const refusal = new Error('The barcode "8410000" is already assigned to product 
 
 beforeEach(() => {
   alertsTesting.reset();
-  jest.spyOn(productLookup, 'lookupProductByBarcode').mockResolvedValue({ found: false });
+  jest
+    .spyOn(productLookup, 'lookupProductByBarcode')
+    .mockResolvedValue({ found: false, barcode: '8410000' });
   jest
     .spyOn(productsApi, 'searchWithoutBarcode')
     .mockResolvedValue([{ id: 7, name: 'Azúcar', barcode: '', default_code: 'AZU' } as Product]);
