@@ -8,7 +8,14 @@ import { serverReaches } from './deliveryFlow';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { readyPicking } from './pickingFixtures';
 import { createAndReceive } from './receptionFlow';
-import { answerAlert, hardwareScan, openRoute, signIn, withScanner } from './session';
+import {
+  answerAlert,
+  hardwareScan,
+  openRoute,
+  scanConfirmed,
+  signIn,
+  withScanner,
+} from './session';
 
 // Signing in, the initial sync and a whole reception: more than the default.
 jest.setTimeout(180_000);
@@ -190,7 +197,7 @@ browserTest(
     // The same code again once the duplicate window is over.
     await serverReaches(() => Date.now() - firstScan > 2100, 'the end of the duplicate window');
     await hardwareScan(page, code);
-    await answerAlert(page, 'Producto escaneado', 'OK');
+    await scanConfirmed(page, 'Producto escaneado');
     await byTestId(page, 'reception-progress').getByText('2 de 3 unidades recibidas').waitFor();
     expect(movesOf(sim, id)).toEqual([
       expect.objectContaining({ id: move, quantity: 2, picked: true }),

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { byTestId } from './harness';
-import { answerAlert, hardwareScan, openRoute } from './session';
+import { answerAlert, hardwareScan, openRoute, scanConfirmed } from './session';
 
 export interface ReceptionRoad {
   origin: string;
@@ -53,7 +53,7 @@ export async function createAndReceive(
   const id = Number(new URL(page.url()).pathname.split('/').pop());
 
   await hardwareScan(page, road.scannedCode);
-  await answerAlert(page, 'Producto escaneado', 'OK');
+  await scanConfirmed(page, 'Producto escaneado');
   await progress(page, '1 de 1 unidades recibidas');
 
   await byTestId(page, 'reception-add').click();
@@ -66,7 +66,7 @@ export async function createAndReceive(
   await byTestId(page, 'reception-scan').click();
   await byTestId(page, 'scanner-input').fill(road.trackedCode);
   await byTestId(page, 'scanner-submit').click();
-  await answerAlert(page, 'Producto escaneado', 'OK');
+  // A tracked product: its lot sheet is the answer, with no dialog over it.
   await byTestId(page, 'lot-sheet').waitFor();
   await byTestId(page, 'lot-name').fill(road.newLotName);
   // A day that does not exist is refused before anything is sent.

@@ -117,8 +117,9 @@ describe('hardware scans', () => {
 
     // With the sheet closed the scan is the screen's: a tracked product asks for its lot.
     await scan(MILK.barcode);
-    expect(alertsTesting.last()?.title).toBe('Producto escaneado');
     expect(await screen.findByTestId('lot-quantity')).toHaveTextContent('Cantidad: 1');
+    // No dialog drawn over the sheet the same scan opened.
+    expect(alertsTesting.last()?.title).not.toBe('Producto escaneado');
   });
 
   it('say nothing was assigned when the lot could not be written', async () => {

@@ -10,6 +10,7 @@ import type { Picking, StockMove, MoveLine } from '@/api/types';
 import { createLog, messageOf, refusalText } from '@/client';
 import { parseGS1Barcode, resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
+import { confirmScan, signalScanFailure } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore, type CachedProduct } from '@/stores';
 
@@ -18,6 +19,7 @@ import { useLatestWins } from '../shared/latestWins';
 import { usePendingAction } from '../shared/usePendingAction';
 import { lotDateText } from '@/lib/dates';
 import { countWords } from '@/lib/plural';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import {
   incompleteCount,
   isClosedState,
@@ -509,6 +511,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       // A closed reception refuses the scan before any sheet: the unknown-barcode sheet could
       // write a barcode onto a product for an add that is then refused.
       if (readOnly) {
+        signalScanFailure();
         showAlert('Recepción cerrada', 'Esta recepción ya está realizada o cancelada.');
         return;
       }
@@ -522,10 +525,13 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       }
       const quantity = gs1.isGS1 && gs1.quantity ? gs1.quantity : 1;
       addProduct(product, quantity);
-      showAlert(
-        'Producto escaneado',
-        quantity > 1 ? `${product.name} (x${quantity})` : product.name,
-      );
+      // A tracked product opens its lot sheet, which is the answer; the rest is confirmed in
+      // passing, so the next scan is taken at once.
+      if (!isTracked(product.tracking)) {
+        confirmScan('Producto escaneado', [
+          quantity > 1 ? `${product.name} (x${formatQuantityInput(quantity)})` : product.name,
+        ]);
+      }
     },
     [addProduct, guard, handleGS1Product, readOnly],
   );
