@@ -247,6 +247,8 @@ export function stockFlows(target: ConformanceTarget): void {
       const delivery = await doneDelivery(product, 2);
       const returned = await pickingApi.createReturn(delivery);
       expect(returned).toBeGreaterThan(0);
+      // How a return whose answer was lost is found again.
+      expect(await pickingApi.returnIds(delivery)).toEqual([returned]);
       await pickingApi.validate(returned);
 
       const back = await fx.read<{ state: string; return_id: [number, string] | false }>(
