@@ -249,6 +249,9 @@ describe('delivery detail', () => {
         .getByText(returned.name as string)
         .waitFor();
       await byTestId(page, 'delivery-detail').waitFor();
+      // With the words of its direction: an incoming return is received.
+      await byTestId(page, 'delivery-main').getByText('Validar Recepción').waitFor();
+      await page.getByText('Líneas a recibir', { exact: true }).waitFor();
     },
   );
 

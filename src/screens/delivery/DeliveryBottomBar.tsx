@@ -29,21 +29,25 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
       <BottomActionBar>
         <View style={styles.cancelled} testID="delivery-cancelled">
           <Ionicons name="close-circle" size={20} color={ScreenPalette.error} />
-          <Text style={styles.cancelledText}>Entrega cancelada</Text>
+          <Text style={styles.cancelledText}>
+            {detail.incoming ? 'Recepción cancelada' : 'Entrega cancelada'}
+          </Text>
         </View>
       </BottomActionBar>
     );
   }
   const done = state === 'done';
+  // A return of a delivery brings goods in: it is received, not delivered.
+  const noun = detail.incoming ? 'Recepción' : 'Entrega';
   const main = !detail.picking
-    ? { label: 'Validar Entrega', icon: 'checkmark-circle' as const }
+    ? { label: `Validar ${noun}`, icon: 'checkmark-circle' as const }
     : state === 'draft'
-      ? { label: 'Confirmar Entrega', icon: 'arrow-forward-circle' as const }
+      ? { label: `Confirmar ${noun}`, icon: 'arrow-forward-circle' as const }
       : state === 'waiting' || state === 'confirmed'
         ? { label: 'Forzar Validación', icon: 'checkmark-circle' as const }
         : done
-          ? { label: 'Entrega Completada', icon: 'checkmark-done-circle' as const }
-          : { label: 'Validar Entrega', icon: 'checkmark-circle' as const };
+          ? { label: `${noun} Completada`, icon: 'checkmark-done-circle' as const }
+          : { label: `Validar ${noun}`, icon: 'checkmark-circle' as const };
   // While one action of the delivery runs, the others wait (each shows its own loading).
   const other = (action: string) => actions.pending !== null && actions.pending !== action;
   const mainDisabled =

@@ -209,7 +209,13 @@ export function DeliveryDetailScreen() {
         </Pressable>
       ) : null}
       <Text style={styles.sectionTitle}>
-        {picking?.state === 'done' ? 'Líneas entregadas' : 'Líneas a preparar'}
+        {picking?.state === 'done'
+          ? detail.incoming
+            ? 'Líneas recibidas'
+            : 'Líneas entregadas'
+          : detail.incoming
+            ? 'Líneas a recibir'
+            : 'Líneas a preparar'}
       </Text>
     </View>
   );

@@ -3,11 +3,12 @@ import type { CachedProduct } from '@/stores';
 
 import {
   buildLotOptions,
-  expiryChipLabel,
-  EXPIRY_CHIP_DAYS,
-  getAvailabilityInfo,
-  lotFromScan,
   existingLotText,
+  EXPIRY_CHIP_DAYS,
+  expiryChipLabel,
+  getAvailabilityInfo,
+  isIncomingPicking,
+  lotFromScan,
   processPickingData,
   serverLinesMissingLot,
 } from './deliveryDetail.helpers';
@@ -234,5 +235,17 @@ describe('existingLotText', () => {
     expect(text).toContain('El lote "L1" ya existe');
     expect(text).toContain(lot.expiration_date ? 'Caducidad del lote: ' : 'no tiene fecha');
     expect(text.includes('no se aplica')).toBe(notApplied);
+  });
+});
+
+describe('the direction of a picking', () => {
+  const inside = (id: number) => id === 8 || id === 9;
+  it.each([
+    ['a delivery', [8, 'WH/Stock'], [5, 'Partners/Customers'], false],
+    ['a return of a delivery', [5, 'Partners/Customers'], [8, 'WH/Stock'], true],
+    ['an internal move', [8, 'WH/Stock'], [9, 'WH/Stock/Shelf'], false],
+    ['a picking not read yet', false, false, false],
+  ] as const)('%s', (_label, from, to, expected) => {
+    expect(isIncomingPicking({ location_id: from, location_dest_id: to }, inside)).toBe(expected);
   });
 });

@@ -186,3 +186,18 @@ export function expiryChipLabel(days: number): string {
   if (days < 365) return `${Math.round(days / 30)}m`;
   return '1a';
 }
+
+/**
+ * Whether the picking brings goods in (a return of a delivery): its source is outside the
+ * warehouse and its destination inside. `isInside` tells an internal or transit location.
+ */
+export function isIncomingPicking(
+  picking: { location_id: unknown; location_dest_id: unknown } | null | undefined,
+  isInside: (locationId: number) => boolean,
+): boolean {
+  const idOf = (value: unknown) =>
+    Array.isArray(value) && typeof value[0] === 'number' ? value[0] : null;
+  const from = idOf(picking?.location_id);
+  const to = idOf(picking?.location_dest_id);
+  return from !== null && to !== null && !isInside(from) && isInside(to);
+}

@@ -13,7 +13,7 @@ import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
 import { dayToLocalDate } from '@/lib/dates';
-import { existingLotText } from './deliveryDetail.helpers';
+import { existingLotText, isIncomingPicking } from './deliveryDetail.helpers';
 import {
   buildLotOptions,
   processPickingData,
@@ -284,9 +284,14 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
   /** Resolves once every quantity typed so far has been sent (or queued). */
   const writesSettled = useCallback(() => writes.idle(), [writes]);
 
+  // The cached locations are the warehouse's own (internal and transit).
+  const getLocationById = useDataStore((s) => s.getLocationById);
+  const incoming = isIncomingPicking(picking, (id) => getLocationById(id) !== undefined);
+
   return {
     pickingId,
     picking,
+    incoming,
     lines,
     readBackLines,
     loading,
