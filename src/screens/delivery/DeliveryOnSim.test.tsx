@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pickingApi } from '@/api/pickings';
 import { alertsTesting } from '@/platform/alerts';
+import { useDataStore } from '@/stores';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { openDetail, startScreenSim, type ScreenSim } from '../../../tools/jest/screenSim';
@@ -83,4 +84,51 @@ describe('a return whose call fails', () => {
     );
     expect(sim.rows('stock.picking', [['return_id', '=', P.deliveryDone]], ['id'])).toHaveLength(1);
   });
+});
+
+it('keeps a quantity typed on one line while the lines are read back after another', async () => {
+  // A delivery with a tracked line and a plain one.
+  const data = useDataStore.getState();
+  data.setProducts(data.products.map((p) => (p.id === 1 ? { ...p, tracking: 'lot' } : p)));
+  await openDetail('delivery/[id]', DeliveryDetailScreen, P.deliveryReady, 'delivery-detail');
+  const moves = sim.rows(
+    'stock.move',
+    [['picking_id', '=', P.deliveryReady]],
+    ['id', 'product_id'],
+  );
+  const moveOf = (product: number) =>
+    moves.find((m) => (m.product_id as [number, string])[0] === product)!.id as number;
+  const [tracked, plain] = [moveOf(1), moveOf(2)];
+  const input = (move: number) => screen.getByTestId(`line-${move}-qty-input`);
+  await screen.findByTestId(`line-${plain}-qty-input`);
+  const held = (move: number) =>
+    sim.rows('stock.move', [['id', '=', move]], ['quantity'])[0].quantity;
+  // The read-back after the tracked line's write has been answered by the server, but its
+  // answer is still on the way while the worker types on the other line.
+  const readMoves = pickingApi.getMoveLines.bind(pickingApi);
+  let release = () => {};
+  const onTheWay = new Promise<void>((resolve) => (release = resolve));
+  let read = 0;
+  let delivered = 0;
+  jest.spyOn(pickingApi, 'getMoveLines').mockImplementation(async (id) => {
+    const answer = await readMoves(id);
+    read++;
+    await onTheWay;
+    delivered++;
+    return answer;
+  });
+  fireEvent.changeText(input(tracked), '2');
+  await waitFor(() => expect(read).toBe(1));
+  fireEvent.changeText(input(plain), '1,5');
+  await waitFor(() => expect(held(plain)).toBe(1.5));
+  release();
+  await waitFor(() => expect(delivered).toBeGreaterThanOrEqual(1));
+  await act(async () => {
+    await Promise.resolve();
+  });
+  // The older answer does not take back what the worker typed; the server holds it too.
+  expect(input(plain).props.value).toBe('1,5');
+  await waitFor(() => expect(read).toBe(delivered));
+  expect(input(plain).props.value).toBe('1,5');
+  expect(input(tracked).props.value).toBe('2');
 });

@@ -100,29 +100,43 @@ export function useDeliveryDetail(idParam: string | string[] | undefined) {
     pickingRef.current = picking;
   }, [picking]);
   const readBackLines = useCallback(async () => {
-    await writes.idle();
-    const current = pickingRef.current;
-    if (!current) return;
-    try {
-      await latestLines(
-        () =>
-          Promise.all([
-            pickingApi.getMoveLines(current.id),
-            pickingApi.getMoveLinesWithLots(current.id),
-          ]),
-        ([moves, moveLines]) => {
-          const data = processPickingData(
-            current,
-            moves,
-            moveLines,
-            useDataStore.getState().getProductById,
-          );
-          linesRef.current = data.lines;
-          setLines(data.lines);
-        },
-      );
-    } catch (error) {
-      log.warn('Lines not read back:', messageOf(error));
+    // A quantity typed while the lines were being read is newer than that answer: the answer
+    // is dropped and the lines are read again once the new value is written (a few times at
+    // most, for a worker who keeps typing).
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await writes.idle();
+      const current = pickingRef.current;
+      if (!current) return;
+      let overtaken = false;
+      // Any write started since the read began makes its answer older than the screen.
+      const writesAtRead = writes.version();
+      try {
+        await latestLines(
+          () =>
+            Promise.all([
+              pickingApi.getMoveLines(current.id),
+              pickingApi.getMoveLinesWithLots(current.id),
+            ]),
+          ([moves, moveLines]) => {
+            if (writes.version() !== writesAtRead) {
+              overtaken = true;
+              return;
+            }
+            const data = processPickingData(
+              current,
+              moves,
+              moveLines,
+              useDataStore.getState().getProductById,
+            );
+            linesRef.current = data.lines;
+            setLines(data.lines);
+          },
+        );
+      } catch (error) {
+        log.warn('Lines not read back:', messageOf(error));
+        return;
+      }
+      if (!overtaken) return;
     }
   }, [latestLines, writes]);
 
