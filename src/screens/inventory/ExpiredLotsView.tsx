@@ -23,6 +23,7 @@ import {
   expiryDayText,
   getDaysExpired,
   shortNumber,
+  unitsText,
   unitsTotalText,
 } from './inventory.helpers';
 import { createLog, refusalText } from '@/client';
@@ -97,7 +98,7 @@ export function useExpiredLots(): ExpiredLots {
       if (running.current.has(lot.quant_id)) return;
       showAlert(
         'Desechar lote caducado',
-        `¿Desechar ${shortNumber(lot.quantity)} unidades del lote "${lot.lot_name}" de ${lot.product_name}?`,
+        `¿Desechar ${unitsText(lot.quantity)} del lote "${lot.lot_name}" de ${lot.product_name}?`,
         [
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Desechar', style: 'destructive', onPress: () => void scrap(lot) },

@@ -119,13 +119,20 @@ describe('expired lots', () => {
   it.each([
     [1, 'hace 1 día', '1 lote caducado'],
     [2, 'hace 2 días', '2 lotes caducados'],
+    [0, 'hace 0 días', '0 lotes caducados'],
   ])('%p reads %j and %j', (n, ago, count) => {
     expect(daysAgoText(n)).toBe(ago);
     expect(expiredCountText(n)).toBe(count);
   });
 
-  it('totals the units', () => {
-    expect(unitsTotalText([2, 0.5, 10])).toBe('12,5 unidades en total');
+  it.each([
+    [[2, 0.5, 10], '12,5 unidades en total'],
+    [[1], '1 unidad en total'],
+    [[0.5, 0.5], '1 unidad en total'],
+    [[0.5], '0,5 unidades en total'],
+    [[], '0 unidades en total'],
+  ])('units %j total %j', (quantities, text) => {
+    expect(unitsTotalText(quantities)).toBe(text);
   });
 });
 
@@ -219,6 +226,7 @@ describe('shown list', () => {
 it.each([
   [1, '1 conteo pendiente de sincronizar'],
   [3, '3 conteos pendientes de sincronizar'],
+  [0, '0 conteos pendientes de sincronizar'],
 ])('pending banner for %p', (n, text) => {
   expect(pendingCountText(n)).toBe(text);
 });

@@ -97,7 +97,7 @@ export function getDaysExpired(expiration: string, now: Date = new Date()): numb
 
 /** "hace 1 día", "hace 2 días". */
 export function daysAgoText(days: number): string {
-  return `hace ${days} día${days === 1 ? '' : 's'}`;
+  return `hace ${countWords(days, 'día', 'días')}`;
 }
 
 /** The expiry as the local day (dd/mm/yyyy) of its UTC moment: Odoo stores a lot's day as the
@@ -162,11 +162,17 @@ export function adjustmentsText(n: number): string {
 }
 
 export function expiredCountText(n: number): string {
-  return `${n} ${n === 1 ? 'lote caducado' : 'lotes caducados'}`;
+  return countWords(n, 'lote caducado', 'lotes caducados');
 }
 
 export function unitsTotalText(quantities: readonly number[]): string {
-  return `${shortNumber(quantities.reduce((sum, q) => sum + (q || 0), 0))} unidades en total`;
+  const total = quantities.reduce((sum, q) => sum + (q || 0), 0);
+  return `${unitsText(total)} en total`;
+}
+
+/** "1 unidad", "2,5 unidades". */
+export function unitsText(quantity: number): string {
+  return countWords(quantity, 'unidad', 'unidades', shortNumber);
 }
 
 // ---- Requested counts ---------------------------------------------------------------------
@@ -285,8 +291,7 @@ export function nextSort(filters: CountFilters, key: CountSortKey): CountFilters
 }
 
 export function pendingCountText(n: number): string {
-  const s = n === 1 ? '' : 's';
-  return `${n} conteo${s} pendiente${s} de sincronizar`;
+  return `${countWords(n, 'conteo pendiente', 'conteos pendientes')} de sincronizar`;
 }
 
 /**

@@ -195,7 +195,7 @@ describe('"Sincronizar ahora"', () => {
       'a pass that ran',
       async () => done,
       'Sincronización completada',
-      'Datos maestros: Actualizado\nOperaciones: 3 sincronizadas, 1 fallidas',
+      'Datos maestros: Actualizado\nOperaciones: 3 sincronizadas, 1 fallida',
     ],
     [
       'no network',
@@ -439,7 +439,8 @@ describe('"Operaciones pendientes"', () => {
   it.each([
     ['nothing waiting or failed', 0, 0, null, null],
     ['operations waiting', 2, 0, '2 operaciones esperando sincronización', null],
-    ['only failures', 0, 1, null, '1 operaciones fallidas'],
+    ['only failures', 0, 1, null, '1 operación fallida'],
+    ['one waiting', 1, 0, '1 operación esperando sincronización', null],
     ['both', 3, 2, '3 operaciones esperando sincronización', '2 operaciones fallidas'],
   ])('%s', async (_label, pending, failed, queuedText, failedText) => {
     for (let i = 0; i < pending; i++) {

@@ -23,7 +23,14 @@ import type { AutoSync } from '@/sync/useAutoSync';
 
 import { ChoiceDialog } from './CenteredCard';
 import { SettingItem, SettingsGroup, SettingSwitch } from './SettingItem';
-import { errorText, frequencyLabel, lastSyncText, syncResultDialog } from './settings.helpers';
+import {
+  errorText,
+  failedOperationsText,
+  frequencyLabel,
+  lastSyncText,
+  queuedOperationsText,
+  syncResultDialog,
+} from './settings.helpers';
 
 /** What the row shows before the first read. */
 type BackgroundRow = Omit<BackgroundSyncStatus, 'status'> & { status: string };
@@ -214,7 +221,7 @@ export function PendingSection({ pendingCount }: { pendingCount: number }) {
         <SettingItem
           icon="cloud-upload-outline"
           title="En cola"
-          subtitle={`${pendingCount} operaciones esperando sincronización`}
+          subtitle={queuedOperationsText(pendingCount)}
           rightElement={
             isSyncing ? (
               <ActivityIndicator color={ScreenPalette.primary} />
@@ -232,7 +239,7 @@ export function PendingSection({ pendingCount }: { pendingCount: number }) {
         <SettingItem
           icon="alert-circle-outline"
           title="Con errores"
-          subtitle={`${errorCount} operaciones fallidas`}
+          subtitle={failedOperationsText(errorCount)}
           rightElement={
             <Badge text={String(errorCount)} color={ScreenPalette.error} testID="failed-badge" />
           }

@@ -4,10 +4,12 @@ import type { AutoSyncResult } from '@/sync';
 import {
   cacheLimitLabel,
   connectionQrText,
+  failedOperationsText,
   frequencyLabel,
   hostOf,
   lastSyncText,
   qrHelpText,
+  queuedOperationsText,
   ringArcs,
   shortAddress,
   sortConnections,
@@ -123,6 +125,16 @@ it.each([
   expect(frequencyLabel(value)).toBe(label);
 });
 
+it.each([
+  [0, '0 operaciones esperando sincronización', '0 operaciones fallidas'],
+  [1, '1 operación esperando sincronización', '1 operación fallida'],
+  [2, '2 operaciones esperando sincronización', '2 operaciones fallidas'],
+  [21, '21 operaciones esperando sincronización', '21 operaciones fallidas'],
+])('%p operations: %j, %j', (n, queued, failed) => {
+  expect(queuedOperationsText(n)).toBe(queued);
+  expect(failedOperationsText(n)).toBe(failed);
+});
+
 describe('syncResultDialog', () => {
   const done = (
     masterData: boolean,
@@ -140,7 +152,7 @@ describe('syncResultDialog', () => {
       done(true, 2, 1),
       idle,
       'Sincronización completada',
-      'Datos maestros: Actualizado\nOperaciones: 2 sincronizadas, 1 fallidas',
+      'Datos maestros: Actualizado\nOperaciones: 2 sincronizadas, 1 fallida',
     ],
     [
       'a pass whose master data the server had not changed',
@@ -154,7 +166,7 @@ describe('syncResultDialog', () => {
       done(true, 1, 0, true),
       idle,
       'Sincronización completada',
-      'Datos maestros: Actualizado\nOperaciones: 1 sincronizadas, 0 fallidas',
+      'Datos maestros: Actualizado\nOperaciones: 1 sincronizada, 0 fallidas',
     ],
     [
       'a pass that did not download master data',

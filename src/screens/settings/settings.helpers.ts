@@ -6,6 +6,7 @@ import { SYNC_FREQUENCY_OPTIONS } from '@/stores';
 import type { AutoSyncResult } from '@/sync';
 import type { CacheCategoryStat } from '@/sync/cacheStats';
 import { MAX_CACHE_SIZE_OPTIONS } from '@/sync/cacheStats';
+import { countWords } from '@/lib/plural';
 
 /** The address without its first "https://" and its first "http://". */
 export function shortAddress(baseUrl: string): string {
@@ -86,7 +87,8 @@ export function syncResultDialog(
       title: 'Sincronización completada',
       message:
         `Datos maestros: ${master}\n` +
-        `Operaciones: ${operations.success} sincronizadas, ${operations.failed} fallidas`,
+        `Operaciones: ${countWords(operations.success, 'sincronizada', 'sincronizadas')}, ` +
+        countWords(operations.failed, 'fallida', 'fallidas'),
     };
   }
   switch (outcome.reason) {
@@ -174,4 +176,13 @@ export function ringArcs(categories: readonly CacheCategoryStat[]): RingArc[] {
 /** "12.3%". */
 export function percentText(percentage: number): string {
   return `${percentage.toFixed(1)}%`;
+}
+
+/** The subtitles of "Operaciones pendientes": "1 operación fallida", "3 operaciones …". */
+export function queuedOperationsText(n: number): string {
+  return `${countWords(n, 'operación', 'operaciones')} esperando sincronización`;
+}
+
+export function failedOperationsText(n: number): string {
+  return countWords(n, 'operación fallida', 'operaciones fallidas');
 }
