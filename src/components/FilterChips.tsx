@@ -56,6 +56,8 @@ export interface FilterChipsProps<T extends string> {
   onChange: (value: T) => void;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** Added to each chip's style (a taller target where it is used all day). */
+  chipStyle?: StyleProp<ViewStyle>;
   /** Each chip's testID is this prefix, "-" and its value. */
   testID?: string;
 }
@@ -67,6 +69,7 @@ export function FilterChips<T extends string>({
   onChange,
   color,
   style,
+  chipStyle,
   testID = 'filter',
 }: FilterChipsProps<T>) {
   return (
@@ -86,6 +89,7 @@ export function FilterChips<T extends string>({
           color={color}
           selected={option.value === value}
           onPress={() => onChange(option.value)}
+          style={chipStyle}
         />
       ))}
     </ScrollView>

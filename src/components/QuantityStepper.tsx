@@ -176,8 +176,8 @@ function StepButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 10,
     borderWidth: 1.5,
     borderColor: ScreenPalette.primary,
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   input: {
     // A fixed width: a browser's text field is otherwise about 20 characters wide.
     width: 80,
-    height: 44,
+    height: 48,
     paddingHorizontal: 8,
     borderRadius: 10,
     borderWidth: 1,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 44,
+    height: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
     backgroundColor: ScreenPalette.success,

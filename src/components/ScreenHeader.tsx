@@ -55,7 +55,7 @@ export function ScreenHeader({
   return (
     <View
       testID={testID}
-      style={[styles.bar, { backgroundColor: color, paddingTop: insets.top + 8 }]}
+      style={[styles.bar, { backgroundColor: color, paddingTop: insets.top + 4 }]}
     >
       {showBack ? (
         <Pressable
@@ -104,10 +104,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingBottom: 10,
+    paddingBottom: 6,
     minHeight: 56,
   },
-  iconButton: { padding: 8, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
+  // 48x48: Android's smallest target for a thumb, drawn (hitSlop does not reach the web build).
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   titles: { flex: 1, paddingHorizontal: 8 },
   title: { color: InkColors.onColor, fontSize: 18, fontWeight: '600' },

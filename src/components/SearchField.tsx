@@ -98,7 +98,7 @@ export function SearchField({
           accessibilityRole="button"
           accessibilityLabel="Borrar búsqueda"
           onPress={clear}
-          hitSlop={10}
+          style={styles.clear}
         >
           <Ionicons name="close-circle" size={18} color={InkColors.muted} />
         </Pressable>
@@ -119,8 +119,23 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.surface,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
-    minHeight: 44,
+    minHeight: 48,
   },
   // The field's own border shows it; the browser's focus ring inside it would be a second one.
-  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 48,
+    fontSize: 15,
+    color: ScreenPalette.text,
+    paddingVertical: 8,
+    outlineWidth: 0,
+  },
+  clear: {
+    width: 48,
+    height: 48,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingLeft: 10,
     paddingRight: 12,
-    minHeight: 40,
+    minHeight: 48,
     maxWidth: 200,
   },
   pressed: { opacity: 0.7 },

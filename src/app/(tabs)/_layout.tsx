@@ -36,8 +36,9 @@ export default function TabLayout() {
         tabBarIconStyle: { width: ICON_SIZE + 8, height: ICON_SIZE },
         tabBarStyle: {
           height: 56 + insets.bottom,
-          paddingBottom: insets.bottom > 0 ? insets.bottom : 4,
-          paddingTop: 6,
+          // Leaves each item 48 points high within the 56-point bar.
+          paddingBottom: insets.bottom > 0 ? insets.bottom : 3,
+          paddingTop: 4,
           backgroundColor: TabBarColors.background,
           borderTopWidth: 1,
           borderTopColor: TabBarColors.border,

@@ -253,9 +253,9 @@ const styles = StyleSheet.create({
   },
   scanButton: {
     marginLeft: 10,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: ScreenPalette.primary,
     alignItems: 'center',
     justifyContent: 'center',

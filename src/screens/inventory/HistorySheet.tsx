@@ -335,7 +335,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   tabActive: { borderBottomWidth: 2, borderBottomColor: ScreenPalette.primary },
   tabText: { fontSize: TypeScale.body, fontWeight: '600', color: ScreenPalette.textSecondary },
   tabTextActive: { color: ScreenPalette.primary },

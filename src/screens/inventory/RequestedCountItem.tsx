@@ -173,8 +173,11 @@ const styles = StyleSheet.create({
   label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   quick: { flexDirection: 'row', gap: 8 },
   quickButton: {
+    minWidth: 48,
+    minHeight: 48,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ScreenPalette.primary,

@@ -38,6 +38,7 @@ function FilterPanel({ view }: { view: ViewState }) {
         value={filters.locationId === null ? ALL : String(filters.locationId)}
         onChange={(value) => view.setLocationFilter(value === ALL ? null : Number(value))}
         testID="count-location"
+        chipStyle={styles.chip}
       />
       <Text style={styles.panelLabel}>ORDENAR POR</Text>
       <View style={styles.sortRow}>
@@ -51,6 +52,7 @@ function FilterPanel({ view }: { view: ViewState }) {
               label={`${option.label}${arrow}`}
               selected={active}
               onPress={() => view.chooseSort(option.key)}
+              style={styles.chip}
             />
           );
         })}
@@ -241,8 +243,8 @@ const styles = StyleSheet.create({
   },
   search: { flex: 1, marginRight: 8 },
   filterButton: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 10,
     borderWidth: 1.5,
     borderColor: ScreenPalette.primary,
@@ -250,6 +252,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ScreenPalette.surface,
   },
+  // Chips a gloved thumb hits: 48 px each way.
+  chip: { minHeight: 48, minWidth: 48, borderRadius: 24, justifyContent: 'center' },
   filterButtonOpen: { backgroundColor: ScreenPalette.primary },
   panel: {
     marginHorizontal: 16,
@@ -274,8 +278,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     alignSelf: 'flex-start',
+    minHeight: 48,
     marginHorizontal: 16,
-    marginBottom: 6,
   },
   clearText: { color: ScreenPalette.error, fontSize: TypeScale.label, fontWeight: '600' },
   total: {

@@ -210,6 +210,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
   detail: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 1 },
-  action: { padding: 6 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: { alignSelf: 'center' },
 });

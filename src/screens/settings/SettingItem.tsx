@@ -75,22 +75,36 @@ export interface SettingSwitchProps {
   testID?: string;
 }
 
-/** The switch at the right end of a row, in the palette's colours. */
+/**
+ * The switch at the right end of a row, in the palette's colours. The switch itself is drawn
+ * 40x20; the 48x48 target around it is what takes the tap, so a gloved thumb that lands beside
+ * the track still turns it.
+ */
 export function SettingSwitch({ value, onValueChange, label, color, testID }: SettingSwitchProps) {
   const tint = color ?? ScreenPalette.primary;
   return (
-    <Switch
+    <Pressable
       testID={testID}
+      accessibilityRole="switch"
       accessibilityLabel={label}
-      value={value}
-      onValueChange={onValueChange}
-      trackColor={{ false: ScreenPalette.border, true: withAlpha(tint, '80') }}
-      thumbColor={value ? tint : ScreenPalette.surface}
-      // The browser build's switch takes its on colours by these names.
-      {...(Platform.OS === 'web'
-        ? ({ activeThumbColor: tint, activeTrackColor: withAlpha(tint, '80') } as object)
-        : null)}
-    />
+      accessibilityState={{ checked: value }}
+      onPress={() => onValueChange(!value)}
+      style={styles.switchTarget}
+    >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Switch
+          testID={testID ? `${testID}-control` : undefined}
+          value={value}
+          tabIndex={-1}
+          trackColor={{ false: ScreenPalette.border, true: withAlpha(tint, '80') }}
+          thumbColor={value ? tint : ScreenPalette.surface}
+          // The browser build's switch takes its on colours by these names.
+          {...(Platform.OS === 'web'
+            ? ({ activeThumbColor: tint, activeTrackColor: withAlpha(tint, '80') } as object)
+            : null)}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -143,6 +157,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   pressed: { backgroundColor: ScreenPalette.background },
+  switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   iconBox: {
     width: 36,
     height: 36,

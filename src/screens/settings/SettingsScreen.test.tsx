@@ -144,7 +144,7 @@ it('moves modules with the arrows, the first one up and the last one down disabl
   expect(isDisabled(`settings-module-up-${second}`)).toBe(true);
   expect(isDisabled(`settings-module-up-${first}`)).toBe(false);
 
-  fireEvent(screen.getByTestId('settings-module-switch-orders'), 'valueChange', false);
+  fireEvent.press(screen.getByTestId('settings-module-switch-orders'));
   expect(useSettingsStore.getState().visibleModules.orders).toBe(false);
   // A hidden module is still listed.
   expect(screen.getByTestId('settings-module-orders')).toBeTruthy();
@@ -160,7 +160,9 @@ describe('the notification switch', () => {
     await initializeNotifications();
     useSettingsStore.setState({ notificationsEnabled: enabled });
     await openSettings();
-    expect(screen.getByTestId('switch-notifications').props.on).toBe(shownOn);
+    expect(screen.getByTestId('switch-notifications').props.accessibilityState?.checked).toBe(
+      shownOn,
+    );
     expect(screen.queryByTestId('switch-notify-deliveries') !== null).toBe(shownOn);
     expect(
       screen.getByText(permission === 'granted' ? 'Permisos concedidos' : 'Permisos no concedidos'),
@@ -176,10 +178,10 @@ describe('the notification switch', () => {
     useSettingsStore.setState({ notificationsEnabled: false });
     await openSettings();
     await act(async () => {
-      fireEvent(screen.getByTestId('switch-notifications'), 'valueChange', true);
+      fireEvent.press(screen.getByTestId('switch-notifications'));
     });
     expect(useSettingsStore.getState().notificationsEnabled).toBe(on);
-    expect(screen.getByTestId('switch-notifications').props.on).toBe(on);
+    expect(screen.getByTestId('switch-notifications').props.accessibilityState?.checked).toBe(on);
     expect(screen.queryByTestId('switch-notify-receptions') !== null).toBe(on);
     expect(alertsTesting.all()).toEqual([]);
   });
@@ -281,7 +283,7 @@ describe('the connection QR', () => {
     expect(JSON.parse(qrText())).toEqual({ url: 'https://erp.example.com', db });
     expect(screen.getByText('El QR solo incluye URL y base de datos.')).toBeTruthy();
 
-    fireEvent(screen.getByTestId('connection-qr-credentials'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('connection-qr-credentials'));
     expect(JSON.parse(qrText())).toEqual(withCredentials);
     expect(screen.getByTestId('connection-qr-help').props.children).toContain(help);
 

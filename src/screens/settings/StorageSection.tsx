@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.error,
     borderRadius: 8,
-    minHeight: 44,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
