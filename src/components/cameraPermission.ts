@@ -1,9 +1,6 @@
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
 
-/** The app's symbology lists live in src/barcode; the kit passes the product list on. */
-export { PRODUCT_SYMBOLOGIES } from '@/barcode/symbologies';
-
 /**
  * Whether the camera may be used, asking for it when it is not granted yet; a refusal is said
  * in the alert "Permiso denegado" with `message`.

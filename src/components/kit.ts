@@ -1,4 +1,5 @@
-// The pieces screens are built from. Import them from here.
+// The pieces screens are built from. Import them from here. UI only: helpers are imported
+// from where they live (src/lib, src/barcode, src/hooks).
 export { ActionButton } from './ActionButton';
 export type { ActionButtonProps, ActionButtonVariant } from './ActionButton';
 export { Badge } from './Badge';
@@ -27,19 +28,12 @@ export type {
   LocationPickerInlineProps,
   TreeLocationPickerProps,
 } from './LocationPickerInline';
-export {
-  LOC_PICKER_SEARCH_DELAY_MS,
-  locationHasChildren,
-  locationSelectable,
-  sortLocationsByName,
-  topLevelLocations,
-  useLocationPicker,
-} from './useLocationPicker';
+export { LOC_PICKER_SEARCH_DELAY_MS, useLocationPicker } from './useLocationPicker';
 export type { LocationPathEntry, LocationPickerController } from './useLocationPicker';
 export { QuantityStepper } from './QuantityStepper';
 export type { QuantityStepperProps } from './QuantityStepper';
 export { ScannerSheet } from './ScannerSheet';
-export { ensureCameraPermission, PRODUCT_SYMBOLOGIES } from './cameraPermission';
+export { ensureCameraPermission } from './cameraPermission';
 export type { ScannerSheetProps } from './ScannerSheet';
 export { PdfPreviewSheet, sharePdf, SHARE_UNAVAILABLE } from './PdfPreviewSheet';
 export type { PdfPreviewSheetProps } from './PdfPreviewSheet';
@@ -63,19 +57,3 @@ export { AccentColors, InkColors, ScreenPalette, Spacing, TypeScale, withAlpha }
 export { useHardwareScan } from './useHardwareScan';
 export { useIsFrontLevel } from './sheetStack';
 
-export { formatQuantityInput, parseQuantityInput, QUANTITY_MESSAGES } from '@/lib/quantityInput';
-export type { QuantityInputOptions, QuantityParse } from '@/lib/quantityInput';
-export {
-  decodeEntities,
-  escapeHtml,
-  htmlToSpans,
-  htmlToText,
-  noteToHtml,
-  safeLinkTarget,
-} from '@/lib/html';
-export { RecordWriteQueue } from '@/lib/recordWriteQueue';
-export type { RecordWriter, WriteOutcome } from '@/lib/recordWriteQueue';
-export { useRecordWriteQueue } from '@/hooks/useRecordWriteQueue';
-export { foldText, searchLocations } from '@/lib/locationSearch';
-export { formatDay, maskDateDigits, parseTypedDate } from '@/lib/typedDate';
-export type { DayBounds, TypedDate } from '@/lib/typedDate';

@@ -23,7 +23,9 @@ export const TypeScale = {
   body: 14,
   emphasis: 15,
   medium: 16,
+  subhead: 17,
   large: 18,
+  heading: 20,
   title: 22,
   header: 28,
 } as const;

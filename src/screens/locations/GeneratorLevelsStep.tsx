@@ -2,7 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AccentColors, ActionButton, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  AccentColors,
+  ActionButton,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { MAX_LEVEL_COUNT, MAX_TREE_NODES, namesLine, readCount } from './locationTree.helpers';
 import type { LocationLevel } from './locationTree.helpers';
@@ -165,7 +172,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: ScreenPalette.surface,
     borderRadius: 10,
-    padding: 12,
+    padding: Spacing.smd,
     marginBottom: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
@@ -174,7 +181,7 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   labelInput: {
     flex: 1,
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     fontWeight: '600',
     color: ScreenPalette.text,
     paddingVertical: 6,
@@ -182,16 +189,16 @@ const styles = StyleSheet.create({
     borderBottomColor: ScreenPalette.border,
   },
   badge: {
-    fontSize: 12,
+    fontSize: TypeScale.small,
     color: AccentColors.locations,
     backgroundColor: withAlpha(AccentColors.locations),
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 3,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  countRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  countLabel: { flex: 1, fontSize: 14, color: ScreenPalette.textSecondary },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.smd },
+  countLabel: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.textSecondary },
   stepButton: {
     width: 40,
     height: 40,
@@ -204,22 +211,22 @@ const styles = StyleSheet.create({
     width: 64,
     height: 40,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 8,
     color: ScreenPalette.text,
   },
-  note: { marginTop: 8, fontSize: 13, color: ScreenPalette.textSecondary },
-  names: { marginTop: 8, fontSize: 13, color: ScreenPalette.text },
+  note: { marginTop: Spacing.sm, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  names: { marginTop: Spacing.sm, fontSize: TypeScale.label, color: ScreenPalette.text },
   samples: {
-    marginTop: 12,
-    padding: 12,
+    marginTop: Spacing.smd,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: withAlpha(AccentColors.locations, '14'),
   },
   samplesTitle: { fontWeight: '700', color: ScreenPalette.text, marginBottom: 6 },
   sample: { fontFamily: 'monospace', color: AccentColors.locations, marginBottom: 2 },
-  total: { marginTop: 8, fontWeight: '600', color: ScreenPalette.text },
-  warning: { marginTop: 8, color: ScreenPalette.error },
+  total: { marginTop: Spacing.sm, fontWeight: '600', color: ScreenPalette.text },
+  warning: { marginTop: Spacing.sm, color: ScreenPalette.error },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AccentColors, ScreenPalette } from '@/components/kit';
+import { AccentColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 import { exampleCode } from './locationTree.helpers';
 import { generatorStyles as common } from './generatorStyles';
@@ -154,25 +154,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 8,
     backgroundColor: ScreenPalette.surface,
   },
-  dropDownText: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  dropDownText: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   placeholder: { color: ScreenPalette.textSecondary },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 14 },
-  checkText: { fontSize: 15, color: ScreenPalette.text },
+  checkText: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   newRoot: {
-    padding: 12,
+    padding: Spacing.smd,
     borderRadius: 8,
     backgroundColor: ScreenPalette.surface,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
   },
-  codeRow: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  codeRow: { flexDirection: 'row', gap: Spacing.smd, marginTop: Spacing.xs },
   prefixBox: { flex: 3 },
   separatorBox: { flex: 1 },
   centred: { textAlign: 'center' },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { AccentColors, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 
 import { collectKeys } from './locationTree.helpers';
 import type { LocationTreeNode } from './locationTree.helpers';
@@ -104,7 +104,7 @@ export function GeneratorPreviewStep({ gen }: { gen: LocationGenerator }) {
             <Pressable
               onPress={inner ? () => gen.toggleNode(node.key) : undefined}
               disabled={!inner}
-              style={[styles.row, { paddingLeft: 8 + depth * INDENT }]}
+              style={[styles.row, { paddingLeft: Spacing.sm + depth * INDENT }]}
               testID={`preview-node-${node.key}`}
             >
               {inner ? (
@@ -139,7 +139,7 @@ export function GeneratorPreviewStep({ gen }: { gen: LocationGenerator }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  figures: { flexDirection: 'row', gap: 8 },
+  figures: { flexDirection: 'row', gap: Spacing.sm },
   figure: {
     flex: 1,
     alignItems: 'center',
@@ -149,10 +149,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.border,
   },
-  figureValue: { fontSize: 22, fontWeight: '700', color: AccentColors.locations },
-  figureCaption: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
-  parent: { marginTop: 12, fontSize: 14, color: ScreenPalette.text },
-  resume: { marginTop: 8, fontSize: 13, color: ScreenPalette.warning },
+  figureValue: { fontSize: TypeScale.title, fontWeight: '700', color: AccentColors.locations },
+  figureCaption: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
+  parent: { marginTop: Spacing.smd, fontSize: TypeScale.body, color: ScreenPalette.text },
+  resume: { marginTop: Spacing.sm, fontSize: TypeScale.label, color: ScreenPalette.warning },
   progress: { marginTop: 10 },
   progressTrack: {
     height: 8,
@@ -161,8 +161,12 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(AccentColors.locations),
   },
   progressFill: { height: 8, backgroundColor: AccentColors.locations },
-  progressText: { marginTop: 4, fontSize: 13, color: ScreenPalette.textSecondary },
-  treeActions: { flexDirection: 'row', gap: 20, marginTop: 12, marginBottom: 4 },
+  progressText: {
+    marginTop: Spacing.xs,
+    fontSize: TypeScale.label,
+    color: ScreenPalette.textSecondary,
+  },
+  treeActions: { flexDirection: 'row', gap: 20, marginTop: Spacing.smd, marginBottom: Spacing.xs },
   link: { color: AccentColors.locations, fontWeight: '600', paddingVertical: 6 },
   tree: {
     flex: 1,
@@ -174,11 +178,11 @@ const styles = StyleSheet.create({
   },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 10 },
   arrowSpace: { width: 16 },
-  nodeName: { fontSize: 14, color: ScreenPalette.text },
+  nodeName: { fontSize: TypeScale.body, color: ScreenPalette.text },
   code: {
     flex: 1,
     textAlign: 'right',
-    fontSize: 12,
+    fontSize: TypeScale.small,
     fontFamily: 'monospace',
     color: ScreenPalette.textSecondary,
   },

@@ -17,14 +17,16 @@ import type { Location } from '@/api/types';
 import { createLog } from '@/client';
 import {
   AccentColors,
-  BARCODE_UNDRAWABLE,
   Badge,
+  BARCODE_UNDRAWABLE,
   Card,
   Code128View,
   EmptyState,
   InkColors,
   ScreenHeader,
   ScreenPalette,
+  Spacing,
+  TypeScale,
 } from '@/components/kit';
 
 const log = createLog('LocationManager');
@@ -169,13 +171,27 @@ export function LeafDetail({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  content: { padding: 12, paddingBottom: 32 },
-  card: { marginBottom: 12 },
-  cardTitle: { fontSize: 13, fontWeight: '700', color: ScreenPalette.textSecondary },
-  barcode: { alignItems: 'center', paddingTop: 12, backgroundColor: ScreenPalette.surface },
-  barcodeText: { marginTop: 6, fontFamily: 'monospace', fontSize: 15, color: ScreenPalette.text },
-  undrawable: { textAlign: 'center', fontSize: 12, color: InkColors.muted, paddingVertical: 12 },
-  noCode: { alignItems: 'center', paddingVertical: 12, gap: 4 },
+  content: { padding: Spacing.smd, paddingBottom: Spacing.xl },
+  card: { marginBottom: Spacing.smd },
+  cardTitle: { fontSize: TypeScale.label, fontWeight: '700', color: ScreenPalette.textSecondary },
+  barcode: {
+    alignItems: 'center',
+    paddingTop: Spacing.smd,
+    backgroundColor: ScreenPalette.surface,
+  },
+  barcodeText: {
+    marginTop: 6,
+    fontFamily: 'monospace',
+    fontSize: TypeScale.emphasis,
+    color: ScreenPalette.text,
+  },
+  undrawable: {
+    textAlign: 'center',
+    fontSize: TypeScale.small,
+    color: InkColors.muted,
+    paddingVertical: Spacing.smd,
+  },
+  noCode: { alignItems: 'center', paddingVertical: Spacing.smd, gap: Spacing.xs },
   noCodeText: { color: ScreenPalette.textSecondary },
   stockHeading: {
     flexDirection: 'row',
@@ -183,20 +199,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 6,
   },
-  stockTitle: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text },
-  stockCount: { fontSize: 13, color: ScreenPalette.textSecondary },
-  loading: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  stockTitle: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.text },
+  stockCount: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  loading: { alignItems: 'center', paddingVertical: Spacing.lg, gap: Spacing.sm },
   loadingText: { color: ScreenPalette.textSecondary },
   stockRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 12,
+    padding: Spacing.smd,
     marginBottom: 6,
     borderRadius: 8,
     backgroundColor: ScreenPalette.surface,
   },
-  stockText: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  product: { fontSize: 15, color: ScreenPalette.text },
-  quantity: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
+  stockText: { flex: 1, gap: Spacing.xs, alignItems: 'flex-start' },
+  product: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
+  quantity: { fontSize: TypeScale.medium, fontWeight: '700', color: ScreenPalette.text },
 });

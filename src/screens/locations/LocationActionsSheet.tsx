@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/api/types';
-import { ActionButton, AccentColors, ScreenPalette, Sheet } from '@/components/kit';
+import { AccentColors, ActionButton, ScreenPalette, Sheet, Spacing } from '@/components/kit';
 
 import { hasChildren, isArchived } from './locationManager.helpers';
 
@@ -95,6 +95,6 @@ export function LocationActionsSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 10, paddingBottom: 8 },
-  path: { color: ScreenPalette.textSecondary, marginBottom: 4 },
+  body: { gap: 10, paddingBottom: Spacing.sm },
+  path: { color: ScreenPalette.textSecondary, marginBottom: Spacing.xs },
 });

@@ -3,7 +3,15 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/api/types';
-import { AccentColors, ScreenPalette, SearchField, Sheet, withAlpha } from '@/components/kit';
+import {
+  AccentColors,
+  ScreenPalette,
+  SearchField,
+  Sheet,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { filterDestinations } from './locationManager.helpers';
 
@@ -132,22 +140,22 @@ export function LocationChoiceSheet({
 }
 
 const styles = StyleSheet.create({
-  intro: { color: ScreenPalette.textSecondary, fontSize: 14, marginBottom: 8 },
-  search: { marginHorizontal: 0, marginTop: 0, marginBottom: 8 },
-  spinner: { marginVertical: 32 },
-  empty: { color: ScreenPalette.textSecondary, textAlign: 'center', marginVertical: 32 },
+  intro: { color: ScreenPalette.textSecondary, fontSize: TypeScale.body, marginBottom: Spacing.sm },
+  search: { marginHorizontal: 0, marginTop: 0, marginBottom: Spacing.sm },
+  spinner: { marginVertical: Spacing.xl },
+  empty: { color: ScreenPalette.textSecondary, textAlign: 'center', marginVertical: Spacing.xl },
   list: { flexGrow: 0, maxHeight: ROW_HEIGHT * 9 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 8,
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
   rowChosen: { backgroundColor: withAlpha(AccentColors.locations) },
   rowText: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  path: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  path: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
 });

@@ -3,7 +3,14 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors, InkColors, ScreenHeader, ScreenPalette } from '@/components/kit';
+import {
+  AccentColors,
+  InkColors,
+  ScreenHeader,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+} from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
@@ -205,7 +212,7 @@ const styles = StyleSheet.create({
   steps: {
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: Spacing.smd,
     backgroundColor: ScreenPalette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
@@ -231,17 +238,21 @@ const styles = StyleSheet.create({
   stepDotDone: { backgroundColor: ScreenPalette.success },
   stepNumber: { fontWeight: '700', color: ScreenPalette.textSecondary },
   stepNumberLit: { color: InkColors.onColor },
-  stepLabel: { marginTop: 4, fontSize: 12, color: ScreenPalette.textSecondary },
+  stepLabel: {
+    marginTop: Spacing.xs,
+    fontSize: TypeScale.small,
+    color: ScreenPalette.textSecondary,
+  },
   stepLabelLit: { color: ScreenPalette.text, fontWeight: '600' },
   body: { flex: 1 },
-  bodyContent: { padding: 16, paddingBottom: 32 },
-  previewBody: { flex: 1, padding: 16, paddingBottom: 8 },
+  bodyContent: { padding: Spacing.md, paddingBottom: Spacing.xl },
+  previewBody: { flex: 1, padding: Spacing.md, paddingBottom: Spacing.sm },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 12,
+    gap: Spacing.smd,
+    padding: Spacing.smd,
     backgroundColor: ScreenPalette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
@@ -256,7 +267,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AccentColors.locations,
   },
-  backText: { color: AccentColors.locations, fontWeight: '700', fontSize: 15 },
+  backText: { color: AccentColors.locations, fontWeight: '700', fontSize: TypeScale.emphasis },
   nextButton: {
     flex: 1,
     minHeight: 48,
@@ -275,6 +286,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: ScreenPalette.success,
   },
-  nextText: { color: InkColors.onColor, fontWeight: '700', fontSize: 15 },
+  nextText: { color: InkColors.onColor, fontWeight: '700', fontSize: TypeScale.emphasis },
   dimmed: { opacity: 0.45 },
 });

@@ -5,7 +5,15 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/api/types';
-import { AccentColors, EmptyState, InkColors, ScreenHeader, ScreenPalette } from '@/components/kit';
+import {
+  AccentColors,
+  EmptyState,
+  InkColors,
+  ScreenHeader,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+} from '@/components/kit';
 
 import { LeafDetail } from './LeafDetail';
 import { LocationActionsSheet } from './LocationActionsSheet';
@@ -211,7 +219,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   headerSpace: { width: 24 },
   body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.smd },
   loadingText: { color: ScreenPalette.textSecondary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: ScreenPalette.border },
   footer: {
@@ -229,5 +237,5 @@ const styles = StyleSheet.create({
     borderTopColor: ScreenPalette.border,
   },
   footerText: { fontWeight: '600', color: ScreenPalette.text },
-  footerHint: { fontSize: 12, color: ScreenPalette.textSecondary },
+  footerHint: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

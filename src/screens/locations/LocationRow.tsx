@@ -3,7 +3,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/api/types';
-import { AccentColors, Badge, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  AccentColors,
+  Badge,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { detailLine, hasChildren, isArchived } from './locationManager.helpers';
 
@@ -92,9 +99,9 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: withAlpha(AccentColors.locations) },
   archived: { opacity: 0.6 },
   text: { flex: 1, minWidth: 0 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { flexShrink: 1, fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.text },
   struck: { textDecorationLine: 'line-through', color: AccentColors.archived },
   archivedBadge: { alignSelf: 'center' },
-  detail: { marginTop: 2, fontSize: 12, color: ScreenPalette.textSecondary },
+  detail: { marginTop: 2, fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

@@ -3,7 +3,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors, InkColors, ScreenPalette, SearchField, withAlpha } from '@/components/kit';
+import {
+  AccentColors,
+  InkColors,
+  ScreenPalette,
+  SearchField,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { isArchived } from './locationManager.helpers';
@@ -224,14 +232,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  crumbsContent: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
-  crumbItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  crumb: { fontSize: 14, color: AccentColors.locations, paddingVertical: 4 },
+  crumbsContent: {
+    alignItems: 'center',
+    paddingHorizontal: Spacing.smd,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.xs,
+  },
+  crumbItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  crumb: { fontSize: TypeScale.body, color: AccentColors.locations, paddingVertical: Spacing.xs },
   crumbLast: { fontWeight: '700', color: ScreenPalette.text },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     padding: 10,
     backgroundColor: ScreenPalette.surface,
   },
@@ -239,7 +252,7 @@ const styles = StyleSheet.create({
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: Spacing.xs,
     minHeight: 40,
     paddingHorizontal: 10,
     borderRadius: 20,
@@ -247,31 +260,31 @@ const styles = StyleSheet.create({
     borderColor: AccentColors.archived,
   },
   toggleOn: { backgroundColor: AccentColors.archived },
-  toggleText: { fontWeight: '700', fontSize: 13 },
+  toggleText: { fontWeight: '700', fontSize: TypeScale.label },
   selectionBar: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    gap: 8,
+    paddingHorizontal: Spacing.smd,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.sm,
     backgroundColor: withAlpha(AccentColors.locations),
   },
-  counter: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start' },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, alignSelf: 'flex-start' },
   counterText: { fontWeight: '700', color: ScreenPalette.text },
-  barButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  barButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   barButton: {
     minHeight: 36,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     justifyContent: 'center',
     borderRadius: 18,
     borderWidth: 1,
     backgroundColor: ScreenPalette.surface,
   },
-  barButtonText: { fontWeight: '700', fontSize: 13 },
+  barButtonText: { fontWeight: '700', fontSize: TypeScale.label },
   faded: { opacity: 0.45 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 6,
     backgroundColor: withAlpha(AccentColors.locations, '14'),
   },

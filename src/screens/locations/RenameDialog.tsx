@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { Location } from '@/api/types';
-import { AccentColors, InkColors, ScreenPalette } from '@/components/kit';
+import { AccentColors, InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 export interface RenameDialogProps {
   target: Location | null;
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.lg,
     backgroundColor: InkColors.backdrop,
   },
   card: {
@@ -92,25 +92,25 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: ScreenPalette.surface,
   },
-  title: { fontSize: 18, fontWeight: '700', color: ScreenPalette.text },
-  path: { marginTop: 4, fontSize: 13, color: ScreenPalette.textSecondary },
+  title: { fontSize: TypeScale.large, fontWeight: '700', color: ScreenPalette.text },
+  path: { marginTop: Spacing.xs, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   input: {
-    marginTop: 16,
+    marginTop: Spacing.md,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     borderWidth: 1,
     borderColor: AccentColors.locations,
     borderRadius: 8,
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     color: ScreenPalette.text,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 20 },
-  cancel: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.smd, marginTop: 20 },
+  cancel: { minHeight: 44, paddingHorizontal: Spacing.md, justifyContent: 'center' },
   cancelText: { color: ScreenPalette.textSecondary, fontWeight: '700' },
   save: {
     minHeight: 44,
     minWidth: 100,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,

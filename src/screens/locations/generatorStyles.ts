@@ -1,26 +1,31 @@
 import { StyleSheet } from 'react-native';
 
-import { ScreenPalette } from '@/components/kit';
+import { ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 /** The texts and fields the generator's three steps share. */
 export const generatorStyles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
-  subtitle: { fontSize: 14, color: ScreenPalette.textSecondary, marginTop: 4, marginBottom: 16 },
+  title: { fontSize: TypeScale.heading, fontWeight: '700', color: ScreenPalette.text },
+  subtitle: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.md,
+  },
   label: {
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '600',
     color: ScreenPalette.textSecondary,
-    marginTop: 12,
+    marginTop: Spacing.smd,
     marginBottom: 6,
   },
   input: {
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 8,
     backgroundColor: ScreenPalette.surface,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
   },
 });

@@ -3,13 +3,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SaleOrderLine } from '@/api/orders';
-import {
-  Badge,
-  formatQuantityInput,
-  QuantityStepper,
-  ScreenPalette,
-  withAlpha,
-} from '@/components/kit';
+import { Badge, QuantityStepper, ScreenPalette, withAlpha } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 
 import { availabilityOf, formatCurrency, lineDescription, m2oLabel } from './orders.helpers';
 

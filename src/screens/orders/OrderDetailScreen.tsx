@@ -19,7 +19,7 @@ import {
 import { useInsets } from '@/components/useInsets';
 import type { IconName } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
-import type { BarcodeKind } from '@/platform/camera';
+import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { useSettingsStore } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
@@ -35,15 +35,6 @@ import {
   noteText,
 } from './orders.helpers';
 import { useOrderDetail } from './useOrderDetail';
-
-const PRODUCT_SYMBOLOGIES: BarcodeKind[] = [
-  'ean13',
-  'ean8',
-  'code128',
-  'code39',
-  'qr',
-  'datamatrix',
-];
 
 export function OrderDetailScreen() {
   const router = useRouter();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ordersApi } from '@/api/orders';
 import type { OrderPicking, ProductStockMap, SaleOrder, SaleOrderLine } from '@/api/orders';
 import { logError, shouldShowAlert } from '@/client/errors';
-import { useRecordWriteQueue } from '@/components/kit';
+import { useRecordWriteQueue } from '@/hooks/useRecordWriteQueue';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 import type { CachedOrder, CachedProduct } from '@/stores';

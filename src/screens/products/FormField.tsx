@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { InkColors, ScreenPalette } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 export interface FormFieldProps {
   label: string;
@@ -45,19 +45,19 @@ export function FormField({
 
 export const formStyles = StyleSheet.create({
   label: {
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '600',
     color: ScreenPalette.textSecondary,
-    marginTop: 8,
-    marginBottom: 4,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.xs,
   },
   input: {
     minHeight: 46,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 10,
-    paddingHorizontal: 12,
-    fontSize: 16,
+    paddingHorizontal: Spacing.smd,
+    fontSize: TypeScale.medium,
     color: ScreenPalette.text,
     backgroundColor: ScreenPalette.surface,
   },

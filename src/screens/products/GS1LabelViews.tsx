@@ -4,7 +4,7 @@ import { Modal, Platform, StyleSheet, Text, useWindowDimensions, View } from 're
 import { createLog } from '@/client';
 import type { ProductQuant } from '@/api/types';
 import { CloseButton } from '@/components/CloseButton';
-import { Code128View, InkColors, ScreenPalette } from '@/components/kit';
+import { Code128View, InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import { useInsets } from '@/components/useInsets';
 import { orientation } from '@/platform/orientation';
 
@@ -142,29 +142,43 @@ export function GS1LabelModal({ visible, product, row, serial, onClose }: GS1Lab
 }
 
 const styles = StyleSheet.create({
-  preview: { alignItems: 'center', gap: 6, paddingVertical: 8 },
-  previewText: { fontFamily: mono, fontSize: 12, color: ScreenPalette.text, textAlign: 'center' },
-  problem: { fontSize: 13, color: ScreenPalette.warning, paddingVertical: 8 },
+  preview: { alignItems: 'center', gap: 6, paddingVertical: Spacing.sm },
+  previewText: {
+    fontFamily: mono,
+    fontSize: TypeScale.small,
+    color: ScreenPalette.text,
+    textAlign: 'center',
+  },
+  problem: { fontSize: TypeScale.label, color: ScreenPalette.warning, paddingVertical: Spacing.sm },
   label: {
     flex: 1,
     backgroundColor: LABEL_BLACK,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    gap: 16,
+    paddingHorizontal: Spacing.md,
+    gap: Spacing.md,
   },
   closeCorner: { position: 'absolute', top: 16, right: 16, zIndex: 1 },
-  labelHeader: { alignItems: 'center', gap: 4, maxWidth: '90%' },
-  labelName: { fontSize: 18, fontWeight: '700', color: InkColors.onColor },
-  labelLot: { fontSize: 16, fontWeight: '600', color: ScreenPalette.warning },
+  labelHeader: { alignItems: 'center', gap: Spacing.xs, maxWidth: '90%' },
+  labelName: { fontSize: TypeScale.large, fontWeight: '700', color: InkColors.onColor },
+  labelLot: { fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.warning },
   labelCard: {
     backgroundColor: ScreenPalette.surface,
     borderRadius: 8,
-    padding: 16,
+    padding: Spacing.md,
     maxWidth: 600,
     width: '100%',
     alignItems: 'center',
   },
-  labelText: { fontFamily: mono, fontSize: 16, color: InkColors.onColor, textAlign: 'center' },
-  problemOnBlack: { fontSize: 15, color: ScreenPalette.warning, textAlign: 'center' },
+  labelText: {
+    fontFamily: mono,
+    fontSize: TypeScale.medium,
+    color: InkColors.onColor,
+    textAlign: 'center',
+  },
+  problemOnBlack: {
+    fontSize: TypeScale.emphasis,
+    color: ScreenPalette.warning,
+    textAlign: 'center',
+  },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductQuant } from '@/api/types';
-import { ActionButton, ScreenPalette, withAlpha } from '@/components/kit';
+import { ActionButton, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 
 import {
   formatExpirationDate,
@@ -112,12 +112,12 @@ export function LotSection({ tracking, rows, loading, unit, onAdd, onOpen }: Lot
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16, paddingHorizontal: 16, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  section: { marginTop: Spacing.md, paddingHorizontal: Spacing.md, gap: Spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smd },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
-  subtitle: { fontSize: 12, color: ScreenPalette.textSecondary },
+  title: { fontSize: TypeScale.medium, fontWeight: '700', color: ScreenPalette.text },
+  subtitle: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   add: {
     width: 36,
     height: 36,
@@ -126,32 +126,32 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(ScreenPalette.primary),
   },
-  spinner: { marginVertical: 16 },
+  spinner: { marginVertical: Spacing.md },
   emptyCard: {
     alignItems: 'center',
     gap: 6,
-    padding: 16,
+    padding: Spacing.md,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
   },
-  emptyTitle: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text },
-  emptyText: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 6 },
+  emptyTitle: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.text },
+  emptyText: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginBottom: 6 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
+    gap: Spacing.smd,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
   },
-  lotName: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text },
-  location: { fontSize: 12, color: ScreenPalette.textSecondary },
-  expiry: { fontSize: 12, marginTop: 2 },
+  lotName: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.text },
+  location: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  expiry: { fontSize: TypeScale.small, marginTop: 2 },
   qtyBox: { alignItems: 'flex-end' },
-  qty: { fontSize: 16, fontWeight: '700' },
-  unit: { fontSize: 11, color: ScreenPalette.textSecondary },
+  qty: { fontSize: TypeScale.medium, fontWeight: '700' },
+  unit: { fontSize: TypeScale.caption, color: ScreenPalette.textSecondary },
 });

@@ -2,7 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductQuant } from '@/api/types';
-import { ActionButton, ScreenPalette, Sheet, withAlpha } from '@/components/kit';
+import {
+  ActionButton,
+  ScreenPalette,
+  Sheet,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { FormField } from './FormField';
 
@@ -244,21 +251,26 @@ export function IdentificationSheet(props: IdentificationSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: 24 },
-  empty: { textAlign: 'center', color: ScreenPalette.textSecondary, paddingVertical: 24 },
+  spinner: { marginVertical: Spacing.lg },
+  empty: { textAlign: 'center', color: ScreenPalette.textSecondary, paddingVertical: Spacing.lg },
   stockRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: Spacing.smd,
+    paddingVertical: Spacing.smd,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
   grow: { flex: 1 },
-  rowTitle: { fontSize: 15, color: ScreenPalette.text },
-  rowSub: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
-  qty: { fontSize: 16, fontWeight: '700' },
-  lotHead: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  rowTitle: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
+  rowSub: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
+  qty: { fontSize: TypeScale.medium, fontWeight: '700' },
+  lotHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smd,
+    marginBottom: Spacing.sm,
+  },
   lotIcon: {
     width: 44,
     height: 44,
@@ -266,24 +278,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  lotName: { fontSize: 18, fontWeight: '700', color: ScreenPalette.text },
+  lotName: { fontSize: TypeScale.large, fontWeight: '700', color: ScreenPalette.text },
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: Spacing.smd,
     paddingVertical: 6,
   },
-  infoLabel: { fontSize: 14, color: ScreenPalette.textSecondary },
-  infoValue: { fontSize: 14, flexShrink: 1, textAlign: 'right' },
+  infoLabel: { fontSize: TypeScale.body, color: ScreenPalette.textSecondary },
+  infoValue: { fontSize: TypeScale.body, flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: '700' },
   blockTitle: {
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '700',
     color: ScreenPalette.textSecondary,
     marginTop: 14,
-    marginBottom: 4,
+    marginBottom: Spacing.xs,
   },
-  operations: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  operations: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   operation: { flexGrow: 1, flexBasis: '45%' },
-  hint: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 8 },
+  hint: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: Spacing.sm },
 });

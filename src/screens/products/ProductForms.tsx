@@ -10,6 +10,8 @@ import {
   LocationPickerInline,
   ScreenHeader,
   ScreenPalette,
+  Spacing,
+  TypeScale,
 } from '@/components/kit';
 import type { LocationPickerController } from '@/components/kit';
 
@@ -279,23 +281,28 @@ export function RegisterLotForm(props: RegisterLotFormProps) {
 
 const styles = StyleSheet.create({
   form: { flex: 1, backgroundColor: ScreenPalette.background },
-  body: { padding: 16, gap: 8 },
-  error: { fontSize: 13, color: ScreenPalette.error },
+  body: { padding: Spacing.md, gap: Spacing.sm },
+  error: { fontSize: TypeScale.label, color: ScreenPalette.error },
   locationButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
   },
-  locationText: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  locationText: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   placeholder: { color: InkColors.muted },
-  submit: { marginTop: 16 },
-  divider: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
+  submit: { marginTop: Spacing.md },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginVertical: Spacing.sm,
+  },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: ScreenPalette.border },
-  dividerText: { fontSize: 12, color: ScreenPalette.textSecondary },
+  dividerText: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

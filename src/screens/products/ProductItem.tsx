@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, ScreenPalette, withAlpha } from '@/components/kit';
+import { Badge, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 import { translateUom } from '@/screens/shared/uom';
 import type { CachedProduct } from '@/stores';
 
@@ -65,10 +65,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 12,
-    marginVertical: 4,
-    padding: 12,
+    gap: Spacing.smd,
+    marginHorizontal: Spacing.smd,
+    marginVertical: Spacing.xs,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
     borderWidth: StyleSheet.hairlineWidth,
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(ScreenPalette.primary),
   },
-  body: { flex: 1, gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  body: { flex: 1, gap: Spacing.xs },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   stock: { alignItems: 'flex-end', minWidth: 48 },
-  quantity: { fontSize: 17, fontWeight: '700' },
-  unit: { fontSize: 11, color: ScreenPalette.textSecondary, maxWidth: 70 },
+  quantity: { fontSize: TypeScale.subhead, fontWeight: '700' },
+  unit: { fontSize: TypeScale.caption, color: ScreenPalette.textSecondary, maxWidth: 70 },
 });

@@ -6,17 +6,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createLog } from '@/client';
-import { resolveScan } from '@/barcode';
+import { PRODUCT_SYMBOLOGIES, resolveScan } from '@/barcode';
 import {
   Badge,
   EmptyState,
   ensureCameraPermission,
   InkColors,
-  PRODUCT_SYMBOLOGIES,
   ScannerSheet,
   ScreenHeader,
   ScreenPalette,
   SearchField,
+  Spacing,
+  TypeScale,
   useHardwareScan,
 } from '@/components/kit';
 import { UnknownBarcodeModal } from '@/components/UnknownBarcodeModal';
@@ -338,12 +339,12 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: ScreenPalette.background },
   badges: {
     flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
     paddingTop: 10,
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  searchField: { flex: 1, marginRight: 8 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: Spacing.md },
+  searchField: { flex: 1, marginRight: Spacing.sm },
   scanButton: {
     width: 46,
     height: 46,
@@ -356,17 +357,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.md,
     paddingBottom: 6,
   },
-  count: { fontSize: 13, color: ScreenPalette.textSecondary },
-  sortButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  sortLabel: { fontSize: 13, fontWeight: '600', color: ScreenPalette.primary },
-  list: { paddingBottom: 24 },
+  count: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  sortButton: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, padding: Spacing.xs },
+  sortLabel: { fontSize: TypeScale.label, fontWeight: '600', color: ScreenPalette.primary },
+  list: { paddingBottom: Spacing.lg },
   footer: {
     textAlign: 'center',
     color: ScreenPalette.textSecondary,
-    fontSize: 13,
-    paddingVertical: 16,
+    fontSize: TypeScale.label,
+    paddingVertical: Spacing.md,
   },
 });

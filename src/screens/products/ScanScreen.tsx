@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 import { createLog } from '@/client';
-import { LoadingView, ScreenPalette } from '@/components/kit';
+import { LoadingView, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import { loggableCode, resolveScannedCode, scanHref } from '@/screens/home/home.helpers';
 
 const log = createLog('Scan');
@@ -56,8 +56,8 @@ export function ScanScreen() {
 
 const styles = StyleSheet.create({
   code: {
-    marginTop: 8,
-    fontSize: 14,
+    marginTop: Spacing.sm,
+    fontSize: TypeScale.body,
     color: ScreenPalette.textSecondary,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },

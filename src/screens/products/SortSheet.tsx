@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 
 import { SORT_OPTIONS } from './products.helpers';
 import type { ProductSortField, SortDirection } from './products.helpers';
@@ -88,32 +88,32 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: InkColors.backdrop,
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.lg,
   },
   card: {
     backgroundColor: ScreenPalette.surface,
     borderRadius: 14,
-    paddingVertical: 12,
+    paddingVertical: Spacing.smd,
     maxWidth: 420,
     width: '100%',
     alignSelf: 'center',
   },
   title: {
-    fontSize: 17,
+    fontSize: TypeScale.subhead,
     fontWeight: '700',
     color: ScreenPalette.text,
     paddingHorizontal: 20,
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
   },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: Spacing.smd,
   },
   optionCurrent: { backgroundColor: withAlpha(ScreenPalette.primary, '12') },
-  optionLabel: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  optionLabel: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   bold: { fontWeight: '700' },
   arrow: {
     width: 24,
@@ -126,14 +126,14 @@ const styles = StyleSheet.create({
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: ScreenPalette.border,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
   },
   heading: {
-    fontSize: 11,
+    fontSize: TypeScale.caption,
     fontWeight: '700',
     letterSpacing: 0.8,
     color: ScreenPalette.textSecondary,
     paddingHorizontal: 20,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
   },
 });

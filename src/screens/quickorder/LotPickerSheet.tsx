@@ -14,14 +14,8 @@ import {
 
 import { lotsApi } from '@/api/lots';
 import type { Lot } from '@/api/types';
-import {
-  ActionButton,
-  InkColors,
-  parseQuantityInput,
-  ScreenPalette,
-  Sheet,
-  withAlpha,
-} from '@/components/kit';
+import { ActionButton, InkColors, ScreenPalette, Sheet, withAlpha } from '@/components/kit';
+import { parseQuantityInput } from '@/lib/quantityInput';
 import { formatLotDate } from '@/lib/dates';
 import { formatDay, maskDateDigits, parseTypedDate } from '@/lib/typedDate';
 

@@ -10,6 +10,8 @@ import {
   InkColors,
   ScreenPalette,
   Sheet,
+  Spacing,
+  TypeScale,
   withAlpha,
 } from '@/components/kit';
 
@@ -154,10 +156,10 @@ function EndButton({
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '600',
     color: ScreenPalette.textSecondary,
-    marginTop: 8,
+    marginTop: Spacing.sm,
     marginBottom: 6,
   },
   end: {
@@ -165,26 +167,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.background,
   },
-  endText: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  endText: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   placeholder: { color: InkColors.muted },
   preview: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     marginTop: 14,
     padding: 10,
     borderRadius: 8,
     backgroundColor: withAlpha(ACCENT, '12'),
   },
-  previewText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  previewText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
   create: { marginTop: 18 },
-  pickHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
-  pickTitle: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
+  pickHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smd, marginBottom: 10 },
+  pickTitle: { fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.text },
 });

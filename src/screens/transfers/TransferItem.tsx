@@ -5,7 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { m2oLabel } from '@/api/serviceCall';
 import { transfersApi } from '@/api/transfers';
 import type { Transfer } from '@/api/types';
-import { AccentColors, Badge, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  AccentColors,
+  Badge,
+  InkColors,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { scheduledDayText } from './transfersList.helpers';
 
@@ -63,10 +71,10 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 12,
+    gap: Spacing.smd,
+    marginHorizontal: Spacing.smd,
+    marginBottom: Spacing.sm,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
   },
@@ -79,11 +87,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(ACCENT),
   },
-  body: { flex: 1, gap: 4 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  body: { flex: 1, gap: Spacing.xs },
+  top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: { flex: 1, fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   route: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  location: { flexShrink: 1, fontSize: 13, color: ScreenPalette.textSecondary },
-  dayRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  day: { fontSize: 12, color: ScreenPalette.textSecondary },
+  location: { flexShrink: 1, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  dayRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  day: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   AccentColors,
-  formatQuantityInput,
   QuantityStepper,
   ScreenPalette,
+  Spacing,
+  TypeScale,
   withAlpha,
 } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 
 import { LotBadge } from '../shared/LotBadge';
 import { isTrackedLine, type TransferLine } from './transferDetail.helpers';
@@ -86,28 +88,28 @@ export const TransferLineCard = memo(function TransferLineCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 12,
-    marginBottom: 8,
-    padding: 12,
+    marginHorizontal: Spacing.smd,
+    marginBottom: Spacing.sm,
+    padding: Spacing.smd,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
-    gap: 8,
+    gap: Spacing.sm,
   },
   missing: {
     borderColor: ScreenPalette.warning,
     backgroundColor: withAlpha(ScreenPalette.warning, '0D'),
   },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  demand: { marginTop: 2, fontSize: 13, color: ScreenPalette.textSecondary },
-  trash: { padding: 4 },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  demand: { marginTop: 2, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  trash: { padding: Spacing.xs },
   lot: { flexDirection: 'row' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  quantityLabel: { fontSize: 13, color: ScreenPalette.textSecondary },
-  doneValue: { fontSize: 18, fontWeight: '700', color: ScreenPalette.success },
+  quantityLabel: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  doneValue: { fontSize: TypeScale.large, fontWeight: '700', color: ScreenPalette.success },
 });
 
 export const TRANSFER_ACCENT = AccentColors.transfer;

@@ -4,13 +4,15 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import {
   AccentColors,
-  formatQuantityInput,
   InkColors,
   ScreenPalette,
   SearchField,
   Sheet,
+  Spacing,
+  TypeScale,
   withAlpha,
 } from '@/components/kit';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import { foldText } from '@/lib/locationSearch';
 
 import type { LotOption } from '../delivery/deliveryDetail.helpers';
@@ -141,24 +143,28 @@ function LotBody({
 
 const styles = StyleSheet.create({
   body: { height: 440, flexShrink: 1 },
-  product: { fontSize: 14, color: ScreenPalette.textSecondary, marginBottom: 8 },
-  search: { marginBottom: 8 },
-  spinner: { padding: 24 },
+  product: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    marginBottom: Spacing.sm,
+  },
+  search: { marginBottom: Spacing.sm },
+  spinner: { padding: Spacing.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.smd,
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
   current: { backgroundColor: withAlpha(ScreenPalette.success, '12') },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   currentText: { color: ScreenPalette.success },
-  where: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
-  empty: { alignItems: 'center', padding: 24, gap: 6 },
-  emptyTitle: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  emptyText: { fontSize: 13, color: ScreenPalette.textSecondary, textAlign: 'center' },
+  where: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
+  empty: { alignItems: 'center', padding: Spacing.lg, gap: 6 },
+  emptyTitle: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  emptyText: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, textAlign: 'center' },
 });

@@ -11,6 +11,8 @@ import {
   LoadingView,
   ScreenHeader,
   ScreenPalette,
+  Spacing,
+  TypeScale,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { syncScreenData } from '@/sync';
@@ -184,17 +186,17 @@ function CountCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  counts: { flexDirection: 'row', gap: 8, padding: 12 },
+  counts: { flexDirection: 'row', gap: Spacing.sm, padding: Spacing.smd },
   card: {
     flex: 1,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     borderRadius: 8,
     borderLeftWidth: 4,
     backgroundColor: ScreenPalette.surface,
   },
-  cardValue: { fontSize: 22, fontWeight: '700', color: ScreenPalette.text },
-  cardLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
-  content: { paddingBottom: 24 },
+  cardValue: { fontSize: TypeScale.title, fontWeight: '700', color: ScreenPalette.text },
+  cardLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  content: { paddingBottom: Spacing.lg },
   emptyContent: { flexGrow: 1 },
 });
