@@ -16,10 +16,13 @@ import type { AppHarness } from '../e2e/harness';
 import { odooTarget } from './target';
 import type { ConformanceTarget } from './target';
 
-export function odooBrowserApp(): { target: ConformanceTarget; app: () => AppHarness } {
+export function odooBrowserApp(
+  /** `proxyFaults`: the test may lose answers between the page and Odoo (`web.faults`). */
+  options: { proxyFaults?: boolean } = {},
+): { target: ConformanceTarget; app: () => AppHarness } {
   const target = odooTarget();
   // A database copy, a browser, the initial sync of a real catalogue and a whole screen.
   jest.setTimeout(240_000);
-  const app = setupApp({ odoo: process.env.ODOO_URL });
+  const app = setupApp({ odoo: process.env.ODOO_URL, proxyFaults: options.proxyFaults });
   return { target, app };
 }

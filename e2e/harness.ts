@@ -64,7 +64,9 @@ export interface AppHarness {
 let harness: AppHarness | null = null;
 
 /** Starts the server and the browser once per test file. */
-export function setupApp(options: Pick<WebServerOptions, 'sim' | 'odoo'> = {}): () => AppHarness {
+export function setupApp(
+  options: Pick<WebServerOptions, 'sim' | 'odoo' | 'proxyFaults'> = {},
+): () => AppHarness {
   beforeAll(async () => {
     if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error('Web build missing: run npm run build:web');

@@ -37,3 +37,64 @@ describe('idle connections', () => {
     }
   });
 });
+
+describe('a lost answer on the way back from a real server', () => {
+  const post = (url: string, route: string, params: object, cookie = '') =>
+    axios.post(
+      `${url}${route}`,
+      { jsonrpc: '2.0', method: 'call', params, id: 1 },
+      { headers: cookie ? { Cookie: cookie } : {} },
+    );
+
+  test('the server does the call once, its answer is lost, the next call is answered', async () => {
+    const odoo = await startSim({ areas: [] });
+    const web = await startWebServer({ port: 0, odoo: odoo.url, proxyFaults: true });
+    try {
+      const auth = await post(web.url, '/web/session/authenticate', {
+        db: odoo.db().name,
+        login: 'admin',
+        password: 'admin',
+      });
+      const cookie = String(auth.headers['set-cookie']?.[0] ?? '').split(';')[0];
+      const create = (name: string) =>
+        post(
+          web.url,
+          '/web/dataset/call_kw/res.partner/create',
+          { model: 'res.partner', method: 'create', args: [{ name }], kwargs: {} },
+          cookie,
+        );
+      const named = (name: string) =>
+        odoo
+          .env()
+          .model('res.partner')
+          .search([['name', '=', name]]).length;
+
+      web.faults?.loseAnswer({ model: 'res.partner', method: 'create' });
+      await expect(create('Perdida')).rejects.toThrow();
+      expect(named('Perdida')).toBe(1);
+      expect(web.faults?.lost()).toBe(1);
+
+      const answered = await create('Respondida');
+      expect(answered.data.result).toEqual(expect.any(Number));
+      expect(named('Respondida')).toBe(1);
+      expect(web.faults?.lost()).toBe(1);
+    } finally {
+      await web.close();
+      await odoo.close();
+    }
+  });
+
+  test('no faults unless the test asks for them, and never in front of the simulator', async () => {
+    const odoo = await startSim({ areas: [] });
+    const plain = await startWebServer({ port: 0, odoo: odoo.url });
+    const simulated = await startWebServer({ port: 0, sim: { areas: [] }, proxyFaults: true });
+    try {
+      expect(plain.faults).toBeNull();
+      expect(simulated.faults).toBeNull();
+    } finally {
+      await plain.close();
+      await simulated.close();
+      await odoo.close();
+    }
+  });
+});

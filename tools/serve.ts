@@ -73,8 +73,67 @@ function localCookie(line: string): string {
     .join('; ');
 }
 
+/** A model call whose answer the proxy loses: `times` calls (default 1), counted from now. */
+export interface LostAnswerMatch {
+  model: string;
+  method: string;
+  times?: number;
+}
+
+/**
+ * Faults of the network between the app and a real server, for browser tests only: the web
+ * server has them when the test that starts it in its own process asks, and nothing else
+ * (no route, no flag, no variable) can reach them.
+ */
+export interface ProxyFaults {
+  /**
+   * The next matching model calls reach the server, which carries them out; their answer is
+   * then thrown away and the connection closed, as a network that drops an answer does.
+   */
+  loseAnswer(match: LostAnswerMatch): void;
+  /** How many answers were lost so far. */
+  lost(): number;
+}
+
+interface ProxyFaultState extends ProxyFaults {
+  /** Whether this call's answer is to be lost (and counts it as taken). */
+  take(model: unknown, method: unknown): boolean;
+  pending(): boolean;
+}
+
+function proxyFaults(): ProxyFaultState {
+  const rules: { model: string; method: string; left: number }[] = [];
+  let lost = 0;
+  return {
+    loseAnswer: ({ model, method, times = 1 }) => {
+      rules.push({ model, method, left: times });
+    },
+    lost: () => lost,
+    pending: () => rules.length > 0,
+    take(model, method) {
+      const i = rules.findIndex((r) => r.model === model && r.method === method);
+      if (i < 0) return false;
+      rules[i].left -= 1;
+      if (rules[i].left <= 0) rules.splice(i, 1);
+      lost += 1;
+      return true;
+    },
+  };
+}
+
+/** The model and method of a JSON-RPC call_kw body, if it is one. */
+function modelCallOf(body: Buffer): { model?: unknown; method?: unknown } {
+  try {
+    const params = (JSON.parse(body.toString('utf8')) as { params?: Record<string, unknown> })
+      ?.params;
+    return { model: params?.model, method: params?.method };
+  } catch {
+    return {};
+  }
+}
+
 /** Forwards the Odoo routes to a real server; any other request is left to the next handler. */
-export function odooProxyHandler(target: string): Handler {
+export function odooProxyHandler(target: string, faults?: ProxyFaultState): Handler {
   const base = new URL(target);
   if (base.protocol !== 'http:' && base.protocol !== 'https:') {
     throw new Error(`--odoo needs an http or https address, not ${target}`);
@@ -87,28 +146,48 @@ export function odooProxyHandler(target: string): Handler {
     const headers = { ...req.headers, host: base.host };
     if (headers.origin) headers.origin = base.origin;
     delete headers.referer;
-    const upstream = transport.request(
-      {
-        protocol: base.protocol,
-        hostname: base.hostname,
-        port: base.port || undefined,
-        method: req.method,
-        path: prefix + (req.url ?? '/'),
-        headers,
-      },
-      (answer) => {
-        const out = { ...answer.headers };
-        if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(localCookie);
-        res.writeHead(answer.statusCode ?? 502, out);
-        answer.pipe(res);
-      },
-    );
-    // No answer from the server: no answer to the app either, which then works offline.
-    upstream.on('error', (error) => {
-      console.warn(`[serve] ${req.method} ${urlPath}: ${error.message}`);
-      res.destroy();
+    const forward = (loseAnswer: boolean) => {
+      const upstream = transport.request(
+        {
+          protocol: base.protocol,
+          hostname: base.hostname,
+          port: base.port || undefined,
+          method: req.method,
+          path: prefix + (req.url ?? '/'),
+          headers,
+        },
+        (answer) => {
+          if (loseAnswer) {
+            // The server has done the call once its answer is read whole; none of it goes on.
+            answer.resume();
+            answer.on('end', () => res.destroy());
+            return;
+          }
+          const out = { ...answer.headers };
+          if (out['set-cookie']) out['set-cookie'] = out['set-cookie'].map(localCookie);
+          res.writeHead(answer.statusCode ?? 502, out);
+          answer.pipe(res);
+        },
+      );
+      // No answer from the server: no answer to the app either, which then works offline.
+      upstream.on('error', (error) => {
+        console.warn(`[serve] ${req.method} ${urlPath}: ${error.message}`);
+        res.destroy();
+      });
+      return upstream;
+    };
+    if (!faults?.pending() || req.method !== 'POST') {
+      req.pipe(forward(false));
+      return true;
+    }
+    // A fault waits for a call: the body is read first to know which call this is.
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const { model, method } = modelCallOf(body);
+      forward(faults.take(model, method)).end(body);
     });
-    req.pipe(upstream);
     return true;
   };
 }
@@ -138,19 +217,26 @@ export interface WebServerOptions {
   /** The web build to serve (default dist/web). */
   root?: string;
   sim?: SimOptions;
+  /** Browser tests on a real server: gives the server's `faults` (only with `odoo`). */
+  proxyFaults?: boolean;
 }
 
 export interface WebServer {
   url: string;
   /** The simulator behind the page; null when proxying to a real server. */
   sim: SimCore | null;
+  /** The proxy's faults, when the test that started it asked for them; else null. */
+  faults: ProxyFaults | null;
   close(): Promise<void>;
 }
 
 /** The web build and the Odoo routes on one origin. */
 export async function startWebServer(options: WebServerOptions = {}): Promise<WebServer> {
   const sim = options.odoo ? null : createSim(options.sim);
-  const odoo = options.odoo ? odooProxyHandler(options.odoo) : createSimHandler(sim as SimCore);
+  const faults = options.odoo && options.proxyFaults ? proxyFaults() : undefined;
+  const odoo = options.odoo
+    ? odooProxyHandler(options.odoo, faults)
+    : createSimHandler(sim as SimCore);
   const host = options.host ?? '127.0.0.1';
   const server = await startServer(
     [odoo, staticHandler(options.root ?? WEB_ROOT)],
@@ -166,6 +252,7 @@ export async function startWebServer(options: WebServerOptions = {}): Promise<We
   return {
     url: `http://${host}:${port}`,
     sim,
+    faults: faults ?? null,
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();
