@@ -331,7 +331,8 @@ describe('offline', () => {
   });
 
   it('queues an update and a validation whose call got no answer', async () => {
-    sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 2 });
+    // The update, the validation and the state read after it.
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw', times: 3 });
     await pickingApi.updateQuantity(6, 3);
     await pickingApi.validate(P.deliveryReady);
     expect(ops()).toEqual([
@@ -340,6 +341,17 @@ describe('offline', () => {
     ]);
     expect(useSyncStore.getState().isOnline).toBe(false);
     expect(state(P.deliveryReady)).toBe('assigned');
+  });
+
+  it('reports done a validation the server did whose answer was lost', async () => {
+    for (const move of movesOf(P.deliveryReady)) {
+      await pickingApi.updateQuantity(move.id as number, move.product_uom_qty as number);
+    }
+    sim.faults.lostAnswer({ model: 'stock.picking', method: 'button_validate', times: 1 });
+    await expect(pickingApi.validate(P.deliveryReady)).resolves.toBe('done');
+    expect(ops()).toEqual([]);
+    expect(state(P.deliveryReady)).toBe('done');
+    expect(sim.callsTo('stock.picking', 'button_validate')).toHaveLength(1);
   });
 
   it('passes other failures on without queueing', async () => {

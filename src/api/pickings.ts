@@ -99,6 +99,19 @@ function queueValidation(pickingId: number, unanswered = false): void {
   useOperationsStore.getState().addOperation('picking_validate', { pickingId }, { unanswered });
 }
 
+/** Whether the server holds the picking as done; false when it cannot be asked. */
+async function doneOnServer(pickingId: number): Promise<boolean> {
+  try {
+    const rows = await callModel<{ state: string }[]>('stock.picking', 'read', [
+      [pickingId],
+      ['state'],
+    ]);
+    return rows[0]?.state === 'done';
+  } catch {
+    return false;
+  }
+}
+
 async function pickingTypeIds(code: PickingTypeCode): Promise<number[]> {
   const types = await callModel<{ id: number }[]>('stock.picking.type', 'search_read', [
     [['code', '=', code]],
@@ -294,8 +307,12 @@ export const pickingApi = {
       await validateOnServer(pickingId, options);
     } catch (error) {
       if (!isOfflineError(error)) throw error;
-      queueValidation(pickingId, true);
-      return 'queued';
+      // It may be the answer that was lost and not the call: a picking Odoo validated is done,
+      // not queued. Without a connection this read fails too, and the validation waits.
+      if (!(await doneOnServer(pickingId))) {
+        queueValidation(pickingId, true);
+        return 'queued';
+      }
     }
     const data = useDataStore.getState();
     const row = data.getPickingById(pickingId);
