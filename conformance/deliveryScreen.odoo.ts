@@ -2,18 +2,23 @@
 // typed with a decimal comma and validated with a signature, as the browser test does it on
 // the simulator; the server's records are read afterwards.
 import {
+  expectDoneReadOnly,
   openDelivery,
   prepareAndValidateSigned,
   quantityField,
   serverReaches,
+  validateUnsigned,
 } from '../e2e/deliveryFlow';
+import type { BackorderChoice } from '../e2e/deliveryFlow';
 import { browserTest, byTestId } from '../e2e/harness';
+import type { AppHarness } from '../e2e/harness';
 import { answerAlert, signIn, withScanner } from '../e2e/session';
 import { odooBrowserApp } from './browser';
 import { ean13, fixtures, unique } from './fixtures';
 import type { Fixtures } from './fixtures';
 
-const { target, app } = odooBrowserApp();
+// Some tests lose an answer of Odoo on its way back to the page.
+const { target, app } = odooBrowserApp({ proxyFaults: true });
 
 interface MoveRow {
   id: number;
@@ -167,3 +172,142 @@ browserTest(
     expect(await fx.onHand(milk, wh.stockId, lotA)).toBe(3);
   },
 );
+
+/** A delivery of one untracked product with `stock` on hand in WH/Stock; reserved unless draft. */
+async function plainDelivery(fx: Fixtures, qty: number, options: { draft?: boolean } = {}) {
+  const wh = await fx.warehouse();
+  const product = await fx.product();
+  await fx.stock(product, wh.stockId, 5);
+  const pickingId = await fx.picking('outgoing', [{ productId: product, qty }], {
+    partnerId: await fx.customer(unique('Cliente')),
+    confirm: !options.draft,
+  });
+  if (!options.draft) await fx.call('stock.picking', 'action_assign', [[pickingId]]);
+  const moves = () =>
+    fx.search<MoveRow & { product_uom_qty: number }>(
+      'stock.move',
+      [['picking_id', '=', pickingId]],
+      ['product_id', 'quantity', 'product_uom_qty', 'state'],
+    );
+  const [move] = await moves();
+  return { pickingId, product, moveId: move?.id, moves, stockId: wh.stockId };
+}
+
+const faultsOf = (web: AppHarness['web']) => {
+  if (!web.faults) throw new Error('The web server was started without its faults');
+  return web.faults;
+};
+
+describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
+  const signInAs = (page: Parameters<typeof signIn>[0], url: string) =>
+    signIn(page, { url, db: target.db, login: user, password: user });
+
+  browserTest(
+    'a validation whose answer was lost is reported done and the delivery is read-only',
+    app,
+    async (page, web) => {
+      const fx = fixtures(target.admin);
+      const d = await plainDelivery(fx, 2);
+      await signInAs(page, web.url);
+      await openDelivery(page, d.pickingId);
+      await quantityField(page, d.moveId).fill('2');
+      await serverReaches(async () => (await d.moves())[0].quantity === 2, 'the typed 2');
+
+      // Odoo validates; its answer never reaches the page.
+      const lostBefore = faultsOf(web).lost();
+      faultsOf(web).loseAnswer({ model: 'stock.picking', method: 'button_validate' });
+      const { done } = await validateUnsigned(page);
+      expect(faultsOf(web).lost()).toBe(lostBefore + 1);
+      expect(done).toContain('Entrega validada correctamente');
+
+      const picking = await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state']);
+      expect(picking.state).toBe('done');
+      expect((await d.moves()).map((m) => [m.quantity, m.state])).toEqual([[2, 'done']]);
+      expect(await fx.onHand(d.product, d.stockId)).toBe(3);
+      await expectDoneReadOnly(page, d.pickingId);
+    },
+  );
+
+  browserTest(
+    'a confirmation and a cancellation whose answers were lost are reported done',
+    app,
+    async (page, web) => {
+      const fx = fixtures(target.admin);
+      const d = await plainDelivery(fx, 2, { draft: true });
+      const state = async () =>
+        (await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state'])).state;
+      expect(await state()).toBe('draft');
+      await signInAs(page, web.url);
+      await openDelivery(page, d.pickingId);
+
+      const lostBefore = faultsOf(web).lost();
+      faultsOf(web).loseAnswer({ model: 'stock.picking', method: 'action_confirm' });
+      await byTestId(page, 'delivery-main').getByText('Confirmar Entrega').click();
+      await answerAlert(page, 'Éxito', 'OK');
+      expect(faultsOf(web).lost()).toBe(lostBefore + 1);
+      expect(await state()).toBe('assigned');
+      await byTestId(page, 'delivery-main').getByText('Validar Entrega').waitFor();
+
+      faultsOf(web).loseAnswer({ model: 'stock.picking', method: 'action_cancel' });
+      await byTestId(page, 'delivery-cancel').click();
+      await answerAlert(page, 'Cancelar entrega', 'Sí, cancelar');
+      const cancelled = await answerAlert(page, 'Cancelada', 'OK');
+      expect(cancelled).toContain('La entrega ha sido cancelada');
+      expect(faultsOf(web).lost()).toBe(lostBefore + 2);
+      expect(await state()).toBe('cancel');
+      await byTestId(page, 'delivery-cancelled').waitFor();
+    },
+  );
+
+  const backorderCases: [BackorderChoice, boolean][] = [
+    ['Crear pendiente', true],
+    ['Sin pendiente', false],
+  ];
+  for (const [choice, keepsRest] of backorderCases) {
+    browserTest(`a partial delivery answered "${choice}"`, app, async (page, web) => {
+      const fx = fixtures(target.admin);
+      const d = await plainDelivery(fx, 3);
+      await signInAs(page, web.url);
+      await openDelivery(page, d.pickingId);
+      await quantityField(page, d.moveId).fill('1');
+      await serverReaches(async () => (await d.moves())[0].quantity === 1, 'the typed 1');
+      const { done } = await validateUnsigned(page, choice);
+
+      const picking = await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state']);
+      expect(picking.state).toBe('done');
+      const moves = await d.moves();
+      const backorders = await fx.search<{ id: number; name: string; state: string }>(
+        'stock.picking',
+        [['backorder_id', '=', d.pickingId]],
+        ['name', 'state'],
+      );
+      expect(moves.filter((m) => m.state === 'done').map((m) => m.quantity)).toEqual([1]);
+      if (keepsRest) {
+        // A new picking holds the rest, still to deliver.
+        expect(backorders).toHaveLength(1);
+        expect(done).toContain(`Se ha creado la entrega pendiente ${backorders[0].name}.`);
+        expect(['confirmed', 'assigned']).toContain(backorders[0].state);
+        const rest = await fx.search<{ product_uom_qty: number; state: string }>(
+          'stock.move',
+          [['picking_id', '=', backorders[0].id]],
+          ['product_uom_qty', 'state'],
+        );
+        expect(rest.map((m) => m.product_uom_qty)).toEqual([2]);
+      } else {
+        // No picking for the rest: Odoo cancels it.
+        expect(backorders).toEqual([]);
+        expect(done).not.toContain('pendiente');
+        const open = await fx.search<{ product_uom_qty: number; state: string }>(
+          'stock.move',
+          [
+            ['product_id', '=', d.product],
+            ['state', 'not in', ['done', 'cancel']],
+          ],
+          ['product_uom_qty', 'state'],
+        );
+        expect(open).toEqual([]);
+      }
+      expect(await fx.onHand(d.product, d.stockId)).toBe(4);
+    });
+  }
+});

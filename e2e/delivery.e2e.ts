@@ -8,6 +8,7 @@ import {
   prepareAndValidateSigned,
   quantityField,
   serverReaches,
+  validateUnsigned,
 } from './deliveryFlow';
 import { answerAlert, openRoute, signIn, withScanner } from './session';
 
@@ -192,12 +193,8 @@ describe('delivery detail', () => {
       await quantityField(page, move).fill('1');
       await serverReaches(() => movesOf(sim, pickingId)[0].quantity === 1, 'the typed 1');
 
-      await byTestId(page, 'delivery-main').click();
-      const incomplete = await answerAlert(page, 'Entrega incompleta', 'Validar sin firma');
+      const { incomplete, done } = await validateUnsigned(page, choice);
       expect(incomplete).toContain('Hay 1 línea sin completar. ¿Desea validar de todos modos?');
-      await answerAlert(page, 'Firma del cliente', 'Sin firma');
-      await answerAlert(page, 'Entrega parcial', choice);
-      const done = await answerAlert(page, 'Éxito', 'OK');
 
       expect(stateOf(sim, pickingId)).toBe('done');
       expect(movesOf(sim, pickingId)[0]).toMatchObject({ quantity: 1, state: 'done' });

@@ -49,6 +49,39 @@ export async function prepareAndValidateSigned(page: Page, d: ScannedDelivery): 
   await answerAlert(page, 'Éxito', 'OK');
 }
 
+export type BackorderChoice = 'Crear pendiente' | 'Sin pendiente';
+
+/**
+ * "Validar Entrega" without a signature, answering the questions of a partial delivery when
+ * `backorder` is given; gives the texts of the incompleteness question ("" when whole) and of
+ * the success alert.
+ */
+export async function validateUnsigned(
+  page: Page,
+  backorder?: BackorderChoice,
+): Promise<{ incomplete: string; done: string }> {
+  await byTestId(page, 'delivery-main').click();
+  const incomplete = backorder
+    ? await answerAlert(page, 'Entrega incompleta', 'Validar sin firma')
+    : '';
+  await answerAlert(page, 'Firma del cliente', 'Sin firma');
+  if (backorder) await answerAlert(page, 'Entrega parcial', backorder);
+  return { incomplete, done: await answerAlert(page, 'Éxito', 'OK') };
+}
+
+/** Opens the delivery again and finds it done and read-only: nothing left to type or press. */
+export async function expectDoneReadOnly(page: Page, pickingId: number): Promise<void> {
+  await openDelivery(page, pickingId);
+  const main = byTestId(page, 'delivery-main');
+  await main.getByText('Entrega Completada').waitFor();
+  if (!(await main.isDisabled())) throw new Error('"Entrega Completada" can still be pressed');
+  await byTestId(page, 'delivery-return').waitFor();
+  const inputs = await page.locator('[data-testid$="-qty-input"]').count();
+  if (inputs > 0) throw new Error(`A done delivery still offers ${inputs} quantity fields`);
+  if (await byTestId(page, 'delivery-cancel').count())
+    throw new Error('A done delivery can still be cancelled');
+}
+
 /** Polls the server until `check` holds; the page's actions reach it on their own time. */
 export async function serverReaches(
   check: () => boolean | Promise<boolean>,
