@@ -84,3 +84,24 @@ export async function scan(code: string): Promise<void> {
     dataWedgeTesting.current()?.scan(code);
   });
 }
+
+/**
+ * A simulator for every test of the file: started before each, stopped after (the app's log
+ * lines are shown only for a failed test: tools/jest/quietConsole.js). Call at the top of the
+ * file; the getter gives the current one.
+ */
+export function simForEachTest(login = 'admin'): () => ScreenSim {
+  let current: ScreenSim | undefined;
+  beforeEach(async () => {
+    current = await startScreenSim(login);
+  });
+  afterEach(() => {
+    current?.stop();
+    current = undefined;
+    jest.restoreAllMocks();
+  });
+  return () => {
+    if (!current) throw new Error('The simulator runs only inside a test');
+    return current;
+  };
+}

@@ -14,7 +14,6 @@ import {
 import { pickingApi } from '@/api/pickings';
 import type { Picking } from '@/api/types';
 import {
-  EmptyState,
   InkColors,
   LoadingView,
   ScreenHeader,
@@ -28,7 +27,8 @@ import { shownOfTotal } from '@/lib/plural';
 import { syncScreenData } from '@/sync';
 
 import { PickingFilterSheet } from '../shared/PickingFilterSheet';
-import { countSetFilters, groupByDay, hasSetFilter } from '../shared/pickingList';
+import { countSetFilters, groupByDay } from '../shared/pickingList';
+import { PickingListEmpty } from '../shared/PickingListEmpty';
 import { ListSearchBar } from '../shared/ListSearchBar';
 import { SortBar } from '../shared/SortBar';
 import { StateCounters } from '../shared/StateCounters';
@@ -75,7 +75,6 @@ export function DeliveryListScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const now = list.loadedAt;
   const groups = useMemo(() => groupByDay(list.shown, now), [list.shown, now]);
-  const filtered = hasSetFilter(list.filters);
 
   const open = useCallback((id: number) => router.push(`/delivery/${id}`), [router]);
   const renderItem = useCallback(
@@ -173,15 +172,13 @@ export function DeliveryListScreen() {
           refreshControl={refresh}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
-            <EmptyState
+            <PickingListEmpty
+              filters={list.filters}
               icon="cube-outline"
               title="No hay entregas"
-              message={
-                filtered ? 'Prueba con otros filtros' : 'Las entregas pendientes aparecerán aquí'
-              }
-              action={
-                filtered ? { label: 'Limpiar filtros', onPress: list.clearFilters } : undefined
-              }
+              noneText="Las entregas pendientes aparecerán aquí"
+              noMatchText="Prueba con otros filtros"
+              onClearFilters={list.clearFilters}
               testID="deliveries-empty"
             />
           }

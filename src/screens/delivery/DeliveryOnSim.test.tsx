@@ -5,28 +5,16 @@ import { alertsTesting } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
-import { openDetail, startScreenSim, type ScreenSim } from '../../../tools/jest/screenSim';
+import { openDetail, simForEachTest } from '../../../tools/jest/screenSim';
 import { DeliveryDetailScreen } from './DeliveryDetailScreen';
 
 // The delivery screen on the simulator's seed, through the real services.
 const P = STOCK_SEED.pickings;
-let sim: ScreenSim;
-
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
-  sim = await startScreenSim();
-});
-
-afterEach(() => {
-  sim.stop();
-  jest.restoreAllMocks();
-});
+const sim = simForEachTest();
 
 it('says "Faltan lotes" for units the server holds without a lot, and validates nothing', async () => {
   // Units without a lot on the milk delivery, as Odoo leaves a quantity raised after the lot.
-  const env = sim.core.env();
+  const env = sim().core.env();
   const lines = env.model('stock.move.line').search([['picking_id', '=', P.deliveryLot]]);
   env.model('stock.move.line').write(lines, { lot_id: false, picked: true });
   await openDetail('delivery/[id]', DeliveryDetailScreen, P.deliveryLot, 'delivery-detail');
@@ -35,7 +23,7 @@ it('says "Faltan lotes" for units the server holds without a lot, and validates 
     fireEvent.press(screen.getByTestId('delivery-main'));
   });
   await waitFor(() => expect(alertsTesting.last()?.title).toBe('Faltan lotes'));
-  expect(sim.rows('stock.picking', [['id', '=', P.deliveryLot]], ['state'])[0].state).not.toBe(
+  expect(sim().rows('stock.picking', [['id', '=', P.deliveryLot]], ['state'])[0].state).not.toBe(
     'done',
   );
 });
@@ -55,20 +43,20 @@ describe('a return whose call fails', () => {
     // A return made earlier must not be taken for this one.
     const earlier = await pickingApi.createReturn(P.deliveryDone);
     await openDetail('delivery/[id]', DeliveryDetailScreen, P.deliveryDone, 'delivery-detail');
-    sim.core.faults.lostAnswer({
+    sim().core.faults.lostAnswer({
       model: 'stock.return.picking',
       method: 'action_create_returns_all',
       times: 1,
     });
     await pressReturn();
     await waitFor(() => expect(alertsTesting.last()?.title).toBe('Devolución creada'));
-    const returns = sim.rows('stock.picking', [['return_id', '=', P.deliveryDone]], ['id']);
+    const returns = sim().rows('stock.picking', [['return_id', '=', P.deliveryDone]], ['id']);
     expect(returns).toHaveLength(2);
     const made = returns.map((r) => r.id as number).find((id) => id !== earlier);
     await act(async () => {
       alertsTesting.press('Ver devolución');
     });
-    const name = sim.rows('stock.picking', [['id', '=', made]], ['name'])[0].name as string;
+    const name = sim().rows('stock.picking', [['id', '=', made]], ['name'])[0].name as string;
     expect(await screen.findByText(name)).toBeTruthy();
   });
 
@@ -76,13 +64,15 @@ describe('a return whose call fails', () => {
     await pickingApi.createReturn(P.deliveryDone);
     await openDetail('delivery/[id]', DeliveryDetailScreen, P.deliveryDone, 'delivery-detail');
     // The delivery changed on the server after it was opened: Odoo refuses the wizard.
-    sim.core.env().model('stock.picking').write([P.deliveryDone], { state: 'assigned' });
+    sim().core.env().model('stock.picking').write([P.deliveryDone], { state: 'assigned' });
     await pressReturn();
     await waitFor(() => expect(alertsTesting.last()?.title).toBe('Error'));
     expect(alertsTesting.last()?.message).toMatch(
       /^No se ha creado la devolución[\s\S]*You may only return Done pickings\./,
     );
-    expect(sim.rows('stock.picking', [['return_id', '=', P.deliveryDone]], ['id'])).toHaveLength(1);
+    expect(sim().rows('stock.picking', [['return_id', '=', P.deliveryDone]], ['id'])).toHaveLength(
+      1,
+    );
   });
 });
 
@@ -91,7 +81,7 @@ it('keeps a quantity typed on one line while the lines are read back after anoth
   const data = useDataStore.getState();
   data.setProducts(data.products.map((p) => (p.id === 1 ? { ...p, tracking: 'lot' } : p)));
   await openDetail('delivery/[id]', DeliveryDetailScreen, P.deliveryReady, 'delivery-detail');
-  const moves = sim.rows(
+  const moves = sim().rows(
     'stock.move',
     [['picking_id', '=', P.deliveryReady]],
     ['id', 'product_id'],
@@ -102,7 +92,7 @@ it('keeps a quantity typed on one line while the lines are read back after anoth
   const input = (move: number) => screen.getByTestId(`line-${move}-qty-input`);
   await screen.findByTestId(`line-${plain}-qty-input`);
   const held = (move: number) =>
-    sim.rows('stock.move', [['id', '=', move]], ['quantity'])[0].quantity;
+    sim().rows('stock.move', [['id', '=', move]], ['quantity'])[0].quantity;
   // The read-back after the tracked line's write has been answered by the server, but its
   // answer is still on the way while the worker types on the other line.
   const readMoves = pickingApi.getMoveLines.bind(pickingApi);

@@ -18,7 +18,6 @@ import { errorMessage } from '@/api/serviceCall';
 import type { Picking } from '@/api/types';
 import {
   ActionButton,
-  EmptyState,
   LoadingView,
   ScreenHeader,
   ScreenPalette,
@@ -34,6 +33,7 @@ import { PickingFilterSheet } from '../shared/PickingFilterSheet';
 import { PickingListItem } from '../shared/PickingListItem';
 import { countSetFilters } from '../shared/pickingList';
 import { ListSearchBar } from '../shared/ListSearchBar';
+import { PickingListEmpty } from '../shared/PickingListEmpty';
 import { SortBar } from '../shared/SortBar';
 import { StateCounters } from '../shared/StateCounters';
 import { usePickingList } from '../shared/usePickingList';
@@ -90,7 +90,6 @@ export function ReceptionListScreen() {
   const [creating, setCreating] = useState(false);
   const partners = usePartnerSearch('Receptions');
   const setCount = countSetFilters(list.filters);
-  const filtered = setCount > 0;
 
   const open = useCallback((id: number) => router.push(`/reception/${id}`), [router]);
   const renderItem = useCallback(
@@ -137,7 +136,6 @@ export function ReceptionListScreen() {
     );
   }
 
-  const searchOrFilter = filtered || list.filters.search !== '';
   return (
     <View style={styles.screen} testID="reception-list">
       <ScreenHeader
@@ -186,21 +184,14 @@ export function ReceptionListScreen() {
         }
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <EmptyState
+          <PickingListEmpty
+            filters={list.filters}
             icon="archive-outline"
             title="Sin recepciones"
-            message={
-              searchOrFilter
-                ? 'No hay resultados para estos filtros'
-                : 'No hay recepciones pendientes'
-            }
-            action={
-              filtered
-                ? { label: 'Limpiar filtros', onPress: list.clearFilters }
-                : !searchOrFilter
-                  ? { label: 'Crear recepción', onPress: handleOpenCreateModal }
-                  : undefined
-            }
+            noneText="No hay recepciones pendientes"
+            noMatchText="No hay resultados para estos filtros"
+            onClearFilters={list.clearFilters}
+            create={{ label: 'Crear recepción', onPress: handleOpenCreateModal }}
             testID="receptions-empty"
           />
         }

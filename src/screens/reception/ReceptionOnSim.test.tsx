@@ -3,26 +3,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { alertsTesting } from '@/platform/alerts';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
-import { openDetail, scan, startScreenSim, type ScreenSim } from '../../../tools/jest/screenSim';
+import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
 import { ReceptionDetailScreen } from './ReceptionDetailScreen';
 
 // The reception screen on the simulator's seed, through the real services.
 const P = STOCK_SEED.pickings;
-let sim: ScreenSim;
+const sim = simForEachTest();
 
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
-  sim = await startScreenSim();
-});
-
-afterEach(() => {
-  sim.stop();
-  jest.restoreAllMocks();
-});
-
-const stateOf = (id: number) => sim.rows('stock.picking', [['id', '=', id]], ['state'])[0].state;
+const stateOf = (id: number) => sim().rows('stock.picking', [['id', '=', id]], ['state'])[0].state;
 
 it('asks for the lots the server lacks ("Lotes requeridos") and validates nothing', async () => {
   await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
@@ -48,7 +36,7 @@ it("offers the GS1 label's lot as found, and uses it", async () => {
     alertsTesting.press('Usar lote existente');
   });
   await waitFor(() => {
-    const lots = sim.rows(
+    const lots = sim().rows(
       'stock.move.line',
       [
         ['picking_id', '=', P.receiptReady],

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logError, shouldShowAlert } from '@/client';
 import { showAlert } from '@/platform/alerts';
 
+import { useLatestWins } from './latestWins';
+
 import {
   clearedFilters,
   DEFAULT_PICKING_FILTERS,
@@ -49,22 +51,36 @@ export function usePickingList<R extends PickingListRow, F extends keyof R & str
     optionsRef.current = options;
   });
 
-  const load = useCallback(async (byRefresh: boolean) => {
-    const { fetch, startSync, area, failureMessage, alertOnRefresh } = optionsRef.current;
-    startSync?.().catch(() => undefined);
-    try {
-      setRows(await fetch());
-      setLoadedAt(new Date());
-    } catch (error) {
-      const parsed = logError(area, error);
-      if (shouldShowAlert(parsed) && (!byRefresh || alertOnRefresh)) {
-        showAlert('Error', failureMessage, [{ text: 'OK' }]);
-      }
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
+  // Loads are latest-wins: a slow answer of an earlier load (a pull while the previous one is
+  // still on its way) never replaces a newer one, and its failure is not told.
+  const latest = useLatestWins();
+  const load = useCallback(
+    async (byRefresh: boolean) => {
+      const { fetch, startSync, area, failureMessage, alertOnRefresh } = optionsRef.current;
+      startSync?.().catch(() => undefined);
+      await latest(
+        () =>
+          fetch().then(
+            (loaded) => ({ loaded }),
+            (error: unknown) => ({ error }),
+          ),
+        (answer) => {
+          if ('loaded' in answer) {
+            setRows(answer.loaded);
+            setLoadedAt(new Date());
+          } else {
+            const parsed = logError(area, answer.error);
+            if (shouldShowAlert(parsed) && (!byRefresh || alertOnRefresh)) {
+              showAlert('Error', failureMessage, [{ text: 'OK' }]);
+            }
+          }
+          setLoading(false);
+          setRefreshing(false);
+        },
+      );
+    },
+    [latest],
+  );
 
   useEffect(() => {
     void load(false);

@@ -4,30 +4,18 @@ import { alertsTesting } from '@/platform/alerts';
 
 import { confirmPickings } from '../../../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
-import { openDetail, scan, startScreenSim, type ScreenSim } from '../../../tools/jest/screenSim';
+import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
 import { TransferDetailScreen } from './TransferDetailScreen';
 
 // The transfer detail on the simulator's seed, through the real services.
 const P = STOCK_SEED.pickings;
-let sim: ScreenSim;
+const sim = simForEachTest();
 
-beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
-  sim = await startScreenSim();
-});
-
-afterEach(() => {
-  sim.stop();
-  jest.restoreAllMocks();
-});
-
-const stateOf = (id: number) => sim.rows('stock.picking', [['id', '=', id]], ['state'])[0].state;
+const stateOf = (id: number) => sim().rows('stock.picking', [['id', '=', id]], ['state'])[0].state;
 
 /** A confirmed transfer of milk (tracked by lot) from a place that holds none: no lot reserved. */
 function milkWithoutLot(): number {
-  const env = sim.core.env();
+  const env = sim().core.env();
   const id = env
     .model('stock.picking')
     .createMany([
@@ -89,11 +77,11 @@ it('takes no scan on a done transfer, not even with a message', async () => {
 it('a scan of a product in the transfer raises its line by one on the server', async () => {
   await openTransfer(P.internalReady);
   await screen.findByText(/Tornillo/);
-  const barcode = String(sim.rows('product.product', [['id', '=', 1]], ['barcode'])[0].barcode);
+  const barcode = String(sim().rows('product.product', [['id', '=', 1]], ['barcode'])[0].barcode);
   await scan(barcode);
   await waitFor(() => expect(alertsTesting.last()?.title).toBe('Cantidad actualizada'));
   expect(alertsTesting.last()?.message).toMatch(/: 1$/);
-  const [move] = sim.rows(
+  const [move] = sim().rows(
     'stock.move',
     [['picking_id', '=', P.internalReady]],
     ['quantity', 'picked'],
