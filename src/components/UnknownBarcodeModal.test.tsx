@@ -1,37 +1,88 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { productsApi } from '@/api/products';
-import type { Product } from '@/api/types';
 import { alertsTesting } from '@/platform/alerts';
 
+import { simForEachTest } from '../../tools/jest/screenSim';
 import * as productLookup from './productLookup';
 import { UnknownBarcodeModal } from './UnknownBarcodeModal';
 
-// A refusal of the server says first what did not happen, then Odoo's own reason.
-const refusal = new Error('The barcode "8410000" is already assigned to product Sal fina.');
+// The unknown-code sheet on the simulator's seed, through the real product service. Only the
+// public product databases (outside the server) are answered here: they know nothing.
+const sim = simForEachTest();
+const CODE = '8410000000019';
+/** Seeded products: one without a barcode, one with its own. */
+const GLOVES = { id: 5, search: 'Guantes' };
+const SCREW = { id: 1, search: 'hexagonal', barcode: '8412345678905' };
 
 beforeEach(() => {
-  alertsTesting.reset();
   jest
     .spyOn(productLookup, 'lookupProductByBarcode')
-    .mockResolvedValue({ found: false, barcode: '8410000' });
-  jest
-    .spyOn(productsApi, 'searchWithoutBarcode')
-    .mockResolvedValue([{ id: 7, name: 'Azúcar', barcode: '', default_code: 'AZU' } as Product]);
-  jest.spyOn(productsApi, 'updateBarcode').mockRejectedValue(refusal);
-  jest.spyOn(productsApi, 'createProduct').mockRejectedValue(refusal);
+    .mockResolvedValue({ found: false, barcode: CODE });
 });
 
-afterEach(() => jest.restoreAllMocks());
+const barcodeOf = (id: number) =>
+  sim().rows('product.product', [['id', '=', id]], ['barcode'])[0].barcode;
 
+async function openSheet() {
+  const onClose = jest.fn();
+  const onProductLinked = jest.fn();
+  render(
+    <UnknownBarcodeModal
+      visible
+      barcode={CODE}
+      onClose={onClose}
+      onProductLinked={onProductLinked}
+    />,
+  );
+  await screen.findByTestId('unknown-barcode-not-found');
+  return { onClose, onProductLinked };
+}
+
+async function pickProduct(search: string, id: number) {
+  fireEvent.changeText(screen.getByTestId('unknown-barcode-search'), search);
+  fireEvent.press(await screen.findByTestId(`unknown-barcode-option-${id}`));
+}
+
+describe('linking the code to a product that has a barcode of its own', () => {
+  it.each([
+    ['Reemplazar', CODE, true],
+    ['Cancelar', SCREW.barcode, false],
+  ])('asks first; "%s" leaves the server holding %s', async (answer, held, linked) => {
+    const { onClose, onProductLinked } = await openSheet();
+    await pickProduct(SCREW.search, SCREW.id);
+    await waitFor(() => expect(alertsTesting.last()?.title).toBe('Reemplazar código de barras'));
+    expect(alertsTesting.last()?.message).toBe(
+      `Este producto ya tiene el código "${SCREW.barcode}".\n\n¿Quieres reemplazarlo por "${CODE}"?`,
+    );
+    alertsTesting.press(answer);
+    if (linked) {
+      await waitFor(() => expect(onProductLinked).toHaveBeenCalledWith(SCREW.id, CODE));
+      expect(onClose).toHaveBeenCalled();
+    } else {
+      // The sheet stays open for another choice; nothing was sent.
+      expect(screen.getByTestId('unknown-barcode')).toBeTruthy();
+      expect(onProductLinked).not.toHaveBeenCalled();
+      expect(onClose).not.toHaveBeenCalled();
+    }
+    expect(barcodeOf(SCREW.id)).toBe(held);
+  });
+
+  it('links a product without a barcode at once, without the question', async () => {
+    const { onProductLinked } = await openSheet();
+    await pickProduct(GLOVES.search, GLOVES.id);
+    await waitFor(() => expect(onProductLinked).toHaveBeenCalledWith(GLOVES.id, CODE));
+    expect(alertsTesting.all().map((a) => a.title)).not.toContain('Reemplazar código de barras');
+    expect(barcodeOf(GLOVES.id)).toBe(CODE);
+  });
+});
+
+// A refusal of the server says first what did not happen, then Odoo's own reason. Here the code
+// was given to a product on the server after this terminal's catalogue was loaded.
 it.each([
   [
     'linking to an existing product',
     'No se ha vinculado el código',
-    async () => {
-      fireEvent.changeText(screen.getByTestId('unknown-barcode-search'), 'Azu');
-      fireEvent.press(await screen.findByTestId('unknown-barcode-option-7'));
-    },
+    () => pickProduct(GLOVES.search, GLOVES.id),
   ],
   [
     'creating a product',
@@ -43,11 +94,19 @@ it.each([
     },
   ],
 ])('%s refused by the server', async (_label, lead, steps) => {
-  const onClose = jest.fn();
-  render(<UnknownBarcodeModal visible barcode="8410000" onClose={onClose} />);
-  await screen.findByTestId('unknown-barcode-not-found');
+  sim()
+    .core.env()
+    .model('product.product')
+    .createMany([{ name: 'Sal fina', barcode: CODE }]);
+  const { onClose } = await openSheet();
   await steps();
   await waitFor(() => expect(alertsTesting.last()?.title).toBe('Error'));
-  expect(alertsTesting.last()?.message).toBe(`${lead}.\n${refusal.message}`);
+  expect(alertsTesting.last()?.message).toMatch(
+    new RegExp(
+      `^${lead}\\.\\n[^]*Barcode "${CODE}" already assigned to product\\(s\\): [^\\n]*Sal fina`,
+    ),
+  );
   expect(onClose).not.toHaveBeenCalled();
+  expect(barcodeOf(GLOVES.id)).toBe(false);
+  expect(sim().rows('product.product', [['name', '=', 'Sal gorda']], ['id'])).toHaveLength(0);
 });
