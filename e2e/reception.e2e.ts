@@ -7,11 +7,10 @@ import type { SimCore } from '../tools/odoo-sim';
 import { serverReaches } from './deliveryFlow';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { readyPicking } from './pickingFixtures';
-import { createAndReceive } from './receptionFlow';
+import { createAndReceive, openReception, validateReception } from './receptionFlow';
 import {
   answerAlert,
   hardwareScan,
-  openRoute,
   scanConfirmed,
   signIn,
   withScanner,
@@ -63,11 +62,6 @@ const movesOf = (sim: SimCore, id: number) =>
     .searchRead([['picking_id', '=', id]], ['id', 'product_id', 'quantity', 'picked', 'state'], {
       order: 'id asc',
     });
-
-async function openReception(page: Page, id: number) {
-  await openRoute(page, `/reception/${id}`);
-  await byTestId(page, 'reception-detail').waitFor();
-}
 
 async function validate(page: Page) {
   await byTestId(page, 'reception-validate').click();
@@ -124,10 +118,11 @@ browserTest(
   },
 );
 
-browserTest(
-  'a receipt counted short is accepted as incomplete and leaves the backorder',
-  app,
-  async (page, web) => {
+for (const [choice, backorders] of [
+  ['Crear pendiente', 1],
+  ['Sin pendiente', 0],
+] as const) {
+  browserTest(`a receipt counted short and answered "${choice}"`, app, async (page, web) => {
     const sim = web.sim as SimCore;
     const id = readyReceipt(sim, [{ product: 1, qty: 6 }]);
     const [move] = movesOf(sim, id).map((m) => m.id as number);
@@ -136,25 +131,25 @@ browserTest(
     await byTestId(page, 'reception-progress').getByText('0 de 6 unidades recibidas').waitFor();
     await byTestId(page, `line-${move}-qty-input`).fill('2');
     await serverReaches(() => movesOf(sim, id)[0].quantity === 2, 'the counted 2');
-    await validate(page);
-    const text = await answerAlert(page, 'Recepción incompleta', 'Validar');
-    expect(text).toContain('Hay 1 línea sin completar');
-    await answerAlert(page, 'Éxito', 'OK');
+    const done = await validateReception(page, choice);
 
     expect(stateOf(sim, id)).toBe('done');
     expect(movesOf(sim, id)[0]).toMatchObject({ quantity: 2, state: 'done' });
-    const backorders = su(sim)
+    const backorder = su(sim)
       .model('stock.picking')
-      .searchRead([['backorder_id', '=', id]], ['id', 'state']);
-    expect(backorders).toHaveLength(1);
-    const rest = movesOf(sim, backorders[0].id as number);
-    expect(
-      su(sim)
-        .model('stock.move')
-        .read([rest[0].id as number], ['product_uom_qty'])[0],
-    ).toEqual(expect.objectContaining({ product_uom_qty: 4 }));
-  },
-);
+      .searchRead([['backorder_id', '=', id]], ['id', 'name', 'state']);
+    expect(backorder).toHaveLength(backorders);
+    if (backorders) {
+      expect(done).toContain(`Se ha creado la recepción pendiente ${backorder[0].name}.`);
+      const rest = movesOf(sim, backorder[0].id as number);
+      expect(
+        su(sim)
+          .model('stock.move')
+          .read([rest[0].id as number], ['product_uom_qty'])[0],
+      ).toEqual(expect.objectContaining({ product_uom_qty: 4 }));
+    } else expect(done).not.toContain('pendiente');
+  });
+}
 
 browserTest(
   'an unknown EAN-13 is linked to an existing product and its next scan counts on that line',

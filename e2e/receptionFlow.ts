@@ -93,3 +93,34 @@ export async function createAndReceive(
   await byTestId(page, 'reception-list').waitFor();
   return id;
 }
+
+/**
+ * "Validar Recepción", answering the questions of a partial reception when `backorder` is
+ * given ("Crear pendiente" or "Sin pendiente"); gives the text of the success alert.
+ */
+export async function validateReception(
+  page: Page,
+  backorder?: 'Crear pendiente' | 'Sin pendiente',
+): Promise<string> {
+  await byTestId(page, 'reception-validate').click();
+  if (backorder) {
+    await answerAlert(page, 'Recepción incompleta', 'Validar');
+    await answerAlert(page, 'Recepción parcial', backorder);
+  }
+  return answerAlert(page, 'Éxito', 'OK');
+}
+
+export async function openReception(page: Page, id: number): Promise<void> {
+  await openRoute(page, `/reception/${id}`);
+  await byTestId(page, 'reception-detail').waitFor();
+}
+
+/** Opens the reception again and finds it done and read-only: nothing left to type or press. */
+export async function expectReceivedReadOnly(page: Page, id: number): Promise<void> {
+  await openReception(page, id);
+  const main = byTestId(page, 'reception-validate');
+  await main.getByText('Recepción Completada').waitFor();
+  if (!(await main.isDisabled())) throw new Error('"Recepción Completada" can still be pressed');
+  const inputs = await page.locator('[data-testid$="-qty-input"]').count();
+  if (inputs > 0) throw new Error(`A done reception still offers ${inputs} quantity fields`);
+}

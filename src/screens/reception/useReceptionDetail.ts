@@ -62,6 +62,17 @@ const idOf = (value: unknown): number | undefined =>
   Array.isArray(value) ? (value[0] as number) : typeof value === 'number' ? value : undefined;
 
 /** The product's lot of that name, case ignored; none when the search fails. */
+/** Asked when the server offers a backorder for what was not received. */
+async function chooseBackorder(): Promise<boolean> {
+  const answer = await askAlert(
+    'Recepción parcial',
+    'Hay productos sin recibir. ¿Crear una recepción pendiente con lo que falta?',
+    [{ text: 'Sin pendiente', style: 'cancel' }, { text: 'Crear pendiente' }],
+  );
+  // Dismissed: the rest stays expected, as Odoo does by default, so nothing is lost.
+  return answer !== 'Sin pendiente';
+}
+
 async function findLotByName(productId: number, name: string): Promise<LotRecord | undefined> {
   try {
     const lots = await lotsApi.named(productId, name);
@@ -614,7 +625,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     }
     let outcome: Awaited<ReturnType<typeof pickingApi.validate>>;
     try {
-      outcome = await pickingApi.validate(pickingId);
+      outcome = await pickingApi.validate(pickingId, { chooseBackorder });
     } catch (error) {
       log.warn('Error validating:', messageOf(error));
       // The answer of a validation Odoo did may be lost, and a repeated request refused.
@@ -632,9 +643,17 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           [{ text: 'OK', onPress: () => router.back() }],
         );
       } else {
-        showAlert('Éxito', 'Recepción validada correctamente', [
-          { text: 'OK', onPress: () => router.back() },
-        ]);
+        const backorder = await pickingApi.backorderName(pickingId).catch((e: unknown) => {
+          log.warn('Backorder not read:', messageOf(e));
+          return null;
+        });
+        showAlert(
+          'Éxito',
+          backorder
+            ? `Recepción validada correctamente. Se ha creado la recepción pendiente ${backorder}.`
+            : 'Recepción validada correctamente',
+          [{ text: 'OK', onPress: () => router.back() }],
+        );
       }
     }
   }, [pickingId, router, writes]);
