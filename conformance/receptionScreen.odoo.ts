@@ -2,13 +2,21 @@
 // from the list, scanned, found by name, a new lot with its expiry and an existing lot, and
 // validated, as the browser test does it on the simulator; the server's records are read
 // afterwards.
-import { browserTest } from '../e2e/harness';
-import { createAndReceive } from '../e2e/receptionFlow';
+import { serverReaches } from '../e2e/deliveryFlow';
+import { browserTest, byTestId } from '../e2e/harness';
+import {
+  createAndReceive,
+  expectReceivedReadOnly,
+  openReception,
+  validateReception,
+} from '../e2e/receptionFlow';
 import { signIn, withScanner } from '../e2e/session';
 import { odooBrowserApp } from './browser';
 import { ean13, fixtures, unique } from './fixtures';
+import type { Fixtures } from './fixtures';
 
-const { target, app } = odooBrowserApp();
+// Some tests lose an answer of Odoo on its way back to the page.
+const { target, app } = odooBrowserApp({ proxyFaults: true });
 
 interface LineRow {
   product_id: [number, string];
@@ -94,3 +102,104 @@ browserTest(
     expect(kept.expiration_date).toMatch(/^2031-03-31/);
   },
 );
+
+/** A confirmed receipt of `qty` of one untracked product into WH/Stock. */
+async function plainReceipt(fx: Fixtures, qty: number) {
+  const wh = await fx.warehouse();
+  const product = await fx.product();
+  const id = await fx.picking('incoming', [{ productId: product, qty }], {
+    partnerId: await fx.customer(unique('Proveedor')),
+  });
+  const moves = () =>
+    fx.search<{ id: number; quantity: number; product_uom_qty: number; state: string }>(
+      'stock.move',
+      [['picking_id', '=', id]],
+      ['quantity', 'product_uom_qty', 'state'],
+    );
+  const [move] = await moves();
+  const state = async () =>
+    (await fx.read<{ state: string }>('stock.picking', id, ['state'])).state;
+  return { id, product, moveId: move.id, moves, state, stockId: wh.stockId };
+}
+
+describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
+  const signInAs = (page: Parameters<typeof signIn>[0], url: string) =>
+    signIn(page, { url, db: target.db, login: user, password: user });
+
+  browserTest(
+    'a validation whose answer was lost is reported done and the reception is read-only',
+    app,
+    async (page, web) => {
+      const faults = web.faults;
+      if (!faults) throw new Error('The web server was started without its faults');
+      const fx = fixtures(target.admin);
+      const r = await plainReceipt(fx, 2);
+      await signInAs(page, web.url);
+      await openReception(page, r.id);
+      await byTestId(page, `line-${r.moveId}-qty-input`).fill('2');
+      await serverReaches(async () => (await r.moves())[0].quantity === 2, 'the counted 2');
+
+      // Odoo validates; its answer never reaches the page.
+      const lostBefore = faults.lost();
+      faults.loseAnswer({ model: 'stock.picking', method: 'button_validate' });
+      const done = await validateReception(page);
+      expect(faults.lost()).toBe(lostBefore + 1);
+      expect(done).toContain('Recepción validada correctamente');
+
+      expect(await r.state()).toBe('done');
+      expect((await r.moves()).map((m) => [m.quantity, m.state])).toEqual([[2, 'done']]);
+      expect(await fx.onHand(r.product, r.stockId)).toBe(2);
+      await expectReceivedReadOnly(page, r.id);
+    },
+  );
+
+  for (const [choice, keepsRest] of [
+    ['Crear pendiente', true],
+    ['Sin pendiente', false],
+  ] as const) {
+    browserTest(`a partial reception answered "${choice}"`, app, async (page, web) => {
+      const fx = fixtures(target.admin);
+      const r = await plainReceipt(fx, 3);
+      await signInAs(page, web.url);
+      await openReception(page, r.id);
+      await byTestId(page, `line-${r.moveId}-qty-input`).fill('1');
+      await serverReaches(async () => (await r.moves())[0].quantity === 1, 'the counted 1');
+      const done = await validateReception(page, choice);
+
+      expect(await r.state()).toBe('done');
+      const moves = await r.moves();
+      expect(moves.filter((m) => m.state === 'done').map((m) => m.quantity)).toEqual([1]);
+      const backorders = await fx.search<{ id: number; name: string; state: string }>(
+        'stock.picking',
+        [['backorder_id', '=', r.id]],
+        ['name', 'state'],
+      );
+      if (keepsRest) {
+        // A new receipt expects the rest.
+        expect(backorders).toHaveLength(1);
+        expect(done).toContain(`Se ha creado la recepción pendiente ${backorders[0].name}.`);
+        expect(['confirmed', 'assigned']).toContain(backorders[0].state);
+        const rest = await fx.search<{ product_uom_qty: number }>(
+          'stock.move',
+          [['picking_id', '=', backorders[0].id]],
+          ['product_uom_qty'],
+        );
+        expect(rest.map((m) => m.product_uom_qty)).toEqual([2]);
+      } else {
+        // Nothing more is expected: Odoo cancels the rest.
+        expect(backorders).toEqual([]);
+        expect(done).not.toContain('pendiente');
+        const open = await fx.search<{ id: number }>(
+          'stock.move',
+          [
+            ['product_id', '=', r.product],
+            ['state', 'not in', ['done', 'cancel']],
+          ],
+          ['id'],
+        );
+        expect(open).toEqual([]);
+      }
+      expect(await fx.onHand(r.product, r.stockId)).toBe(1);
+    });
+  }
+});
