@@ -19,6 +19,8 @@ export interface ScreenSim {
   stop: () => void;
   /** Rows of a model as the simulator holds them (superuser). */
   rows: (model: string, domain?: unknown[], fields?: string[]) => Record<string, unknown>[];
+  /** The id of the move of `product` on `picking` (a picking screen's line id). */
+  moveOf: (picking: number, product: number) => number;
 }
 
 /** Starts a simulator for the test, points the client at it and logs in as `login`. */
@@ -51,17 +53,30 @@ export async function startScreenSim(login = 'admin'): Promise<ScreenSim> {
         }) as CachedProduct,
     );
   useDataStore.getState().setProducts(products);
+  const rows: ScreenSim['rows'] = (model, domain = [], fields = []) =>
+    core
+      .env()
+      .model(model)
+      .searchRead(domain as never, fields) as Record<string, unknown>[];
   return {
     core,
+    rows,
+    moveOf: (picking, product) => {
+      const [move] = rows(
+        'stock.move',
+        [
+          ['picking_id', '=', picking],
+          ['product_id', '=', product],
+        ],
+        ['id'],
+      );
+      if (!move) throw new Error(`No move of product ${product} on picking ${picking}`);
+      return move.id as number;
+    },
     stop: () => {
       core.server.shutdown();
       apiClient.defaults.adapter = ownAdapter;
     },
-    rows: (model, domain = [], fields = []) =>
-      core
-        .env()
-        .model(model)
-        .searchRead(domain as never, fields) as Record<string, unknown>[],
   };
 }
 

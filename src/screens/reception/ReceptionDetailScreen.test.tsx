@@ -1,119 +1,72 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { lotsApi } from '@/api/lots';
-import { pickingApi } from '@/api/pickings';
-import type { Lot, Picking, StockMove } from '@/api/types';
 import { alertsTesting } from '@/platform/alerts';
-import { dataWedgeTesting } from '@/platform/datawedge';
-import { useDataStore } from '@/stores';
-import type { CachedProduct } from '@/stores';
 
+import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
+import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
 import { ReceptionDetailScreen } from './ReceptionDetailScreen';
 
-// The screen reaches the server through the picking service, which speaks HTTP; this project
-// cannot, so the service answers from a small record set here.
-const MILK: CachedProduct = {
-  id: 4,
-  name: 'Leche UHT 1 L',
-  default_code: 'LECHE',
-  barcode: '8420000000018',
-  type: 'consu',
-  categ_id: 1,
-  uom_id: 1,
-  uom_name: 'Units',
-  tracking: 'lot',
-  image_128: null,
-};
-const LOT: Lot = {
-  id: 1,
-  name: 'LECHE-3006',
-  product_id: [4, 'Leche UHT 1 L'],
-  expiration_date: '2030-06-30 00:00:00',
-};
+// The reception screen on the simulator's seed, through the real services: the ready
+// reception of screws (product 1, 24 units) and milk (product 4, tracked by lot, 12 units).
+const RECEPTION = STOCK_SEED.pickings.receiptReady;
+const DONE = STOCK_SEED.pickings.receiptDone;
+const MILK = { id: 4, barcode: '8420000000018' };
+const LOT = STOCK_SEED.lots.milkCurrent;
+const SHELF_LOT = STOCK_SEED.lots.milkShelf2;
+const sim = simForEachTest();
 
-function server(state: Picking['state'] = 'assigned') {
-  const picking: Picking = {
-    id: 2,
-    name: 'WH/IN/00002',
-    state,
-    picking_type_id: [1, 'Receipts'],
-    scheduled_date: '2027-01-02 09:00:00',
-    origin: 'P00002',
-    location_id: [4, 'Partners/Vendors'],
-    location_dest_id: [8, 'WH/Stock'],
-    partner_id: [15, 'Distribuciones Norte S.L.'],
-    note: false,
-  };
-  const moves: StockMove[] = [
-    {
-      id: 60,
-      picking_id: [2, 'WH/IN/00002'],
-      product_id: [4, 'Leche UHT 1 L'],
-      product_uom_qty: 4,
-      quantity: 4,
-      location_id: [4, 'Partners/Vendors'],
-      location_dest_id: [8, 'WH/Stock'],
-      state: state === 'done' || state === 'cancel' ? state : 'assigned',
-      picked: false,
-    },
-  ];
-  jest.spyOn(pickingApi, 'getById').mockImplementation(async () => ({ ...picking }));
-  jest
-    .spyOn(pickingApi, 'getMoveLines')
-    .mockImplementation(async () => moves.map((m) => ({ ...m })));
-  jest.spyOn(pickingApi, 'getMoveLinesWithLots').mockResolvedValue([]);
-  jest.spyOn(lotsApi, 'search').mockResolvedValue([LOT]);
-  jest.spyOn(lotsApi, 'named').mockResolvedValue([LOT]);
-  jest
-    .spyOn(lotsApi, 'byName')
-    .mockImplementation(async (_product, name) => (name === LOT.name ? LOT : null));
-  return {
-    picking,
-    updateQuantity: jest.spyOn(pickingApi, 'updateQuantity').mockResolvedValue(undefined),
-    updateMoveLot: jest.spyOn(pickingApi, 'updateMoveLot').mockResolvedValue(undefined),
-    addMove: jest.spyOn(pickingApi, 'addMoveLineWithLot').mockResolvedValue(60),
-  };
+let milkLine: number;
+
+async function openReception(id: number = RECEPTION) {
+  await openDetail('reception/[id]', ReceptionDetailScreen, id, 'reception-detail');
+  await screen.findByText(/Leche UHT 1 L|Cinta adhesiva/);
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  useDataStore.getState().setProducts([MILK]);
+  milkLine = sim().moveOf(RECEPTION, MILK.id);
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-async function openReception() {
-  renderRouter({ 'reception/[id]': ReceptionDetailScreen }, { initialUrl: '/reception/2' });
-  await screen.findByTestId('reception-detail');
-  await screen.findByText('Leche UHT 1 L');
+/** The reception's moves and lot lines as the server holds them. */
+function held() {
+  const s = sim();
+  return {
+    moves: s.rows('stock.move', [['picking_id', '=', RECEPTION]], ['product_id', 'quantity']),
+    lots: s
+      .rows('stock.move.line', [['move_id', '=', milkLine]], ['lot_id'])
+      .map((l) => (Array.isArray(l.lot_id) ? l.lot_id[1] : false)),
+  };
 }
 
-async function scan(code: string) {
-  await act(async () => {
-    dataWedgeTesting.current()?.scan(code);
+/** Puts the reception (and its moves) in `state` on the server. */
+function closeOnServer(state: 'done' | 'cancel') {
+  const env = sim().core.env();
+  env.model('stock.picking').write([RECEPTION], { state });
+  env.model('stock.move').write(env.model('stock.move').search([['picking_id', '=', RECEPTION]]), {
+    state,
   });
 }
 
 describe('hardware scans', () => {
   it('go to the open lot sheet, which names a found lot only once it is on the line', async () => {
-    const { updateMoveLot, updateQuantity, addMove } = server();
-    dataWedgeTesting.install();
     await openReception();
     // Nothing is counted before anything arrives.
-    expect(screen.getByTestId('reception-progress')).toHaveTextContent('0 de 4 unidades recibidas');
+    expect(screen.getByTestId('reception-progress')).toHaveTextContent(
+      '0 de 36 unidades recibidas',
+    );
+    const before = held().moves;
 
-    fireEvent.press(screen.getByTestId('line-60-lot'));
+    fireEvent.press(screen.getByTestId(`line-${milkLine}-lot`));
     await screen.findByTestId(`lot-option-${LOT.id}`);
     await scan('leche-3006');
-    expect(updateMoveLot).toHaveBeenCalledWith(60, LOT.id);
+    await waitFor(() => expect(held().lots).toEqual([LOT.name]));
     expect(alertsTesting.last()).toMatchObject({
       title: 'Lote encontrado',
       message: 'Lote "LECHE-3006" asignado automáticamente.',
     });
-    expect(screen.getByTestId('line-60-expiry')).toHaveTextContent('30 jun 2030');
-    // The line below the sheet took nothing.
-    expect(updateQuantity).not.toHaveBeenCalled();
-    expect(addMove).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`line-${milkLine}-expiry`)).toHaveTextContent('30 jun 2030');
+    // The line below the sheet took nothing, and no line was added.
+    expect(held().moves).toEqual(before);
 
     // With the sheet closed the scan is the screen's: a tracked product asks for its lot.
     await scan(MILK.barcode);
@@ -123,15 +76,15 @@ describe('hardware scans', () => {
   });
 
   it('say nothing was assigned when the lot could not be written', async () => {
-    const { updateMoveLot } = server();
-    updateMoveLot.mockRejectedValue(new Error('Network error - working offline'));
-    dataWedgeTesting.install();
     await openReception();
-    fireEvent.press(screen.getByTestId('line-60-lot'));
+    const before = held().lots;
+    fireEvent.press(screen.getByTestId(`line-${milkLine}-lot`));
     await screen.findByTestId(`lot-option-${LOT.id}`);
+    sim().core.faults.noAnswer({ model: 'stock.move.line' });
     await scan('LECHE-3006');
-    expect(alertsTesting.all().map((a) => a.title)).toEqual(['Error']);
-    expect(screen.queryByTestId('line-60-expiry')).toBeNull();
+    await waitFor(() => expect(alertsTesting.all().map((a) => a.title)).toEqual(['Error']));
+    expect(screen.queryByTestId(`line-${milkLine}-expiry`)).toBeNull();
+    expect(held().lots).toEqual(before);
   });
 });
 
@@ -140,11 +93,11 @@ describe('a done or cancelled reception', () => {
     ['done', 'Recepción Completada'],
     ['cancel', 'Validar Recepción'],
   ] as const)('in state %s is read-only', async (state, label) => {
-    server(state);
+    closeOnServer(state);
     await openReception();
-    expect(screen.queryByTestId('line-60-qty')).toBeNull();
-    expect(screen.queryByTestId('line-60-remove')).toBeNull();
-    expect(screen.queryByTestId('line-60-lot')).toBeNull();
+    expect(screen.queryByTestId(`line-${milkLine}-qty`)).toBeNull();
+    expect(screen.queryByTestId(`line-${milkLine}-remove`)).toBeNull();
+    expect(screen.queryByTestId(`line-${milkLine}-lot`)).toBeNull();
     const button = screen.getByTestId('reception-validate');
     expect(button).toHaveTextContent(label, { exact: false });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
@@ -153,57 +106,62 @@ describe('a done or cancelled reception', () => {
 
 describe('the lot sheet', () => {
   it('never lets a slow answer for an older text replace the newer one', async () => {
-    server();
-    const answers = new Map<string, (rows: Lot[]) => void>();
-    jest
-      .spyOn(lotsApi, 'search')
-      .mockImplementation(
-        (_product, text = '') => new Promise((resolve) => answers.set(text, resolve)),
-      );
+    const search = lotsApi.search.bind(lotsApi);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let olderAnswered = false;
+    jest.spyOn(lotsApi, 'search').mockImplementation(async (product, text, limit) => {
+      const rows = await search(product, text, limit);
+      if (text === 'LE') {
+        await held;
+        olderAnswered = true;
+      }
+      return rows;
+    });
     await openReception();
-    fireEvent.press(screen.getByTestId('line-60-lot'));
-    await screen.findByTestId('lot-search');
-    fireEvent.changeText(screen.getByTestId('lot-search'), 'LE');
-    await act(async () => {
-      fireEvent(screen.getByTestId('lot-search'), 'submitEditing', { nativeEvent: { text: 'LE' } });
-    });
-    fireEvent.changeText(screen.getByTestId('lot-search'), 'LECHE-29');
-    await act(async () => {
-      fireEvent(screen.getByTestId('lot-search'), 'submitEditing', {
-        nativeEvent: { text: 'LECHE-29' },
+    fireEvent.press(screen.getByTestId(`line-${milkLine}-lot`));
+    const field = await screen.findByTestId('lot-search');
+    for (const text of ['LE', 'LECHE-29']) {
+      fireEvent.changeText(field, text);
+      await act(async () => {
+        fireEvent(field, 'submitEditing', { nativeEvent: { text } });
       });
+    }
+    expect(await screen.findByTestId(`lot-option-${SHELF_LOT.id}`)).toBeTruthy();
+    release();
+    await waitFor(() => expect(olderAnswered).toBe(true));
+    await act(async () => {
+      await Promise.resolve();
     });
-    const newer = { ...LOT, id: 7, name: 'LECHE-2903' };
-    await act(async () => answers.get('LECHE-29')?.([newer]));
-    await act(async () => answers.get('LE')?.([LOT]));
-    expect(screen.getByTestId('lot-option-7')).toBeTruthy();
+    expect(screen.getByTestId(`lot-option-${SHELF_LOT.id}`)).toBeTruthy();
     expect(screen.queryByTestId(`lot-option-${LOT.id}`)).toBeNull();
   });
 
   it('creates one lot for two quick presses of "Crear Lote"', async () => {
-    const { updateMoveLot } = server();
-    let made: (value: { lotId: number; existingLot: boolean }) => void = () => undefined;
-    const ensure = jest
-      .spyOn(lotsApi, 'ensure')
-      .mockImplementation(() => new Promise((resolve) => (made = resolve)));
+    const ensureOnServer = lotsApi.ensure.bind(lotsApi);
+    let release = () => {};
+    const onTheWay = new Promise<void>((resolve) => (release = resolve));
+    const ensure = jest.spyOn(lotsApi, 'ensure').mockImplementation(async (...args) => {
+      await onTheWay;
+      return ensureOnServer(...args);
+    });
     await openReception();
-    fireEvent.press(screen.getByTestId('line-60-lot'));
+    fireEvent.press(screen.getByTestId(`line-${milkLine}-lot`));
     fireEvent.changeText(await screen.findByTestId('lot-name'), 'LOTE-NUEVO');
     fireEvent.press(screen.getByTestId('lot-create'));
     fireEvent.press(screen.getByTestId('lot-create'));
     await waitFor(() => expect(ensure).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('lot-create'));
-    await act(async () => made({ lotId: 9, existingLot: false }));
+    release();
+    await waitFor(() => expect(held().lots).toEqual(['LOTE-NUEVO']));
     expect(ensure).toHaveBeenCalledTimes(1);
-    expect(updateMoveLot).toHaveBeenCalledWith(60, 9);
+    expect(sim().rows('stock.lot', [['name', '=', 'LOTE-NUEVO']], ['id'])).toHaveLength(1);
   });
 });
 
 describe('a closed reception', () => {
   it('refuses an unknown code before any sheet', async () => {
-    server('done');
-    dataWedgeTesting.install();
-    await openReception();
+    await openReception(DONE);
     await scan('9999999999999');
     expect(alertsTesting.last()?.title).toBe('Recepción cerrada');
     expect(screen.queryByTestId('unknown-barcode')).toBeNull();
@@ -212,11 +170,17 @@ describe('a closed reception', () => {
 
 describe('a validation', () => {
   it('is reported done when the server did it although its answer was lost', async () => {
-    const { picking } = server();
-    jest.spyOn(lotsApi, 'pickingLotState').mockResolvedValue({ moveLines: [], openMoves: [] });
-    jest.spyOn(pickingApi, 'validate').mockImplementation(async () => {
-      picking.state = 'done';
-      throw new Error('You cannot validate a transfer if no quantities are reserved.');
+    // The milk already carries its lot, so nothing stops the validation.
+    const env = sim().core.env();
+    env
+      .model('stock.move.line')
+      .write(env.model('stock.move.line').search([['move_id', '=', milkLine]]), {
+        lot_id: LOT.id,
+      });
+    sim().core.faults.lostAnswer({
+      model: 'stock.picking',
+      method: 'button_validate',
+      times: 1,
     });
     await openReception();
     await act(async () => {
@@ -225,9 +189,13 @@ describe('a validation', () => {
     await act(async () => {
       alertsTesting.press('Validar');
     });
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Éxito',
-      message: 'Recepción validada correctamente',
-    });
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Éxito',
+        message: 'Recepción validada correctamente',
+      }),
+    );
+    expect(sim().core.callsTo('stock.picking', 'button_validate')).toHaveLength(1);
+    expect(sim().rows('stock.picking', [['id', '=', RECEPTION]], ['state'])[0].state).toBe('done');
   });
 });
