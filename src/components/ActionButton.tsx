@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { IconName } from './ScreenHeader';
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export type ActionButtonVariant = 'primary' | 'secondary' | 'success' | 'warning' | 'danger';
 
@@ -81,12 +81,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.md,
     borderRadius: 10,
     borderWidth: 1.5,
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
-  icon: { marginRight: 8 },
-  label: { fontSize: 15, fontWeight: '600' },
+  icon: { marginRight: Spacing.sm },
+  label: { fontSize: TypeScale.emphasis, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { IconName } from './ScreenHeader';
-import { withAlpha } from './theme';
+import { Spacing, TypeScale, withAlpha } from './theme';
 
 export interface BadgeProps {
   text: string;
@@ -41,10 +41,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 12,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
   },
   small: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 10 },
-  icon: { marginRight: 4 },
-  text: { fontSize: 12, fontWeight: '600' },
-  smallText: { fontSize: 11 },
+  icon: { marginRight: Spacing.xs },
+  text: { fontSize: TypeScale.small, fontWeight: '600' },
+  smallText: { fontSize: TypeScale.caption },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useInsets } from './useInsets';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing } from './theme';
 
 export interface BottomActionBarProps {
   /** The bar's buttons, side by side, each taking an equal share. */
@@ -15,7 +15,7 @@ export interface BottomActionBarProps {
 export function BottomActionBar({ children, testID = 'bottom-action-bar' }: BottomActionBarProps) {
   const insets = useInsets();
   return (
-    <View testID={testID} style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View testID={testID} style={[styles.bar, { paddingBottom: Spacing.smd + insets.bottom }]}>
       {Children.toArray(children).map((child, index) => (
         <View key={index} style={styles.slot}>
           {child}
@@ -28,9 +28,9 @@ export function BottomActionBar({ children, testID = 'bottom-action-bar' }: Bott
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.smd,
     backgroundColor: ScreenPalette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,

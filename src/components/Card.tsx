@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing } from './theme';
 
 export interface CardProps {
   children: ReactNode;
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: ScreenPalette.surface,
     borderRadius: 12,
-    padding: 16,
-    marginHorizontal: 16,
+    padding: Spacing.md,
+    marginHorizontal: Spacing.md,
     marginVertical: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,

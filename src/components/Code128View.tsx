@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { barcodeImage } from '@/platform/barcodeImage';
 
-import { InkColors } from './theme';
+import { InkColors, Spacing, TypeScale } from './theme';
 
 export const BARCODE_UNDRAWABLE = 'No se pudo renderizar el código de barras';
 
@@ -73,5 +73,10 @@ function Undrawable({ value, onError }: { value: string; onError?: (error: Error
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  note: { fontSize: 12, color: InkColors.muted, textAlign: 'center', paddingVertical: 8 },
+  note: {
+    fontSize: TypeScale.small,
+    color: InkColors.muted,
+    textAlign: 'center',
+    paddingVertical: Spacing.sm,
+  },
 });

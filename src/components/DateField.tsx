@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { formatDay, maskDateDigits, parseTypedDate } from '@/lib/typedDate';
 import { CalendarPicker } from '@/platform/datePicker';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface DateFieldProps {
   /** The chosen day (local midnight), or null. */
@@ -140,7 +140,11 @@ export function DateField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 4 },
+  label: {
+    fontSize: TypeScale.label,
+    color: ScreenPalette.textSecondary,
+    marginBottom: Spacing.xs,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,12 +152,18 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
     borderRadius: 8,
     backgroundColor: ScreenPalette.surface,
-    paddingLeft: 12,
+    paddingLeft: Spacing.smd,
   },
   rowError: { borderColor: ScreenPalette.error },
   // minWidth 0: a browser's text field would otherwise keep its own width and push the
   // calendar button out of a narrow field.
-  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, color: ScreenPalette.text },
-  calendarButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  error: { marginTop: 4, fontSize: 12, color: ScreenPalette.error },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: TypeScale.medium,
+    paddingVertical: 10,
+    color: ScreenPalette.text,
+  },
+  calendarButton: { paddingHorizontal: Spacing.smd, paddingVertical: Spacing.sm },
+  error: { marginTop: Spacing.xs, fontSize: TypeScale.small, color: ScreenPalette.error },
 });

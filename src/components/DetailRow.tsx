@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './ScreenHeader';
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface DetailRowProps {
   label: string;
@@ -59,16 +59,21 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  icon: { marginRight: 8, marginTop: 1 },
-  label: { width: '38%', color: ScreenPalette.textSecondary, fontSize: 14, paddingRight: 8 },
+  icon: { marginRight: Spacing.sm, marginTop: 1 },
+  label: {
+    width: '38%',
+    color: ScreenPalette.textSecondary,
+    fontSize: TypeScale.body,
+    paddingRight: Spacing.sm,
+  },
   value: {
     flex: 1,
     color: ScreenPalette.text,
-    fontSize: 14,
+    fontSize: TypeScale.body,
     fontWeight: '500',
     textAlign: 'right',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
 import type { IconName } from './ScreenHeader';
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface EmptyStateProps {
   title: string;
@@ -42,14 +42,19 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  container: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
   title: {
-    marginTop: 12,
-    fontSize: 17,
+    marginTop: Spacing.smd,
+    fontSize: TypeScale.subhead,
     fontWeight: '600',
     color: ScreenPalette.text,
     textAlign: 'center',
   },
-  message: { marginTop: 6, fontSize: 14, color: ScreenPalette.textSecondary, textAlign: 'center' },
+  message: {
+    marginTop: 6,
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    textAlign: 'center',
+  },
   action: { marginTop: 20, alignSelf: 'center', minWidth: 180 },
 });

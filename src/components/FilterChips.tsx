@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface ChipProps {
   label: string;
@@ -33,11 +33,7 @@ export function Chip({
       accessibilityLabel={text}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[
-        styles.chip,
-        selected ? { backgroundColor: color, borderColor: color } : null,
-        style,
-      ]}
+      style={[styles.chip, selected ? { backgroundColor: color, borderColor: color } : null, style]}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]}>{text}</Text>
     </Pressable>
@@ -98,7 +94,7 @@ export function FilterChips<T extends string>({
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, flexShrink: 0 },
-  content: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  content: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm, gap: Spacing.sm },
   chip: {
     flexShrink: 0,
     paddingHorizontal: 14,
@@ -108,6 +104,6 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
   },
-  label: { fontSize: 13, color: ScreenPalette.text, fontWeight: '500' },
+  label: { fontSize: TypeScale.label, color: ScreenPalette.text, fontWeight: '500' },
   selectedLabel: { color: InkColors.onColor, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import type { HtmlSpan } from '@/lib/html';
 import { showAlert } from '@/platform/alerts';
 import { links } from '@/platform/links';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, TypeScale } from './theme';
 
 export interface HtmlTextProps {
   /** HTML from the server (a note, a description); false or empty shows `emptyText`. */
@@ -82,7 +82,7 @@ function spanStyle(span: HtmlSpan): StyleProp<TextStyle> {
 }
 
 const styles = StyleSheet.create({
-  text: { color: ScreenPalette.text, fontSize: 14, lineHeight: 20 },
+  text: { color: ScreenPalette.text, fontSize: TypeScale.body, lineHeight: 20 },
   empty: { color: ScreenPalette.textSecondary, fontStyle: 'italic' },
   bold: { fontWeight: '700' },
   italic: { fontStyle: 'italic' },

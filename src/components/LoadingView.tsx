@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface LoadingViewProps {
   message?: string;
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.lg,
     backgroundColor: ScreenPalette.background,
   },
-  message: { marginTop: 12, fontSize: 14, color: ScreenPalette.textSecondary },
+  message: { marginTop: Spacing.smd, fontSize: TypeScale.body, color: ScreenPalette.textSecondary },
 });

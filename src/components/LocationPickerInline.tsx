@@ -10,7 +10,7 @@ import type { StoredLocation } from '@/stores';
 import { LocationTreePicker } from './LocationTreePicker';
 import type { LocationTreePickerProps } from './LocationTreePicker';
 import { SearchField } from './SearchField';
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 /** Searches the cached locations (the default). */
 export interface CachedLocationPickerProps {
@@ -151,22 +151,22 @@ function LocationRow({
 const styles = StyleSheet.create({
   search: { marginHorizontal: 0, marginTop: 0 },
   empty: {
-    paddingVertical: 16,
+    paddingVertical: Spacing.md,
     textAlign: 'center',
     color: ScreenPalette.textSecondary,
-    fontSize: 14,
+    fontSize: TypeScale.body,
   },
   row: {
     height: LOCATION_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
   selected: { backgroundColor: ScreenPalette.background },
   rowText: { flex: 1 },
-  name: { fontSize: 14, color: ScreenPalette.text },
+  name: { fontSize: TypeScale.body, color: ScreenPalette.text },
   selectedName: { fontWeight: '700', color: ScreenPalette.primary },
-  barcode: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
+  barcode: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { Location } from '@/api/types';
 
 import { SearchField } from './SearchField';
-import { ScreenPalette, withAlpha } from './theme';
+import { ScreenPalette, Spacing, TypeScale, withAlpha } from './theme';
 import { locationHasChildren, locationSelectable, useLocationPicker } from './useLocationPicker';
 import type { LocationPickerController } from './useLocationPicker';
 
@@ -221,36 +221,36 @@ function TreeRow({
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: ScreenPalette.background },
   crumbs: { flexGrow: 0, backgroundColor: ScreenPalette.surface },
-  crumbsContent: { paddingHorizontal: 12, paddingVertical: 10, alignItems: 'center' },
-  crumb: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 4 },
-  crumbText: { fontSize: 14, color: ScreenPalette.textSecondary },
+  crumbsContent: { paddingHorizontal: Spacing.smd, paddingVertical: 10, alignItems: 'center' },
+  crumb: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginRight: Spacing.xs },
+  crumbText: { fontSize: TypeScale.body, color: ScreenPalette.textSecondary },
   crumbCurrent: { color: ScreenPalette.primary, fontWeight: '700' },
-  search: { marginHorizontal: 12 },
+  search: { marginHorizontal: Spacing.smd },
   spinner: { marginTop: 40 },
-  empty: { alignItems: 'center', paddingTop: 40, gap: 8 },
-  emptyText: { fontSize: 15, color: ScreenPalette.textSecondary },
+  empty: { alignItems: 'center', paddingTop: 40, gap: Spacing.sm },
+  emptyText: { fontSize: TypeScale.emphasis, color: ScreenPalette.textSecondary },
   row: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
     backgroundColor: ScreenPalette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
   rowSelected: { backgroundColor: withAlpha(ScreenPalette.primary, '12') },
   rowText: { flex: 1 },
-  name: { fontSize: 15, color: ScreenPalette.text },
+  name: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   nameSelected: { color: ScreenPalette.primary, fontWeight: '700' },
-  fullName: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 2 },
-  rightRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fullName: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
+  rightRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   choose: {
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
     borderRadius: 12,
     backgroundColor: withAlpha(ScreenPalette.primary),
   },
-  chooseText: { fontSize: 12, fontWeight: '700', color: ScreenPalette.primary },
+  chooseText: { fontSize: TypeScale.small, fontWeight: '700', color: ScreenPalette.primary },
 });

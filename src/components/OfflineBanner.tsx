@@ -12,7 +12,7 @@ import {
   useSyncStore,
 } from '@/stores';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export const BANNER_FADE_MS = 300;
 
@@ -114,6 +114,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { paddingBottom: 8, paddingHorizontal: 16 },
-  text: { color: '#FFFFFF', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  banner: { paddingBottom: Spacing.sm, paddingHorizontal: Spacing.md },
+  text: { color: '#FFFFFF', fontSize: TypeScale.label, fontWeight: '600', textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { PdfView } from '@/platform/pdfView';
 
 import { ActionButton } from './ActionButton';
 import { Sheet } from './Sheet';
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export const SHARE_UNAVAILABLE = 'No se puede compartir en este dispositivo';
 
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
+    gap: Spacing.smd,
   },
-  loadingText: { color: ScreenPalette.textSecondary, fontSize: 14 },
+  loadingText: { color: ScreenPalette.textSecondary, fontSize: TypeScale.body },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface PlaceholderAction {
   label: string;
@@ -37,17 +37,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ScreenPalette.background,
-    padding: 24,
+    padding: Spacing.lg,
   },
-  title: { fontSize: 20, fontWeight: '600', color: ScreenPalette.text },
+  title: { fontSize: TypeScale.heading, fontWeight: '600', color: ScreenPalette.text },
   button: {
-    marginTop: 24,
+    marginTop: Spacing.lg,
     backgroundColor: ScreenPalette.primary,
     borderRadius: 8,
     paddingVertical: 14,
-    paddingHorizontal: 32,
+    paddingHorizontal: Spacing.xl,
     minHeight: 48,
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: '#FFFFFF', fontSize: TypeScale.medium, fontWeight: '600' },
 });

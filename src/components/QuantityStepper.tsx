@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
 
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface QuantityStepperProps {
   /** The quantity as last set (what the screen has sent or will send); null: none yet, the field is empty. */
@@ -174,7 +174,7 @@ function StepButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   step: {
     width: 48,
     height: 48,
@@ -190,25 +190,25 @@ const styles = StyleSheet.create({
     // A fixed width: a browser's text field is otherwise about 20 characters wide.
     width: 80,
     height: 48,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
     color: ScreenPalette.text,
-    fontSize: 17,
+    fontSize: TypeScale.subhead,
     fontWeight: '600',
   },
   inputError: { borderColor: ScreenPalette.error, borderWidth: 1.5 },
   fill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: Spacing.xs,
     height: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.success,
   },
-  fillText: { color: InkColors.onColor, fontSize: 14, fontWeight: '600' },
-  error: { marginTop: 4, color: ScreenPalette.error, fontSize: 12 },
+  fillText: { color: InkColors.onColor, fontSize: TypeScale.body, fontWeight: '600' },
+  error: { marginTop: Spacing.xs, color: ScreenPalette.error, fontSize: TypeScale.small },
 });

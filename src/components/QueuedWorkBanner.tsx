@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { QUEUED_VALIDATION_TEXT } from '@/sync/queuedWork';
 import type { QueuedWork } from '@/sync/queuedWork';
 
-import { ScreenPalette, withAlpha } from './theme';
+import { ScreenPalette, Spacing, TypeScale, withAlpha } from './theme';
 
 /** What of a document waits in the offline queue; nothing when nothing waits. */
 export function QueuedWorkBanner({ work, testID }: { work: QueuedWork; testID?: string }) {
@@ -34,16 +34,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    marginHorizontal: 12,
-    marginTop: 12,
-    marginBottom: 4,
-    padding: 12,
+    marginHorizontal: Spacing.smd,
+    marginTop: Spacing.smd,
+    marginBottom: Spacing.xs,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: withAlpha(ScreenPalette.warning),
     borderWidth: 1,
     borderColor: ScreenPalette.warning,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text },
-  detail: { marginTop: 2, fontSize: 13, lineHeight: 18, color: ScreenPalette.textSecondary },
+  title: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.text },
+  detail: {
+    marginTop: 2,
+    fontSize: TypeScale.label,
+    lineHeight: 18,
+    color: ScreenPalette.textSecondary,
+  },
 });

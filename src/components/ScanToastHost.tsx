@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dismissScanToast, SCAN_TOAST_MS, useScanToastStore } from './scanFeedback';
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, TypeScale } from './theme';
 import { useInsets } from './useInsets';
 
 /** The scan confirmation banner, drawn above every screen; touches pass through it. */
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   texts: { flex: 1 },
-  title: { color: InkColors.onColor, fontSize: 15, fontWeight: '700' },
-  line: { color: InkColors.onColor, fontSize: 13, marginTop: 1 },
+  title: { color: InkColors.onColor, fontSize: TypeScale.emphasis, fontWeight: '700' },
+  line: { color: InkColors.onColor, fontSize: TypeScale.label, marginTop: 1 },
 });

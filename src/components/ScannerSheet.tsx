@@ -9,7 +9,7 @@ import type { BarcodeKind, CameraPermission } from '@/platform/camera';
 
 import { CloseButton } from './CloseButton';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 import { useInsets } from './useInsets';
 
 export interface ScannerSheetProps {
@@ -172,20 +172,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.smd,
   },
   headerSpacer: { width: 48 },
   title: {
     flex: 1,
-    marginHorizontal: 12,
+    marginHorizontal: Spacing.smd,
     textAlign: 'center',
     color: InkColors.onColor,
-    fontSize: 17,
+    fontSize: TypeScale.subhead,
     fontWeight: '600',
   },
   cameraArea: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.lg },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -206,22 +206,36 @@ const styles = StyleSheet.create({
   topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4 },
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4 },
   bottomRight: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4 },
-  permissionText: { marginTop: 12, color: InkColors.onColor, fontSize: 15, textAlign: 'center' },
-  permissionHelp: { marginTop: 8, color: InkColors.muted, fontSize: 13, textAlign: 'center' },
+  permissionText: {
+    marginTop: Spacing.smd,
+    color: InkColors.onColor,
+    fontSize: TypeScale.emphasis,
+    textAlign: 'center',
+  },
+  permissionHelp: {
+    marginTop: Spacing.sm,
+    color: InkColors.muted,
+    fontSize: TypeScale.label,
+    textAlign: 'center',
+  },
   permissionButton: {
-    marginTop: 16,
+    marginTop: Spacing.md,
     backgroundColor: ScreenPalette.primary,
     borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
+    paddingVertical: Spacing.smd,
+    paddingHorizontal: Spacing.lg,
   },
-  permissionButtonText: { color: InkColors.onColor, fontSize: 15, fontWeight: '600' },
-  hints: { padding: 24, alignItems: 'center' },
+  permissionButtonText: {
+    color: InkColors.onColor,
+    fontSize: TypeScale.emphasis,
+    fontWeight: '600',
+  },
+  hints: { padding: Spacing.lg, alignItems: 'center' },
   hint: {
     color: InkColors.onColor,
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     fontWeight: '600',
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
     textAlign: 'center',
   },
 });

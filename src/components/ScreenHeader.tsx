@@ -5,7 +5,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInsets } from './useInsets';
 
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -103,14 +103,14 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingBottom: 6,
     minHeight: 56,
   },
   // 48x48: Android's smallest target for a thumb, drawn (hitSlop does not reach the web build).
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
-  titles: { flex: 1, paddingHorizontal: 8 },
-  title: { color: InkColors.onColor, fontSize: 18, fontWeight: '600' },
-  subtitle: { color: InkColors.onColor, opacity: 0.85, fontSize: 13, marginTop: 2 },
+  titles: { flex: 1, paddingHorizontal: Spacing.sm },
+  title: { color: InkColors.onColor, fontSize: TypeScale.large, fontWeight: '600' },
+  subtitle: { color: InkColors.onColor, opacity: 0.85, fontSize: TypeScale.label, marginTop: 2 },
 });

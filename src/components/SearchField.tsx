@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 
@@ -111,10 +111,10 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 12,
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.md,
+    marginVertical: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
     borderWidth: 1,
@@ -126,9 +126,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 48,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     outlineWidth: 0,
   },
   clear: {

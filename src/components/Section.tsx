@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface SectionProps {
   title: string;
@@ -29,18 +29,18 @@ export function Section({ title, right, children, style, testID }: SectionProps)
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16 },
+  section: { marginTop: Spacing.md },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.md,
     marginBottom: 6,
   },
   title: {
     flexShrink: 1,
     color: ScreenPalette.textSecondary,
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '700',
     textTransform: 'uppercase',
     letterSpacing: 0.5,

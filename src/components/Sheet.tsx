@@ -14,7 +14,7 @@ import { useInsets } from './useInsets';
 
 import { CloseButton } from './CloseButton';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -124,22 +124,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 20,
-    paddingRight: 4,
-    paddingTop: 8,
-    paddingBottom: 4,
+    paddingRight: Spacing.xs,
+    paddingTop: Spacing.sm,
+    paddingBottom: Spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  title: { flex: 1, fontSize: 17, fontWeight: '600', color: ScreenPalette.text },
-  close: { marginLeft: 4 },
+  title: { flex: 1, fontSize: TypeScale.subhead, fontWeight: '600', color: ScreenPalette.text },
+  close: { marginLeft: Spacing.xs },
   body: { flexGrow: 0 },
   fixedBody: { flexShrink: 1 },
-  content: { padding: 16 },
+  content: { padding: Spacing.md },
   footer: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.smd,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
   },

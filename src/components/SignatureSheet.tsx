@@ -7,7 +7,7 @@ import { SignatureCaptureView } from '@/platform/signature';
 import type { SignatureCaptureHandle } from '@/platform/signature';
 
 import { Sheet } from './Sheet';
-import { ScreenPalette } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 /** The pad's own footer (its clear and confirm buttons) is hidden: the sheet has its own. */
 export const SIGNATURE_PAD_STYLE = `.m-signature-pad { box-shadow: none; border: none; margin: 0; }
@@ -132,20 +132,29 @@ export function SignatureSheet({
 }
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginBottom: 12 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: Spacing.sm,
+    marginBottom: Spacing.smd,
+  },
   nameBox: { flex: 1 },
-  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 4 },
+  label: {
+    fontSize: TypeScale.label,
+    color: ScreenPalette.textSecondary,
+    marginBottom: Spacing.xs,
+  },
   name: {
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     color: ScreenPalette.text,
   },
   clear: { padding: 10 },
-  hint: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 8 },
+  hint: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginBottom: Spacing.sm },
   panel: {
     borderWidth: 2,
     borderStyle: 'dashed',
@@ -156,5 +165,5 @@ const styles = StyleSheet.create({
   },
   pad: { flex: 1 },
   captured: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  capturedText: { color: ScreenPalette.success, fontSize: 14, fontWeight: '600' },
+  capturedText: { color: ScreenPalette.success, fontSize: TypeScale.body, fontWeight: '600' },
 });

@@ -9,7 +9,7 @@ import { syncMasterData } from '@/sync';
 import { StatusDot } from './StatusDot';
 import { syncBadgeDisplay } from './syncBadgeDisplay';
 import type { BadgeProgress } from './syncBadgeDisplay';
-import { ScreenPalette, withAlpha } from './theme';
+import { ScreenPalette, Spacing, TypeScale, withAlpha } from './theme';
 
 const TURN_MS = 1000;
 const PULSE_MS = 500;
@@ -116,13 +116,19 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingVertical: 5,
     paddingLeft: 10,
-    paddingRight: 12,
+    paddingRight: Spacing.smd,
     minHeight: 48,
     maxWidth: 200,
   },
   pressed: { opacity: 0.7 },
-  icon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  icon: {
+    width: 18,
+    height: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.sm,
+  },
   texts: { flexShrink: 1 },
-  title: { fontSize: 13, fontWeight: '700' },
-  subtitle: { fontSize: 11, color: ScreenPalette.textSecondary },
+  title: { fontSize: TypeScale.label, fontWeight: '700' },
+  subtitle: { fontSize: TypeScale.caption, color: ScreenPalette.textSecondary },
 });

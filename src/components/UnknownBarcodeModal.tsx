@@ -21,7 +21,7 @@ import { lookupProductByBarcode, type ProductLookupResult } from './productLooku
 import { confirmBriefly } from './scanFeedback';
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
-import { InkColors, ScreenPalette } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 import { createLog, messageOf, refusalText } from '@/client';
 
 const log = createLog('Products');
@@ -321,40 +321,60 @@ export function UnknownBarcodeModal({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: Spacing.md, paddingBottom: 40 },
   codeCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.smd,
     padding: 14,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
   },
-  code: { fontFamily: 'monospace', fontSize: 18, color: ScreenPalette.text, flexShrink: 1 },
-  lookup: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
-  found: { marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: ScreenPalette.surface },
+  code: {
+    fontFamily: 'monospace',
+    fontSize: TypeScale.large,
+    color: ScreenPalette.text,
+    flexShrink: 1,
+  },
+  lookup: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.smd },
+  found: {
+    marginTop: Spacing.smd,
+    padding: Spacing.smd,
+    borderRadius: 10,
+    backgroundColor: ScreenPalette.surface,
+  },
   foundHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  foundTitle: { fontSize: 14, fontWeight: '700', color: ScreenPalette.success },
-  foundName: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text, marginTop: 6 },
-  image: { width: 96, height: 96, marginTop: 8 },
-  muted: { fontSize: 13, color: ScreenPalette.textSecondary, flexShrink: 1 },
-  section: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text, marginTop: 22 },
+  foundTitle: { fontSize: TypeScale.body, fontWeight: '700', color: ScreenPalette.success },
+  foundName: {
+    fontSize: TypeScale.medium,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginTop: 6,
+  },
+  image: { width: 96, height: 96, marginTop: Spacing.sm },
+  muted: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, flexShrink: 1 },
+  section: {
+    fontSize: TypeScale.emphasis,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginTop: 22,
+  },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 8,
+    gap: Spacing.sm,
+    marginTop: Spacing.sm,
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: ScreenPalette.text },
+  input: { flex: 1, paddingVertical: 10, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   box: {
     flex: 0,
-    marginTop: 8,
-    paddingHorizontal: 12,
+    marginTop: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
@@ -363,26 +383,26 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
   },
   pressed: { opacity: 0.7 },
   rowInfo: { flex: 1, minWidth: 0 },
-  rowName: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  rowName: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   create: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 12,
+    gap: Spacing.sm,
+    marginTop: Spacing.smd,
     minHeight: 48,
     borderRadius: 10,
     backgroundColor: ScreenPalette.success,
   },
   dim: { opacity: 0.6 },
-  createText: { color: InkColors.onColor, fontSize: 16, fontWeight: '700' },
+  createText: { color: InkColors.onColor, fontSize: TypeScale.medium, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChecklistItem, ServiceOrderLine } from '@/api/customFieldService';
 import { parseOdooDate } from '@/api/fieldShared';
-import { ActionButton, Badge, Card, ScreenPalette } from '@/components/kit';
+import { ActionButton, Badge, Card, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 import { CardTitle } from '../fieldservice/CardTitle';
 import { TEAL } from '../fieldservice/ListPieces';
@@ -162,7 +162,7 @@ export function LinesCard({
 }
 
 const styles = StyleSheet.create({
-  count: { fontSize: 15, fontWeight: '700', color: TEAL },
+  count: { fontSize: TypeScale.emphasis, fontWeight: '700', color: TEAL },
   bar: {
     height: 6,
     borderRadius: 3,
@@ -173,14 +173,14 @@ const styles = StyleSheet.create({
   fill: { height: 6, backgroundColor: ScreenPalette.success },
   step: { flexDirection: 'row', gap: 10, paddingVertical: 9, alignItems: 'flex-start' },
   stepText: { flex: 1, gap: 2 },
-  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  name: { fontSize: 14, color: ScreenPalette.text, flexShrink: 1 },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
+  name: { fontSize: TypeScale.body, color: ScreenPalette.text, flexShrink: 1 },
   struck: { textDecorationLine: 'line-through', color: ScreenPalette.textSecondary },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  small: { fontSize: 12, color: ScreenPalette.textSecondary, marginRight: 6 },
-  notes: { fontSize: 12, fontStyle: 'italic', color: ScreenPalette.textSecondary },
-  completed: { fontSize: 12, color: ScreenPalette.success },
-  none: { fontSize: 14, color: ScreenPalette.textSecondary, fontStyle: 'italic' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  small: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginRight: 6 },
+  notes: { fontSize: TypeScale.small, fontStyle: 'italic', color: ScreenPalette.textSecondary },
+  completed: { fontSize: TypeScale.small, color: ScreenPalette.success },
+  none: { fontSize: TypeScale.body, color: ScreenPalette.textSecondary, fontStyle: 'italic' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  subtotal: { fontSize: 14, fontWeight: '600', color: ScreenPalette.text },
-  add: { marginTop: 12 },
+  subtotal: { fontSize: TypeScale.body, fontWeight: '600', color: ScreenPalette.text },
+  add: { marginTop: Spacing.smd },
 });

@@ -20,6 +20,8 @@ import {
   ScreenPalette,
   Sheet,
   SignatureSheet,
+  Spacing,
+  TypeScale,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { useInsets } from '@/components/useInsets';
@@ -369,25 +371,30 @@ export function CustomFieldServiceDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  missing: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  missingText: { fontSize: 17, color: ScreenPalette.text },
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.smd,
+    padding: Spacing.lg,
+  },
+  missingText: { fontSize: TypeScale.subhead, color: ScreenPalette.text },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingBottom: 10,
     backgroundColor: TEAL,
   },
-  headerButton: { padding: 8, minWidth: 40, alignItems: 'center' },
-  headerMiddle: { flex: 1, alignItems: 'center', gap: 4 },
-  reference: { color: InkColors.onColor, fontSize: 17, fontWeight: '700' },
+  headerButton: { padding: Spacing.sm, minWidth: 40, alignItems: 'center' },
+  headerMiddle: { flex: 1, alignItems: 'center', gap: Spacing.xs },
+  reference: { color: InkColors.onColor, fontSize: TypeScale.subhead, fontWeight: '700' },
   state: { alignSelf: 'center', backgroundColor: ScreenPalette.surface },
-  body: { paddingVertical: 8, paddingBottom: 24 },
+  body: { paddingVertical: Spacing.sm, paddingBottom: Spacing.lg },
   actions: {
     flexDirection: 'row',
     gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.smd,
     backgroundColor: ScreenPalette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
@@ -398,8 +405,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
   },
   dimmed: { opacity: 0.7 },
-  actionText: { color: InkColors.onColor, fontSize: 15, fontWeight: '600' },
+  actionText: { color: InkColors.onColor, fontSize: TypeScale.emphasis, fontWeight: '600' },
 });

@@ -10,7 +10,14 @@ import {
   type ServiceWorker,
 } from '@/api/customFieldService';
 import { logError, shouldShowAlert } from '@/client';
-import { EmptyState, LoadingView, ScreenHeader, ScreenPalette } from '@/components/kit';
+import {
+  EmptyState,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+} from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 
 import {
@@ -208,24 +215,24 @@ const styles = StyleSheet.create({
   worker: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 12,
+    gap: Spacing.smd,
+    marginHorizontal: Spacing.smd,
+    marginTop: Spacing.smd,
+    padding: Spacing.smd,
     borderRadius: 12,
     backgroundColor: ScreenPalette.surface,
     borderLeftWidth: 4,
     borderLeftColor: TEAL,
   },
   workerText: { flex: 1 },
-  workerName: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
-  workerTeam: { fontSize: 13, color: ScreenPalette.textSecondary },
+  workerName: { fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.text },
+  workerTeam: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   active: {
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: Spacing.smd,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: ScreenPalette.border,
   },
-  activeCount: { fontSize: 20, fontWeight: '700', color: TEAL },
-  activeLabel: { fontSize: 12, color: ScreenPalette.textSecondary },
+  activeCount: { fontSize: TypeScale.heading, fontWeight: '700', color: TEAL },
+  activeLabel: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

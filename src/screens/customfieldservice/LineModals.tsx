@@ -12,7 +12,14 @@ import {
 } from 'react-native';
 
 import type { ServiceOrderLine } from '@/api/customFieldService';
-import { ActionButton, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  ActionButton,
+  InkColors,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { CancelButton, TEAL } from '../fieldservice/ListPieces';
 import { ModalFrame } from './ModalFrame';
@@ -247,8 +254,13 @@ export function QuantityModal({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  content: { padding: 16 },
-  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 12, marginBottom: 6 },
+  content: { padding: Spacing.md },
+  label: {
+    fontSize: TypeScale.label,
+    color: ScreenPalette.textSecondary,
+    marginTop: Spacing.smd,
+    marginBottom: 6,
+  },
   types: { flexDirection: 'row', gap: 10 },
   type: {
     flex: 1,
@@ -263,23 +275,23 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.background,
   },
   typeOn: { backgroundColor: TEAL, borderColor: TEAL },
-  typeText: { fontSize: 14, color: ScreenPalette.text, fontWeight: '500' },
+  typeText: { fontSize: TypeScale.body, color: ScreenPalette.text, fontWeight: '500' },
   typeTextOn: { color: InkColors.onColor },
   input: {
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
   },
-  big: { fontSize: 28, textAlign: 'center', fontWeight: '600' },
-  searching: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  small: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 8 },
+  big: { fontSize: TypeScale.header, textAlign: 'center', fontWeight: '600' },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.sm },
+  small: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: Spacing.sm },
   results: {
     maxHeight: 200,
-    marginTop: 8,
+    marginTop: Spacing.sm,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 10,
@@ -287,31 +299,36 @@ const styles = StyleSheet.create({
   result: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  resultText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  resultText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
   selected: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     marginTop: 10,
     padding: 10,
     borderRadius: 10,
     backgroundColor: withAlpha(ScreenPalette.success),
   },
-  selectedText: { flex: 1, fontSize: 14, color: ScreenPalette.text, fontWeight: '500' },
+  selectedText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text, fontWeight: '500' },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 12,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.background,
   },
-  productText: { flex: 1, fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  delete: { marginTop: 24 },
+  productText: {
+    flex: 1,
+    fontSize: TypeScale.emphasis,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+  },
+  delete: { marginTop: Spacing.lg },
 });

@@ -12,7 +12,7 @@ import {
 
 import type { OrderMessage } from '@/api/customFieldService';
 import { parseOdooDate } from '@/api/fieldShared';
-import { InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 
 import { stripHtml } from '../fieldservice/fieldService.helpers';
 import { TEAL } from '../fieldservice/ListPieces';
@@ -132,21 +132,21 @@ export function MessagesView({
 const styles = StyleSheet.create({
   pill: {
     minWidth: 28,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 2,
     borderRadius: 12,
     backgroundColor: TEAL,
     alignItems: 'center',
   },
-  pillText: { color: InkColors.onColor, fontWeight: '700', fontSize: 13 },
-  list: { padding: 12, flexGrow: 1 },
+  pillText: { color: InkColors.onColor, fontWeight: '700', fontSize: TypeScale.label },
+  list: { padding: Spacing.smd, flexGrow: 1 },
   message: {
-    padding: 12,
+    padding: Spacing.smd,
     borderRadius: 10,
     backgroundColor: ScreenPalette.background,
     marginBottom: 10,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   avatar: {
     width: 26,
     height: 26,
@@ -155,28 +155,42 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  author: { flex: 1, fontSize: 14, fontWeight: '600', color: ScreenPalette.text },
-  date: { fontSize: 12, color: ScreenPalette.textSecondary },
-  body: { fontSize: 14, color: ScreenPalette.text, marginTop: 8, lineHeight: 20 },
+  author: { flex: 1, fontSize: TypeScale.body, fontWeight: '600', color: ScreenPalette.text },
+  date: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  body: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.text,
+    marginTop: Spacing.sm,
+    lineHeight: 20,
+  },
   change: {
-    marginTop: 8,
-    padding: 8,
+    marginTop: Spacing.sm,
+    padding: Spacing.sm,
     borderRadius: 8,
     backgroundColor: withAlpha(TEAL, '10'),
   },
-  field: { fontSize: 12, color: ScreenPalette.textSecondary },
+  field: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   values: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap', marginTop: 2 },
-  old: { fontSize: 13, color: ScreenPalette.textSecondary, textDecorationLine: 'line-through' },
-  new: { fontSize: 13, color: TEAL, fontWeight: '600' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { fontSize: 17, fontWeight: '600', color: ScreenPalette.text, marginTop: 12 },
-  emptyText: {
-    fontSize: 14,
+  old: {
+    fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
-    marginTop: 4,
+    textDecorationLine: 'line-through',
+  },
+  new: { fontSize: TypeScale.label, color: TEAL, fontWeight: '600' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
+  emptyTitle: {
+    fontSize: TypeScale.subhead,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginTop: Spacing.smd,
+  },
+  emptyText: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    marginTop: Spacing.xs,
     textAlign: 'center',
   },
-  input: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  input: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
   field2: {
     flex: 1,
     maxHeight: 120,
@@ -184,8 +198,8 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
     borderRadius: 18,
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    fontSize: 15,
+    paddingVertical: Spacing.sm,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
   },
   send: {

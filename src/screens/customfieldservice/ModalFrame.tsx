@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { ScreenPalette } from '@/components/kit';
+import { ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import { useInsets } from '@/components/useInsets';
 
 export function ModalFrame({
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
@@ -79,16 +79,16 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 17,
+    fontSize: TypeScale.subhead,
     fontWeight: '600',
     color: ScreenPalette.text,
   },
   body: { flex: 1 },
   footer: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.smd,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
   },

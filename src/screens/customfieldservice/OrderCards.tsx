@@ -9,7 +9,7 @@ import {
   type ServiceOrderTimesheet,
 } from '@/api/customFieldService';
 import { parseOdooDate } from '@/api/fieldShared';
-import { ActionButton, Badge, Card, ScreenPalette } from '@/components/kit';
+import { ActionButton, Badge, Card, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 import { CardTitle } from '../fieldservice/CardTitle';
 import { addressText, stripHtml } from '../fieldservice/fieldService.helpers';
@@ -180,27 +180,32 @@ export function OrderDescriptionCard({ html }: { html: string | false }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: ScreenPalette.text },
-  priority: { marginTop: 8 },
-  strong: { fontSize: 16, fontWeight: '600', color: ScreenPalette.text, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  rowText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
-  columns: { flexDirection: 'row', gap: 12 },
-  spaced: { marginTop: 12 },
+  title: { fontSize: TypeScale.large, fontWeight: '700', color: ScreenPalette.text },
+  priority: { marginTop: Spacing.sm },
+  strong: {
+    fontSize: TypeScale.medium,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginBottom: Spacing.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: Spacing.sm },
+  rowText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
+  columns: { flexDirection: 'row', gap: Spacing.smd },
+  spaced: { marginTop: Spacing.smd },
   column: { flex: 1 },
-  caption: { fontSize: 12, color: ScreenPalette.textSecondary },
-  value: { fontSize: 14, color: ScreenPalette.text, marginTop: 2 },
-  total: { fontSize: 16, fontWeight: '700', color: TEAL },
-  none: { fontSize: 14, color: ScreenPalette.textSecondary, fontStyle: 'italic' },
+  caption: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  value: { fontSize: TypeScale.body, color: ScreenPalette.text, marginTop: 2 },
+  total: { fontSize: TypeScale.medium, fontWeight: '700', color: TEAL },
+  none: { fontSize: TypeScale.body, color: ScreenPalette.textSecondary, fontStyle: 'italic' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  lineText: { flex: 1, paddingRight: 8 },
-  lineHours: { fontSize: 15, fontWeight: '600', color: TEAL },
-  add: { marginTop: 12 },
-  body: { fontSize: 14, color: ScreenPalette.text, lineHeight: 20 },
+  lineText: { flex: 1, paddingRight: Spacing.sm },
+  lineHours: { fontSize: TypeScale.emphasis, fontWeight: '600', color: TEAL },
+  add: { marginTop: Spacing.smd },
+  body: { fontSize: TypeScale.body, color: ScreenPalette.text, lineHeight: 20 },
 });

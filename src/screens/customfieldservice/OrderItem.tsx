@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { customFieldServiceApi, type ServiceOrder } from '@/api/customFieldService';
-import { Badge, Card, ScreenPalette } from '@/components/kit';
+import { Badge, Card, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { TEAL } from '../fieldservice/ListPieces';
@@ -64,7 +64,7 @@ export const OrderItem = memo(function OrderItem({ item, onPress }: OrderItemPro
 });
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  reference: { fontSize: 12, fontWeight: '600', color: TEAL },
-  title: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  reference: { fontSize: TypeScale.small, fontWeight: '600', color: TEAL },
+  title: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
 });

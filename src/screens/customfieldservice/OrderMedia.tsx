@@ -13,7 +13,15 @@ import {
 
 import type { OrderPhoto, ServiceOrder } from '@/api/customFieldService';
 import { parseOdooDate } from '@/api/fieldShared';
-import { ActionButton, Card, InkColors, ScreenPalette, Sheet } from '@/components/kit';
+import {
+  ActionButton,
+  Card,
+  InkColors,
+  ScreenPalette,
+  Sheet,
+  Spacing,
+  TypeScale,
+} from '@/components/kit';
 
 import { CardTitle } from '../fieldservice/CardTitle';
 import { CancelButton } from '../fieldservice/ListPieces';
@@ -301,21 +309,26 @@ export function RatingSheet({
 }
 
 const styles = StyleSheet.create({
-  none: { fontSize: 14, color: ScreenPalette.textSecondary, fontStyle: 'italic' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  button: { marginTop: 12 },
+  none: { fontSize: TypeScale.body, color: ScreenPalette.textSecondary, fontStyle: 'italic' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  button: { marginTop: Spacing.smd },
   viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
   viewerHead: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: Spacing.smd,
+    paddingHorizontal: Spacing.md,
     paddingTop: 40,
-    paddingBottom: 12,
+    paddingBottom: Spacing.smd,
   },
-  viewerName: { flex: 1, textAlign: 'center', color: InkColors.onColor, fontSize: 15 },
+  viewerName: {
+    flex: 1,
+    textAlign: 'center',
+    color: InkColors.onColor,
+    fontSize: TypeScale.emphasis,
+  },
   slot: { width: 26 },
-  full: { flex: 1, margin: 12 },
+  full: { flex: 1, margin: Spacing.smd },
   signature: {
     height: 120,
     width: '100%',
@@ -323,22 +336,32 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
   },
-  small: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
-  stars: { flexDirection: 'row', gap: 4 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  comment: { fontSize: 14, fontStyle: 'italic', color: ScreenPalette.text, marginTop: 6 },
-  question: { fontSize: 16, textAlign: 'center', color: ScreenPalette.text, marginBottom: 12 },
-  center: { alignItems: 'center', marginBottom: 16 },
-  label: { fontSize: 13, color: ScreenPalette.textSecondary, marginBottom: 6 },
+  small: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
+  stars: { flexDirection: 'row', gap: Spacing.xs },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  comment: {
+    fontSize: TypeScale.body,
+    fontStyle: 'italic',
+    color: ScreenPalette.text,
+    marginTop: 6,
+  },
+  question: {
+    fontSize: TypeScale.medium,
+    textAlign: 'center',
+    color: ScreenPalette.text,
+    marginBottom: Spacing.smd,
+  },
+  center: { alignItems: 'center', marginBottom: Spacing.md },
+  label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginBottom: 6 },
   input: {
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     minHeight: 80,
     textAlignVertical: 'top',
     color: ScreenPalette.text,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenPalette } from '@/components/kit';
+import { ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { TEAL } from './ListPieces';
@@ -31,6 +31,6 @@ export function CardTitle({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: 10 },
+  title: { flex: 1, fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.text },
 });

@@ -5,7 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fieldServiceApi, type ServiceTask } from '@/api/fieldService';
 import { logError, shouldShowAlert } from '@/client';
-import { InkColors, LoadingView, ScreenHeader, ScreenPalette } from '@/components/kit';
+import {
+  InkColors,
+  LoadingView,
+  ScreenHeader,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+} from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useAuthStore } from '@/stores';
 
@@ -175,18 +182,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   slot: { width: 40 },
   chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 12, paddingTop: 10, gap: 8, alignItems: 'center' },
+  chips: { paddingHorizontal: Spacing.smd, paddingTop: 10, gap: Spacing.sm, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 6,
     borderRadius: 16,
     backgroundColor: TEAL,
     maxWidth: 200,
   },
-  chipText: { color: InkColors.onColor, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  clearAll: { paddingHorizontal: 8, paddingVertical: 6 },
-  clearAllText: { color: ScreenPalette.error, fontSize: 13, fontWeight: '600' },
+  chipText: {
+    color: InkColors.onColor,
+    fontSize: TypeScale.label,
+    fontWeight: '600',
+    flexShrink: 1,
+  },
+  clearAll: { paddingHorizontal: Spacing.sm, paddingVertical: 6 },
+  clearAllText: { color: ScreenPalette.error, fontSize: TypeScale.label, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseButton } from '@/components/CloseButton';
-import { InkColors } from '@/components/kit';
+import { InkColors, Spacing, TypeScale } from '@/components/kit';
 import { useInsets } from '@/components/useInsets';
 import { PhotoCameraView, type PhotoCameraHandle } from '@/platform/photo';
 
@@ -73,15 +73,15 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
+    paddingHorizontal: Spacing.smd,
+    paddingBottom: Spacing.sm,
   },
   slot: { width: 44 },
   title: {
     flex: 1,
     textAlign: 'center',
     color: InkColors.onColor,
-    fontSize: 17,
+    fontSize: TypeScale.subhead,
     fontWeight: '600',
   },
   close: {

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenPalette, withAlpha } from '@/components/kit';
+import { ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { TEAL } from './ListPieces';
@@ -53,7 +53,13 @@ export function HoursFigure({ text }: { text: string }) {
 }
 
 export const rowStyles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 5, padding: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smd,
+    marginVertical: 5,
+    padding: Spacing.smd,
+  },
   body: { flex: 1, gap: 3 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 3, flexWrap: 'wrap' },
 });
@@ -67,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 5, flexShrink: 1 },
-  lineText: { fontSize: 13, flexShrink: 1 },
+  lineText: { fontSize: TypeScale.label, flexShrink: 1 },
   bold: { fontWeight: '600' },
-  hours: { fontSize: 12, color: ScreenPalette.textSecondary },
+  hours: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

@@ -9,7 +9,7 @@ import type {
   TaskTimesheet,
 } from '@/api/fieldService';
 import { parseOdooDate } from '@/api/fieldShared';
-import { Card, ScreenPalette } from '@/components/kit';
+import { Card, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { CardTitle } from './CardTitle';
@@ -277,14 +277,19 @@ export function NotesCard({ messages }: { messages: ChatterMessage[] }) {
 }
 
 const styles = StyleSheet.create({
-  customer: { fontSize: 18, fontWeight: '600', color: ScreenPalette.text, marginBottom: 6 },
+  customer: {
+    fontSize: TypeScale.large,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+    marginBottom: 6,
+  },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7 },
   infoText: { flex: 1 },
-  caption: { fontSize: 12, color: ScreenPalette.textSecondary },
-  value: { fontSize: 14, color: ScreenPalette.text },
-  body: { fontSize: 14, color: ScreenPalette.text, lineHeight: 20 },
-  total: { fontSize: 18, fontWeight: '700', color: TEAL },
-  timeRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
+  caption: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  value: { fontSize: TypeScale.body, color: ScreenPalette.text },
+  body: { fontSize: TypeScale.body, color: ScreenPalette.text, lineHeight: 20 },
+  total: { fontSize: TypeScale.large, fontWeight: '700', color: TEAL },
+  timeRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Spacing.sm },
   bar: {
     height: 8,
     borderRadius: 4,
@@ -293,22 +298,27 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   fill: { height: 8, borderRadius: 4 },
-  over: { fontSize: 13, color: ScreenPalette.warning, marginBottom: 6 },
-  none: { fontSize: 14, color: ScreenPalette.textSecondary, fontStyle: 'italic', marginTop: 4 },
+  over: { fontSize: TypeScale.label, color: ScreenPalette.warning, marginBottom: 6 },
+  none: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    fontStyle: 'italic',
+    marginTop: Spacing.xs,
+  },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
   },
-  lineText: { flex: 1, paddingRight: 8 },
-  lineHours: { fontSize: 15, fontWeight: '600', color: TEAL },
+  lineText: { flex: 1, paddingRight: Spacing.sm },
+  lineHours: { fontSize: TypeScale.emphasis, fontWeight: '600', color: TEAL },
   note: {
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
   },
   noteHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 3 },
-  author: { flex: 1, fontSize: 13, fontWeight: '600', color: TEAL },
+  author: { flex: 1, fontSize: TypeScale.label, fontWeight: '600', color: TEAL },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { InkColors, ScreenPalette } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 import {
   FilterOption,
@@ -117,11 +117,11 @@ export function TaskFilterSheet({
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 8 },
+  strip: { flexDirection: 'row', gap: Spacing.sm },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     alignSelf: 'flex-start',
     paddingHorizontal: 14,
     paddingVertical: 9,
@@ -131,6 +131,6 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.background,
   },
   toggleOn: { backgroundColor: TEAL, borderColor: TEAL },
-  toggleText: { fontSize: 14, color: ScreenPalette.text, fontWeight: '500' },
+  toggleText: { fontSize: TypeScale.body, color: ScreenPalette.text, fontWeight: '500' },
   toggleTextOn: { color: InkColors.onColor },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fieldServiceApi, type ServiceTask } from '@/api/fieldService';
-import { Badge, Card, ScreenPalette } from '@/components/kit';
+import { Badge, Card, ScreenPalette, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import { HoursFigure, IconLine, rowStyles, StateTile } from './RowPieces';
@@ -60,5 +60,10 @@ export const TaskItem = memo(function TaskItem({ item, onPress }: TaskItemProps)
 
 const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  name: {
+    flexShrink: 1,
+    fontSize: TypeScale.emphasis,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+  },
 });

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Attachment } from '@/api/fieldService';
-import { ActionButton, Card, InkColors, ScreenPalette } from '@/components/kit';
+import { ActionButton, Card, InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 import { CardTitle } from './CardTitle';
 import { imageUri, isRasterImage } from './fieldService.helpers';
@@ -120,7 +120,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 11, color: ScreenPalette.textSecondary, marginTop: 4, width: 100 },
+  name: {
+    fontSize: TypeScale.caption,
+    color: ScreenPalette.textSecondary,
+    marginTop: Spacing.xs,
+    width: 100,
+  },
   viewer: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.95)',
@@ -139,6 +144,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
   full: { width: '90%', height: '70%' },
-  viewerName: { color: InkColors.onColor, fontSize: 14, marginTop: 12 },
+  viewerName: { color: InkColors.onColor, fontSize: TypeScale.body, marginTop: Spacing.smd },
   delete: { marginTop: 20, minWidth: 200 },
 });

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi, normalizeServerUrl, parseQRData } from '@/client';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { ScreenPalette, withAlpha } from '@/components/theme';
+import { ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import {
   clearSessionNotice,
@@ -305,10 +305,19 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: ScreenPalette.background },
   flex: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  brand: { alignItems: 'center', marginBottom: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: ScreenPalette.text, marginTop: 8 },
-  subtitle: { fontSize: 15, color: ScreenPalette.textSecondary, marginTop: 4 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg },
+  brand: { alignItems: 'center', marginBottom: Spacing.lg },
+  title: {
+    fontSize: TypeScale.header,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginTop: Spacing.sm,
+  },
+  subtitle: {
+    fontSize: TypeScale.emphasis,
+    color: ScreenPalette.textSecondary,
+    marginTop: Spacing.xs,
+  },
   card: {
     backgroundColor: ScreenPalette.surface,
     borderRadius: 12,
@@ -316,20 +325,25 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.border,
   },
-  label: { fontSize: 13, fontWeight: '600', color: ScreenPalette.textSecondary, marginBottom: 6 },
+  label: {
+    fontSize: TypeScale.label,
+    fontWeight: '600',
+    color: ScreenPalette.textSecondary,
+    marginBottom: 6,
+  },
   input: {
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     color: ScreenPalette.text,
     backgroundColor: ScreenPalette.surface,
-    marginBottom: 16,
+    marginBottom: Spacing.md,
   },
   // The eye sits centred on the field, whatever the field's height.
-  passwordRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
   passwordInput: { flex: 1, paddingRight: 52, marginBottom: 0 },
   // A full 48 x 48 target, centred on the field.
   eye: {
@@ -345,34 +359,34 @@ const styles = StyleSheet.create({
   serverRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: ScreenPalette.background,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
-    marginBottom: 16,
+    marginBottom: Spacing.md,
   },
-  serverText: { flex: 1, fontSize: 13, color: ScreenPalette.textSecondary },
+  serverText: { flex: 1, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: '#FFEBEE',
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    padding: Spacing.smd,
+    marginBottom: Spacing.md,
   },
-  errorText: { flex: 1, fontSize: 13, color: ScreenPalette.error },
+  errorText: { flex: 1, fontSize: TypeScale.label, color: ScreenPalette.error },
   noticeBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: withAlpha(ScreenPalette.warning, '20'),
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 16,
+    padding: Spacing.smd,
+    marginBottom: Spacing.md,
   },
-  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: ScreenPalette.text },
+  noticeText: { flex: 1, fontSize: TypeScale.body, lineHeight: 20, color: ScreenPalette.text },
   primaryButton: {
     backgroundColor: ScreenPalette.primary,
     borderRadius: 8,
@@ -382,17 +396,17 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   disabled: { opacity: 0.6 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  primaryText: { color: '#FFFFFF', fontSize: TypeScale.medium, fontWeight: '600' },
   secondaryButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     borderWidth: 1,
     borderColor: ScreenPalette.primary,
     borderRadius: 8,
-    paddingVertical: 12,
-    marginTop: 12,
+    paddingVertical: Spacing.smd,
+    marginTop: Spacing.smd,
   },
-  secondaryText: { color: ScreenPalette.primary, fontSize: 15, fontWeight: '600' },
+  secondaryText: { color: ScreenPalette.primary, fontSize: TypeScale.emphasis, fontWeight: '600' },
 });

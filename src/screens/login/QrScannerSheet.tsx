@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ScannerSheet } from '@/components/ScannerSheet';
-import { InkColors } from '@/components/theme';
+import { InkColors, TypeScale } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
 
@@ -67,5 +67,5 @@ export function QrScannerSheet({ visible, onClose, onScan }: Props) {
 }
 
 const styles = StyleSheet.create({
-  subHint: { color: InkColors.muted, fontSize: 13, textAlign: 'center' },
+  subHint: { color: InkColors.muted, fontSize: TypeScale.label, textAlign: 'center' },
 });

@@ -3,7 +3,14 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SaleOrderLine } from '@/api/orders';
-import { Badge, QuantityStepper, ScreenPalette, withAlpha } from '@/components/kit';
+import {
+  Badge,
+  QuantityStepper,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 import { formatQuantityInput } from '@/lib/quantityInput';
 
 import { availabilityOf, formatCurrency, lineDescription, m2oLabel } from './orders.helpers';
@@ -119,32 +126,32 @@ export const LineItem = memo(function LineItem({
 const styles = StyleSheet.create({
   card: {
     backgroundColor: ScreenPalette.surface,
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 12,
+    marginHorizontal: Spacing.smd,
+    marginTop: Spacing.sm,
+    padding: Spacing.smd,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
-    gap: 4,
+    gap: Spacing.xs,
   },
-  product: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  description: { fontSize: 12, color: ScreenPalette.textSecondary },
+  product: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  description: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   badge: { alignSelf: 'flex-start', marginTop: 2 },
   editRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
-  delete: { padding: 8 },
+  delete: { padding: Spacing.sm },
   readRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 4,
+    marginTop: Spacing.xs,
   },
-  quantity: { fontSize: 14, color: ScreenPalette.text, fontWeight: '500' },
-  prices: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  unitPrice: { fontSize: 13, color: ScreenPalette.textSecondary },
-  discount: { fontSize: 13, color: ScreenPalette.warning, fontWeight: '600' },
+  quantity: { fontSize: TypeScale.body, color: ScreenPalette.text, fontWeight: '500' },
+  prices: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  unitPrice: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  discount: { fontSize: TypeScale.label, color: ScreenPalette.warning, fontWeight: '600' },
   subtotal: {
     marginLeft: 'auto',
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     fontWeight: '700',
     color: ScreenPalette.text,
   },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ordersApi } from '@/api/orders';
 import type { OrderPickingSummary, SaleOrder } from '@/api/orders';
-import { Badge, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { Badge, InkColors, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 
 import { currencyOf, formatCurrency, formatDate, m2oLabel } from './orders.helpers';
 
@@ -74,11 +74,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.smd,
     backgroundColor: ScreenPalette.surface,
-    marginHorizontal: 12,
-    marginTop: 8,
-    padding: 12,
+    marginHorizontal: Spacing.smd,
+    marginTop: Spacing.sm,
+    padding: Spacing.smd,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
@@ -92,11 +92,16 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(ScreenPalette.primary),
   },
   body: { flex: 1, gap: 3 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { fontSize: 15, fontWeight: '700', color: ScreenPalette.text, flexShrink: 1 },
-  customer: { fontSize: 13, color: ScreenPalette.textSecondary },
-  foot: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  date: { fontSize: 12, color: ScreenPalette.textSecondary },
+  top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  name: {
+    fontSize: TypeScale.emphasis,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    flexShrink: 1,
+  },
+  customer: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
+  foot: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  date: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   spacer: { flex: 1 },
   delivery: {
     flexDirection: 'row',
@@ -108,6 +113,6 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     marginRight: 6,
   },
-  deliveryText: { fontSize: 11, fontWeight: '600' },
-  total: { fontSize: 14, fontWeight: '700', color: ScreenPalette.success },
+  deliveryText: { fontSize: TypeScale.caption, fontWeight: '600' },
+  total: { fontSize: TypeScale.body, fontWeight: '700', color: ScreenPalette.success },
 });

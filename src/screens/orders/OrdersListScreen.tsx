@@ -14,6 +14,7 @@ import {
   ScreenHeader,
   ScreenPalette,
   SearchField,
+  Spacing,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useSettingsStore } from '@/stores';
@@ -173,7 +174,12 @@ export function OrdersListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 4 },
+  chips: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingBottom: Spacing.xs,
+  },
   content: { paddingBottom: 96, flexGrow: 1 },
   fab: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, ScreenHeader, ScreenPalette } from '@/components/kit';
+import { Badge, Card, ScreenHeader, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 
 export interface PickingSample {
   id: string;
@@ -70,8 +70,14 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: ScreenPalette.background },
   list: { paddingVertical: 10 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, marginRight: 8, fontSize: 16, fontWeight: '600', color: ScreenPalette.text },
-  partner: { marginTop: 6, fontSize: 14, color: ScreenPalette.textSecondary },
-  items: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  itemsText: { marginLeft: 6, fontSize: 13, color: ScreenPalette.textSecondary },
+  name: {
+    flex: 1,
+    marginRight: Spacing.sm,
+    fontSize: TypeScale.medium,
+    fontWeight: '600',
+    color: ScreenPalette.text,
+  },
+  partner: { marginTop: 6, fontSize: TypeScale.body, color: ScreenPalette.textSecondary },
+  items: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.sm },
+  itemsText: { marginLeft: 6, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ScreenPalette, withAlpha } from '@/components/kit';
+import { ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 import { formatDay } from '@/lib/typedDate';
 
 import { isTracked, leadingWholeNumber } from './quickOrder.helpers';
@@ -194,8 +194,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  code: { fontSize: 12, color: ScreenPalette.textSecondary },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  code: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   qty: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   step: {
     width: 34,
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   number: {
     minWidth: 34,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     fontWeight: '700',
     color: ScreenPalette.text,
   },
@@ -219,20 +219,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.primary,
     borderRadius: 8,
-    fontSize: 16,
+    fontSize: TypeScale.medium,
     color: ScreenPalette.text,
   },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: 5,
     borderRadius: 8,
     marginLeft: 30,
   },
   lotBadge: { flexDirection: 'column', alignItems: 'stretch', borderWidth: 1, gap: 2 },
-  badgeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  badgeLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   plainLot: { alignSelf: 'flex-start' },
   noLot: {
     alignSelf: 'flex-start',
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.error,
     backgroundColor: withAlpha(ScreenPalette.error, '10'),
   },
-  badgeText: { fontSize: 12, fontWeight: '600' },
-  small: { fontSize: 11, color: ScreenPalette.textSecondary },
+  badgeText: { fontSize: TypeScale.small, fontWeight: '600' },
+  small: { fontSize: TypeScale.caption, color: ScreenPalette.textSecondary },
   change: { marginLeft: 'auto', color: ScreenPalette.primary, fontWeight: '600' },
 });

@@ -14,7 +14,15 @@ import {
 
 import { lotsApi } from '@/api/lots';
 import type { Lot } from '@/api/types';
-import { ActionButton, InkColors, ScreenPalette, Sheet, withAlpha } from '@/components/kit';
+import {
+  ActionButton,
+  InkColors,
+  ScreenPalette,
+  Sheet,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 import { parseQuantityInput } from '@/lib/quantityInput';
 import { formatLotDate } from '@/lib/dates';
 import { formatDay, maskDateDigits, parseTypedDate } from '@/lib/typedDate';
@@ -309,17 +317,22 @@ export function LotPickerSheet(props: LotPickerSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingBottom: 16, gap: 8 },
+  body: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, gap: Spacing.sm },
   flex: { flex: 1 },
-  product: { fontSize: 16, fontWeight: '700', color: ScreenPalette.text },
-  spinner: { marginVertical: 24 },
-  heading: { fontSize: 14, fontWeight: '700', color: ScreenPalette.text, marginTop: 8 },
+  product: { fontSize: TypeScale.medium, fontWeight: '700', color: ScreenPalette.text },
+  spinner: { marginVertical: Spacing.lg },
+  heading: {
+    fontSize: TypeScale.body,
+    fontWeight: '700',
+    color: ScreenPalette.text,
+    marginTop: Spacing.sm,
+  },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: ScreenPalette.border,
-    marginTop: 8,
+    marginTop: Spacing.sm,
   },
-  newRow: { flexDirection: 'row', gap: 8 },
+  newRow: { flexDirection: 'row', gap: Spacing.sm },
   field: {
     minHeight: 44,
     paddingHorizontal: 10,
@@ -328,46 +341,46 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
     color: ScreenPalette.text,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
   },
   fieldError: { borderColor: ScreenPalette.error },
   units: { width: 80 },
-  error: { color: ScreenPalette.error, fontSize: 12 },
+  error: { color: ScreenPalette.error, fontSize: TypeScale.small },
   note: {
-    fontSize: 13,
+    fontSize: TypeScale.label,
     color: ScreenPalette.text,
     backgroundColor: withAlpha(ScreenPalette.primary, '12'),
-    padding: 8,
+    padding: Spacing.sm,
     borderRadius: 8,
   },
-  choosers: { gap: 8 },
-  chooserRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  choosers: { gap: Spacing.sm },
+  chooserRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   chooser: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     padding: 10,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
   },
-  chooserText: { flex: 1, fontSize: 14, color: ScreenPalette.text },
+  chooserText: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
   list: { maxHeight: 150, borderWidth: 1, borderColor: ScreenPalette.border, borderRadius: 8 },
   listRow: {
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  listText: { fontSize: 14, color: ScreenPalette.text },
-  expiry: { gap: 8 },
-  shortcuts: { flexDirection: 'row', gap: 8 },
+  listText: { fontSize: TypeScale.body, color: ScreenPalette.text },
+  expiry: { gap: Spacing.sm },
+  shortcuts: { flexDirection: 'row', gap: Spacing.sm },
   shortcut: {
     flex: 1,
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     borderRadius: 8,
     alignItems: 'center',
     backgroundColor: withAlpha(ScreenPalette.primary),
   },
   shortcutText: { color: ScreenPalette.primary, fontWeight: '700' },
-  use: { marginTop: 8 },
+  use: { marginTop: Spacing.sm },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { Badge, InkColors, ScreenPalette, TypeScale, withAlpha } from '@/components/kit';
 import { formatLotDate } from '@/lib/dates';
 
 import { isExpired } from './quickOrder.helpers';
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.error,
   },
   flex: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   line: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  small: { fontSize: 12, color: ScreenPalette.textSecondary },
+  small: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   expiredText: { color: ScreenPalette.error, fontWeight: '700' },
 });

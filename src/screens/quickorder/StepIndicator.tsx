@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { InkColors, ScreenPalette } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 
 import type { QuickOrderStep } from './quickOrder.helpers';
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  step: { alignItems: 'center', gap: 4, minWidth: 64 },
+  step: { alignItems: 'center', gap: Spacing.xs, minWidth: 64 },
   circle: {
     width: 34,
     height: 34,
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ScreenPalette.border,
   },
-  label: { fontSize: 12, color: ScreenPalette.textSecondary },
+  label: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   currentLabel: { color: ScreenPalette.primary, fontWeight: '700' },
 });

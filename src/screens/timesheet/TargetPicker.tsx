@@ -18,7 +18,7 @@ import {
   type TimesheetSearchResult,
   type TimesheetTask,
 } from '@/api/timesheet';
-import { ScreenPalette, Sheet } from '@/components/kit';
+import { ScreenPalette, Sheet, Spacing, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import type { TimerTarget } from '@/stores';
@@ -312,41 +312,47 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.smd,
     minHeight: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
   },
-  input: { flex: 1, fontSize: 15, color: ScreenPalette.text, paddingVertical: 8, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    fontSize: TypeScale.emphasis,
+    color: ScreenPalette.text,
+    paddingVertical: Spacing.sm,
+    outlineWidth: 0,
+  },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 10 },
-  backText: { color: ScreenPalette.primary, fontSize: 14, fontWeight: '600' },
-  list: { marginTop: 8, maxHeight: 460 },
-  spinner: { marginVertical: 32 },
+  backText: { color: ScreenPalette.primary, fontSize: TypeScale.body, fontWeight: '600' },
+  list: { marginTop: Spacing.sm, maxHeight: 460 },
+  spinner: { marginVertical: Spacing.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingRight: 12,
-    paddingVertical: 12,
+    paddingRight: Spacing.smd,
+    paddingVertical: Spacing.smd,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, color: ScreenPalette.text },
-  rowSubtitle: { fontSize: 12, color: ScreenPalette.textSecondary },
+  rowTitle: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
+  rowSubtitle: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
   heading: {
-    fontSize: 12,
+    fontSize: TypeScale.small,
     fontWeight: '700',
     color: ScreenPalette.textSecondary,
-    marginTop: 12,
-    marginBottom: 4,
+    marginTop: Spacing.smd,
+    marginBottom: Spacing.xs,
   },
   none: {
-    fontSize: 14,
+    fontSize: TypeScale.body,
     color: ScreenPalette.textSecondary,
     textAlign: 'center',
-    marginVertical: 24,
+    marginVertical: Spacing.lg,
   },
 });
