@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { InkColors, ScreenPalette, withAlpha } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 import { CloseButton } from '@/components/CloseButton';
 import { SheetScopeContext, useSheetRegistration } from '@/components/sheetStack';
 
@@ -118,7 +118,7 @@ export function ChoiceDialog<T extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', padding: 24 },
+  root: { flex: 1, justifyContent: 'center', padding: Spacing.lg },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -137,24 +137,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 8,
-    gap: 8,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.sm,
+    gap: Spacing.sm,
   },
-  title: { flex: 1, fontSize: 17, fontWeight: '600', color: ScreenPalette.text },
+  title: { flex: 1, fontSize: TypeScale.subhead, fontWeight: '600', color: ScreenPalette.text },
   body: { paddingHorizontal: 20, paddingBottom: 20 },
-  message: { fontSize: 14, color: ScreenPalette.textSecondary, marginBottom: 12 },
+  message: {
+    fontSize: TypeScale.body,
+    color: ScreenPalette.textSecondary,
+    marginBottom: Spacing.smd,
+  },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Spacing.smd,
     borderRadius: 8,
-    marginTop: 4,
+    marginTop: Spacing.xs,
   },
   selected: { backgroundColor: withAlpha(ScreenPalette.primary, '14') },
   pressed: { backgroundColor: ScreenPalette.background },
-  optionText: { fontSize: 15, color: ScreenPalette.text },
+  optionText: { fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   selectedText: { color: ScreenPalette.primary, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { QrCodeView, ScreenPalette } from '@/components/kit';
+import { QrCodeView, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import { clipboard } from '@/platform/clipboard';
 import { getConnectionPassword } from '@/stores';
 import type { SavedConnection } from '@/stores';
@@ -106,28 +106,33 @@ export function ConnectionQrWindow({ connection, onClose }: ConnectionQrWindowPr
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
-  name: { fontSize: 17, fontWeight: '600', color: ScreenPalette.text },
-  address: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
+  name: { fontSize: TypeScale.subhead, fontWeight: '600', color: ScreenPalette.text },
+  address: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
   dbRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     marginTop: 6,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
     borderRadius: 6,
     backgroundColor: ScreenPalette.background,
   },
-  db: { fontSize: 13, color: ScreenPalette.text, fontWeight: '500' },
-  qr: { marginVertical: 16, padding: 8, backgroundColor: ScreenPalette.surface },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
-  switchLabel: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  db: { fontSize: TypeScale.label, color: ScreenPalette.text, fontWeight: '500' },
+  qr: { marginVertical: Spacing.md, padding: Spacing.sm, backgroundColor: ScreenPalette.surface },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, alignSelf: 'stretch' },
+  switchLabel: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   warn: { color: ScreenPalette.error },
-  help: { fontSize: 13, color: ScreenPalette.textSecondary, textAlign: 'center', marginTop: 8 },
-  instruction: {
-    fontSize: 12,
+  help: {
+    fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: Spacing.sm,
+  },
+  instruction: {
+    fontSize: TypeScale.small,
+    color: ScreenPalette.textSecondary,
+    textAlign: 'center',
+    marginTop: Spacing.smd,
   },
 });

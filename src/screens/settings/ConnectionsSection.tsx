@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, ScreenPalette, withAlpha } from '@/components/kit';
+import { Badge, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { INVALID_QR_MESSAGE } from '@/screens/login/LoginScreen';
 import { QrScannerSheet, useConnectionQrScanner } from '@/screens/login/QrScannerSheet';
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.smd,
+    gap: Spacing.smd,
   },
   pressed: { backgroundColor: ScreenPalette.background },
   icon: {
@@ -208,8 +208,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: ScreenPalette.text },
-  detail: { fontSize: 12, color: ScreenPalette.textSecondary, marginTop: 1 },
+  name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
+  detail: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 1 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: { alignSelf: 'center' },
 });

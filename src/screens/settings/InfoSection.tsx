@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { InkColors, ScreenPalette } from '@/components/kit';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
 import { authApi } from '@/client';
 import { showAlert } from '@/platform/alerts';
 import { links } from '@/platform/links';
@@ -127,13 +127,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: ScreenPalette.error,
     borderRadius: 12,
-    marginHorizontal: 16,
-    marginTop: 24,
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.lg,
     paddingVertical: 14,
   },
   pressed: { opacity: 0.8 },
-  logoutText: { color: InkColors.onColor, fontSize: 16, fontWeight: '600' },
+  logoutText: { color: InkColors.onColor, fontSize: TypeScale.medium, fontWeight: '600' },
 });

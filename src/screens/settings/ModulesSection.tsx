@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/kit';
-import { ScreenPalette } from '@/components/kit';
+import { ScreenPalette, Spacing } from '@/components/kit';
 import { useSettingsStore } from '@/stores';
 import type { ModuleKey } from '@/stores';
 
@@ -122,7 +122,7 @@ function Arrow({ icon, label, disabled, onPress, testID }: ArrowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing.xs },
   // Side by side, each a full 48 x 48 target for a gloved thumb.
   arrows: { flexDirection: 'row' },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,15 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { IconName } from '@/components/kit';
-import { Card, InkColors, ScreenPalette, Section, withAlpha } from '@/components/kit';
+import {
+  Card,
+  InkColors,
+  ScreenPalette,
+  Section,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 export interface SettingItemProps {
   icon: IconName;
@@ -142,19 +150,19 @@ export function SettingsGroup({ title, note, children, testID }: SettingsGroupPr
 const styles = StyleSheet.create({
   card: { padding: 0, overflow: 'hidden' },
   note: {
-    fontSize: 12,
+    fontSize: TypeScale.small,
     color: ScreenPalette.textSecondary,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.md,
     marginTop: -2,
-    marginBottom: 4,
+    marginBottom: Spacing.xs,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.smd,
     minHeight: 56,
-    gap: 12,
+    gap: Spacing.smd,
   },
   pressed: { backgroundColor: ScreenPalette.background },
   switchTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
@@ -167,8 +175,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(ScreenPalette.primary, '14'),
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '500', color: ScreenPalette.text },
-  subtitle: { fontSize: 13, color: ScreenPalette.textSecondary, marginTop: 2 },
+  title: { fontSize: TypeScale.emphasis, fontWeight: '500', color: ScreenPalette.text },
+  subtitle: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
   dimmed: { opacity: 0.4 },
   divider: {
     height: StyleSheet.hairlineWidth,

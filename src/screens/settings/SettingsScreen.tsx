@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenHeader, ScreenPalette } from '@/components/kit';
+import { ScreenHeader, ScreenPalette, Spacing } from '@/components/kit';
 import { syncNow } from '@/sync/autoSyncDriver';
 import { usePendingCount } from '@/sync/useAutoSync';
 
@@ -43,6 +43,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: ScreenPalette.background },
-  content: { paddingBottom: 16 },
+  content: { paddingBottom: Spacing.md },
   bottom: { height: 24 },
 });

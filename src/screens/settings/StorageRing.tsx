@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ScreenPalette } from '@/components/kit';
+import { ScreenPalette, TypeScale } from '@/components/kit';
 import type { CacheCategoryStat } from '@/sync/cacheStats';
 
 import { ringArcs } from './settings.helpers';
@@ -62,7 +62,7 @@ export function StorageRing({ categories, totalText, size, testID }: StorageRing
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  total: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
-  totalSmall: { fontSize: 15 },
-  caption: { fontSize: 12, color: ScreenPalette.textSecondary },
+  total: { fontSize: TypeScale.heading, fontWeight: '700', color: ScreenPalette.text },
+  totalSmall: { fontSize: TypeScale.emphasis },
+  caption: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

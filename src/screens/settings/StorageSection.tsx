@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { InkColors, ScreenPalette, Sheet } from '@/components/kit';
+import { InkColors, ScreenPalette, Sheet, Spacing, TypeScale } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useSettingsStore } from '@/stores';
 import {
@@ -257,15 +257,15 @@ function ClearAllButton({ label, disabled, busy, onPress, testID }: ClearAllButt
 }
 
 const styles = StyleSheet.create({
-  overview: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  overview: { flexDirection: 'row', alignItems: 'center', padding: Spacing.md, gap: Spacing.md },
   pressed: { opacity: 0.7 },
   legend: { flex: 1, gap: 6 },
-  legendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  legendRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  legendName: { flex: 1, fontSize: 13, color: ScreenPalette.text },
-  legendSize: { fontSize: 12, color: ScreenPalette.textSecondary },
-  more: { fontSize: 12, color: ScreenPalette.primary, marginTop: 2 },
-  clearBox: { paddingHorizontal: 16, paddingVertical: 10 },
+  legendName: { flex: 1, fontSize: TypeScale.label, color: ScreenPalette.text },
+  legendSize: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
+  more: { fontSize: TypeScale.small, color: ScreenPalette.primary, marginTop: 2 },
+  clearBox: { paddingHorizontal: Spacing.md, paddingVertical: 10 },
   clearButton: {
     borderWidth: 1,
     borderColor: ScreenPalette.error,
@@ -273,26 +273,36 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.smd,
   },
   disabled: { opacity: 0.4 },
-  clearText: { color: ScreenPalette.error, fontSize: 15, fontWeight: '600' },
-  bigRing: { alignItems: 'center', marginBottom: 12 },
+  clearText: { color: ScreenPalette.error, fontSize: TypeScale.emphasis, fontWeight: '600' },
+  bigRing: { alignItems: 'center', marginBottom: Spacing.smd },
   categoryRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingVertical: 12,
+    paddingVertical: Spacing.smd,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,
   },
-  categoryName: { flex: 1, fontSize: 15, color: ScreenPalette.text },
+  categoryName: { flex: 1, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   categoryPercent: {
-    fontSize: 13,
+    fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
     width: 56,
     textAlign: 'right',
   },
-  categorySize: { fontSize: 13, color: ScreenPalette.text, width: 72, textAlign: 'right' },
-  note: { fontSize: 12, color: InkColors.muted, textAlign: 'center', marginTop: 12 },
+  categorySize: {
+    fontSize: TypeScale.label,
+    color: ScreenPalette.text,
+    width: 72,
+    textAlign: 'right',
+  },
+  note: {
+    fontSize: TypeScale.small,
+    color: InkColors.muted,
+    textAlign: 'center',
+    marginTop: Spacing.smd,
+  },
 });
