@@ -261,6 +261,32 @@ export function stockFlows(target: ConformanceTarget): void {
       expect(await fx.onHand(product, wh.stockId)).toBe(5);
     });
 
+    it('of two lots come back with the lot each left with', async () => {
+      const product = await fx.product({ tracking: 'lot' });
+      const [lotA, lotB] = [await fx.lot(product), await fx.lot(product)];
+      await fx.stock(product, wh.stockId, 2, lotA);
+      await fx.stock(product, wh.stockId, 1, lotB);
+      const delivery = await doneDelivery(product, 3);
+      const lotsOf = async (pickingId: number) =>
+        (await lines(pickingId))
+          .map((l) => [l.lot_id && l.lot_id[0], l.quantity])
+          .sort((x, y) => Number(x[0]) - Number(y[0]));
+      expect(await lotsOf(delivery)).toEqual([
+        [lotA, 2],
+        [lotB, 1],
+      ]);
+
+      const returned = await pickingApi.createReturn(delivery);
+      expect(await lotsOf(returned)).toEqual([
+        [lotA, 2],
+        [lotB, 1],
+      ]);
+      await pickingApi.validate(returned);
+      expect(await stateOf(returned)).toBe('done');
+      expect(await fx.onHand(product, wh.stockId, lotA)).toBe(2);
+      expect(await fx.onHand(product, wh.stockId, lotB)).toBe(1);
+    });
+
     it('give their slip as a PDF', async () => {
       const product = await fx.product();
       await fx.stock(product, wh.stockId, 1);

@@ -100,7 +100,7 @@ describe('processPickingData', () => {
     );
   });
 
-  it('builds one line per move from the catalogue, the move and its last lot', () => {
+  it('builds one line per move from the catalogue, the move and its lots', () => {
     const data = processPickingData(
       { ...PICKING, note: '<p>Portería A &amp; B<br>2º piso</p>' },
       [
@@ -139,7 +139,8 @@ describe('processPickingData', () => {
         // Boxes is in the full table only.
         uom: 'Boxes',
         lot_id: 3,
-        lot_name: 'LECHE-2903',
+        // Units in two lots: both are named, with their units.
+        lot_name: 'LECHE-3006 (1) · LECHE-2903 (1)',
         tracking: 'lot',
         state: 'partially_available',
       }),

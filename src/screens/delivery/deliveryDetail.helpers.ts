@@ -6,6 +6,7 @@ import type { Many2One, MoveLine, Picking, ProductQuant, StateInfo, StockMove } 
 import { getLotNumber, parseGS1Barcode } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
 import { htmlToText } from '@/lib/html';
+import { formatQuantityInput } from '@/lib/quantityInput';
 import type { CachedProduct } from '@/stores';
 
 import { formatLotDate, isLotExpired, lotDayOf } from '@/lib/dates';
@@ -45,6 +46,7 @@ export function processPickingData(
   // A line is lotted only when the server's lines are: units Odoo put on a line without a lot
   // (a quantity raised after the lot was chosen) leave the move without one.
   for (const moveId of movesWithLotlessUnits(moveLines)) lots.delete(moveId);
+  const several = severalLotsText(moveLines);
   const lines = moves.map((move): DeliveryLine => {
     const productId = idOf(move.product_id) ?? 0;
     const product = getProduct(productId);
@@ -60,7 +62,7 @@ export function processPickingData(
       uom: translateUom(product?.uom_name, DELIVERY_UOM_NAMES),
       barcode: product ? product.barcode || undefined : undefined,
       lot_id: lot?.lot_id,
-      lot_name: lot?.lot_name || undefined,
+      lot_name: (lot && several.get(move.id)) || lot?.lot_name || undefined,
       tracking: product?.tracking,
       state: move.state,
       location_id: idOf(move.location_id),
@@ -73,6 +75,30 @@ export function processPickingData(
     customer: Array.isArray(partner) ? { id: partner[0], name: partner[1] } : null,
     notes: picking.note ? htmlToText(picking.note).trim() : undefined,
   };
+}
+
+/**
+ * What a move whose units sit in several lots shows: each lot with its units ("A (2) · B (1)"),
+ * as a return of a delivery taken from two lots comes back in both.
+ */
+export function severalLotsText(moveLines: readonly MoveLine[]): Map<number, string> {
+  const byMove = new Map<number, Map<string, number>>();
+  for (const line of moveLines) {
+    const moveId = idOf(line.move_id);
+    const lotId = idOf(line.lot_id);
+    if (moveId === undefined || !lotId || !(Number(line.quantity) > 0)) continue;
+    const name = Array.isArray(line.lot_id) ? line.lot_id[1] : line.lot_name || String(lotId);
+    const lots = byMove.get(moveId) ?? new Map<string, number>();
+    lots.set(name, (lots.get(name) ?? 0) + Number(line.quantity));
+    byMove.set(moveId, lots);
+  }
+  const texts = new Map<number, string>();
+  for (const [moveId, lots] of byMove) {
+    if (lots.size < 2) continue;
+    const parts = [...lots].map(([name, qty]) => `${name} (${formatQuantityInput(qty)})`);
+    texts.set(moveId, parts.join(' · '));
+  }
+  return texts;
 }
 
 /** Moves with a line that holds units and no lot. */

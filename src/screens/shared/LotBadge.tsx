@@ -29,7 +29,8 @@ export function LotBadge({
   const badge = (
     <View style={[styles.badge, { backgroundColor: withAlpha(color) }]}>
       <Ionicons name={lotName ? 'pricetag-outline' : 'warning-outline'} size={12} color={color} />
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
+      {/* Wraps rather than cuts: a lot name is read whole, and a line may carry two. */}
+      <Text style={[styles.text, { color }]} numberOfLines={3}>
         {lotName || missingText}
       </Text>
       {lotName && editable ? <Ionicons name="pencil" size={11} color={color} /> : null}

@@ -286,12 +286,42 @@ function reserveFromQuants(
   return need;
 }
 
+/**
+ * A return from a place that keeps no stock (a customer) is reserved from what its original
+ * move left with, as Odoo 18 does through the return's `move_orig_ids`: one line per lot, from
+ * the place the original line went to. Gives what is left.
+ */
+function reserveFromReturnedMove(env: Env, move: RecordData, need: number): number {
+  const origin = get(env, 'stock.move', move.origin_returned_move_id);
+  if (!origin || origin.state !== 'done') return need;
+  for (const l of linesOfMove(env, origin.id)) {
+    if (need <= EPS) break;
+    const take = Math.min(num(l.quantity), need);
+    if (take <= EPS) continue;
+    const same = linesOfMove(env, move.id).find(
+      (x) => x.location_id === l.location_dest_id && (x.lot_id || false) === (l.lot_id || false),
+    );
+    if (same) lineModel(env).write([same.id], { quantity: num(same.quantity) + take });
+    else
+      newLine(env, move, {
+        location_id: l.location_dest_id,
+        lot_id: l.lot_id || false,
+        quantity: take,
+      });
+    need -= take;
+  }
+  return need;
+}
+
 /** Reservation of open moves: from quants for stocked sources, in full for the others. */
 export function assignMoves(env: Env, moveIds: number[]): void {
   for (const id of moveIds) {
     const move = get(env, 'stock.move', id);
     if (!move || CLOSED.has(String(move.state)) || move.state === 'draft') continue;
-    const need = num(move.product_uom_qty) - moveQuantity(env, id);
+    let need = num(move.product_uom_qty) - moveQuantity(env, id);
+    if (need > EPS && move.origin_returned_move_id && !reservesStock(env, move.location_id)) {
+      need = reserveFromReturnedMove(env, move, need);
+    }
     if (need > EPS) {
       if (!reservesStock(env, move.location_id) || !isStorable(env, move.product_id)) {
         const line = linesOfMove(env, id).find((l) => !l.lot_id);
