@@ -8,6 +8,7 @@ import { apiClient } from '@/client';
 import { dataWedgeTesting } from '@/platform/datawedge';
 import { useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
+import { resetStores } from '@/stores/testing';
 
 import { createSim, type SimCore } from '../odoo-sim';
 import { loginClient, seededPassword } from '../odoo-sim/testing';
@@ -21,10 +22,14 @@ export interface ScreenSim {
   rows: (model: string, domain?: unknown[], fields?: string[]) => Record<string, unknown>[];
   /** The id of the move of `product` on `picking` (a picking screen's line id). */
   moveOf: (picking: number, product: number) => number;
+  /** Puts a picking and its moves in `state` on the server, as if another user had. */
+  setPickingState: (picking: number, state: string) => void;
 }
 
 /** Starts a simulator for the test, points the client at it and logs in as `login`. */
 export async function startScreenSim(login = 'admin'): Promise<ScreenSim> {
+  // A fresh terminal: no queue, cache or connection state left by the test before.
+  await resetStores();
   const core = createSim();
   const ownAdapter = apiClient.defaults.adapter;
   // The terminal's scanner, so `scan` reaches the screens rendered after this.
@@ -72,6 +77,12 @@ export async function startScreenSim(login = 'admin'): Promise<ScreenSim> {
       );
       if (!move) throw new Error(`No move of product ${product} on picking ${picking}`);
       return move.id as number;
+    },
+    setPickingState: (picking, state) => {
+      const env = core.env();
+      env.model('stock.picking').write([picking], { state });
+      const moves = env.model('stock.move').search([['picking_id', '=', picking]]);
+      env.model('stock.move').write(moves, { state });
     },
     stop: () => {
       core.server.shutdown();

@@ -1,130 +1,88 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ordersApi } from '@/api/orders';
 import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
-import type { MoveLine, Picking, StockMove } from '@/api/types';
+import { localDateText, lotDateText } from '@/lib/dates';
 import { htmlToText } from '@/lib/html';
 import { alertsTesting } from '@/platform/alerts';
 import { cameraTesting } from '@/platform/camera';
-import { dataWedgeTesting } from '@/platform/datawedge';
 import { filesTesting } from '@/platform/files';
 import { signatureTesting } from '@/platform/signature';
-import { useDataStore } from '@/stores';
-import type { CachedProduct } from '@/stores';
 
+import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
+import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
+import { holdAnswers } from '../../../tools/jest/holdAnswers';
 import { DeliveryDetailScreen } from './DeliveryDetailScreen';
 import { VALIDATION_QUEUED_TEXT } from './useDeliveryActions';
 
-// Screens reach the server through the picking service, which speaks HTTP; this project
-// cannot, so the service answers from a small record set here.
-const MILK: CachedProduct = {
-  id: 4,
-  name: 'Leche UHT 1 L',
-  default_code: 'LECHE',
-  barcode: '8420000000018',
-  type: 'consu',
-  categ_id: 1,
-  uom_id: 1,
-  uom_name: 'Units',
-  tracking: 'lot',
-  image_128: null,
-};
+// The delivery screen on the simulator's seed, through the real services: the milk delivery
+// (product 4, tracked by lot, 4 units from WH/Stock), its lots on the shelves of WH/Stock.
+const P = STOCK_SEED.pickings;
+const DELIVERY = P.deliveryLot;
+const MILK = { id: 4, barcode: '8420000000018' };
+const { milkCurrent, milkExpired } = STOCK_SEED.lots;
+const sim = simForEachTest();
 
-let picking: Picking;
-let moves: StockMove[];
-const moveLines: MoveLine[] = [];
-
-function server(state: Picking['state'] = 'assigned') {
-  picking = {
-    id: 6,
-    name: 'WH/OUT/00006',
-    state,
-    picking_type_id: [2, 'Delivery Orders'],
-    scheduled_date: '2027-01-02 09:00:00',
-    origin: false,
-    location_id: [8, 'WH/Stock'],
-    location_dest_id: [5, 'Customers'],
-    partner_id: [10, 'Deco Addict'],
-    note: false,
-  };
-  moves = [
-    {
-      id: 60,
-      picking_id: [6, 'WH/OUT/00006'],
-      product_id: [4, 'Leche UHT 1 L'],
-      product_uom_qty: 4,
-      quantity: 4,
-      location_id: [8, 'WH/Stock'],
-      location_dest_id: [5, 'Customers'],
-      state: 'assigned',
-      picked: false,
-    },
-  ];
-  jest.spyOn(pickingApi, 'getById').mockImplementation(async () => ({ ...picking }));
-  jest
-    .spyOn(pickingApi, 'getMoveLines')
-    .mockImplementation(async () => moves.map((m) => ({ ...m })));
-  jest.spyOn(pickingApi, 'getMoveLinesWithLots').mockImplementation(async () => [...moveLines]);
-  jest
-    .spyOn(pickingApi, 'getProductQuants')
-    .mockResolvedValue([
-      { id: 1, lot_id: [1, 'LECHE-3006'], location_id: [8, 'WH/Stock'], quantity: 30 },
-    ]);
-  jest.spyOn(ordersApi, 'findOrderForPicking').mockResolvedValue(undefined);
-  jest.spyOn(pickingApi, 'updateDriverNotes').mockImplementation(async (_id, note) => {
-    picking.note = note;
-  });
-  return {
-    updateQuantity: jest.spyOn(pickingApi, 'updateQuantity').mockResolvedValue(undefined),
-  };
-}
+let line: number;
 
 beforeEach(() => {
-  moveLines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  useDataStore.getState().setProducts([MILK]);
+  line = sim().moveOf(DELIVERY, MILK.id);
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-async function openDelivery() {
-  renderRouter({ 'delivery/[id]': DeliveryDetailScreen }, { initialUrl: '/delivery/6' });
-  await screen.findByTestId('delivery-detail');
-  await screen.findByText('Leche UHT 1 L');
+async function openDelivery(id: number = DELIVERY) {
+  await openDetail('delivery/[id]', DeliveryDetailScreen, id, 'delivery-detail');
+  await screen.findAllByText(/Leche UHT 1 L|Caja 100|Cinta adhesiva|Tornillo/);
 }
 
-async function scan(code: string) {
-  await act(async () => {
-    dataWedgeTesting.current()?.scan(code);
-  });
+const env = () => sim().core.env();
+const pickingOnServer = (id: number = DELIVERY) =>
+  sim().rows('stock.picking', [['id', '=', id]], ['name', 'state', 'note'])[0];
+const moveQuantity = () => sim().rows('stock.move', [['id', '=', line]], ['quantity'])[0].quantity;
+/** The milk move's lot lines as the server holds them: lot name and source location. */
+const lotLines = () =>
+  sim()
+    .rows('stock.move.line', [['move_id', '=', line]], ['lot_id', 'location_id'])
+    .map((l) => [
+      Array.isArray(l.lot_id) ? l.lot_id[1] : false,
+      Array.isArray(l.location_id) ? l.location_id[0] : l.location_id,
+    ]);
+
+/** The milk counted in full, on the lot the server reserved, picked: ready to validate. */
+function prepared() {
+  const lines = env()
+    .model('stock.move.line')
+    .search([['move_id', '=', line]]);
+  env().model('stock.move.line').write(lines, { lot_id: milkCurrent.id, picked: true });
+  env().model('stock.move').write([line], { picked: true });
 }
 
 describe('hardware scans', () => {
   it('go to the open lot picker only, and to the screen once it is closed', async () => {
-    const { updateQuantity } = server();
-    dataWedgeTesting.install();
+    // No lot on the line yet: the scan then says the product needs one.
+    const lines = env()
+      .model('stock.move.line')
+      .search([['move_id', '=', line]]);
+    env().model('stock.move.line').write(lines, { lot_id: false });
     await openDelivery();
+    const before = moveQuantity();
 
-    fireEvent.press(screen.getByTestId('line-60-lot'));
-    await screen.findByTestId('lot-option-LECHE-3006');
+    fireEvent.press(screen.getByTestId(`line-${line}-lot`));
+    await screen.findByTestId(`lot-option-${milkCurrent.name}`);
     await scan(' LOTE-NUEVO ');
     expect(screen.getByTestId('lot-name').props.value).toBe('LOTE-NUEVO');
     // The line below the picker took nothing.
-    expect(updateQuantity).not.toHaveBeenCalled();
+    expect(moveQuantity()).toBe(before);
     expect(alertsTesting.all()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('lot-picker-close'));
     await scan(MILK.barcode);
-    expect(updateQuantity).toHaveBeenCalledWith(60, 1);
-    expect(alertsTesting.last()?.title).toBe('Producto escaneado');
+    await waitFor(() => expect(alertsTesting.last()?.title).toBe('Producto escaneado'));
+    await waitFor(() => expect(moveQuantity()).toBe(1));
   });
 });
 
 describe('driver notes', () => {
   it('read back as typed: "&", "<", ">" and a line break', async () => {
-    server();
     await openDelivery();
     const typed = 'Frágil & urgente <caja 2> en portería\nllamar antes';
 
@@ -133,38 +91,43 @@ describe('driver notes', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('notes-save'));
     });
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Guardado',
-      message: 'Notas guardadas correctamente',
-    });
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Guardado',
+        message: 'Notas guardadas correctamente',
+      }),
+    );
     // What Odoo stores is escaped HTML: its reader sees the same text.
-    expect(picking.note).not.toContain('<caja');
-    expect(htmlToText(picking.note as string)).toBe(typed);
+    const note = String(pickingOnServer().note);
+    expect(note).not.toContain('<caja');
+    expect(htmlToText(note)).toBe(typed);
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('delivery-refresh'));
     });
-    expect(screen.getByTestId('notes-preview-text').props.children).toBe(typed);
+    await waitFor(() =>
+      expect(screen.getByTestId('notes-preview-text').props.children).toBe(typed),
+    );
   });
 });
 
 describe('a done or cancelled delivery', () => {
   it.each(['done', 'cancel'] as const)('in state %s shows its lines read-only', async (state) => {
-    const { updateQuantity } = server(state);
-    dataWedgeTesting.install();
+    sim().setPickingState(DELIVERY, state);
     await openDelivery();
-    expect(screen.queryByTestId('line-60-qty')).toBeNull();
-    expect(screen.queryByTestId('line-60-lot')).toBeNull();
-    expect(screen.getByTestId('line-60-done')).toHaveTextContent('0');
+    const before = moveQuantity();
+    expect(screen.queryByTestId(`line-${line}-qty`)).toBeNull();
+    expect(screen.queryByTestId(`line-${line}-lot`)).toBeNull();
+    // A done move shows what it delivered; a cancelled one, nothing.
+    expect(screen.getByTestId(`line-${line}-done`)).toHaveTextContent(state === 'done' ? '4' : '0');
     await scan(MILK.barcode);
     expect(alertsTesting.last()?.title).toBe('Entrega cerrada');
-    expect(updateQuantity).not.toHaveBeenCalled();
+    expect(moveQuantity()).toBe(before);
   });
 });
 
 describe('the camera scanner', () => {
   it('stays closed when the camera is refused', async () => {
-    server();
     cameraTesting.setUndetermined(false);
     await openDelivery();
     await act(async () => {
@@ -180,11 +143,7 @@ describe('the camera scanner', () => {
 
 describe('the delivery slip', () => {
   it('a second download replaces the file, and a device without sharing says so', async () => {
-    server();
-    const download = jest
-      .spyOn(pickingApi, 'downloadDeliverySlipPdf')
-      .mockResolvedValueOnce({ filename: 'Albaran_WH-OUT-00006.pdf', base64: 'JVBERi0xLjQ=' })
-      .mockResolvedValueOnce({ filename: 'Albaran_WH-OUT-00006.pdf', base64: 'JVBERi0xLjc=' });
+    const download = jest.spyOn(pickingApi, 'downloadDeliverySlipPdf');
     await openDelivery();
     for (let i = 0; i < 2; i++) {
       await act(async () => {
@@ -194,8 +153,11 @@ describe('the delivery slip', () => {
       if (i === 0) fireEvent.press(screen.getByTestId('slip-preview-close'));
     }
     expect(download).toHaveBeenCalledTimes(2);
+    const second = await download.mock.results[1].value;
+    const file = `${String(pickingOnServer().name).replace(/\//g, '-')}.pdf`;
+    expect(second.filename).toBe(`Albaran_${file}`);
     expect([...filesTesting.files.entries()]).toEqual([
-      [expect.stringMatching(/Albaran_WH-OUT-00006\.pdf$/), 'JVBERi0xLjc='],
+      [expect.stringMatching(new RegExp(`Albaran_${file.replace('.', '\\.')}$`)), second.base64],
     ]);
 
     filesTesting.setSharingAvailable(false);
@@ -212,13 +174,22 @@ describe('the delivery slip', () => {
 });
 
 describe('state changes are reported as the server says', () => {
-  const CONFIRM = { button: 'delivery-main', answer: null };
-  const CANCEL = { button: 'delivery-cancel', answer: 'Sí, cancelar' };
+  const CONFIRM = { button: 'delivery-main', answer: null, call: 'confirm' } as const;
+  const CANCEL = { button: 'delivery-cancel', answer: 'Sí, cancelar', call: 'cancel' } as const;
+  // `serverActs: false`: the server answers the call but leaves the state as it was (a rule
+  // of its own); the simulator always acts, so the call is answered here without it.
   it.each([
-    { start: 'draft', ...CONFIRM, end: 'assigned', alert: ['Éxito', 'Entrega confirmada'] },
     {
-      start: 'draft',
+      id: P.deliveryDraft,
       ...CONFIRM,
+      serverActs: true,
+      end: 'assigned',
+      alert: ['Éxito', 'Entrega confirmada'],
+    },
+    {
+      id: P.deliveryDraft,
+      ...CONFIRM,
+      serverActs: false,
       end: 'draft',
       alert: [
         'Error',
@@ -226,30 +197,26 @@ describe('state changes are reported as the server says', () => {
       ],
     },
     {
-      start: 'assigned',
+      id: P.deliveryReady,
       ...CANCEL,
+      serverActs: true,
       end: 'cancel',
       alert: ['Cancelada', 'La entrega ha sido cancelada'],
     },
     {
-      start: 'assigned',
+      id: P.deliveryReady,
       ...CANCEL,
+      serverActs: false,
       end: 'assigned',
       alert: [
         'Error',
         'No se ha cancelado la entrega.\nEl servidor no canceló la entrega: sigue preparada.',
       ],
     },
-  ] as const)('$start with $button, the server ending $end', async (c) => {
-    server(c.start);
-    const change = async () => {
-      picking.state = c.end;
-    };
-    const calls = [
-      jest.spyOn(pickingApi, 'confirm').mockImplementation(change),
-      jest.spyOn(pickingApi, 'cancel').mockImplementation(change),
-    ];
-    await openDelivery();
+  ] as const)('$call answered, the server ending $end', async (c) => {
+    const calls = [jest.spyOn(pickingApi, 'confirm'), jest.spyOn(pickingApi, 'cancel')];
+    if (!c.serverActs) jest.spyOn(pickingApi, c.call).mockResolvedValue(undefined);
+    await openDelivery(c.id);
     await act(async () => {
       fireEvent.press(screen.getByTestId(c.button));
     });
@@ -261,64 +228,44 @@ describe('state changes are reported as the server says', () => {
     await waitFor(() =>
       expect(alertsTesting.last()).toMatchObject({ title: c.alert[0], message: c.alert[1] }),
     );
+    expect(pickingOnServer(c.id).state).toBe(c.end);
     expect(calls.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBe(1);
     // A cancellation reloads at once: the bar follows the server's state.
     if (c.end === 'cancel') await screen.findByTestId('delivery-cancelled');
   });
 });
 
-/** The server's answer to a lot put on the move: its line now carries that lot. */
-const lotOnServer = (name: string) => async (moveId: number, lotId: number | null) => {
-  moveLines.splice(0, moveLines.length, {
-    id: 1,
-    move_id: [moveId, 'x'],
-    product_id: [4, 'Leche'],
-    quantity: 4,
-    lot_id: lotId ? [lotId, name] : false,
-    lot_name: false,
-    picked: false,
-  });
-};
-
 describe('the lot picker', () => {
   it('puts a listed lot on the line from the location it was offered at', async () => {
-    server();
-    const updateMoveLot = jest
-      .spyOn(pickingApi, 'updateMoveLot')
-      .mockImplementation(lotOnServer('LECHE-3006'));
+    const quants = jest.spyOn(pickingApi, 'getProductQuants');
     await openDelivery();
-    fireEvent.press(screen.getByTestId('line-60-lot'));
+    fireEvent.press(screen.getByTestId(`line-${line}-lot`));
     // Only the stock inside the move's source is asked for.
-    expect(pickingApi.getProductQuants).toHaveBeenCalledWith(4, 8);
-    const option = await screen.findByTestId('lot-option-LECHE-3006');
+    const source = sim().rows('stock.move', [['id', '=', line]], ['location_id'])[0]
+      .location_id as [number, string];
+    expect(quants).toHaveBeenCalledWith(MILK.id, source[0]);
+    const option = await screen.findByTestId(`lot-option-${milkCurrent.name}`);
     await act(async () => {
       fireEvent.press(option);
     });
-    expect(updateMoveLot).toHaveBeenCalledWith(60, 1, 8);
-    expect(screen.queryByTestId('lot-picker')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('lot-picker')).toBeNull());
+    const [held] = sim().rows(
+      'stock.quant',
+      [
+        ['lot_id', '=', milkCurrent.id],
+        ['quantity', '>', 0],
+      ],
+      ['location_id'],
+    );
+    expect(lotLines()).toEqual([[milkCurrent.name, (held.location_id as [number, string])[0]]]);
   });
 
   it('asks before an expired lot is delivered, and takes it only when told to', async () => {
-    server();
-    jest.spyOn(pickingApi, 'getProductQuants').mockResolvedValue([
-      {
-        id: 2,
-        lot_id: [2, 'LECHE-2606'],
-        location_id: [8, 'WH/Stock'],
-        quantity: 5,
-        expiration_date: '2026-06-15 10:00:00',
-      },
-    ] as never);
-    const updateMoveLot = jest
-      .spyOn(pickingApi, 'updateMoveLot')
-      .mockImplementation(lotOnServer('LECHE-2606'));
     await openDelivery();
-    for (const [answer, written] of [
-      ['Cancelar', 0],
-      ['Entregar', 1],
-    ] as const) {
-      fireEvent.press(screen.getByTestId('line-60-lot'));
-      const option = await screen.findByTestId('lot-option-LECHE-2606');
+    const before = lotLines();
+    for (const answer of ['Cancelar', 'Entregar'] as const) {
+      fireEvent.press(screen.getByTestId(`line-${line}-lot`));
+      const option = await screen.findByTestId(`lot-option-${milkExpired.name}`);
       await act(async () => {
         fireEvent.press(option);
       });
@@ -329,59 +276,48 @@ describe('the lot picker', () => {
       await act(async () => {
         alertsTesting.press(answer);
       });
-      expect(updateMoveLot).toHaveBeenCalledTimes(written);
-      if (answer === 'Cancelar') fireEvent.press(screen.getByTestId('lot-picker-close'));
+      if (answer === 'Cancelar') {
+        expect(lotLines()).toEqual(before);
+        fireEvent.press(screen.getByTestId('lot-picker-close'));
+      }
     }
-    expect(updateMoveLot).toHaveBeenCalledWith(60, 2, 8);
+    await waitFor(() => expect(lotLines().map(([lot]) => lot)).toEqual([milkExpired.name]));
   });
 
   it('creates a typed lot with its expiry and puts it on the line', async () => {
-    server();
-    const createLot = jest
-      .spyOn(lotsApi, 'ensure')
-      .mockResolvedValue({ lotId: 77, existingLot: false });
-    jest.spyOn(lotsApi, 'byName').mockResolvedValue(null);
-    const updateMoveLot = jest
-      .spyOn(pickingApi, 'updateMoveLot')
-      .mockImplementation(lotOnServer('NUEVO-7'));
+    const ensure = jest.spyOn(lotsApi, 'ensure');
     await openDelivery();
-    fireEvent.press(screen.getByTestId('line-60-lot'));
+    fireEvent.press(screen.getByTestId(`line-${line}-lot`));
     fireEvent.changeText(await screen.findByTestId('lot-name'), '  NUEVO-7 ');
     fireEvent.press(screen.getByTestId('lot-expiry-toggle'));
     fireEvent.press(screen.getByTestId('lot-expiry-30'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('lot-create'));
     });
+    await waitFor(() => expect(screen.queryByTestId('lot-picker')).toBeNull());
+    expect(ensure).toHaveBeenCalledTimes(1);
     const now = new Date();
-    const expiry = createLot.mock.calls[0][2] as Date;
-    expect(createLot).toHaveBeenCalledWith(4, 'NUEVO-7', expect.any(Date));
-    expect([expiry.getFullYear(), expiry.getMonth(), expiry.getDate()]).toEqual(
-      ((d) => [d.getFullYear(), d.getMonth(), d.getDate()])(
-        new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30),
-      ),
-    );
-    expect(updateMoveLot).toHaveBeenCalledWith(60, 77);
-    expect(screen.queryByTestId('lot-picker')).toBeNull();
+    const day = localDateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30));
+    expect(
+      sim().rows('stock.lot', [['name', '=', 'NUEVO-7']], ['product_id', 'expiration_date']),
+    ).toEqual([
+      expect.objectContaining({
+        product_id: [MILK.id, expect.any(String)],
+        expiration_date: lotDateText(day),
+      }),
+    ]);
+    expect(lotLines().map(([lot]) => lot)).toEqual(['NUEVO-7']);
     expect(screen.getByText('NUEVO-7')).toBeTruthy();
   });
 });
 
+/** The order of the calls the server took, by model and method. */
+const callOrder = (model: string, method: string) =>
+  sim().core.calls.findIndex((c) => c.model === model && c.method === method);
+
 describe('the signature', () => {
   it('is uploaded before the validation; closing the view drops it', async () => {
-    server();
-    moves[0].quantity = 4;
-    moves[0].picked = true;
-    moveLines.push({
-      id: 1,
-      move_id: [60, 'x'],
-      product_id: [4, 'Leche'],
-      quantity: 4,
-      lot_id: [1, 'LECHE-3006'],
-      lot_name: false,
-      picked: true,
-    });
-    const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(31);
-    const validate = jest.spyOn(pickingApi, 'validate').mockResolvedValue('done');
+    prepared();
     await openDelivery();
     const askWithSignature = async () => {
       await act(async () => {
@@ -409,73 +345,58 @@ describe('the signature', () => {
       fireEvent.press(confirm());
     });
     await waitFor(() => expect(alertsTesting.last()?.title).toBe('Éxito'));
-    expect(upload).toHaveBeenCalledWith(6, signatureTesting.PNG_DATA_URL, 'Ana Pérez');
-    expect(validate).toHaveBeenCalledTimes(1);
-    expect(upload.mock.invocationCallOrder[0]).toBeLessThan(validate.mock.invocationCallOrder[0]);
+    const attachments = sim().rows(
+      'ir.attachment',
+      [
+        ['res_model', '=', 'stock.picking'],
+        ['res_id', '=', DELIVERY],
+      ],
+      ['name', 'datas'],
+    );
+    expect(attachments).toEqual([
+      expect.objectContaining({
+        name: expect.stringMatching(/^Firma_Ana Pérez_/),
+        datas: signatureTesting.PNG_DATA_URL.replace(/^data:image\/png;base64,/, ''),
+      }),
+    ]);
+    expect(sim().core.callsTo('stock.picking', 'button_validate')).toHaveLength(1);
+    expect(callOrder('ir.attachment', 'create')).toBeLessThan(
+      callOrder('stock.picking', 'button_validate'),
+    );
+    expect(pickingOnServer().state).toBe('done');
   });
 });
 
+async function validateWithoutSignature() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('delivery-main'));
+  });
+  await act(async () => {
+    alertsTesting.press('Sin firma');
+  });
+}
+
 describe('a validation', () => {
   it.each([
-    ['done', 'Éxito', 'Entrega validada correctamente'],
-    ['queued', 'Guardado sin conexión', VALIDATION_QUEUED_TEXT],
-  ] as const)('answered %s is reported as %s', async (outcome, title, message) => {
-    server();
-    moves[0].quantity = 4;
-    moves[0].picked = true;
-    moveLines.push({
-      id: 1,
-      move_id: [60, 'x'],
-      product_id: [4, 'Leche'],
-      quantity: 4,
-      lot_id: [1, 'LECHE-3006'],
-      lot_name: false,
-      picked: true,
-    });
-    jest.spyOn(pickingApi, 'validate').mockResolvedValue(outcome);
+    ['done', 'Éxito', 'Entrega validada correctamente', true, 'done'],
+    ['queued', 'Guardado sin conexión', VALIDATION_QUEUED_TEXT, false, 'assigned'],
+  ] as const)('answered %s is reported as %s', async (_outcome, title, message, online, end) => {
+    prepared();
     await openDelivery();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('delivery-main'));
-    });
-    await act(async () => {
-      alertsTesting.press('Sin firma');
-    });
+    // Without a connection the validation waits in the queue.
+    if (!online) sim().core.faults.noAnswer({ model: 'stock.picking' });
+    await validateWithoutSignature();
     await waitFor(() => expect(alertsTesting.last()).toMatchObject({ title, message }));
+    expect(pickingOnServer().state).toBe(end);
   });
 });
 
 describe('one action at a time, and the state read after a failure', () => {
-  function prepared() {
-    server();
-    moves[0].quantity = 4;
-    moves[0].picked = true;
-    moveLines.push({
-      id: 1,
-      move_id: [60, 'x'],
-      product_id: [4, 'Leche'],
-      quantity: 4,
-      lot_id: [1, 'LECHE-3006'],
-      lot_name: false,
-      picked: true,
-    });
-  }
-
-  async function validateWithoutSignature() {
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('delivery-main'));
-    });
-    await act(async () => {
-      alertsTesting.press('Sin firma');
-    });
-  }
-
   it('keeps "Cancelar" disabled while a validation runs, and a second press does nothing', async () => {
     prepared();
-    let answer: (value: 'done') => void = () => undefined;
-    const validate = jest
-      .spyOn(pickingApi, 'validate')
-      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const cancel = jest.spyOn(pickingApi, 'cancel').mockResolvedValue(undefined);
+    const validation = holdAnswers(pickingApi, 'validate');
+    const validate = validation.spy;
+    const cancel = jest.spyOn(pickingApi, 'cancel');
     await openDelivery();
     await validateWithoutSignature();
     await waitFor(() => expect(validate).toHaveBeenCalledTimes(1));
@@ -485,15 +406,18 @@ describe('one action at a time, and the state read after a failure', () => {
     fireEvent.press(screen.getByTestId('delivery-cancel'));
     expect(validate).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
-    await act(async () => answer('done'));
+    validation.release();
     await waitFor(() => expect(alertsTesting.last()?.title).toBe('Éxito'));
+    expect(sim().core.callsTo('stock.picking', 'button_validate')).toHaveLength(1);
+    expect(sim().core.callsTo('stock.picking', 'action_cancel')).toHaveLength(0);
   });
 
   it('reports done a validation the server did although its answer was lost', async () => {
     prepared();
-    jest.spyOn(pickingApi, 'validate').mockImplementation(async () => {
-      picking.state = 'done';
-      throw new Error('You cannot validate a transfer if no quantities are reserved.');
+    sim().core.faults.lostAnswer({
+      model: 'stock.picking',
+      method: 'button_validate',
+      times: 1,
     });
     await openDelivery();
     await validateWithoutSignature();
@@ -503,15 +427,17 @@ describe('one action at a time, and the state read after a failure', () => {
         message: 'Entrega validada correctamente',
       }),
     );
+    expect(sim().core.callsTo('stock.picking', 'button_validate')).toHaveLength(1);
+    expect(pickingOnServer().state).toBe('done');
   });
 
   it('takes the signature off again when the validation fails, and keeps the drawing', async () => {
     prepared();
-    const upload = jest.spyOn(pickingApi, 'uploadSignature').mockResolvedValue(31);
-    const remove = jest.spyOn(pickingApi, 'removeSignature').mockResolvedValue(undefined);
-    jest
-      .spyOn(pickingApi, 'validate')
-      .mockRejectedValue(new Error('You need to supply a Lot/Serial number for products Leche.'));
+    const refusal = 'You need to supply a Lot/Serial number for products Leche.';
+    sim().core.faults.failNth('stock.picking', 'button_validate', 1, {
+      name: 'odoo.exceptions.UserError',
+      message: refusal,
+    });
     await openDelivery();
     await act(async () => {
       fireEvent.press(screen.getByTestId('delivery-main'));
@@ -528,12 +454,14 @@ describe('one action at a time, and the state read after a failure', () => {
     await waitFor(() =>
       expect(alertsTesting.last()).toMatchObject({
         title: 'Error',
-        message:
-          'No se ha validado la entrega.\nYou need to supply a Lot/Serial number for products Leche.',
+        message: `No se ha validado la entrega.\n${refusal}`,
       }),
     );
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(remove).toHaveBeenCalledWith(6, 31);
+    const signatures = () =>
+      sim().rows('ir.attachment', [['res_id', '=', DELIVERY]], ['res_model', 'name']);
+    expect(sim().core.callsTo('ir.attachment', 'create')).toHaveLength(1);
+    expect(signatures()).toEqual([]);
+    expect(pickingOnServer().state).not.toBe('done');
     // The next try asks for no new drawing: the one made is still held.
     await act(async () => {
       fireEvent.press(screen.getByTestId('delivery-main'));
@@ -541,6 +469,8 @@ describe('one action at a time, and the state read after a failure', () => {
     await act(async () => {
       alertsTesting.press('Con firma');
     });
-    await waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(sim().core.callsTo('ir.attachment', 'create')).toHaveLength(2));
+    await waitFor(() => expect(pickingOnServer().state).toBe('done'));
+    expect(signatures()).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { useDataStore } from '@/stores';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { openDetail, simForEachTest } from '../../../tools/jest/screenSim';
+import { holdAnswers } from '../../../tools/jest/holdAnswers';
 import { DeliveryDetailScreen } from './DeliveryDetailScreen';
 
 // The delivery screen on the simulator's seed, through the real services.
@@ -95,30 +96,19 @@ it('keeps a quantity typed on one line while the lines are read back after anoth
     sim().rows('stock.move', [['id', '=', move]], ['quantity'])[0].quantity;
   // The read-back after the tracked line's write has been answered by the server, but its
   // answer is still on the way while the worker types on the other line.
-  const readMoves = pickingApi.getMoveLines.bind(pickingApi);
-  let release = () => {};
-  const onTheWay = new Promise<void>((resolve) => (release = resolve));
-  let read = 0;
-  let delivered = 0;
-  jest.spyOn(pickingApi, 'getMoveLines').mockImplementation(async (id) => {
-    const answer = await readMoves(id);
-    read++;
-    await onTheWay;
-    delivered++;
-    return answer;
-  });
+  const reads = holdAnswers(pickingApi, 'getMoveLines');
   fireEvent.changeText(input(tracked), '2');
-  await waitFor(() => expect(read).toBe(1));
+  await waitFor(() => expect(reads.answered).toBe(1));
   fireEvent.changeText(input(plain), '1,5');
   await waitFor(() => expect(held(plain)).toBe(1.5));
-  release();
-  await waitFor(() => expect(delivered).toBeGreaterThanOrEqual(1));
+  reads.release();
+  await waitFor(() => expect(reads.delivered).toBeGreaterThanOrEqual(1));
   await act(async () => {
     await Promise.resolve();
   });
   // The older answer does not take back what the worker typed; the server holds it too.
   expect(input(plain).props.value).toBe('1,5');
-  await waitFor(() => expect(read).toBe(delivered));
+  await waitFor(() => expect(reads.answered).toBe(reads.delivered));
   expect(input(plain).props.value).toBe('1,5');
   expect(input(tracked).props.value).toBe('2');
 });

@@ -5,6 +5,7 @@ import { alertsTesting } from '@/platform/alerts';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
+import { holdAnswers } from '../../../tools/jest/holdAnswers';
 import { ReceptionDetailScreen } from './ReceptionDetailScreen';
 
 // The reception screen on the simulator's seed, through the real services: the ready
@@ -36,15 +37,6 @@ function held() {
       .rows('stock.move.line', [['move_id', '=', milkLine]], ['lot_id'])
       .map((l) => (Array.isArray(l.lot_id) ? l.lot_id[1] : false)),
   };
-}
-
-/** Puts the reception (and its moves) in `state` on the server. */
-function closeOnServer(state: 'done' | 'cancel') {
-  const env = sim().core.env();
-  env.model('stock.picking').write([RECEPTION], { state });
-  env.model('stock.move').write(env.model('stock.move').search([['picking_id', '=', RECEPTION]]), {
-    state,
-  });
 }
 
 describe('hardware scans', () => {
@@ -93,7 +85,7 @@ describe('a done or cancelled reception', () => {
     ['done', 'Recepción Completada'],
     ['cancel', 'Validar Recepción'],
   ] as const)('in state %s is read-only', async (state, label) => {
-    closeOnServer(state);
+    sim().setPickingState(RECEPTION, state);
     await openReception();
     expect(screen.queryByTestId(`line-${milkLine}-qty`)).toBeNull();
     expect(screen.queryByTestId(`line-${milkLine}-remove`)).toBeNull();
@@ -106,18 +98,7 @@ describe('a done or cancelled reception', () => {
 
 describe('the lot sheet', () => {
   it('never lets a slow answer for an older text replace the newer one', async () => {
-    const search = lotsApi.search.bind(lotsApi);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let olderAnswered = false;
-    jest.spyOn(lotsApi, 'search').mockImplementation(async (product, text, limit) => {
-      const rows = await search(product, text, limit);
-      if (text === 'LE') {
-        await held;
-        olderAnswered = true;
-      }
-      return rows;
-    });
+    const older = holdAnswers(lotsApi, 'search', (_call, [, text]) => text === 'LE');
     await openReception();
     fireEvent.press(screen.getByTestId(`line-${milkLine}-lot`));
     const field = await screen.findByTestId('lot-search');
@@ -128,8 +109,8 @@ describe('the lot sheet', () => {
       });
     }
     expect(await screen.findByTestId(`lot-option-${SHELF_LOT.id}`)).toBeTruthy();
-    release();
-    await waitFor(() => expect(olderAnswered).toBe(true));
+    older.release();
+    await waitFor(() => expect(older.delivered).toBe(older.answered));
     await act(async () => {
       await Promise.resolve();
     });
@@ -138,23 +119,17 @@ describe('the lot sheet', () => {
   });
 
   it('creates one lot for two quick presses of "Crear Lote"', async () => {
-    const ensureOnServer = lotsApi.ensure.bind(lotsApi);
-    let release = () => {};
-    const onTheWay = new Promise<void>((resolve) => (release = resolve));
-    const ensure = jest.spyOn(lotsApi, 'ensure').mockImplementation(async (...args) => {
-      await onTheWay;
-      return ensureOnServer(...args);
-    });
+    const ensure = holdAnswers(lotsApi, 'ensure');
     await openReception();
     fireEvent.press(screen.getByTestId(`line-${milkLine}-lot`));
     fireEvent.changeText(await screen.findByTestId('lot-name'), 'LOTE-NUEVO');
     fireEvent.press(screen.getByTestId('lot-create'));
     fireEvent.press(screen.getByTestId('lot-create'));
-    await waitFor(() => expect(ensure).toHaveBeenCalled());
+    await waitFor(() => expect(ensure.spy).toHaveBeenCalled());
     fireEvent.press(screen.getByTestId('lot-create'));
-    release();
+    ensure.release();
     await waitFor(() => expect(held().lots).toEqual(['LOTE-NUEVO']));
-    expect(ensure).toHaveBeenCalledTimes(1);
+    expect(ensure.spy).toHaveBeenCalledTimes(1);
     expect(sim().rows('stock.lot', [['name', '=', 'LOTE-NUEVO']], ['id'])).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { pickingApi } from '@/api/pickings';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { simForEachTest } from '../../../tools/jest/screenSim';
+import { holdAnswers } from '../../../tools/jest/holdAnswers';
 import { DeliveryListScreen } from '../delivery/DeliveryListScreen';
 import { ReceptionListScreen } from '../reception/ReceptionListScreen';
 
@@ -111,32 +112,22 @@ describe.each(LISTS)('the $list list', (c) => {
   it('shows the newest refresh: a slow answer of an earlier one does not replace it', async () => {
     await openList(c);
     await screen.findByText(c.readyOrigin);
-    const read = pickingApi[c.fetch].bind(pickingApi);
-    let release = () => {};
-    const onTheWay = new Promise<void>((resolve) => (release = resolve));
-    let answered = 0;
-    let delivered = 0;
-    jest.spyOn(pickingApi, c.fetch).mockImplementation(async (...args) => {
-      const answer = await read(...args);
-      // Only the first refresh's answer is held on the way.
-      if (++answered === 1) await onTheWay;
-      delivered++;
-      return answer;
-    });
+    // Only the first refresh's answer is held on the way.
+    const held = holdAnswers(pickingApi, c.fetch, (call) => call === 1);
     const pull = () =>
       act(async () => {
         screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
       });
 
     await pull();
-    await waitFor(() => expect(answered).toBe(1));
+    await waitFor(() => expect(held.answered).toBe(1));
     // The document changed on the server after the first refresh read it.
     sim().core.env().model('stock.picking').write([c.ready], { origin: 'ORIGEN-NUEVO' });
     await pull();
     expect(await screen.findByText('ORIGEN-NUEVO')).toBeTruthy();
 
-    release();
-    await waitFor(() => expect(delivered).toBe(2));
+    held.release();
+    await waitFor(() => expect(held.delivered).toBe(2));
     await act(async () => {
       await Promise.resolve();
     });
