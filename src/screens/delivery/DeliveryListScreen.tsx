@@ -37,7 +37,8 @@ import { DeliveryItem } from './DeliveryItem';
 import {
   DEFAULT_DELIVERY_SORT,
   DELIVERY_SORT_OPTIONS,
-  DELIVERY_STATE_FILTERS,
+  DELIVERY_EMPTY,
+  DELIVERY_FILTER_SHEET,
   getStateInfo,
   type DeliverySortField,
 } from './deliveryList.helpers';
@@ -172,15 +173,7 @@ export function DeliveryListScreen() {
           refreshControl={refresh}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
-            <PickingListEmpty
-              filters={list.filters}
-              icon="cube-outline"
-              title="No hay entregas"
-              noneText="Las entregas pendientes aparecerán aquí"
-              noMatchText="Prueba con otros filtros"
-              onClearFilters={list.clearFilters}
-              testID="deliveries-empty"
-            />
+            <PickingListEmpty list={list} {...DELIVERY_EMPTY} testID="deliveries-empty" />
           }
         />
       ) : (
@@ -218,17 +211,8 @@ export function DeliveryListScreen() {
       <PickingFilterSheet
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        filters={list.filters}
-        onChange={list.patchFilters}
-        onClear={list.clearFilters}
-        stateOptions={DELIVERY_STATE_FILTERS}
-        layout="row"
-        labels={{
-          title: 'Fecha programada',
-          from: 'Desde',
-          to: 'Hasta',
-          placeholder: 'Seleccionar',
-        }}
+        list={list}
+        {...DELIVERY_FILTER_SHEET}
       />
     </View>
   );

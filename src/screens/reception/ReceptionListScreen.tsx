@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { utcDateTimeText } from '@/lib/dates';
 import { countWords, shownOfTotal } from '@/lib/plural';
@@ -22,6 +14,8 @@ import {
   ScreenHeader,
   ScreenPalette,
   Sheet,
+  Spacing,
+  TextField,
   withAlpha,
   TypeScale,
 } from '@/components/kit';
@@ -41,7 +35,8 @@ import {
   DEFAULT_RECEPTION_SORT,
   getStateInfo,
   RECEPTION_SORT_OPTIONS,
-  RECEPTION_STATE_FILTERS,
+  RECEPTION_EMPTY,
+  RECEPTION_FILTER_SHEET,
   type ReceptionSortField,
 } from './receptionList.helpers';
 import {
@@ -185,12 +180,8 @@ export function ReceptionListScreen() {
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
           <PickingListEmpty
-            filters={list.filters}
-            icon="archive-outline"
-            title="Sin recepciones"
-            noneText="No hay recepciones pendientes"
-            noMatchText="No hay resultados para estos filtros"
-            onClearFilters={list.clearFilters}
+            list={list}
+            {...RECEPTION_EMPTY}
             create={{ label: 'Crear recepción', onPress: handleOpenCreateModal }}
             testID="receptions-empty"
           />
@@ -199,17 +190,8 @@ export function ReceptionListScreen() {
       <PickingFilterSheet
         visible={filterOpen}
         onClose={() => setFilterOpen(false)}
-        filters={list.filters}
-        onChange={list.patchFilters}
-        onClear={list.clearFilters}
-        stateOptions={RECEPTION_STATE_FILTERS}
-        layout="stacked"
-        labels={{
-          title: 'Fecha programada',
-          from: 'Fecha desde',
-          to: 'Fecha hasta',
-          placeholder: 'Seleccionar fecha',
-        }}
+        list={list}
+        {...RECEPTION_FILTER_SHEET}
       />
       <Sheet
         visible={createOpen}
@@ -237,12 +219,12 @@ export function ReceptionListScreen() {
         ]}
       >
         <Text style={styles.label}>Referencia / Origen (opcional)</Text>
-        <TextInput
+        <TextField
           value={origin}
           onChangeText={setOrigin}
           placeholder="Ej: PO001, Pedido cliente..."
-          placeholderTextColor={ScreenPalette.textSecondary}
-          style={styles.input}
+          accessibilityLabel="Referencia / Origen (opcional)"
+          style={styles.origin}
           testID="create-origin"
         />
         <Text style={styles.label}>Proveedor (opcional)</Text>
@@ -305,16 +287,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 6,
   },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    marginBottom: 16,
-  },
+  origin: { marginBottom: Spacing.md },
   chosen: {
     flexDirection: 'row',
     alignItems: 'center',

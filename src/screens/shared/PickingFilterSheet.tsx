@@ -9,9 +9,12 @@ import type { PickingListFilters, StateFilterOption } from './pickingList';
 export interface PickingFilterSheetProps {
   visible: boolean;
   onClose: () => void;
-  filters: PickingListFilters;
-  onChange: (patch: Partial<PickingListFilters>) => void;
-  onClear: () => void;
+  /** The list's filter record and its two changes (usePickingList). */
+  list: {
+    filters: PickingListFilters;
+    patchFilters: (patch: Partial<PickingListFilters>) => void;
+    clearFilters: () => void;
+  };
   stateOptions: readonly StateFilterOption[];
   /** "row": the two bounds side by side; "stacked": one below the other. */
   layout: 'row' | 'stacked';
@@ -25,9 +28,7 @@ export interface PickingFilterSheetProps {
 export function PickingFilterSheet({
   visible,
   onClose,
-  filters,
-  onChange,
-  onClear,
+  list: { filters, patchFilters: onChange, clearFilters: onClear },
   stateOptions,
   layout,
   labels,

@@ -2,15 +2,19 @@ import { EmptyState, type IconName } from '@/components/kit';
 
 import { countSetFilters, type PickingListFilters } from './pickingList';
 
-export interface PickingListEmptyProps {
-  filters: PickingListFilters;
+/** A list's own words for its empty state. */
+export interface PickingListEmptyTexts {
   icon: IconName;
   title: string;
   /** Shown while nothing hides a row: the list is empty on the server too. */
   noneText: string;
   /** Shown while a search text or a filter hides every row. */
   noMatchText: string;
-  onClearFilters: () => void;
+}
+
+export interface PickingListEmptyProps extends PickingListEmptyTexts {
+  /** The list's filter record and its clearing (usePickingList). */
+  list: { filters: PickingListFilters; clearFilters: () => void };
   /** Offered only while nothing is searched or filtered. */
   create?: { label: string; onPress: () => void };
   testID: string;
@@ -21,12 +25,11 @@ export interface PickingListEmptyProps {
  * and filtered, with the way back ("Limpiar filtros" while a filter is set).
  */
 export function PickingListEmpty({
-  filters,
+  list: { filters, clearFilters },
   icon,
   title,
   noneText,
   noMatchText,
-  onClearFilters,
   create,
   testID,
 }: PickingListEmptyProps) {
@@ -39,7 +42,7 @@ export function PickingListEmpty({
       message={narrowed ? noMatchText : noneText}
       action={
         filtered
-          ? { label: 'Limpiar filtros', onPress: onClearFilters }
+          ? { label: 'Limpiar filtros', onPress: clearFilters }
           : narrowed
             ? undefined
             : create
