@@ -134,3 +134,40 @@ browserTest("a worker's daily targets on the picking screens are 48 px", app, as
     expect([what, size.w >= 48 && size.h >= 48]).toEqual([what, true]);
   }
 });
+
+browserTest(
+  'an empty list says why, counts the filters set, and clears them',
+  app,
+  async (page, web) => {
+    await signIn(page, { url: web.url });
+    for (const [route, prefix, noMatch] of [
+      ['/delivery', 'deliveries', 'Prueba con otros filtros'],
+      ['/reception', 'receptions', 'No hay resultados para estos filtros'],
+    ] as const) {
+      await openRoute(page, route);
+      await byTestId(page, `${prefix}-search`).waitFor();
+      await byTestId(page, `${prefix}-search`).fill('NADA-ASÍ');
+      await byTestId(page, `${prefix}-empty`).waitFor();
+      await expect(byTestId(page, `${prefix}-empty`).innerText()).resolves.toContain(noMatch);
+      await page.screenshot({ path: path.join(ARTIFACTS, `lists-${prefix}-no-match.png`) });
+      await byTestId(page, `${prefix}-search`).fill('');
+
+      await byTestId(page, `${prefix}-filter`).click();
+      await byTestId(page, 'filter-state-cancel').click();
+      await byTestId(page, 'filter-date-from').fill('01/12/2026');
+      await byTestId(page, 'filter-apply').click();
+      await byTestId(page, 'filter-sheet').waitFor({ state: 'hidden' });
+      await expect(byTestId(page, `${prefix}-filter-count`).innerText()).resolves.toBe('2');
+      await byTestId(page, `${prefix}-empty`).waitFor();
+      await expectNoEnglish(page);
+      await page.screenshot({ path: path.join(ARTIFACTS, `lists-${prefix}-filtered.png`) });
+      await page.getByText('Limpiar filtros', { exact: true }).click();
+      await byTestId(page, `${prefix}-filter-count`).waitFor({ state: 'detached' });
+      await page.locator('[data-testid^="picking-row-"]').first().waitFor();
+    }
+    await byTestId(page, 'receptions-add').click();
+    // A trial click waits until the sliding sheet stands still.
+    await byTestId(page, 'create-submit').click({ trial: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, 'lists-create-reception.png') });
+  },
+);
