@@ -641,33 +641,16 @@ export class Model {
 
   /** The records matching the domain, visible to the user, in order. */
   searchRecords(domain: unknown, opts: SearchOpts = {}): RecordData[] {
-    this.checkAccess('read');
-    const dom = checkDomain(domain);
-    const pred = compileDomain(this, dom);
-    const useActive =
-      !!this.fieldDef('active') &&
-      this.env.context.active_test !== false &&
-      !domainMentions(dom, 'active');
-    const rule = this.ruleDomain('read');
+    const query = this.prepareSearch(domain);
     const order = opts.order || this.resolved.order;
     const db = this.env.db;
-    const cacheKey =
-      dom.length === 0 && !rule
-        ? `${this.resolved.name}|${order}|${useActive ? 'active' : 'all'}`
-        : undefined;
+    const cacheKey = query.plain ? `${this.resolved.name}|${order}|${query.activeKey}` : undefined;
     const cached = cacheKey ? db.orderCache.get(cacheKey) : undefined;
     let sorted: RecordData[];
     if (cached && cached.version === db.version && cached.size === this.table.size) {
       sorted = cached.recs;
     } else {
-      const rulePred = rule ? compileDomain(this.sudo(), rule) : undefined;
-      const out: RecordData[] = [];
-      for (const r of this.table.values()) {
-        if (useActive && this.value(r, 'active') === false) continue;
-        if (rulePred && !rulePred(r)) continue;
-        if (pred(r)) out.push(r);
-      }
-      sorted = this.sortRecords(out, order);
+      sorted = this.sortRecords(query.matching(), order);
       if (cacheKey)
         db.orderCache.set(cacheKey, { version: db.version, size: this.table.size, recs: sorted });
     }
@@ -676,17 +659,49 @@ export class Model {
     return limit === undefined ? sorted.slice(offset) : sorted.slice(offset, offset + limit);
   }
 
+  /** The access check, the domain, the active filter and the record rule of one search. */
+  private prepareSearch(domain: unknown) {
+    this.checkAccess('read');
+    const dom = checkDomain(domain);
+    const pred = compileDomain(this, dom);
+    const useActive =
+      !!this.fieldDef('active') &&
+      this.env.context.active_test !== false &&
+      !domainMentions(dom, 'active');
+    const rule = this.ruleDomain('read');
+    return {
+      plain: dom.length === 0 && !rule,
+      activeKey: useActive ? 'active' : 'all',
+      matching: (): RecordData[] => {
+        const rulePred = rule ? compileDomain(this.sudo(), rule) : undefined;
+        const out: RecordData[] = [];
+        for (const r of this.table.values()) {
+          if (useActive && this.value(r, 'active') === false) continue;
+          if (rulePred && !rulePred(r)) continue;
+          if (pred(r)) out.push(r);
+        }
+        return out;
+      },
+    };
+  }
+
   search(domain: unknown, opts: SearchOpts = {}): number[] {
     return this.searchRecords(domain, opts).map((r) => r.id);
   }
 
+  // Odoo counts without an ORDER BY: sorting 50,000 rows for a count is not the server's cost.
   searchCount(domain: unknown, limit?: number): number {
-    const n = this.searchRecords(domain).length;
+    const n = this.prepareSearch(domain).matching().length;
     return limit ? Math.min(n, limit) : n;
   }
 
   sortRecords(recs: RecordData[], order: string): RecordData[] {
     const terms = parseOrder(order, this);
+    // By id alone, as a primary-key index gives it: no per-field keys for 50,000 rows.
+    if (terms.length === 1 && terms[0].field === 'id') {
+      const sign = terms[0].desc ? -1 : 1;
+      return [...recs].sort((a, b) => sign * (a.id - b.id));
+    }
     const keyCache = new Map<string, Map<number, unknown>>();
     const key = (r: RecordData, f: string) => {
       let m = keyCache.get(f);
