@@ -27,6 +27,16 @@ export function restUsable(): boolean {
   return !usesApiKey() && partKnown(REST) !== false;
 }
 
+/** Whether the current server and database has answered, with the add-on or without it. */
+export function restKnown(): boolean {
+  return partKnown(REST) !== undefined;
+}
+
+/** Remembers that the current server and database answered through the add-on. */
+export function noteRestPresent(): void {
+  notePart(REST, true, serverKey());
+}
+
 /** Remembers that the current server and database answered without the add-on. */
 export function noteRestMissing(): void {
   noteMissing(serverKey());

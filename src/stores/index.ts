@@ -55,6 +55,7 @@ export {
   whenStoresHydrated,
   flushStores,
   storesWriteFailure,
+  serializeAhead,
 } from './persist';
 export {
   useStorageStatus,

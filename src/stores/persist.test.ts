@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { kvStore, kvStoreTesting } from '@/platform/kvStore';
-import { persistStore, readEnvelope, storesWriteFailure } from './persist';
+import { persistStore, readEnvelope, serializeAhead, storesWriteFailure } from './persist';
 import { STORAGE_FULL_TEXT, STORAGE_WRITE_FAILED_TEXT, useStorageStatus } from './storageStatus';
 
 interface Demo {
@@ -129,6 +129,20 @@ describe('persistStore', () => {
   });
 });
 
+/** Characters JSON.stringify made while `work` ran. */
+async function charsSerialised(work: () => Promise<void>): Promise<number> {
+  const stringify = jest.spyOn(JSON, 'stringify');
+  try {
+    await work();
+    return stringify.mock.results.reduce(
+      (sum, r) => sum + (typeof r.value === 'string' ? r.value.length : 0),
+      0,
+    );
+  } finally {
+    stringify.mockRestore();
+  }
+}
+
 describe('persistStore at scale', () => {
   afterEach(() => {
     kvStoreTesting!.setFailWrites(false);
@@ -156,19 +170,41 @@ describe('persistStore at scale', () => {
     await handle.whenHydrated();
     store.setState({ items: rows(20_000) as unknown as string[] });
     await handle.flush();
-    const stringify = jest.spyOn(JSON, 'stringify');
-    store.setState({ count: 5 });
-    await handle.flush();
-    const written = stringify.mock.results.reduce(
-      (sum, r) => sum + (typeof r.value === 'string' ? r.value.length : 0),
-      0,
-    );
-    stringify.mockRestore();
+    const written = await charsSerialised(async () => {
+      store.setState({ count: 5 });
+      await handle.flush();
+    });
     const text = kvStoreTesting!.raw.get(key)!;
     expect(JSON.parse(text).state.count).toBe(5);
     expect(JSON.parse(text).state.items).toHaveLength(20_000);
     // The 20,000 rows were not serialised again: only the count and the member names.
     expect(written).toBeLessThan(200);
+  });
+
+  it('stores a list made ahead while it grew with the text of the whole, serialising only the rest', async () => {
+    const { key, store, handle } = makeStore();
+    await handle.whenHydrated();
+    // As the catalogue's pages come in: 500 rows at a time, then a short page.
+    const all = rows(12_345);
+    const growing: typeof all = [];
+    for (let i = 0; i < all.length; i += 500) {
+      growing.push(...all.slice(i, i + 500));
+      serializeAhead(growing);
+    }
+    const written = await charsSerialised(async () => {
+      store.setState({ items: growing as unknown as string[] });
+      await handle.flush();
+    });
+    expect(kvStoreTesting!.raw.get(key)).toBe(
+      JSON.stringify({ state: { items: all, count: 0, filters: { a: true } } }),
+    );
+    // Only the last 345 rows (about 43 characters each) were serialised by the write.
+    expect(written).toBeLessThan(345 * 50);
+    // A later list of the same rows is serialised whole, as it should be.
+    const again = [...growing];
+    store.setState({ items: again as unknown as string[] });
+    await handle.flush();
+    expect(JSON.parse(kvStoreTesting!.raw.get(key)!).state.items).toHaveLength(12_345);
   });
 
   it('serialises only the record that changed in a list of documents', async () => {
@@ -177,15 +213,11 @@ describe('persistStore at scale', () => {
     const docs = rows(2_000);
     store.setState({ items: docs as unknown as string[] });
     await handle.flush();
-    const stringify = jest.spyOn(JSON, 'stringify');
     const changed = docs.map((d) => (d.id === 700 ? { ...d, name: 'cambiado' } : d));
-    store.setState({ items: changed as unknown as string[] });
-    await handle.flush();
-    const written = stringify.mock.results.reduce(
-      (sum, r) => sum + (typeof r.value === 'string' ? r.value.length : 0),
-      0,
-    );
-    stringify.mockRestore();
+    const written = await charsSerialised(async () => {
+      store.setState({ items: changed as unknown as string[] });
+      await handle.flush();
+    });
     expect(kvStoreTesting!.raw.get(key)).toBe(
       JSON.stringify({ state: { items: changed, count: 0, filters: { a: true } } }),
     );

@@ -151,10 +151,29 @@ function elementText(item: unknown): string {
   return text;
 }
 
+/** The texts of the first whole slices of long lists still being filled, by list. */
+const aheadTexts = new WeakMap<readonly unknown[], { done: number; parts: string[] }>();
+
+/**
+ * Serialises the whole slices of a long list that is still being filled (the catalogue while
+ * its pages come in, in the pauses the network leaves), so that the write that stores the
+ * list makes only the rest. The list may only grow at its end meanwhile, and its elements
+ * are never changed in place (as everywhere in the stores).
+ */
+export function serializeAhead(list: readonly unknown[]): void {
+  if (list.length <= RECORD_TEXTS_MAX) return;
+  let kept = aheadTexts.get(list);
+  if (!kept) aheadTexts.set(list, (kept = { done: 0, parts: [] }));
+  while (kept.done + SLICE <= list.length) {
+    kept.parts.push(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1));
+    kept.done += SLICE;
+  }
+}
+
 /**
  * The same text as `JSON.stringify(value)`. A list is made element by element (a record's
- * text kept for the next write) or, when long, in slices; either way it yields whenever a
- * stretch has taken its budget.
+ * text kept for the next write) or, when long, in slices (those made ahead taken as they
+ * are); either way it yields whenever a stretch has taken its budget.
  */
 export async function serializeValue(value: unknown): Promise<string | undefined> {
   if (!Array.isArray(value)) return JSON.stringify(value);
@@ -170,7 +189,12 @@ export async function serializeValue(value: unknown): Promise<string | undefined
     }
     return `[${parts.join(',')}]`;
   }
-  for (let i = 0; i < value.length; i += SLICE) {
+  const ahead = aheadTexts.get(value);
+  // Used once: the write keeps the whole text, and the slices would double it in memory.
+  aheadTexts.delete(value);
+  const start = ahead && ahead.done <= value.length ? ahead.done : 0;
+  if (start > 0) parts.push(...(ahead as { parts: string[] }).parts);
+  for (let i = start; i < value.length; i += SLICE) {
     if (now() - since > SLICE_BUDGET_MS) {
       await nextTurn();
       since = now();

@@ -19,7 +19,7 @@ import {
 import type { Domain, DomainTerm } from '@/api/types';
 import { SALE_ORDER_LINE_FIELDS } from '@/api/orders';
 import { callModel } from '@/client';
-import { APP_CONFIG, useDataStore, useSettingsStore } from '@/stores';
+import { APP_CONFIG, useAuthStore, useDataStore, useSettingsStore } from '@/stores';
 import type {
   CachedOrder,
   CachedPicking,
@@ -248,8 +248,18 @@ async function stillCurrent(
   return [...fetchedIds, ...answers.flat()];
 }
 
+export const CONNECTION_CHANGED_TEXT =
+  'La conexión cambió durante la sincronización: no se guardaron los datos descargados.';
+
+/** The server, database and user the caches belong to. */
+export function connectionKey(): string {
+  const { config, session } = useAuthStore.getState();
+  return `${config.baseUrl}|${config.db}|${session?.uid ?? ''}`;
+}
+
 async function syncCategory<T>(plan: CategoryPlan): Promise<T[]> {
   const { category } = plan;
+  const connection = connectionKey();
   const data = useDataStore.getState();
   const cached = (data[LIST_KEYS[category]] ?? []) as unknown as SyncedRecord[];
   if (useSettingsStore.getState().cacheCategories[category] === false) {
@@ -258,6 +268,9 @@ async function syncCategory<T>(plan: CategoryPlan): Promise<T[]> {
   }
   const cursor = data.syncCursors?.[category] ?? EMPTY_CURSOR;
   const store = (list: SyncedRecord[], next: SyncCursor) => {
+    // The rows of a connection left meanwhile belong to its server, whose caches the switch
+    // has cleared: they must not fill the new connection's.
+    if (connectionKey() !== connection) throw new Error(CONNECTION_CHANGED_TEXT);
     useDataStore
       .getState()
       .storeSyncedDocuments(category, list as unknown as DocumentRow<typeof category>[], next);

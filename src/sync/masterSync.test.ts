@@ -59,10 +59,16 @@ describe('product pages', () => {
     const inFlight = { now: 0, max: 0 };
     sim.faults.delay(30, { model: 'product.product', method: 'search_read' });
     const realFetch = global.fetch;
-    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+    // The product pages only: the count and the locations go beside them.
+    const isPage = (init?: RequestInit) =>
+      typeof init?.body === 'string' &&
+      init.body.includes('"product.product"') &&
+      init.body.includes('"search_read"');
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      if (!isPage(init)) return realFetch(input, init);
       inFlight.max = Math.max(inFlight.max, ++inFlight.now);
       try {
-        return await realFetch(...args);
+        return await realFetch(input, init);
       } finally {
         inFlight.now--;
       }
@@ -103,6 +109,19 @@ describe('without the REST add-on (404, as a plain Odoo 18)', () => {
     sim.clearCalls();
     await run();
     expect(sim.calls.filter((c) => c.route.startsWith('/api/'))).toEqual([]);
+  });
+
+  it('asks the first JSON-RPC page beside the add-on, not after its 404', async () => {
+    sim.faults.delay(300, { route: '/api/product.product' });
+    const rpcPages = () => sim.callsTo('product.product', 'search_read');
+    const running = run();
+    await waitForCall(() => rpcPages().length > 0);
+    // The add-on has not answered yet, and the locations wait for its answer.
+    expect(sim.calls.some((c) => c.model === 'stock.location')).toBe(false);
+    const { counts } = await running;
+    expect(counts.products).toBe(productCount());
+    // That page is the download's first: it is not asked again.
+    expect(rpcPages().map((c) => c.kwargs?.offset)).toEqual([0]);
   });
 
   it('normalises the rows', async () => {
@@ -374,7 +393,30 @@ describe('the session the downloads carry', () => {
     await expect(running).rejects.toThrow(CONNECTION_CHANGED_TEXT);
     expect(useDataStore.getState().products).toEqual([]);
     expect(useDataStore.getState().locations).toEqual([]);
+    // Nor the document lists asked beside the pages.
+    const data = useDataStore.getState();
+    expect([data.cachedReceptions, data.cachedDeliveries, data.cachedTransfers]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect(useSyncStore.getState().lastSyncTime).toBe(lastSyncBefore);
+  });
+
+  it('stores no document list of a connection left while it came in', async () => {
+    sim.faults.delay(300, { model: 'stock.picking', method: 'search_read' });
+    const running = syncMasterData();
+    await waitForCall(() => sim.callsTo('stock.picking', 'search_read').length > 0);
+    await loginTestClient({ sim, db: 'velkaro2' });
+    useDataStore.getState().clearData();
+    await expect(running).rejects.toThrow(CONNECTION_CHANGED_TEXT);
+    const data = useDataStore.getState();
+    expect([data.cachedReceptions, data.cachedDeliveries, data.cachedTransfers]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(data.syncCursors.deliveries.since).toBeNull();
   });
 
   it('never sends the API key to a database it was not accepted by', async () => {

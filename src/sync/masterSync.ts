@@ -3,13 +3,14 @@
 // time of the sync and the employee check. Progress goes to an optional callback.
 import { attendanceApi } from '@/api/attendance';
 import { runBounded } from '@/api/batches';
-import { noteRestMissing, restUsable } from '@/api/restFallback';
+import { noteRestMissing, noteRestPresent, restKnown, restUsable } from '@/api/restFallback';
 import type { Many2One } from '@/api/types';
 import { productImages } from '@/platform/productImages';
 import type { ProductImageEntry } from '@/platform/productImages';
 import {
   APP_CONFIG,
   dataPersist,
+  serializeAhead,
   useAuthStore,
   useDataStore,
   useSettingsStore,
@@ -18,6 +19,7 @@ import {
 import type { CachedLocation, CachedProduct, DocumentCacheKey } from '@/stores';
 
 import {
+  CONNECTION_CHANGED_TEXT,
   incrementalSyncDeliveries,
   incrementalSyncOrders,
   incrementalSyncReceptions,
@@ -192,29 +194,39 @@ function normalizeLocation(row: Row): CachedLocation {
 // ---- paging ------------------------------------------------------------------------------
 
 /**
- * Downloads pages of `PAGE_SIZE` from offset 0 until a short or an empty page. The pages the
- * count announces go `concurrency` at a time; the rows are taken in page order, so the
- * progress counts up as with one page after another. Pages past the count (rows added
- * meanwhile) follow one at a time. A product seen twice (rows moved between pages) is kept once.
+ * Downloads pages of `PAGE_SIZE` from offset 0 until a short or an empty page. The first page
+ * is asked while the count is (or is the one given); the other pages the count announces go
+ * `concurrency` at a time. The rows are taken in page order, so the progress counts up as
+ * with one page after another. Pages past the count (rows added meanwhile) follow one at a
+ * time. A product seen twice (rows moved between pages) is kept once.
  */
 async function downloadPages(
   fetchPage: (offset: number) => Promise<Row[]>,
-  total: number,
+  count: Promise<number>,
   concurrency: number,
-  take: (rows: Row[]) => void,
+  take: (rows: Row[], total: number) => void,
+  firstPage?: Promise<Row[]>,
 ): Promise<void> {
+  const head = firstPage ?? fetchPage(0);
+  // Its failure is the download's once the count is in; a failed count leaves it unread.
+  head.catch(() => {});
+  const total = await count;
   let offset = 0;
   let ended = false;
   while (!ended) {
-    const pages = offset === 0 ? Math.max(1, Math.ceil(total / PAGE_SIZE)) : 1;
-    const tasks = Array.from({ length: pages }, (_, i) => () => fetchPage(offset + i * PAGE_SIZE));
+    const base = offset;
+    const pages = base === 0 ? Math.max(1, Math.ceil(total / PAGE_SIZE)) : 1;
+    const tasks = Array.from(
+      { length: pages },
+      (_, i) => () => (base === 0 && i === 0 ? head : fetchPage(base + i * PAGE_SIZE)),
+    );
     await runBounded(tasks, concurrency, (rows) => {
       if (ended) return;
       if (rows.length === 0) {
         ended = true;
         return;
       }
-      take(rows);
+      take(rows, total);
       if (rows.length < PAGE_SIZE) ended = true;
     });
     offset += pages * PAGE_SIZE;
@@ -226,6 +238,13 @@ interface ProductDownload {
   concurrency: number;
   /** The product count, once asked (the REST attempt asks it; the fallback reuses it). */
   count?: Promise<number>;
+  /**
+   * The first JSON-RPC page, asked beside the add-on's first page on a server not asked yet:
+   * without the add-on the fallback starts from it instead of after the add-on's 404.
+   */
+  rpcFirstPage?: Promise<Row[]>;
+  /** Called once the add-on's first page has answered, or failed. */
+  onRestAnswered?: () => void;
 }
 
 function countProducts(): Promise<number> {
@@ -235,21 +254,20 @@ function countProducts(): Promise<number> {
 }
 
 /** Collects the normalised rows of pages, once per id, reporting progress per page. */
-function collector(
-  normalize: (row: Row) => CachedProduct,
-  total: number,
-  onProgress: SyncProgressCallback | undefined,
-) {
+function collector(normalize: (row: Row) => CachedProduct, onProgress?: SyncProgressCallback) {
   const products: CachedProduct[] = [];
   const seen = new Set<number>();
   return {
     products,
-    take(rows: Row[]) {
+    take(rows: Row[], total: number) {
       for (const row of rows) {
         if (!row || seen.has(row.id as number)) continue;
         seen.add(row.id as number);
         products.push(normalize(row));
       }
+      // The stored text of the catalogue is made page by page, while the next pages are
+      // on their way.
+      serializeAhead(products);
       report(onProgress, 'products', products.length, total);
     },
   };
@@ -276,35 +294,56 @@ async function fetchProducts(baseUrl: string, download: ProductDownload): Promis
     ['offset', offset],
     ['fields', REST_PRODUCT_FIELDS],
   ];
-  // The first page doubles as the probe for the add-on; the count is asked meanwhile.
-  const first = await ownGet('/api/product.product', query(0));
-  logSync('Products', 'First page status:', first.status, first.statusText);
-  if (!first.ok) {
-    logSync('Products', 'First page failed:', first.text.slice(0, 500));
-    if (first.status === 404) noteRestMissing();
-    throw new Error(`Failed to fetch products: ${first.status} ${first.statusText}`);
+  if (!restKnown()) {
+    download.rpcFirstPage = rpcProductPage(0);
+    download.rpcFirstPage.catch(() => {});
   }
-  const firstRows = restPage(first);
-  const total = await count;
+  // The first page doubles as the probe for the add-on; the count is asked meanwhile.
+  let firstRows: Row[];
+  try {
+    const first = await ownGet('/api/product.product', query(0));
+    logSync('Products', 'First page status:', first.status, first.statusText);
+    if (!first.ok) {
+      logSync('Products', 'First page failed:', first.text.slice(0, 500));
+      if (first.status === 404) noteRestMissing();
+      throw new Error(`Failed to fetch products: ${first.status} ${first.statusText}`);
+    }
+    firstRows = restPage(first);
+    noteRestPresent();
+  } finally {
+    // Once the answer is noted: the locations read it.
+    download.onRestAnswered?.();
+  }
   const images: Promise<void>[] = [];
-  const pages = collector(baseProduct, total, download.onProgress);
+  const pages = collector(baseProduct, download.onProgress);
   await downloadPages(
-    async (offset) =>
-      offset === 0 ? firstRows : restPage(await ownGet('/api/product.product', query(offset))),
-    total,
+    async (offset) => restPage(await ownGet('/api/product.product', query(offset))),
+    count,
     download.concurrency,
-    (rows) => {
-      pages.take(rows);
+    (rows, total) => {
+      pages.take(rows, total);
       const entries: ProductImageEntry[] = rows.map((row) => ({
         id: row.id as number,
         image: typeof row.image_128 === 'string' && row.image_128 ? row.image_128 : null,
       }));
       images.push(productImages.saveMany(entries));
     },
+    Promise.resolve(firstRows),
   );
   // A failed image write leaves that product without a picture, nothing more.
   await Promise.all(images.map((p) => p.catch(() => undefined)));
   return pages.products;
+}
+
+function rpcProductPage(offset: number): Promise<Row[]> {
+  return ownModelCall<Row[]>('product.product', 'search_read', [[], RPC_PRODUCT_FIELDS], {
+    limit: PAGE_SIZE,
+    offset,
+    order: PAGE_ORDER,
+  }).then((rows) => {
+    if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer productos');
+    return rows;
+  });
 }
 
 /** Products through JSON-RPC, with their stock, in pages. */
@@ -313,21 +352,15 @@ async function fetchProductsJsonRpc(
   download: ProductDownload,
 ): Promise<CachedProduct[]> {
   logSync('Products', 'Starting JSON-RPC fallback fetch from:', baseUrl);
-  const total = await (download.count ?? countProducts());
-  const pages = collector(rpcProduct, total, download.onProgress);
+  const pages = collector(rpcProduct, download.onProgress);
+  const first = download.rpcFirstPage;
+  download.rpcFirstPage = undefined;
   await downloadPages(
-    (offset) =>
-      ownModelCall<Row[]>('product.product', 'search_read', [[], RPC_PRODUCT_FIELDS], {
-        limit: PAGE_SIZE,
-        offset,
-        order: PAGE_ORDER,
-      }).then((rows) => {
-        if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer productos');
-        return rows;
-      }),
-    total,
+    rpcProductPage,
+    download.count ?? countProducts(),
     download.concurrency,
     pages.take,
+    first,
   );
   return pages.products;
 }
@@ -358,13 +391,15 @@ async function fetchLocations(baseUrl: string): Promise<CachedLocation[]> {
   return (rows as Row[]).map(normalizeLocation);
 }
 
-/** The REST way first, then JSON-RPC; fails with the JSON-RPC failure. */
+/**
+ * The REST way first, then JSON-RPC; fails with the JSON-RPC failure, which the caller notes
+ * with `noteFailure`.
+ */
 async function withFallback<T extends unknown[]>(
   tag: string,
   noun: string,
   rest: () => Promise<T>,
   rpc: () => Promise<T>,
-  errorText: string,
 ): Promise<T> {
   try {
     const rows = await rest();
@@ -379,11 +414,17 @@ async function withFallback<T extends unknown[]>(
     logSync(tag, 'JSON-RPC success:', rows.length, noun);
     return rows;
   } catch (error) {
-    const message = messageOf(error, 'Unknown error');
-    logSync(tag, 'JSON-RPC also failed:', message);
-    noteSyncError(`${errorText}: ${message}`);
+    logSync(tag, 'JSON-RPC also failed:', messageOf(error, 'Unknown error'));
     throw error;
   }
+}
+
+/** Notes the failure of a list for the settings screen, and passes it on. */
+function noteFailure(errorText: string) {
+  return (error: unknown): never => {
+    noteSyncError(`${errorText}: ${messageOf(error, 'Unknown error')}`);
+    throw error;
+  };
 }
 
 // ---- the document categories -------------------------------------------------------------
@@ -444,8 +485,7 @@ export async function syncScreenData(category: string): Promise<void> {
 
 // ---- the master sync ---------------------------------------------------------------------
 
-export const CONNECTION_CHANGED_TEXT =
-  'La conexión cambió durante la sincronización: no se guardaron los datos descargados.';
+export { CONNECTION_CHANGED_TEXT };
 
 /** Whether the active connection is still the one a sync started with. */
 function sameConnection(
@@ -478,27 +518,65 @@ export async function syncMasterData(
     sessionId: sessionId ? `${sessionId.slice(0, 10)}...` : 'none',
   });
   const release = holdSyncFlag();
+  let docRuns: Promise<{ list: unknown[] | null; error: unknown }>[] = [];
   try {
+    let restAnswered!: () => void;
     const download: ProductDownload = {
       onProgress,
       concurrency: Math.max(1, options.concurrency ?? MASTER_SYNC_CONCURRENCY),
     };
-    const products = await withFallback(
+    // The locations go beside the product pages, once the add-on's first answer tells them
+    // which way to ask.
+    const asked = new Promise<void>((resolve) => {
+      restAnswered = resolve;
+      download.onRestAnswered = resolve;
+    });
+    const productRun = withFallback(
       'Products',
       'products',
       () => fetchProducts(baseUrl, download),
       () => fetchProductsJsonRpc(baseUrl, download),
-      'Error sincronizando productos',
+    );
+    if (!restUsable()) restAnswered();
+    const locationRun = Promise.race([asked, productRun.then(() => {})])
+      .catch(() => {})
+      .then(() =>
+        withFallback(
+          'Locations',
+          'locations',
+          () => fetchLocations(baseUrl),
+          () => fetchLocationsJsonRpc(baseUrl),
+        ),
+      );
+    // Read only once the products are in: a failure of both lists is the products'.
+    locationRun.catch(() => {});
+
+    const { cacheCategories, moduleAccess } = useSettingsStore.getState();
+    const wanted = DOCUMENT_CATEGORIES.filter((category) => {
+      if (moduleAccess[category] === false) {
+        logSync(CATEGORY_TAGS[category], 'Skipping - no access');
+        return false;
+      }
+      return cacheCategories[category] !== false;
+    });
+    // The document lists depend neither on each other nor on the catalogue: they are asked
+    // for beside the product pages (each keeps its own cursor and cache, and stores nothing
+    // for a connection left meanwhile), and their stages are reported in order as each one
+    // is awaited.
+    const docsAsked = Promise.race([asked, productRun.then(() => {})]).catch(() => {});
+    docRuns = wanted.map((category) =>
+      docsAsked
+        .then(() => INCREMENTAL_SYNCS[category]())
+        .then(
+          (list) => ({ list, error: null }),
+          (error: unknown) => ({ list: null, error }),
+        ),
     );
 
+    const products = await productRun.catch(noteFailure('Error sincronizando productos'));
+
     report(onProgress, 'locations', 0, 1);
-    const locations = await withFallback(
-      'Locations',
-      'locations',
-      () => fetchLocations(baseUrl),
-      () => fetchLocationsJsonRpc(baseUrl),
-      'Error sincronizando ubicaciones',
-    );
+    const locations = await locationRun.catch(noteFailure('Error sincronizando ubicaciones'));
 
     // A switch of connection while the pages came in: they belong to the other server, whose
     // caches the switch has just cleared, and must not fill the new connection's.
@@ -516,26 +594,10 @@ export async function syncMasterData(
       transfers: 0,
       orders: 0,
     };
-    const { cacheCategories, moduleAccess } = useSettingsStore.getState();
-    const wanted = DOCUMENT_CATEGORIES.filter((category) => {
-      if (moduleAccess[category] === false) {
-        logSync(CATEGORY_TAGS[category], 'Skipping - no access');
-        return false;
-      }
-      return cacheCategories[category] !== false;
-    });
-    // The document lists do not depend on each other: they are asked for together (each keeps
-    // its own cursor and cache) and their stages are reported in order as each one is awaited.
-    const runs = wanted.map((category) =>
-      INCREMENTAL_SYNCS[category]().then(
-        (list) => ({ list, error: null }),
-        (error: unknown) => ({ list: null, error }),
-      ),
-    );
     for (const [index, category] of wanted.entries()) {
       const tag = CATEGORY_TAGS[category];
       report(onProgress, category, 0, 1);
-      const { list, error } = await runs[index];
+      const { list, error } = await docRuns[index];
       if (list) {
         counts[category] = list.length;
         logSync(tag, 'Incremental sync complete:', list.length);
@@ -545,30 +607,33 @@ export async function syncMasterData(
     }
 
     if (!sameConnection(config, session)) throw new Error(CONNECTION_CHANGED_TEXT);
+    // The employee check goes while the catalogue is written (it is not kept in it).
+    logSync('Employee', 'Checking if user has employee...');
+    const employee = attendanceApi.checkAndStoreEmployee().then(
+      () => logSync('Employee', 'Check complete'),
+      (error: unknown) =>
+        logSync(
+          'Employee',
+          'Error checking employee (non-fatal):',
+          messageOf(error, 'Unknown error'),
+        ),
+    );
     // Done only once it is kept on the device: a catalogue the device had no room for is gone
     // at the next start, and the user must hear it now, not find it then.
     await dataPersist.flush();
+    await employee;
     const storageError = dataPersist.writeError();
     if (storageError) throw new Error(storageError);
     useSyncStore.getState().setLastSync(Date.now());
-
-    logSync('Employee', 'Checking if user has employee...');
-    try {
-      await attendanceApi.checkAndStoreEmployee();
-      logSync('Employee', 'Check complete');
-    } catch (error) {
-      logSync(
-        'Employee',
-        'Error checking employee (non-fatal):',
-        messageOf(error, 'Unknown error'),
-      );
-    }
 
     report(onProgress, 'complete', 1, 1);
     logSync('COMPLETE', counts);
     return counts;
   } catch (error) {
     logSync('ERROR', messageOf(error, 'Unknown sync error'));
+    // The document lists asked beside the products end before the flag drops, so that no
+    // other pass runs them at the same time.
+    await Promise.all(docRuns);
     throw error;
   } finally {
     release();
