@@ -26,6 +26,8 @@ import {
   useSessionNoticeStore,
 } from '@/stores';
 
+import { startInitialSync } from '@/screens/sync/initialSync';
+
 import { cancelLoginHandoff, expectLoginHandoff } from './loginHandoff';
 import { QrScannerSheet, useConnectionQrScanner } from './QrScannerSheet';
 
@@ -84,6 +86,8 @@ export function LoginScreen() {
     try {
       await authApi.login(username, secret);
       clearSessionNotice();
+      // The sync needs only the session: it starts while the route to its screen is drawn.
+      startInitialSync();
       router.replace('/sync');
     } catch (e) {
       if (handoff) cancelLoginHandoff();

@@ -8,7 +8,12 @@ import type { SyncCounts, SyncProgress, SyncStage } from '@/sync/masterSync';
 
 import { advance, renderApp } from '../../../tools/jest/router';
 
-import { displayForProgress, progressPercent, SYNC_PRODUCTS } from './syncDisplay';
+import {
+  displayForProgress,
+  progressPercent,
+  progressThrottle,
+  SYNC_PRODUCTS,
+} from './syncDisplay';
 
 jest.mock('@/sync/masterSync', () => ({
   ...jest.requireActual('@/sync/masterSync'),
@@ -116,6 +121,30 @@ describe('displayForProgress', () => {
     [undefined, null],
   ])('fills %j to %p', (progress, percent) => {
     expect(progressPercent(progress)).toBe(percent);
+  });
+});
+
+describe('progressThrottle', () => {
+  it('passes a page at most every 100 ms, the latest one, and the last page and other stages at once', () => {
+    const seen: string[] = [];
+    const throttle = progressThrottle((e) => seen.push(`${e.stage} ${e.current}`), 100);
+    throttle.push(event('products', 500, 2000));
+    throttle.push(event('products', 1000, 2000));
+    throttle.push(event('products', 1500, 2000));
+    expect(seen).toEqual(['products 500']);
+    jest.advanceTimersByTime(100);
+    expect(seen).toEqual(['products 500', 'products 1500']);
+    throttle.push(event('products', 1800, 2000));
+    // The last page shows at once and the one waiting is dropped.
+    throttle.push(event('products', 2000, 2000));
+    throttle.push(event('locations'));
+    jest.advanceTimersByTime(500);
+    expect(seen).toEqual(['products 500', 'products 1500', 'products 2000', 'locations 0']);
+    throttle.push(event('products', 100, 2000));
+    throttle.push(event('products', 200, 2000));
+    throttle.cancel();
+    jest.advanceTimersByTime(500);
+    expect(seen).toHaveLength(5);
   });
 });
 

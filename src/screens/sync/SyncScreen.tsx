@@ -14,6 +14,7 @@ import { syncMasterData } from '@/sync';
 import {
   displayForProgress,
   progressPercent,
+  progressThrottle,
   SYNC_CACHED_ERROR_DELAY_MS,
   SYNC_ERROR_TEXT,
   SYNC_PRODUCTS,
@@ -22,6 +23,7 @@ import {
   syncTitle,
 } from './syncDisplay';
 import type { SyncDisplay } from './syncDisplay';
+import { takeInitialSync } from './initialSync';
 
 /**
  * The initial sync after a login or a connection switch: one master sync with its progress,
@@ -47,10 +49,15 @@ export function SyncScreen() {
     };
 
     setDisplay(SYNC_PRODUCTS);
-    syncMasterData((event) => {
+    const progress = progressThrottle((event) => {
       if (mounted) setDisplay((current) => displayForProgress(current, event));
-    }).then(
+    });
+    // The login's sync when it started one for this screen; "Reintentar" starts a new one.
+    const running =
+      (attempt === 0 && takeInitialSync(progress.push)) || syncMasterData(progress.push);
+    running.then(
       (counts) => {
+        progress.cancel();
         if (!mounted) return;
         setDisplay({
           stage: 'complete',
@@ -59,6 +66,7 @@ export function SyncScreen() {
         leaveAfter(SYNC_SUCCESS_DELAY_MS);
       },
       (error: unknown) => {
+        progress.cancel();
         const message = errorMessage(error) || SYNC_ERROR_TEXT;
         console.error('[Sync Screen] Sync error:', message);
         if (!mounted) return;
@@ -68,6 +76,7 @@ export function SyncScreen() {
     );
     return () => {
       mounted = false;
+      progress.cancel();
       if (timer) clearTimeout(timer);
     };
   }, [router, attempt]);

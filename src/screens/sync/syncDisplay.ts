@@ -51,3 +51,52 @@ export function progressPercent(progress: SyncDisplay['progress']): number | nul
   if (!progress || !(progress.total > 0)) return null;
   return Math.max(0, Math.min(100, (progress.current / progress.total) * 100));
 }
+
+/**
+ * Least time between two redraws of the products bar: with 4 pages in flight a page comes in
+ * every few milliseconds.
+ */
+export const PROGRESS_REDRAW_MS = 100;
+
+/**
+ * Passes progress events on at most once per `interval` for the products pages, keeping the
+ * latest one for the end of the interval; the last page and every other stage go at once.
+ * A page's redraw costs the thread more than its rows, and the bar need not move per page.
+ */
+export function progressThrottle(
+  apply: (event: SyncProgress) => void,
+  interval: number = PROGRESS_REDRAW_MS,
+) {
+  let last = Number.NEGATIVE_INFINITY;
+  let pending: SyncProgress | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    pending = null;
+  };
+  const send = (event: SyncProgress) => {
+    cancel();
+    last = Date.now();
+    apply(event);
+  };
+  return {
+    push(event: SyncProgress): void {
+      const urgent = event.stage !== 'products' || event.current >= event.total;
+      const waited = Date.now() - last;
+      if (urgent || waited >= interval) {
+        send(event);
+        return;
+      }
+      pending = event;
+      if (timer === undefined) {
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (pending) send(pending);
+        }, interval - waited);
+      }
+    },
+    /** Drops a waiting event: the result replaces the progress. */
+    cancel,
+  };
+}
