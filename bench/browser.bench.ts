@@ -48,6 +48,10 @@ const SIM_LOGIN: Login = {
 // page does not have.
 const WATCH_LONG_TASKS = `
   window.__longTasks = [];
+  window.__pressedAt = null;
+  document.addEventListener('pointerdown', (e) => {
+    if (window.__pressedAt === null) window.__pressedAt = e.timeStamp;
+  }, { capture: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask' });
@@ -59,11 +63,11 @@ const longestTask = (page: Page, from: number, to: number) =>
     `Math.max(0, ...window.__longTasks.filter(([s]) => s >= ${from} && s <= ${to}).map(([, d]) => d))`,
   ) as Promise<number>;
 
-/** Page time once a selector is drawn, looked for on every frame. */
+/** Page time once a selector is drawn and visible, looked for on every frame. */
 const drawnAt = (page: Page, selector: string, timeout = 300_000) =>
   page
     .waitForFunction(
-      `document.querySelector(${JSON.stringify(selector)}) ? performance.now() : null`,
+      `document.querySelector(${JSON.stringify(selector)})?.checkVisibility() ? performance.now() : null`,
       null,
       { polling: 'raf', timeout },
     )
@@ -113,7 +117,10 @@ const LOCATION_ARGS = [
 ];
 
 interface SyncRound {
+  /** From the press of the login button. */
   toHome: number;
+  /** From the bench's click command: also the time the driver takes to deliver the press. */
+  fromCommand: number;
   raw: number;
   replay: number;
   requests: number;
@@ -165,13 +172,15 @@ async function initialSync(browser: Browser, web: WebServer, who: Login): Promis
     await byTestId(page, 'login-submit').click();
     const t1 = await drawnAt(page, '[data-testid="home-screen"]');
     recording = false;
+    const pressed = (await page.evaluate('window.__pressedAt')) as number;
     const longest = await longestTask(page, t0, t1);
     const [raw, rows] = (await page.evaluate(RAW_DOWNLOAD(LOCATION_ARGS))) as [number, number];
     if (rows < PRODUCTS) throw new Error(`the raw download saw ${rows} products`);
     const replay = (await page.evaluate(REPLAY(recorded))) as number;
     // The sync screen shows its result for a fixed time before the home: not the sync's work.
     return {
-      toHome: t1 - t0 - SYNC_SUCCESS_DELAY_MS,
+      toHome: t1 - pressed - SYNC_SUCCESS_DELAY_MS,
+      fromCommand: t1 - t0 - SYNC_SUCCESS_DELAY_MS,
       raw,
       replay,
       requests: recorded.length,
@@ -257,6 +266,7 @@ export async function run(): Promise<void> {
     const rounds: SyncRound[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await initialSync(browser, big, who));
     const toHome = median(rounds.map((r) => r.toHome));
+    const fromCommand = median(rounds.map((r) => r.fromCommand));
     const raw = median(rounds.map((r) => r.raw));
     const replay = median(rounds.map((r) => r.replay));
     const longest = Math.max(...rounds.map((r) => r.longest));
@@ -276,8 +286,9 @@ export async function run(): Promise<void> {
       : Number.NaN;
 
     console.log(
-      `login to home ${ms(toHome)} (without the ${SYNC_SUCCESS_DELAY_MS} ms the result stays on ` +
-        `screen), raw download of the same pages ${ms(raw)}; longest task ${ms(longest)}; ` +
+      `login to home ${ms(toHome)} from the press (without the ${SYNC_SUCCESS_DELAY_MS} ms the ` +
+        `result stays on screen; ${ms(fromCommand)} from the driver's click command), raw ` +
+        `download of the same pages ${ms(raw)}; longest task ${ms(longest)}; ` +
         `after a reload ${stored} products stored` +
         (big.sim ? `, the server has ${serverCount}` : ''),
     );
