@@ -68,12 +68,14 @@ export async function createAndReceive(
   await byTestId(page, 'scanner-submit').click();
   // A tracked product: its lot sheet is the answer, with no dialog over it.
   await byTestId(page, 'lot-sheet').waitFor();
+  // The camera's sheet slides out under it first: typing while it is still there is lost.
+  await byTestId(page, 'product-scanner').waitFor({ state: 'detached' });
   await byTestId(page, 'lot-name').fill(road.newLotName);
-  // A day that does not exist is refused before anything is sent.
-  await byTestId(page, 'lot-expiry').fill('2027-02-31');
-  await byTestId(page, 'lot-create').click();
+  // A day that does not exist is refused where it is typed, before anything is sent.
+  await byTestId(page, 'lot-expiry').fill('31/02/2027');
   await byTestId(page, 'lot-expiry-error').waitFor();
-  await byTestId(page, 'lot-expiry').fill(road.newLotExpiry);
+  await byTestId(page, 'lot-expiry').fill(road.newLotExpiry.split('-').reverse().join('/'));
+  await byTestId(page, 'lot-expiry-error').waitFor({ state: 'detached' });
   await shot('lot');
   // A writing button takes one press: a double click makes one lot.
   await byTestId(page, 'lot-create').dblclick();

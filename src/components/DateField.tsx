@@ -18,6 +18,8 @@ export interface DateFieldProps {
   maximumDate?: Date;
   label?: string;
   placeholder?: string;
+  /** Told whether the typed text is a day taken (or nothing): false while cut short or wrong. */
+  onTextValid?: (valid: boolean) => void;
   /** A calendar button beside the field. */
   calendar?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -47,6 +49,7 @@ export function DateField({
   label,
   placeholder = 'DD/MM/AAAA',
   calendar = true,
+  onTextValid,
   style,
   testID = 'date-field',
 }: DateFieldProps) {
@@ -64,6 +67,7 @@ export function DateField({
     const shown = maskDateDigits(typed);
     setText(shown);
     const parsed = parseTypedDate(shown, { minimumDate, maximumDate });
+    onTextValid?.(parsed.kind === 'day' || parsed.kind === 'empty');
     if (parsed.kind === 'day') {
       setError(null);
       setSeen(parsed.date);
@@ -84,6 +88,7 @@ export function DateField({
   };
 
   const pick = (day: Date) => {
+    onTextValid?.(true);
     setPicking(false);
     setError(null);
     setSeen(day);

@@ -4,8 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import {
   ActionButton,
-  Chip,
-  DateField,
   InkColors,
   ScannerSheet,
   ScreenPalette,
@@ -17,15 +15,10 @@ import {
 import { LOT_SYMBOLOGIES } from '@/barcode';
 import { askAlert } from '../shared/askAlert';
 
-import { localDateText, addDays, formatDisplayDate } from '@/lib/dates';
+import { formatDisplayDate } from '@/lib/dates';
 
-import {
-  EXPIRY_CHIP_DAYS,
-  expiryChipLabel,
-  lotFromScan,
-  type DeliveryLine,
-  type LotOption,
-} from './deliveryDetail.helpers';
+import { ExpiryField } from '../shared/ExpiryField';
+import { lotFromScan, type DeliveryLine, type LotOption } from './deliveryDetail.helpers';
 
 export interface LotPickerSheetProps {
   /** The line the picker is open for; closed without one. */
@@ -232,27 +225,11 @@ function LotPickerBody({
           </Pressable>
           {expiryOpen ? (
             <View style={styles.expiryBox}>
-              <View style={styles.chips}>
-                {EXPIRY_CHIP_DAYS.map((days) => (
-                  <Chip
-                    key={days}
-                    label={expiryChipLabel(days)}
-                    testID={`lot-expiry-${days}`}
-                    onPress={() => {
-                      setExpiry(addDays(days));
-                      setExpiryOpen(false);
-                    }}
-                  />
-                ))}
-              </View>
-              <DateField
-                value={null}
-                calendar={false}
-                placeholder="DD/MM/AAAA"
+              <ExpiryField
+                value={expiry}
                 onChange={(day) => {
-                  if (!day) return;
-                  setExpiry(localDateText(day));
-                  setExpiryOpen(false);
+                  setExpiry(day);
+                  if (day) setExpiryOpen(false);
                 }}
                 testID="lot-expiry-date"
               />
@@ -358,7 +335,6 @@ const styles = StyleSheet.create({
     color: ScreenPalette.primary,
     fontWeight: '600',
   },
-  expiryBox: { gap: 10, paddingBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  expiryBox: { paddingBottom: 8 },
   confirm: { marginTop: 16 },
 });

@@ -4,8 +4,6 @@ import type { CachedProduct } from '@/stores';
 import {
   buildLotOptions,
   existingLotText,
-  EXPIRY_CHIP_DAYS,
-  expiryChipLabel,
   getAvailabilityInfo,
   isIncomingPicking,
   lotFromScan,
@@ -217,12 +215,6 @@ describe('buildLotOptions', () => {
       ['SIN-FECHA', 8, 4, undefined],
     ]);
     expect(options[0].location).toBe('WH/Stock/Shelf 2');
-  });
-});
-
-describe('the expiry of a new lot', () => {
-  it('labels the quick chips', () => {
-    expect(EXPIRY_CHIP_DAYS.map(expiryChipLabel)).toEqual(['7d', '1m', '3m', '6m', '1a']);
   });
 });
 

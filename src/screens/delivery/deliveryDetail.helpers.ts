@@ -205,14 +205,6 @@ export function existingLotText(
   return lines.join('\n');
 }
 
-export const EXPIRY_CHIP_DAYS = [7, 30, 90, 180, 365] as const;
-
-export function expiryChipLabel(days: number): string {
-  if (days < 30) return `${days}d`;
-  if (days < 365) return `${Math.round(days / 30)}m`;
-  return '1a';
-}
-
 /**
  * Whether the picking brings goods in (a return of a delivery): its source is outside the
  * warehouse and its destination inside. `isInside` tells an internal or transit location.

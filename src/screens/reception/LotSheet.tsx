@@ -15,6 +15,7 @@ import {
 import { LOT_SYMBOLOGIES } from '@/barcode';
 
 import { formatExpiry } from './receptionDetail.helpers';
+import { ExpiryField } from '../shared/ExpiryField';
 import { ScanTarget } from '../shared/ScanTarget';
 import type { ReceptionDetail } from './useReceptionDetail';
 
@@ -26,6 +27,14 @@ export interface LotSheetProps {
 /** Chooses, creates, reads or skips the lot of a product being added or of a line. */
 export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
   const [cameraOpen, setCameraOpen] = useState(false);
+  // A typed expiry cut short or wrong holds "Crear Lote" back: the lot is never made without
+  // the day the worker meant. A day put in by a scan replaces the typed text.
+  const [expiryUnfinished, setExpiryUnfinished] = useState(false);
+  const [seenExpiry, setSeenExpiry] = useState(lot.expiry);
+  if (seenExpiry !== lot.expiry) {
+    setSeenExpiry(lot.expiry);
+    setExpiryUnfinished(false);
+  }
   const editing = lot.editingLine;
   const productName = lot.pendingProduct?.product.name ?? editing?.product_name ?? '';
 
@@ -116,21 +125,20 @@ export function LotSheet({ lot, onHardwareScan }: LotSheetProps) {
           <Ionicons name="camera-outline" size={22} color={ScreenPalette.primary} />
         </Pressable>
       </View>
-      <TextField
-        value={lot.expiry}
-        onChangeText={lot.setExpiry}
-        placeholder="Caducidad (YYYY-MM-DD)"
-        keyboardType="numbers-and-punctuation"
-        error={lot.error}
-        style={styles.field}
+      <ExpiryField
+        value={lot.expiry || null}
+        onChange={lot.setExpiry}
+        onTextValid={(valid) => setExpiryUnfinished(!valid)}
+        label="Caducidad (opcional)"
         testID="lot-expiry"
       />
       <ActionButton
         label="Crear Lote"
         icon="add-circle-outline"
         variant="success"
-        disabled={lot.name.trim() === ''}
+        disabled={lot.name.trim() === '' || expiryUnfinished}
         loading={lot.creating}
+        style={styles.create}
         onPress={lot.create}
         testID="lot-create"
       />
@@ -161,7 +169,7 @@ const styles = StyleSheet.create({
   },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   flex: { flex: 1 },
-  field: { marginTop: 8, marginBottom: 12 },
+  create: { marginTop: 12 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

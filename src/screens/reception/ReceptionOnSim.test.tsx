@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { lotDateText } from '@/lib/dates';
 import { alertsTesting } from '@/platform/alerts';
+import { dataWedgeTesting } from '@/platform/datawedge';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
@@ -46,4 +48,52 @@ it("offers the GS1 label's lot as found, and uses it", async () => {
     );
     expect(lots.some((l) => Array.isArray(l.lot_id) && l.lot_id[1] === 'LECHE-3006')).toBe(true);
   });
+});
+
+it('takes a typed DD/MM/AAAA expiry and writes the start of that local day', async () => {
+  await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
+  await screen.findByText(/Leche/);
+  const [{ barcode }] = sim.rows('product.product', [['id', '=', 4]], ['barcode']);
+  await scan(String(barcode));
+  fireEvent.changeText(await screen.findByTestId('lot-name'), 'LECHE-1507');
+  // A day that does not exist is refused where it is typed, and nothing can be created.
+  fireEvent.changeText(screen.getByTestId('lot-expiry'), '31/02/2027');
+  expect(screen.getByTestId('lot-expiry-error')).toHaveTextContent(
+    'La fecha 31/02/2027 no existe.',
+  );
+  expect(screen.getByTestId('lot-create')).toBeDisabled();
+  fireEvent.changeText(screen.getByTestId('lot-expiry'), '15/07/2027');
+  expect(screen.queryByTestId('lot-expiry-error')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('lot-create'));
+  });
+  await waitFor(() =>
+    expect(sim.rows('stock.lot', [['name', '=', 'LECHE-1507']], ['expiration_date'])).toEqual([
+      expect.objectContaining({ expiration_date: lotDateText('2027-07-15') }),
+    ]),
+  );
+});
+
+it('takes scans that come while the one before is written, each once, in order', async () => {
+  await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
+  await screen.findByText(/Leche/);
+  const [{ barcode }] = sim.rows('product.product', [['id', '=', 1]], ['barcode']);
+  const quantityOfScrews = () =>
+    sim
+      .rows(
+        'stock.move',
+        [
+          ['picking_id', '=', P.receiptReady],
+          ['product_id', '=', 1],
+        ],
+        ['quantity'],
+      )
+      .reduce((sum, move) => sum + Number(move.quantity), 0);
+  // Nothing counted yet on screen (Odoo's reserved quantity is not a count).
+  // Five reads of the terminal in one go: none waits for the answer of the one before.
+  await act(async () => {
+    for (let i = 0; i < 5; i++) dataWedgeTesting.current()?.scan(String(barcode));
+  });
+  await waitFor(() => expect(quantityOfScrews()).toBe(5));
+  expect(alertsTesting.last()).toBeUndefined();
 });

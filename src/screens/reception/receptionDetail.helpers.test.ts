@@ -8,7 +8,6 @@ import {
   formatExpiry,
   gs1Answer,
   gs1ReceptionStep,
-  parseExpiryText,
   planLotCheck,
   ScanGuard,
   type ReceptionLine,
@@ -111,18 +110,6 @@ describe('scan windows', () => {
       return guard.check(code);
     });
     expect(seen).toEqual(verdicts);
-  });
-});
-
-describe('typed expiry', () => {
-  it.each([
-    ['', { ok: true, day: null }],
-    [' 2027-06-30 ', { ok: true, day: '2027-06-30' }],
-    ['2027-02-31', { ok: false }],
-    ['30-09-2027', { ok: false }],
-    ['31/12/2027', { ok: false }],
-  ])('%j', (text, expected) => {
-    expect(parseExpiryText(text)).toMatchObject(expected);
   });
 });
 

@@ -142,21 +142,6 @@ export class ScanGuard {
   }
 }
 
-export const EXPIRY_FORMAT_MESSAGE =
-  'La caducidad debe ser una fecha real en formato AAAA-MM-DD (por ejemplo 2027-06-30).';
-
-/** A typed expiry: empty (none), or a day that exists written "YYYY-MM-DD". */
-export function parseExpiryText(
-  text: string,
-): { ok: true; day: string | null } | { ok: false; error: string } {
-  const trimmed = text.trim();
-  if (!trimmed) return { ok: true, day: null };
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmed) || !dayToLocalDate(trimmed)) {
-    return { ok: false, error: EXPIRY_FORMAT_MESSAGE };
-  }
-  return { ok: true, day: trimmed };
-}
-
 /** The add-product search: name or reference in any case, barcode as typed; 20 at most. */
 export function searchCatalogue(
   products: readonly CachedProduct[],

@@ -17,7 +17,7 @@ import { useDataStore, type CachedProduct } from '@/stores';
 import { askAlert } from '../shared/askAlert';
 import { useLatestWins } from '../shared/latestWins';
 import { usePendingAction } from '../shared/usePendingAction';
-import { lotDateText } from '@/lib/dates';
+import { lotDateText, lotDayOf } from '@/lib/dates';
 import { countWords } from '@/lib/plural';
 import { formatQuantityInput } from '@/lib/quantityInput';
 import {
@@ -36,7 +36,6 @@ import {
   gs1ReceptionStep,
   buildReceptionLines,
   missingServerLotsMessage,
-  parseExpiryText,
   planLotCheck,
   ScanGuard,
   type ReceptionLine,
@@ -128,7 +127,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const [lotSearching, setLotSearching] = useState(false);
   const [lotName, setLotName] = useState('');
   const [lotExpiry, setLotExpiry] = useState('');
-  const [lotError, setLotError] = useState<string | null>(null);
 
   // Unknown codes.
   const [unknownCode, setUnknownCode] = useState('');
@@ -225,11 +223,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       product: CachedProduct,
       quantity: number,
       lot: { id: number; name: string } | null,
-    ): Promise<boolean> => {
+    ): Promise<number | null> => {
       const loaded = lastLoaded.current;
       if (!loaded) {
         showAlert('Error', 'No hay datos del picking disponibles');
-        return false;
+        return null;
       }
       const open = linesRef.current.filter(
         (line) => line.product_id === product.id && !isClosedState(line.state),
@@ -237,9 +235,13 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       const target =
         (lot ? open.find((line) => line.lot_id === lot.id) : undefined) ??
         open.find((line) => !line.lot_id);
+      let counted: number;
       try {
         if (target) {
           if (lot && target.lot_id !== lot.id) await pickingApi.updateMoveLot(target.id, lot.id);
+          counted = target.id;
+          // Shown at once: the next scan of the product counts on from here.
+          patchLine(target.id, { done: target.done + quantity });
           await writes.set(String(target.id), target.done + quantity);
         } else {
           const before = open[0];
@@ -251,21 +253,43 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
             idOf(loaded.location_dest_id) as number,
             lot?.id ?? null,
           );
-          const counted = before && before.id === moveId ? before.done + quantity : quantity;
-          await writes.set(String(moveId), counted);
+          counted = moveId;
+          await writes.set(
+            String(moveId),
+            before && before.id === moveId ? before.done + quantity : quantity,
+          );
         }
       } catch (error) {
         log.warn('Error adding product:', messageOf(error));
         showAlert('Error', messageOf(error) || 'No se pudo añadir el producto');
-        return false;
+        return null;
       }
       await loadReception();
-      return true;
+      return counted;
     },
-    [loadReception, writes],
+    [loadReception, patchLine, writes],
   );
 
   // ---- lot entry ----
+
+  // The scan (or add) that opened the lot entry waits for its end: the line then counted,
+  // or null when the sheet was closed without a choice.
+  const lotEnd = useRef<((lineId: number | null) => void) | null>(null);
+  const endLotEntry = useCallback((lineId: number | null) => {
+    const resolve = lotEnd.current;
+    lotEnd.current = null;
+    resolve?.(lineId);
+  }, []);
+  const openLotEntry = useCallback(
+    (target: NonNullable<LotTarget>) => {
+      endLotEntry(null);
+      setLotTarget(target);
+      return new Promise<number | null>((resolve) => {
+        lotEnd.current = resolve;
+      });
+    },
+    [endLotEntry],
+  );
 
   const lotProductId = editingLine?.product_id ?? pendingProduct?.product.id;
 
@@ -295,48 +319,53 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     setLotResults([]);
     setLotName('');
     setLotExpiry('');
-    setLotError(null);
   }, []);
 
+  /** Puts a product on the reception, through its lot entry when tracked; gives the line. */
   const addProduct = useCallback(
-    (product: CachedProduct, quantity: number) => {
-      if (!isTracked(product.tracking)) {
-        void handleProductWithLot(product, quantity, null);
-        return;
-      }
-      setLotTarget({ kind: 'product', pending: { product, quantity } });
+    (product: CachedProduct, quantity: number): Promise<number | null> => {
+      if (!isTracked(product.tracking)) return handleProductWithLot(product, quantity, null);
       void searchLots(product.id, '');
+      return openLotEntry({ kind: 'product', pending: { product, quantity } });
     },
-    [handleProductWithLot, searchLots],
+    [handleProductWithLot, openLotEntry, searchLots],
   );
 
   const handleEditLineLot = useCallback(
     (line: ReceptionLine) => {
-      setLotTarget({ kind: 'line', line });
+      void openLotEntry({ kind: 'line', line });
       void searchLots(line.product_id, '');
     },
-    [searchLots],
+    [openLotEntry, searchLots],
   );
 
   const closeLotModal = useCallback(() => {
     latestLots.cancel();
     setLotTarget(null);
-  }, [latestLots]);
+    endLotEntry(null);
+  }, [endLotEntry, latestLots]);
 
   /** Ends the case with a lot (or none): the edited line takes it, or the pending product. */
   const applyLot = useCallback(
-    async (lot: LotRecord | null, failure: string) => {
+    async (lot: LotRecord | null, failure: string): Promise<boolean> => {
       const line = editingLine;
       const pending = pendingProduct;
       setLotTarget(null);
       clearLotFields();
+      if (pending) {
+        const counted = await handleProductWithLot(pending.product, pending.quantity, lot);
+        endLotEntry(counted);
+        return counted !== null;
+      }
+      endLotEntry(null);
       if (line) {
         try {
           await pickingApi.updateMoveLot(line.id, lot?.id ?? null);
           patchLine(line.id, {
             lot_id: lot?.id,
             lot_name: lot?.name,
-            lot_expiry: lot?.expiration_date ? String(lot.expiration_date).slice(0, 10) : undefined,
+            // The lot's UTC moment as the local day it stands for, as a load draws it.
+            lot_expiry: lotDayOf(lot?.expiration_date) || undefined,
           });
           return true;
         } catch (error) {
@@ -345,10 +374,9 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           return false;
         }
       }
-      if (pending) return handleProductWithLot(pending.product, pending.quantity, lot);
       return false;
     },
-    [clearLotFields, editingLine, handleProductWithLot, patchLine, pendingProduct],
+    [clearLotFields, editingLine, endLotEntry, handleProductWithLot, patchLine, pendingProduct],
   );
 
   /**
@@ -374,13 +402,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
   const handleCreateNewLot = useCallback(async () => {
     const name = lotName.trim();
     if (!name || lotProductId === undefined) return;
-    const expiry = parseExpiryText(lotExpiry);
-    if (!expiry.ok) {
-      setLotError(expiry.error);
-      return;
-    }
-    setLotError(null);
-    const lot = await createLot(lotProductId, name, expiry.day);
+    const lot = await createLot(lotProductId, name, lotExpiry || null);
     if (!lot) return;
     await applyLot(lot, 'No se pudo actualizar el lote');
   }, [applyLot, createLot, lotExpiry, lotName, lotProductId]);
@@ -460,16 +482,16 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
 
   // ---- product scans ----
 
+  /** A GS1 scan with a lot or an expiry: used, created or entered, as the worker answers. */
   const handleGS1Product = useCallback(
-    async (product: CachedProduct, gs1: GS1Result) => {
+    async (product: CachedProduct, gs1: GS1Result): Promise<number | null> => {
       const quantity = gs1.quantity ?? 1;
       const tracked = isTracked(product.tracking);
       const lotNumber = gs1.lotNumber;
       const found = tracked && lotNumber ? await findLotByName(product.id, lotNumber) : undefined;
       const step = gs1ReceptionStep(gs1, product.name, tracked, !!found);
-      const openForCreation = () => {
-        setLotTarget({ kind: 'product', pending: { product, quantity } });
-      };
+      const openForCreation = () =>
+        openLotEntry({ kind: 'product', pending: { product, quantity } });
       if (step.kind === 'add') {
         if (step.note) {
           showAlert(
@@ -477,13 +499,9 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
             `${buildGS1InfoMessage(gs1, product.name)}\n\nℹ Este producto no requiere trazabilidad`,
           );
         }
-        addProduct(product, quantity);
-        return;
+        return addProduct(product, quantity);
       }
-      if (step.kind === 'enterLot' || !lotNumber) {
-        openForCreation();
-        return;
-      }
+      if (step.kind === 'enterLot' || !lotNumber) return openForCreation();
       const expiry = gs1.expirationDate || gs1.bestBefore || '';
       setLotName(lotNumber);
       setLotExpiry(expiry);
@@ -495,47 +513,36 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       const action = gs1Answer(answer);
       if (action === 'use' && found) {
         clearLotFields();
-        await handleProductWithLot(product, quantity, found);
-      } else if (action === 'create') {
-        const checked = parseExpiryText(expiry);
-        const lot = await createLot(product.id, lotNumber, checked.ok ? checked.day : null);
+        return handleProductWithLot(product, quantity, found);
+      }
+      if (action === 'create') {
+        const lot = await createLot(product.id, lotNumber, expiry || null);
         clearLotFields();
-        if (lot) await handleProductWithLot(product, quantity, lot);
-      } else if (action === 'enterLot') openForCreation();
+        return lot ? handleProductWithLot(product, quantity, lot) : null;
+      }
+      if (action === 'enterLot') return openForCreation();
+      return null;
     },
-    [addProduct, clearLotFields, createLot, handleProductWithLot],
+    [addProduct, clearLotFields, createLot, handleProductWithLot, openLotEntry],
   );
 
-  const handleProductScan = useCallback(
-    (text: string) => {
-      const verdict = guard.check(text);
-      if (verdict === 'duplicate') {
-        log.debug('Ignoring duplicate scan:', text);
-        return;
-      }
-      if (verdict === 'busy') {
-        log.debug('Already processing, ignoring:', text);
-        return;
-      }
-      const found = resolveScan(text);
-      const { product, gs1, code } = found;
+  /** One product scan, taken when the scans before it are done; gives the line it counted. */
+  const takeProductScan = useCallback(
+    async (text: string): Promise<number | null> => {
+      const { product, gs1, code } = resolveScan(text);
       // A closed reception refuses the scan before any sheet: the unknown-barcode sheet could
       // write a barcode onto a product for an add that is then refused.
-      if (readOnly) {
+      if (isClosedState(lastLoaded.current?.state)) {
         signalScanFailure();
         showAlert('Recepción cerrada', 'Esta recepción ya está realizada o cancelada.');
-        return;
+        return null;
       }
       if (!product) {
         setUnknownCode(code);
-        return;
+        return null;
       }
-      if (gs1.isGS1 && (gs1.lotNumber || gs1.expirationDate)) {
-        void handleGS1Product(product, gs1);
-        return;
-      }
+      if (gs1.isGS1 && (gs1.lotNumber || gs1.expirationDate)) return handleGS1Product(product, gs1);
       const quantity = gs1.isGS1 && gs1.quantity ? gs1.quantity : 1;
-      addProduct(product, quantity);
       // A tracked product opens its lot sheet, which is the answer; the rest is confirmed in
       // passing, so the next scan is taken at once.
       if (!isTracked(product.tracking)) {
@@ -543,20 +550,61 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
           quantity > 1 ? `${product.name} (x${formatQuantityInput(quantity)})` : product.name,
         ]);
       }
+      return addProduct(product, quantity);
     },
-    [addProduct, guard, handleGS1Product, readOnly],
+    [addProduct, handleGS1Product],
   );
 
-  /** A hardware scan: to the lot entry while its sheet is open, else a product scan. */
+  // Scans are taken one after the other, in the order read: a scan that comes while the one
+  // before is still being written waits for it (it would count from a stale line otherwise),
+  // and none is dropped.
+  const scanQueue = useRef<Promise<unknown>>(Promise.resolve());
+  const queueScan = useCallback(
+    (text: string): Promise<number | null> => {
+      const job = scanQueue.current.then(() => takeProductScan(text));
+      const settled = job.catch((error: unknown) => {
+        log.warn('Error handling scan:', messageOf(error));
+        return null;
+      });
+      scanQueue.current = settled;
+      return settled;
+    },
+    [takeProductScan],
+  );
+
+  /**
+   * A camera read. The camera sees a label many times over: the same code again within 2 s,
+   * or any code within 0.5 s of the last one taken, is the same read.
+   */
+  const handleProductScan = useCallback(
+    (text: string): Promise<number | null> => {
+      const verdict = guard.check(text);
+      if (verdict === 'duplicate') {
+        log.debug('Ignoring duplicate scan:', text);
+        return Promise.resolve(null);
+      }
+      if (verdict === 'busy') {
+        log.debug('Already processing, ignoring:', text);
+        return Promise.resolve(null);
+      }
+      return queueScan(text);
+    },
+    [guard, queueScan],
+  );
+
+  /**
+   * A read of the terminal's scanner: to the lot entry while its sheet is open, else a
+   * product scan. Each trigger press is one read, so each counts, however fast they come.
+   */
   const handleHardwareScan = useCallback(
-    (text: string) => {
+    (text: string): Promise<number | null> => {
       if (lotOpen) {
         void handleLotScan(text, parseGS1Barcode(text));
-        return;
+        return Promise.resolve(null);
       }
-      handleProductScan(text);
+      return queueScan(text);
     },
-    [handleLotScan, handleProductScan, lotOpen],
+    [handleLotScan, lotOpen, queueScan],
   );
 
   const closeUnknownModal = useCallback(() => setUnknownCode(''), []);
@@ -767,12 +815,9 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       searching: lotSearching,
       name: lotName,
       expiry: lotExpiry,
-      error: lotError,
       setName: setLotName,
-      setExpiry: (text: string) => {
-        setLotExpiry(text);
-        setLotError(null);
-      },
+      /** The expiry day "YYYY-MM-DD" chosen or typed, or null for none. */
+      setExpiry: (day: string | null) => setLotExpiry(day ?? ''),
       onSearch: (text: string) => {
         setLotSearch(text);
         if (lotProductId !== undefined) void searchLots(lotProductId, text);
