@@ -1,7 +1,9 @@
+import path from 'node:path';
+
 import { deliverySlipPdf } from '../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
-import { browserTest, byTestId, setupApp } from './harness';
+import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { readyPicking } from './pickingFixtures';
 import {
   openDelivery,
@@ -225,6 +227,10 @@ describe('delivery detail', () => {
       const sim = web.sim as SimCore;
       await signIn(page, { url: web.url });
       await openDelivery(page, P.deliveryDone);
+      // A done delivery reads as done: its state where the main action was, nothing greyed.
+      await byTestId(page, 'delivery-completed').waitFor();
+      await expect(byTestId(page, 'delivery-scan').count()).resolves.toBe(0);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'delivery-done.png') });
       await byTestId(page, 'delivery-return').click();
       await answerAlert(page, 'Crear devolución', 'Crear devolución');
       await answerAlert(page, 'Devolución creada', 'Ver devolución');

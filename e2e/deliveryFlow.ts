@@ -72,9 +72,10 @@ export async function validateUnsigned(
 /** Opens the delivery again and finds it done and read-only: nothing left to type or press. */
 export async function expectDoneReadOnly(page: Page, pickingId: number): Promise<void> {
   await openDelivery(page, pickingId);
-  const main = byTestId(page, 'delivery-main');
-  await main.getByText('Entrega Completada').waitFor();
-  if (!(await main.isDisabled())) throw new Error('"Entrega Completada" can still be pressed');
+  // Its state stands where the main action was; nothing is left to press.
+  await byTestId(page, 'delivery-completed').getByText('Entrega Completada').waitFor();
+  if (await byTestId(page, 'delivery-main').count())
+    throw new Error('A done delivery still offers its main action');
   await byTestId(page, 'delivery-return').waitFor();
   const inputs = await page.locator('[data-testid$="-qty-input"]').count();
   if (inputs > 0) throw new Error(`A done delivery still offers ${inputs} quantity fields`);

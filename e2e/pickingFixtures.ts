@@ -1,5 +1,6 @@
 // Pickings put straight into the simulator for a browser test, confirmed as Odoo does it.
 import { confirmPickings } from '../tools/odoo-sim/models/stock';
+import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 
 export function readyPicking(
@@ -25,4 +26,23 @@ export function readyPicking(
   }
   confirmPickings(env, [id]);
   return id;
+}
+
+/** A receipt from the supplier into WH/Stock, ready to receive. */
+export function readyReceipt(
+  sim: SimCore,
+  moves: { product: number; qty: number }[],
+  origin = 'PO-E2E',
+): number {
+  return readyPicking(
+    sim,
+    {
+      picking_type_id: STOCK_SEED.types.receipts,
+      partner_id: 15,
+      location_id: 4,
+      location_dest_id: 8,
+      origin,
+    },
+    moves,
+  );
 }

@@ -6,15 +6,10 @@ import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { serverReaches } from './deliveryFlow';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
-import { readyPicking } from './pickingFixtures';
+import { readyReceipt } from './pickingFixtures';
 import { createAndReceive, openReception, validateReception } from './receptionFlow';
-import {
-  answerAlert,
-  hardwareScan,
-  scanConfirmed,
-  signIn,
-  withScanner,
-} from './session';
+import { answerAlert, hardwareScan, scanConfirmed, signIn, withScanner } from './session';
+import { expectNoEnglish } from './visibleText';
 
 // Signing in, the initial sync and a whole reception: more than the default.
 jest.setTimeout(180_000);
@@ -28,19 +23,6 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `reception-${name}.png`) });
 
 /** A confirmed receipt from supplier 15 with the given moves, as Odoo prepares it. */
-function readyReceipt(sim: SimCore, moves: { product: number; qty: number }[]): number {
-  return readyPicking(
-    sim,
-    {
-      picking_type_id: STOCK_SEED.types.receipts,
-      partner_id: 15,
-      location_id: 4,
-      location_dest_id: 8,
-      origin: 'PO-E2E',
-    },
-    moves,
-  );
-}
 
 const stateOf = (sim: SimCore, id: number) =>
   su(sim).model('stock.picking').read([id], ['state'])[0].state;
@@ -167,7 +149,6 @@ browserTest(
     await openReception(page, id);
 
     const code = '8437000000019';
-    const firstScan = Date.now();
     await hardwareScan(page, code);
     await byTestId(page, 'unknown-barcode').waitFor();
     await byTestId(page, 'unknown-barcode-code').getByText(code).waitFor();
@@ -189,11 +170,11 @@ browserTest(
     await byTestId(page, 'reception-progress').getByText('1 de 3 unidades recibidas').waitFor();
     expect(barcodeOf(sim, 5)).toBe(code);
 
-    // The same code again once the duplicate window is over.
-    await serverReaches(() => Date.now() - firstScan > 2100, 'the end of the duplicate window');
+    // The same code again: counted on that line.
     await hardwareScan(page, code);
     await scanConfirmed(page, 'Producto escaneado');
     await byTestId(page, 'reception-progress').getByText('2 de 3 unidades recibidas').waitFor();
+    await serverReaches(() => movesOf(sim, id)[0]?.quantity === 2, 'the second unit');
     expect(movesOf(sim, id)).toEqual([
       expect.objectContaining({ id: move, quantity: 2, picked: true }),
     ]);
@@ -309,3 +290,20 @@ browserTest(
     ).toHaveLength(1);
   },
 );
+
+browserTest('a done reception reads as done and draws no action', app, async (page, web) => {
+  const sim = web.sim as SimCore;
+  const done = STOCK_SEED.pickings.receiptDone;
+  await signIn(page, { url: web.url });
+  await openReception(page, done);
+  await byTestId(page, 'reception-lines-title')
+    .getByText(/^Líneas recibidas/)
+    .waitFor();
+  await byTestId(page, 'reception-closed').getByText('Recepción Completada').waitFor();
+  for (const action of ['reception-validate', 'reception-scan', 'reception-add']) {
+    await expect(byTestId(page, action).count()).resolves.toBe(0);
+  }
+  await expectNoEnglish(page);
+  await shot(page, 'done');
+  expect(stateOf(sim, done)).toBe('done');
+});

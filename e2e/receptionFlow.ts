@@ -120,9 +120,10 @@ export async function openReception(page: Page, id: number): Promise<void> {
 /** Opens the reception again and finds it done and read-only: nothing left to type or press. */
 export async function expectReceivedReadOnly(page: Page, id: number): Promise<void> {
   await openReception(page, id);
-  const main = byTestId(page, 'reception-validate');
-  await main.getByText('Recepción Completada').waitFor();
-  if (!(await main.isDisabled())) throw new Error('"Recepción Completada" can still be pressed');
+  // Its state stands where the main action was; nothing is left to press.
+  await byTestId(page, 'reception-closed').getByText('Recepción Completada').waitFor();
+  if (await byTestId(page, 'reception-validate').count())
+    throw new Error('A done reception still offers "Validar Recepción"');
   const inputs = await page.locator('[data-testid$="-qty-input"]').count();
   if (inputs > 0) throw new Error(`A done reception still offers ${inputs} quantity fields`);
 }

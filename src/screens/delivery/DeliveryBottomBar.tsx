@@ -1,15 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  ActionButton,
-  BottomActionBar,
-  ScreenPalette,
-  withAlpha,
-  TypeScale,
-} from '@/components/kit';
+import { ActionButton, BottomActionBar, ScreenPalette } from '@/components/kit';
 
 import { useQueuedWork } from '@/sync/queuedWork';
+
+import { ClosedStatus } from '../shared/ClosedStatus';
 
 import type { useDeliveryActions } from './useDeliveryActions';
 import type { DeliveryDetail } from './useDeliveryDetail';
@@ -24,21 +19,12 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
   const state = detail.picking?.state;
   // A validation already queued is not made twice, nor the delivery cancelled under it.
   const queuedValidation = useQueuedWork(detail.picking?.id).validating;
-  if (state === 'cancel') {
-    return (
-      <BottomActionBar>
-        <View style={styles.cancelled} testID="delivery-cancelled">
-          <Ionicons name="close-circle" size={20} color={ScreenPalette.error} />
-          <Text style={styles.cancelledText}>
-            {detail.incoming ? 'Recepción cancelada' : 'Entrega cancelada'}
-          </Text>
-        </View>
-      </BottomActionBar>
-    );
-  }
-  const done = state === 'done';
   // A return of a delivery brings goods in: it is received, not delivered.
   const noun = detail.incoming ? 'Recepción' : 'Entrega';
+  if (state === 'cancel') {
+    return <ClosedStatus state="cancel" text={`${noun} cancelada`} testID="delivery-cancelled" />;
+  }
+  const done = state === 'done';
   const main = !detail.picking
     ? { label: `Validar ${noun}`, icon: 'checkmark-circle' as const }
     : state === 'draft'
@@ -72,17 +58,21 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
           />
         </View>
       ) : null}
-      <BottomActionBar>
-        <ActionButton
-          label={main.label}
-          icon={main.icon}
-          variant={done ? 'success' : 'primary'}
-          loading={actions.busy}
-          disabled={mainDisabled}
-          onPress={actions.handleAction}
-          testID="delivery-main"
-        />
-      </BottomActionBar>
+      {done ? (
+        <ClosedStatus state="done" text={main.label} testID="delivery-completed" />
+      ) : (
+        <BottomActionBar>
+          <ActionButton
+            label={main.label}
+            icon={main.icon}
+            variant={done ? 'success' : 'primary'}
+            loading={actions.busy}
+            disabled={mainDisabled}
+            onPress={actions.handleAction}
+            testID="delivery-main"
+          />
+        </BottomActionBar>
+      )}
     </View>
   );
 }
@@ -90,16 +80,6 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
 const styles = StyleSheet.create({
   upper: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: ScreenPalette.surface },
   foot: { paddingHorizontal: 12, paddingTop: 24, paddingBottom: 16 },
-  cancelled: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: withAlpha(ScreenPalette.error),
-  },
-  cancelledText: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.error },
 });
 
 /**

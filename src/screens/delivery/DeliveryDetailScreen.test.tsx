@@ -120,6 +120,21 @@ describe('a done or cancelled delivery', () => {
     expect(screen.queryByTestId(`line-${line}-lot`)).toBeNull();
     // A done move shows what it delivered; a cancelled one, nothing.
     expect(screen.getByTestId(`line-${line}-done`)).toHaveTextContent(state === 'done' ? '4' : '0');
+    // Nothing is drawn that cannot run on it: its state stands where the main action was.
+    for (const action of [
+      'delivery-scan',
+      'delivery-complete',
+      'delivery-notes',
+      'delivery-main',
+      'delivery-cancel',
+    ]) {
+      expect(screen.queryByTestId(action)).toBeNull();
+    }
+    expect(
+      screen.getByTestId(state === 'done' ? 'delivery-completed' : 'delivery-cancelled'),
+    ).toHaveTextContent(state === 'done' ? 'Entrega Completada' : 'Entrega cancelada', {
+      exact: false,
+    });
     await scan(MILK.barcode);
     expect(alertsTesting.last()?.title).toBe('Entrega cerrada');
     expect(moveQuantity()).toBe(before);

@@ -163,49 +163,53 @@ export function DeliveryDetailScreen() {
           }
         />
       ) : null}
-      <View style={styles.actionRow}>
-        {closed ? null : (
-          <>
-            <ActionButton
-              label="Escanear"
-              icon="camera-outline"
-              onPress={() => void openScanner()}
-              disabled={readOnly}
-              style={styles.rowButton}
-              testID="delivery-scan"
-            />
-            <ActionButton
-              label="Completar"
-              icon="checkmark-done"
-              variant="success"
-              onPress={completeAll}
-              disabled={readOnly || lines.length === 0}
-              style={styles.rowButton}
-              testID="delivery-complete"
-            />
-          </>
-        )}
-        <ActionButton
-          label="Notas"
-          icon="create-outline"
-          variant="warning"
-          onPress={() => actions.setNotesOpen(true)}
-          style={styles.rowButton}
-          testID="delivery-notes"
-        />
-      </View>
+      {closed ? null : (
+        <View style={styles.actionRow}>
+          <ActionButton
+            label="Escanear"
+            icon="camera-outline"
+            onPress={() => void openScanner()}
+            disabled={readOnly}
+            style={styles.rowButton}
+            testID="delivery-scan"
+          />
+          <ActionButton
+            label="Completar"
+            icon="checkmark-done"
+            variant="success"
+            onPress={completeAll}
+            disabled={readOnly || lines.length === 0}
+            style={styles.rowButton}
+            testID="delivery-complete"
+          />
+          <ActionButton
+            label="Notas"
+            icon="create-outline"
+            variant="warning"
+            onPress={() => actions.setNotesOpen(true)}
+            style={styles.rowButton}
+            testID="delivery-notes"
+          />
+        </View>
+      )}
       {detail.notes ? (
+        // A closed delivery's notes are read, not edited.
         <Pressable
           testID="notes-preview"
-          accessibilityRole="button"
+          accessibilityRole={closed ? undefined : 'button'}
+          disabled={closed}
           onPress={() => actions.setNotesOpen(true)}
           style={styles.notesPreview}
         >
           <Ionicons name="document-text-outline" size={18} color={ScreenPalette.warning} />
-          <Text style={styles.notesText} numberOfLines={2} testID="notes-preview-text">
+          <Text
+            style={styles.notesText}
+            numberOfLines={closed ? undefined : 2}
+            testID="notes-preview-text"
+          >
             {detail.notes}
           </Text>
-          <Ionicons name="pencil" size={16} color={ScreenPalette.textSecondary} />
+          {closed ? null : <Ionicons name="pencil" size={16} color={ScreenPalette.textSecondary} />}
         </Pressable>
       ) : null}
       <Text style={styles.sectionTitle}>
@@ -213,9 +217,11 @@ export function DeliveryDetailScreen() {
           ? detail.incoming
             ? 'Líneas recibidas'
             : 'Líneas entregadas'
-          : detail.incoming
-            ? 'Líneas a recibir'
-            : 'Líneas a preparar'}
+          : picking?.state === 'cancel'
+            ? 'Líneas canceladas'
+            : detail.incoming
+              ? 'Líneas a recibir'
+              : 'Líneas a preparar'}
       </Text>
     </View>
   );

@@ -16,6 +16,8 @@ export interface LineItemProps {
   onUpdateQuantity: (moveId: number, quantity: number) => void;
   onRemove: (line: ReceptionLine) => void;
   onEditLot: (line: ReceptionLine) => void;
+  /** The line a scan just counted. */
+  highlighted?: boolean;
 }
 
 /** One line to receive: product, lot, what is expected and what was counted. */
@@ -25,10 +27,11 @@ export const LineItem = memo(function LineItem({
   onUpdateQuantity,
   onRemove,
   onEditLot,
+  highlighted = false,
 }: LineItemProps) {
   const tracked = isTracked(line.tracking);
   return (
-    <Card testID={`line-${line.id}`} style={styles.card}>
+    <Card testID={`line-${line.id}`} style={[styles.card, highlighted && styles.highlighted]}>
       <View style={styles.top}>
         <StatusDot color={lineStatusColor(line)} testID={`line-${line.id}-dot`} />
         <View style={styles.info}>
@@ -94,6 +97,7 @@ export const LineItem = memo(function LineItem({
 
 const styles = StyleSheet.create({
   card: { padding: 12, marginHorizontal: 12 },
+  highlighted: { borderWidth: 2, borderColor: ScreenPalette.primary },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   info: { flex: 1, minWidth: 0 },
   name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },

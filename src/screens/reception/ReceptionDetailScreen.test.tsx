@@ -82,17 +82,26 @@ describe('hardware scans', () => {
 
 describe('a done or cancelled reception', () => {
   it.each([
-    ['done', 'Recepción Completada'],
-    ['cancel', 'Validar Recepción'],
-  ] as const)('in state %s is read-only', async (state, label) => {
+    ['done', /^Líneas recibidas \(\d+\)$/, 'Recepción Completada'],
+    ['cancel', /^Líneas canceladas \(\d+\)$/, 'Recepción cancelada'],
+  ] as const)('in state %s reads as closed and draws no action', async (state, title, status) => {
     sim().setPickingState(RECEPTION, state);
     await openReception();
     expect(screen.queryByTestId(`line-${milkLine}-qty`)).toBeNull();
     expect(screen.queryByTestId(`line-${milkLine}-remove`)).toBeNull();
     expect(screen.queryByTestId(`line-${milkLine}-lot`)).toBeNull();
-    const button = screen.getByTestId('reception-validate');
-    expect(button).toHaveTextContent(label, { exact: false });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('reception-lines-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('reception-closed')).toHaveTextContent(status, { exact: false });
+    for (const action of [
+      'reception-validate',
+      'reception-scan',
+      'reception-add',
+      'reception-header-scan',
+    ]) {
+      expect(screen.queryByTestId(action)).toBeNull();
+    }
+    // Reading it again stays possible.
+    expect(screen.getByTestId('reception-refresh')).toBeTruthy();
   });
 });
 

@@ -29,6 +29,8 @@ import { LineItem } from './LineItem';
 import { LotSheet } from './LotSheet';
 import type { ReceptionLine } from './receptionDetail.helpers';
 import { useReceptionDetail } from './useReceptionDetail';
+import { ClosedStatus } from '../shared/ClosedStatus';
+import { useTouchedLine } from '../shared/useTouchedLine';
 
 /** The sheets of the reception detail; the lot sheet is the lot entry's own. */
 type ReceptionSheet = 'scanner' | 'add' | 'supplier' | 'destination' | null;
@@ -46,8 +48,19 @@ export function ReceptionDetailScreen() {
   const closeSheet = () => setSheet(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
 
+  // The line a scan counted is shown to the worker; the confirmation passes by itself.
+  const { listRef, highlightedId, touch, onScrollToIndexFailed } = useTouchedLine(lines);
+  const { handleHardwareScan, handleProductScan } = detail;
+  const hardwareScan = useCallback(
+    (code: string) =>
+      void handleHardwareScan(code).then((lineId) => {
+        if (lineId !== null) touch(lineId);
+      }),
+    [handleHardwareScan, touch],
+  );
+
   // The screen takes scans while no sheet is over it; the lot sheet takes its own.
-  useHardwareScan(detail.handleHardwareScan, sheet !== 'scanner' && sheet !== 'add');
+  useHardwareScan(hardwareScan, sheet !== 'scanner' && sheet !== 'add');
 
   const openScanner = async () => {
     if (!(await ensureCameraPermission('Se necesita acceso a la cámara para escanear códigos')))
@@ -58,9 +71,11 @@ export function ReceptionDetailScreen() {
   const onCameraScan = useCallback(
     (code: string) => {
       setSheet(null);
-      detail.handleProductScan(code);
+      void handleProductScan(code).then((lineId) => {
+        if (lineId !== null) touch(lineId);
+      });
     },
-    [detail],
+    [handleProductScan, touch],
   );
 
   const renderLine = useCallback(
@@ -71,9 +86,10 @@ export function ReceptionDetailScreen() {
         onUpdateQuantity={detail.handleUpdateQuantity}
         onRemove={(line) => void detail.handleRemoveLine(line)}
         onEditLot={detail.handleEditLineLot}
+        highlighted={item.id === highlightedId}
       />
     ),
-    [readOnly, detail],
+    [readOnly, detail, highlightedId],
   );
 
   if (detail.loading) {
@@ -89,6 +105,8 @@ export function ReceptionDetailScreen() {
   const expected = lines.reduce((sum, line) => sum + line.expected, 0);
   const state = picking?.state;
   const done = state === 'done';
+  // A done or cancelled reception draws no action that cannot run on it.
+  const closed = done || state === 'cancel';
   const canPress =
     lines.length > 0 &&
     !detail.validating &&
@@ -153,23 +171,27 @@ export function ReceptionDetailScreen() {
         </View>
       ) : null}
       <View style={styles.actionRow}>
-        <ActionButton
-          label="Escanear"
-          icon="barcode-outline"
-          onPress={() => void openScanner()}
-          disabled={readOnly}
-          style={styles.rowButton}
-          testID="reception-scan"
-        />
-        <ActionButton
-          label="Añadir"
-          icon="add"
-          variant="success"
-          onPress={() => setSheet('add')}
-          disabled={readOnly}
-          style={styles.rowButton}
-          testID="reception-add"
-        />
+        {closed ? null : (
+          <>
+            <ActionButton
+              label="Escanear"
+              icon="barcode-outline"
+              onPress={() => void openScanner()}
+              disabled={readOnly}
+              style={styles.rowButton}
+              testID="reception-scan"
+            />
+            <ActionButton
+              label="Añadir"
+              icon="add"
+              variant="success"
+              onPress={() => setSheet('add')}
+              disabled={readOnly}
+              style={styles.rowButton}
+              testID="reception-add"
+            />
+          </>
+        )}
         <ActionButton
           label="Actualizar"
           icon="refresh"
@@ -179,7 +201,9 @@ export function ReceptionDetailScreen() {
           testID="reception-refresh"
         />
       </View>
-      <Text style={styles.sectionTitle}>{`Líneas (${lines.length})`}</Text>
+      <Text style={styles.sectionTitle} testID="reception-lines-title">
+        {`${done ? 'Líneas recibidas' : closed ? 'Líneas canceladas' : 'Líneas'} (${lines.length})`}
+      </Text>
     </View>
   );
 
@@ -188,18 +212,25 @@ export function ReceptionDetailScreen() {
       <ScreenHeader
         title={picking?.name || 'Recepción'}
         subtitle={picking?.origin || 'Sin origen'}
-        actions={[
-          {
-            icon: 'scan-outline',
-            label: 'Escanear',
-            onPress: () => void openScanner(),
-            disabled: readOnly,
-            testID: 'reception-header-scan',
-          },
-        ]}
+        actions={
+          closed
+            ? []
+            : [
+                {
+                  icon: 'scan-outline',
+                  label: 'Escanear',
+                  onPress: () => void openScanner(),
+                  disabled: readOnly,
+                  testID: 'reception-header-scan',
+                },
+              ]
+        }
       />
       <FlatList
+        ref={listRef}
         data={lines}
+        extraData={highlightedId}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         keyExtractor={(line) => String(line.id)}
         renderItem={renderLine}
         ListHeaderComponent={header}
@@ -223,31 +254,37 @@ export function ReceptionDetailScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />
-      <BottomActionBar>
-        <Pressable
-          testID="reception-validate"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canPress }}
-          disabled={!canPress}
-          onPress={detail.handleAction}
-          style={[styles.validate, !canPress && styles.disabled]}
-        >
-          {detail.validating ? (
-            <ActivityIndicator color={InkColors.onColor} />
-          ) : (
-            <>
-              <Ionicons
-                name={done ? 'checkmark-done' : state === 'draft' ? 'arrow-forward' : 'checkmark'}
-                size={20}
-                color={InkColors.onColor}
-              />
-              <Text style={styles.validateText}>
-                {done ? 'Recepción Completada' : 'Validar Recepción'}
-              </Text>
-            </>
-          )}
-        </Pressable>
-      </BottomActionBar>
+      {closed ? (
+        <ClosedStatus
+          state={done ? 'done' : 'cancel'}
+          text={done ? 'Recepción Completada' : 'Recepción cancelada'}
+          testID="reception-closed"
+        />
+      ) : (
+        <BottomActionBar>
+          <Pressable
+            testID="reception-validate"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canPress }}
+            disabled={!canPress}
+            onPress={detail.handleAction}
+            style={[styles.validate, !canPress && styles.disabled]}
+          >
+            {detail.validating ? (
+              <ActivityIndicator color={InkColors.onColor} />
+            ) : (
+              <>
+                <Ionicons
+                  name={state === 'draft' ? 'arrow-forward' : 'checkmark'}
+                  size={20}
+                  color={InkColors.onColor}
+                />
+                <Text style={styles.validateText}>Validar Recepción</Text>
+              </>
+            )}
+          </Pressable>
+        </BottomActionBar>
+      )}
       <ScannerSheet
         visible={sheet === 'scanner'}
         title="Escanear producto"
@@ -280,7 +317,7 @@ export function ReceptionDetailScreen() {
         onClose={closeSheet}
         onSelect={detail.handleSelectLocation}
       />
-      <LotSheet lot={detail.lot} onHardwareScan={detail.handleHardwareScan} />
+      <LotSheet lot={detail.lot} onHardwareScan={hardwareScan} />
       <UnknownBarcodeModal
         visible={detail.unknownCode !== ''}
         barcode={detail.unknownCode}
@@ -294,7 +331,8 @@ export function ReceptionDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  content: { paddingBottom: 16 },
+  // Room under the last line, so a scan can bring it above the passing confirmation.
+  content: { paddingBottom: 120 },
   progress: {
     marginHorizontal: 16,
     marginTop: 12,

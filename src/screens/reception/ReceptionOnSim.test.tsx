@@ -53,7 +53,7 @@ it("offers the GS1 label's lot as found, and uses it", async () => {
 it('takes a typed DD/MM/AAAA expiry and writes the start of that local day', async () => {
   await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
   await screen.findByText(/Leche/);
-  const [{ barcode }] = sim.rows('product.product', [['id', '=', 4]], ['barcode']);
+  const [{ barcode }] = sim().rows('product.product', [['id', '=', 4]], ['barcode']);
   await scan(String(barcode));
   fireEvent.changeText(await screen.findByTestId('lot-name'), 'LECHE-1507');
   // A day that does not exist is refused where it is typed, and nothing can be created.
@@ -68,7 +68,7 @@ it('takes a typed DD/MM/AAAA expiry and writes the start of that local day', asy
     fireEvent.press(screen.getByTestId('lot-create'));
   });
   await waitFor(() =>
-    expect(sim.rows('stock.lot', [['name', '=', 'LECHE-1507']], ['expiration_date'])).toEqual([
+    expect(sim().rows('stock.lot', [['name', '=', 'LECHE-1507']], ['expiration_date'])).toEqual([
       expect.objectContaining({ expiration_date: lotDateText('2027-07-15') }),
     ]),
   );
@@ -77,9 +77,9 @@ it('takes a typed DD/MM/AAAA expiry and writes the start of that local day', asy
 it('takes scans that come while the one before is written, each once, in order', async () => {
   await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
   await screen.findByText(/Leche/);
-  const [{ barcode }] = sim.rows('product.product', [['id', '=', 1]], ['barcode']);
+  const [{ barcode }] = sim().rows('product.product', [['id', '=', 1]], ['barcode']);
   const quantityOfScrews = () =>
-    sim
+    sim()
       .rows(
         'stock.move',
         [
