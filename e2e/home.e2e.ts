@@ -48,7 +48,7 @@ browserTest(
     expect(transfers).toBeGreaterThan(0);
     await byTestId(page, 'module-transfers-count').getByText(String(transfers)).waitFor();
     expect(await tabLabels(page)).toEqual(expect.arrayContaining(['Inicio', 'Inventario']));
-    await byTestId(page, 'sync-badge').getByText('Online').waitFor();
+    await byTestId(page, 'sync-badge').getByText('En línea').waitFor();
     await page.screenshot({ path: path.join(ARTIFACTS, 'home-admin.png') });
 
     // A card leads to its module.

@@ -40,9 +40,9 @@ const titleColor = () => [screen.getByTestId('sync-badge-title').props.style].fl
 const tap = () => act(async () => fireEvent.press(screen.getByTestId('sync-badge')));
 
 it.each([
-  [true, null, ['Online', 'Sync: Nunca'], ScreenPalette.success],
-  [false, null, ['Offline', 'Sync: Nunca'], ScreenPalette.warning],
-  [true, 5 * 60_000, ['Online', 'Sync: Hace 5 min'], ScreenPalette.success],
+  [true, null, ['En línea', 'Última sincr.: Nunca'], ScreenPalette.success],
+  [false, null, ['Sin conexión', 'Última sincr.: Nunca'], ScreenPalette.warning],
+  [true, 5 * 60_000, ['En línea', 'Última sincr.: Hace 5 min'], ScreenPalette.success],
 ])('idle, online %p, last sync %p ms ago: %j', (isOnline, ago, expected, color) => {
   useSyncStore.setState({
     isOnline,
@@ -59,7 +59,7 @@ it('runs one master sync on a tap, shows its stage, and returns to idle', async 
   await tap();
   await tap();
   expect(sync).toHaveBeenCalledTimes(1);
-  expect(lines()).toEqual(['Sincronizando...', 'Sync: Nunca']);
+  expect(lines()).toEqual(['Sincronizando...', 'Última sincr.: Nunca']);
   expect(titleColor()).toBe(ScreenPalette.primary);
   expect(screen.getByTestId('sync-badge-turning')).toBeTruthy();
 
@@ -78,7 +78,7 @@ it('runs one master sync on a tap, shows its stage, and returns to idle', async 
     useSyncStore.getState().setLastSync(Date.now());
     settle.resolve({} as SyncCounts);
   });
-  expect(lines()).toEqual(['Online', 'Sync: Hace <1 min']);
+  expect(lines()).toEqual(['En línea', 'Última sincr.: Hace <1 min']);
   expect(screen.queryByTestId('sync-badge-turning')).toBeNull();
 });
 
@@ -88,12 +88,12 @@ it('only logs a failed sync', async () => {
   await tap();
   await act(async () => settle.reject(new Error('Network error - working offline')));
   expect(error).toHaveBeenCalledWith('Sync error:', 'Network error - working offline');
-  expect(lines()).toEqual(['Online', 'Sync: Nunca']);
+  expect(lines()).toEqual(['En línea', 'Última sincr.: Nunca']);
 });
 
 it.each([
-  ['offline', { isOnline: false }, ['Offline', 'Sync: Nunca']],
-  ['while another sync runs', { isSyncing: true }, ['Sincronizando...', 'Sync: Nunca']],
+  ['offline', { isOnline: false }, ['Sin conexión', 'Última sincr.: Nunca']],
+  ['while another sync runs', { isSyncing: true }, ['Sincronizando...', 'Última sincr.: Nunca']],
 ])('does nothing on a tap %s', async (_name, state, expected) => {
   useSyncStore.setState(state);
   render(<SyncBadge />);

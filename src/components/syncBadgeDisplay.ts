@@ -26,7 +26,7 @@ export interface SyncBadgeDisplay {
 }
 
 export function syncBadgeDisplay(state: SyncBadgeState): SyncBadgeDisplay {
-  const age = `Sync: ${formatTimeAgo(state.lastSyncTime)}`;
+  const age = `Última sincr.: ${formatTimeAgo(state.lastSyncTime)}`;
   if (state.busy) {
     const { progress } = state;
     return {
@@ -39,6 +39,6 @@ export function syncBadgeDisplay(state: SyncBadgeState): SyncBadgeDisplay {
     };
   }
   return state.isOnline
-    ? { icon: 'dot', title: 'Online', subtitle: age, color: ScreenPalette.success }
-    : { icon: 'dot', title: 'Offline', subtitle: age, color: ScreenPalette.warning };
+    ? { icon: 'dot', title: 'En línea', subtitle: age, color: ScreenPalette.success }
+    : { icon: 'dot', title: 'Sin conexión', subtitle: age, color: ScreenPalette.warning };
 }

@@ -11,6 +11,7 @@ import {
   useDataStore,
   useOperationsStore,
   useSettingsStore,
+  useSyncStore,
 } from '@/stores';
 import type { SavedConnection, Session } from '@/stores';
 import { resetStores } from '@/stores/testing';
@@ -435,6 +436,21 @@ it('"Limpiar caché" empties the products and locations only', async () => {
   });
   const data = useDataStore.getState();
   expect([data.products, data.locations, data.cachedDeliveries.length]).toEqual([[], [], 1]);
+});
+
+it.each([
+  [
+    'Error HTTP 500 Internal Server Error',
+    'No se ha completado la sincronización.\nError HTTP 500 Internal Server Error',
+  ],
+  [
+    'Network error - working offline',
+    'No se ha completado la sincronización: no hay conexión con el servidor.',
+  ],
+])('a noted sync failure "%s" reads with its lead', async (noted, shown) => {
+  useSyncStore.setState({ syncError: noted });
+  await openSettings();
+  expect(within(screen.getByTestId('sync-error-row')).getByText(shown)).toBeTruthy();
 });
 
 describe('"Operaciones pendientes"', () => {

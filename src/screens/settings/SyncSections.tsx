@@ -308,7 +308,8 @@ export function ManualSyncSection({ syncNow }: Pick<AutoSync, 'syncNow'>) {
       {syncError ? (
         <View style={styles.errorRow} testID="sync-error-row">
           <Ionicons name="warning-outline" size={18} color={ScreenPalette.error} />
-          <Text style={styles.errorText}>{syncError}</Text>
+          {/* What did not happen first, then the reason the sync noted (often the server's). */}
+          <Text style={styles.errorText}>{errorText(syncError)}</Text>
         </View>
       ) : null}
       <SettingItem
