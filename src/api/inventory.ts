@@ -236,14 +236,19 @@ export const inventoryApi = {
     return inventoryApi.applyRequestedCount(quantId, countedQty);
   },
 
+  /** The latest done moves; a failure is thrown, so a screen can tell it from none. */
+  fetchRecentMoves(limit = 50): Promise<HistoryMove[]> {
+    return callModel<HistoryMove[]>(
+      'stock.move',
+      'search_read',
+      [[['state', '=', 'done']], [...HISTORY_FIELDS]],
+      { limit, order: 'date desc' },
+    );
+  },
+
   async getRecentMoves(limit = 50): Promise<HistoryMove[]> {
     try {
-      return await callModel<HistoryMove[]>(
-        'stock.move',
-        'search_read',
-        [[['state', '=', 'done']], [...HISTORY_FIELDS]],
-        { limit, order: 'date desc' },
-      );
+      return await inventoryApi.fetchRecentMoves(limit);
     } catch (error) {
       logger.warn('Error loading recent moves:', errorMessage(error));
       return [];
@@ -383,19 +388,24 @@ export const inventoryApi = {
     ]);
   },
 
+  /** The latest count signatures; a failure is thrown. */
+  async fetchCountSignatures(limit = 20): Promise<CountSignature[]> {
+    const rows = await callModel<Omit<CountSignature, 'location_name' | 'signer_name'>[]>(
+      'ir.attachment',
+      'search_read',
+      [[['name', 'ilike', SIGNATURE_PREFIX]], ['id', 'name', 'create_date', 'description']],
+      { limit, order: 'create_date desc' },
+    );
+    return rows.map((row) => ({
+      ...row,
+      location_name: parseSignatureLocation(row.description),
+      signer_name: parseSignatureSigner(row.description, row.name),
+    }));
+  },
+
   async getCountSignatures(limit = 20): Promise<CountSignature[]> {
     try {
-      const rows = await callModel<Omit<CountSignature, 'location_name' | 'signer_name'>[]>(
-        'ir.attachment',
-        'search_read',
-        [[['name', 'ilike', SIGNATURE_PREFIX]], ['id', 'name', 'create_date', 'description']],
-        { limit, order: 'create_date desc' },
-      );
-      return rows.map((row) => ({
-        ...row,
-        location_name: parseSignatureLocation(row.description),
-        signer_name: parseSignatureSigner(row.description, row.name),
-      }));
+      return await inventoryApi.fetchCountSignatures(limit);
     } catch (error) {
       logger.warn('Error loading count signatures:', errorMessage(error));
       return [];
@@ -416,15 +426,20 @@ export const inventoryApi = {
     }
   },
 
+  /** As getRequestedCounts, but a failure is thrown: an empty list then means none is due. */
+  fetchRequestedCounts(onlyMine = true): Promise<RequestedCount[]> {
+    return callModel<RequestedCount[]>(
+      'stock.quant',
+      'search_read',
+      [requestedCountsDomain(onlyMine), [...REQUESTED_COUNT_FIELDS]],
+      { order: 'location_id, product_id', limit: 0 },
+    );
+  },
+
   /** Counts due today or earlier; onlyMine keeps those assigned to this user or to nobody. */
   async getRequestedCounts(onlyMine = true): Promise<RequestedCount[]> {
     try {
-      return await callModel<RequestedCount[]>(
-        'stock.quant',
-        'search_read',
-        [requestedCountsDomain(onlyMine), [...REQUESTED_COUNT_FIELDS]],
-        { order: 'location_id, product_id', limit: 0 },
-      );
+      return await inventoryApi.fetchRequestedCounts(onlyMine);
     } catch (error) {
       const message = errorMessage(error);
       if (/Network|offline|network/.test(message)) {

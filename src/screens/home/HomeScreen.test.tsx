@@ -83,7 +83,12 @@ async function answer(outcome: Partial<ProbeOutcome> = {}) {
   const variant = outcome.variant ?? 'enterprise';
   await act(async () => {
     next.variant(variant);
-    next.answer({ variant, access: outcome.access ?? ALL, counts: outcome.counts ?? COUNTS });
+    next.answer({
+      variant,
+      access: outcome.access ?? ALL,
+      counts: outcome.counts ?? COUNTS,
+      unread: outcome.unread ?? [],
+    });
   });
 }
 
@@ -172,6 +177,16 @@ describe('the probe', () => {
     expect(probe).toHaveBeenCalledTimes(1);
     await act(async () => appRouter.back());
     expect(probe).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a counter the probe could not read, and shows a real 0', async () => {
+    await openHome();
+    await answer();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The connection went half-way through: receptions came back, orders did not.
+    await answer({ counts: { ...COUNTS, receptions: 0, orders: 0 }, unread: ['orders'] });
+    expect(text('counter-receptions-value')).toBe(0);
+    expect(text('counter-orders-value')).toBe(12);
   });
 
   it('keeps the map and the counters when the probe fails', async () => {

@@ -29,6 +29,7 @@ import {
   createScanGuard,
   isConnectionSecret,
   loggableCode,
+  mergeCounts,
   NO_COUNTS,
   probeModules,
   resolveScannedCode,
@@ -74,7 +75,7 @@ export function HomeScreen() {
         setVariantFound(found !== 'none');
       });
       useSettingsStore.getState().setModuleAccess(outcome.access);
-      setCounts(outcome.counts);
+      setCounts((shown) => mergeCounts(shown, outcome.counts, outcome.unread));
     } catch (error) {
       console.error('Error loading stats:', parseError(error).message);
     } finally {

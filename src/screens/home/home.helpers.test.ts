@@ -10,6 +10,7 @@ import { loginTestClient } from '../../../tools/odoo-sim/testing';
 import {
   accessMapFrom,
   checkAccessAndCount,
+  mergeCounts,
   counterItems,
   createScanGuard,
   isAccessDenial,
@@ -58,11 +59,31 @@ describe('access denial', () => {
     [
       'a server error',
       () => Promise.reject(new Error('Error del servidor (500).')),
-      { count: 0, hasAccess: true },
+      { count: 0, hasAccess: true, failed: true },
     ],
-    ['a failure without a message', () => Promise.reject(undefined), { count: 0, hasAccess: true }],
+    [
+      'a failure without a message',
+      () => Promise.reject(undefined),
+      { count: 0, hasAccess: true, failed: true },
+    ],
   ])('checkAccessAndCount of %s', async (_name, count, expected) => {
     await expect(checkAccessAndCount(count, 'receptions')).resolves.toEqual(expected);
+  });
+});
+
+describe('counters after a probe', () => {
+  const shown = { receptions: 2, deliveries: 5, orders: 1, transfers: 3, fieldservice: 4 };
+  const read = { receptions: 3, deliveries: 0, orders: 0, transfers: 0, fieldservice: 0 };
+  it.each<[string, (keyof typeof shown)[], typeof shown]>([
+    ['every count read', [], read],
+    [
+      'the connection lost half-way',
+      ['deliveries', 'orders', 'transfers', 'fieldservice'],
+      { ...shown, receptions: 3 },
+    ],
+    ['a real 0', ['orders'], { ...read, orders: 1 }],
+  ])('%s', (_label, unread, expected) => {
+    expect(mergeCounts(shown, read, unread)).toEqual(expected);
   });
 });
 
@@ -320,5 +341,14 @@ describe('the probe against the server', () => {
       timesheet: true,
     });
     expect(counts).toMatchObject({ receptions: 0, deliveries: 0, transfers: 0 });
+  });
+
+  it('a probe names the counts it could not read', async () => {
+    await loginTestClient({ sim, login: 'admin' });
+    sim.faults.httpStatus(500, { model: 'stock.picking', method: 'search_count' });
+    const { unread, counts } = await probeModules();
+    expect(unread).toEqual(expect.arrayContaining(['receptions', 'deliveries']));
+    expect(unread).not.toContain('orders');
+    expect(counts.orders).toBeGreaterThan(0);
   });
 });

@@ -24,6 +24,8 @@ const log = createLog('HomeScreen');
 export interface AccessCount {
   count: number;
   hasAccess: boolean;
+  /** The count could not be read (offline, a server error): its 0 is not a count. */
+  failed?: boolean;
 }
 
 /** The words of a refusal for lack of rights, in any letter case. */
@@ -64,7 +66,7 @@ export async function checkAccessAndCount(
       return { count: 0, hasAccess: false };
     }
     log.warn(`Error counting ${name}:`, parseError(error).message);
-    return { count: 0, hasAccess: true };
+    return { count: 0, hasAccess: true, failed: true };
   }
 }
 
@@ -112,21 +114,38 @@ export function accessMapFrom(results: AccessResults, variant: FieldServiceVaria
 
 const OPEN_PICKING_STATES: PickingState[] = ['draft', 'waiting', 'confirmed', 'assigned'];
 
-/** Open field-service work of the variant; 0 when it cannot be counted. */
-async function countFieldService(variant: FieldServiceVariant): Promise<number> {
+/** Open field-service work of the variant; 0 without the module, null when it cannot be counted. */
+async function countFieldService(variant: FieldServiceVariant): Promise<number | null> {
   try {
     if (variant === 'custom') return await customFieldServiceApi.countPending();
     if (variant === 'enterprise') return await fieldServiceApi.countPending();
   } catch (error) {
     log.warn('Error counting fieldservice:', parseError(error).message);
+    return null;
   }
   return 0;
+}
+
+/**
+ * The counters after a probe: those it could not read keep what was shown, so a connection
+ * lost half-way never turns "5 entregas" into a false 0.
+ */
+export function mergeCounts(
+  shown: HomeCounts,
+  read: HomeCounts,
+  unread: readonly (keyof HomeCounts)[],
+): HomeCounts {
+  const next = { ...read };
+  for (const key of unread) next[key] = shown[key];
+  return next;
 }
 
 export interface ProbeOutcome {
   variant: FieldServiceVariant;
   access: ModuleMap;
   counts: HomeCounts;
+  /** The counters this probe could not read (their 0 in `counts` is no count). */
+  unread: (keyof HomeCounts)[];
 }
 
 /**
@@ -156,16 +175,21 @@ export async function probeModules(
     checkAccessAndCount(() => transfersApi.countPending(), 'transfers'),
     countFieldService(variant),
   ]);
+  const results = { receptions, deliveries, orders, transfers };
+  const unread = (Object.keys(results) as (keyof AccessResults)[]).filter(
+    (key): key is keyof AccessResults & keyof HomeCounts => results[key].failed === true,
+  );
   return {
     variant,
-    access: accessMapFrom({ receptions, deliveries, orders, transfers }, variant),
+    access: accessMapFrom(results, variant),
     counts: {
       receptions: receptions.count,
       deliveries: deliveries.count,
       orders: orders.count,
       transfers: transfers.count,
-      fieldservice,
+      fieldservice: fieldservice ?? 0,
     },
+    unread: fieldservice === null ? [...unread, 'fieldservice'] : unread,
   };
 }
 
@@ -233,7 +257,7 @@ const MODULE_CARDS: Record<ModuleKey, Omit<ModuleCard, 'key'>> = {
   },
   timesheet: {
     title: 'Partes de Horas',
-    subtitle: 'Timer y registro de tiempo',
+    subtitle: 'Cronómetro y registro de tiempo',
     icon: 'timer-outline',
     color: AccentColors.timesheet,
     counter: null,

@@ -34,6 +34,8 @@ export interface ExpiredLots {
   open: boolean;
   lots: ExpiredLot[];
   loading: boolean;
+  /** Why the last load failed (in Spanish); null after one that worked. */
+  loadError: string | null;
   /** The quants whose scrap is running: each one once at a time. */
   scrapping: ReadonlySet<number>;
   handleOpenExpiredLots: () => Promise<void>;
@@ -46,6 +48,7 @@ export function useExpiredLots(): ExpiredLots {
   const [open, setOpen] = useState(false);
   const [lots, setLots] = useState<ExpiredLot[]>([]);
   const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [scrapping, setScrapping] = useState<ReadonlySet<number>>(new Set());
   // Read at once, before a re-render: a second press on the same lot finds it running.
   const running = useRef(new Set<number>());
@@ -54,8 +57,11 @@ export function useExpiredLots(): ExpiredLots {
     setLoading(true);
     try {
       setLots(await inventoryApi.getExpiredLotsWithStock());
+      setLoadError(null);
     } catch (error) {
       const message = errorMessage(error);
+      // Not "no expired lots": that would be a false all-clear.
+      setLoadError(message);
       if (!/Network|offline/.test(message)) {
         log.warn('Error loading expired lots:', message);
       }
@@ -117,6 +123,7 @@ export function useExpiredLots(): ExpiredLots {
     open,
     lots,
     loading,
+    loadError,
     scrapping,
     handleOpenExpiredLots,
     close: useCallback(() => setOpen(false), []),
@@ -203,6 +210,13 @@ export function ExpiredLotsView({ state }: { state: ExpiredLots }) {
       />
       {state.loading ? (
         <LoadingView />
+      ) : state.loadError !== null && lots.length === 0 ? (
+        <EmptyState
+          icon="cloud-offline-outline"
+          title="No se pudieron cargar los lotes caducados"
+          message={state.loadError}
+          testID="expired-load-error"
+        />
       ) : lots.length === 0 ? (
         <EmptyState
           icon="checkmark-circle"

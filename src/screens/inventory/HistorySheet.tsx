@@ -31,6 +31,8 @@ export interface History {
   selectedMove: HistoryMove | null;
   image: string | null;
   loadingImage: boolean;
+  /** Why the history could not be read (in Spanish); null after a load that worked. */
+  loadError: string | null;
   handleOpenHistory: () => void;
   close: () => void;
   selectTab: (tab: HistoryTab) => void;
@@ -49,19 +51,23 @@ export function useHistory(): History {
   const [selectedMove, setSelectedMove] = useState<HistoryMove | null>(null);
   const [image, setImage] = useState<string | null>(null);
   const [loadingImage, setLoadingImage] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
 
   const loadHistoryData = useCallback(async () => {
     setLoadingMoves(true);
     setLoadingSignatures(true);
     try {
       const [recent, signed] = await Promise.all([
-        inventoryApi.getRecentMoves(HISTORY_MOVES_LIMIT),
-        inventoryApi.getCountSignatures(HISTORY_SIGNATURES_LIMIT),
+        inventoryApi.fetchRecentMoves(HISTORY_MOVES_LIMIT),
+        inventoryApi.fetchCountSignatures(HISTORY_SIGNATURES_LIMIT),
       ]);
       setMoves(recent);
       setSignatures(signed);
+      setLoadError(null);
     } catch (error) {
       log.warn('Error loading history:', errorMessage(error));
+      // Not "no recent moves": the history could not be read.
+      setLoadError(errorMessage(error));
     } finally {
       setLoadingMoves(false);
       setLoadingSignatures(false);
@@ -101,6 +107,7 @@ export function useHistory(): History {
     selectedMove,
     image,
     loadingImage,
+    loadError,
     handleOpenHistory,
     close: useCallback(() => {
       setOpen(false);
@@ -188,9 +195,15 @@ function Empty({ text }: { text: string }) {
   return <Text style={styles.empty}>{text}</Text>;
 }
 
+function LoadFailed({ reason }: { reason: string }) {
+  return <Empty text={`No se pudo cargar el historial.\n${reason}`} />;
+}
+
 function MovesTab({ history }: { history: History }) {
   if (history.selectedMove) return <MoveDetail move={history.selectedMove} history={history} />;
   if (history.loadingMoves) return <Spinner />;
+  if (history.loadError !== null && history.moves.length === 0)
+    return <LoadFailed reason={history.loadError} />;
   if (history.moves.length === 0) return <Empty text="Sin movimientos recientes" />;
   return (
     <View>
@@ -244,6 +257,8 @@ function SignaturesTab({ history }: { history: History }) {
     );
   }
   if (history.loadingSignatures) return <Spinner />;
+  if (history.loadError !== null && history.signatures.length === 0)
+    return <LoadFailed reason={history.loadError} />;
   if (history.signatures.length === 0) return <Empty text="Sin firmas de conteo" />;
   return (
     <View>

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { internalLocationsApi } from '@/api/internalLocations';
 import { inventoryApi } from '@/api/inventory';
+import { OFFLINE_TEXT } from '@/client';
 import type { CountSignature, ExpiredLot, LocationQuant } from '@/api/inventory';
 import { pickingApi } from '@/api/pickings';
 import type { HistoryMove, Location } from '@/api/types';
@@ -383,7 +384,7 @@ describe('expired lots', () => {
     expect(scrap).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed scrap says so and keeps the list; a failed load shows the empty view', async () => {
+  it('a failed scrap says so and keeps the list; a failed load says so, not "none"', async () => {
     const load = jest
       .spyOn(inventoryApi, 'getExpiredLotsWithStock')
       .mockRejectedValueOnce(new Error('Network error - working offline'))
@@ -391,7 +392,8 @@ describe('expired lots', () => {
     jest.spyOn(pickingApi, 'createScrap').mockRejectedValue(new Error('refused'));
     render();
     press('tile-expired');
-    await screen.findByText('Sin lotes caducados');
+    await screen.findByText('No se pudieron cargar los lotes caducados');
+    expect(screen.queryByText('Sin lotes caducados')).toBeNull();
     expect(alertsTesting.all()).toEqual([]);
     press('expired-refresh');
     await screen.findByText('1 lote caducado');
@@ -434,8 +436,20 @@ describe('history', () => {
     signer_name: 'Marta Ruiz',
   };
 
+  it('a history that cannot be read says so on both tabs, not "none"', async () => {
+    jest.spyOn(inventoryApi, 'fetchRecentMoves').mockRejectedValue(new Error(OFFLINE_TEXT));
+    jest.spyOn(inventoryApi, 'fetchCountSignatures').mockResolvedValue([]);
+    render();
+    press('tile-history');
+    const failed = 'No se pudo cargar el historial.\nSin conexión. Trabajando en modo offline.';
+    expect(await screen.findByText(failed)).toBeTruthy();
+    expect(screen.queryByText('Sin movimientos recientes')).toBeNull();
+    press('history-tab-signatures');
+    expect(screen.getByText(failed)).toBeTruthy();
+  });
+
   it('lists moves, shows one with its picking link, and the signatures tab with its count', async () => {
-    jest.spyOn(inventoryApi, 'getRecentMoves').mockResolvedValue([
+    jest.spyOn(inventoryApi, 'fetchRecentMoves').mockResolvedValue([
       move(1, [3, 'WH/IN/00003']),
       move(2, false, {
         location_id: [14, 'Virtual Locations/Inventory adjustment'],
@@ -451,7 +465,7 @@ describe('history', () => {
         scrapped: true,
       }),
     ]);
-    jest.spyOn(inventoryApi, 'getCountSignatures').mockResolvedValue([signature]);
+    jest.spyOn(inventoryApi, 'fetchCountSignatures').mockResolvedValue([signature]);
     const image = jest
       .spyOn(inventoryApi, 'getSignatureImage')
       .mockResolvedValueOnce(null)
@@ -459,8 +473,8 @@ describe('history', () => {
     render();
     press('tile-history');
     await screen.findByText('Firmas (1)');
-    expect(inventoryApi.getRecentMoves).toHaveBeenCalledWith(50);
-    expect(inventoryApi.getCountSignatures).toHaveBeenCalledWith(20);
+    expect(inventoryApi.fetchRecentMoves).toHaveBeenCalledWith(50);
+    expect(inventoryApi.fetchCountSignatures).toHaveBeenCalledWith(20);
     // A scrap of 10 and an adjustment of +2 read differently.
     expect(screen.getByTestId('history-move-quantity-3')).toHaveTextContent('\u221210');
     expect(screen.getByTestId('history-move-quantity-2')).toHaveTextContent('+2');

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { BackHandler, Text } from 'react-native';
 
 import { inventoryApi } from '@/api/inventory';
+import { OFFLINE_TEXT } from '@/client';
 import type { RequestedCount } from '@/api/inventory';
 import { alertsTesting } from '@/platform/alerts';
 import { dataWedgeTesting } from '@/platform/datawedge';
@@ -65,11 +66,11 @@ beforeEach(() => {
     row(32, 5, '[SAL] Sal fina', STOCK, 4),
     row(33, 4, '[LECHE] Leche UHT', SHELF, 6),
   ];
-  jest
-    .spyOn(inventoryApi, 'getRequestedCounts')
-    .mockImplementation(async () =>
-      useSyncStore.getState().isOnline ? server.map((r) => ({ ...r })) : [],
-    );
+  jest.spyOn(inventoryApi, 'fetchRequestedCounts').mockImplementation(async () => {
+    // Offline the read fails, as the client's offline error.
+    if (!useSyncStore.getState().isOnline) throw new Error(OFFLINE_TEXT);
+    return server.map((r) => ({ ...r }));
+  });
 });
 
 afterEach(() => {
@@ -127,13 +128,35 @@ it('the system back action closes the view, and only while it is open', async ()
 });
 
 describe('offline', () => {
-  it('opening offline shows the banner and no counts', async () => {
+  it('opening offline shows the banner and that the counts could not be read, not "none due"', async () => {
     useSyncStore.setState({ isOnline: false });
     await open();
     expect(
       screen.getByText('Modo sin conexión - Los conteos se guardarán localmente'),
     ).toBeTruthy();
-    expect(screen.getByText('No hay conteos pendientes')).toBeTruthy();
+    expect(screen.getByText('No se pudieron cargar los conteos')).toBeTruthy();
+    expect(screen.getByText('Sin conexión. Trabajando en modo offline.')).toBeTruthy();
+    expect(screen.queryByText('No hay conteos pendientes')).toBeNull();
+
+    // Back online, a refresh reads them.
+    useSyncStore.setState({ isOnline: true });
+    await act(async () => {
+      press('counts-refresh');
+    });
+    expect(await screen.findByText('3 de 3 productos')).toBeTruthy();
+    expect(screen.queryByText('No se pudieron cargar los conteos')).toBeNull();
+  });
+
+  it('a server that fails is said, and an empty answer is "none due"', async () => {
+    const read = jest.mocked(inventoryApi.fetchRequestedCounts);
+    read.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    await open();
+    expect(screen.getByTestId('counts-load-error')).toBeTruthy();
+    read.mockResolvedValueOnce([]);
+    await act(async () => {
+      press('counts-refresh');
+    });
+    expect(await screen.findByText('No hay conteos pendientes')).toBeTruthy();
   });
 
   it('an apply is queued, leaves the list and shows in the pending banner; a newer count of the quant replaces it', async () => {
@@ -249,7 +272,7 @@ describe('online', () => {
     });
     await act(async () => alertsTesting.press('Sí, cancelar'));
     expect(cancel).toHaveBeenCalledWith(31);
-    expect(inventoryApi.getRequestedCounts).toHaveBeenCalledTimes(2);
+    expect(inventoryApi.fetchRequestedCounts).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -101,6 +101,13 @@ export function RequestedCountsView({ view, listRef }: { view: ViewState; listRe
 
   const body = view.loading ? (
     <LoadingView />
+  ) : view.loadError !== null && view.counts.length === 0 ? (
+    <EmptyState
+      icon="cloud-offline-outline"
+      title="No se pudieron cargar los conteos"
+      message={view.loadError}
+      testID="counts-load-error"
+    />
   ) : view.counts.length === 0 ? (
     <EmptyState
       icon="checkmark-circle-outline"

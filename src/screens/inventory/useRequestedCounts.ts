@@ -46,6 +46,8 @@ export interface RequestedCountsView {
   shown: RequestedCount[];
   chips: { id: number; label: string }[];
   loading: boolean;
+  /** Why the last load failed (in Spanish); null after one that worked. */
+  loadError: string | null;
   applyingId: number | null;
   filters: CountFilters;
   setSearch: (text: string) => void;
@@ -87,6 +89,7 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
   const [open, setOpen] = useState(false);
   const [counts, setCounts] = useState<RequestedCount[]>([]);
   const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [applyingId, setApplyingId] = useState<number | null>(null);
   const [filters, setFilters] = useState<CountFilters>(DEFAULT_COUNT_FILTERS);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -125,9 +128,14 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
   const loadRequestedCounts = useCallback(async () => {
     setLoading(true);
     try {
-      const list = await inventoryApi.getRequestedCounts();
+      // A failed load is not an empty list: "no counts pending" would be a false all-clear.
+      const list = await inventoryApi.fetchRequestedCounts();
       setCounts(list);
+      setLoadError(null);
       setListVersion((v) => v + 1);
+    } catch (error) {
+      log.warn('Error loading requested counts:', errorMessage(error));
+      setLoadError(errorMessage(error));
     } finally {
       setLoading(false);
     }
@@ -289,6 +297,7 @@ export function useRequestedCounts(listRef: CountListRef): RequestedCountsView {
     shown,
     chips,
     loading,
+    loadError,
     applyingId,
     filters,
     setSearch: useCallback((search: string) => setFilters((f) => ({ ...f, search })), []),
