@@ -85,6 +85,10 @@ export async function receiveReturn(
   await page.getByText(`${a.name} (2) · ${b.name} (1)`).waitFor();
   await expect(badge.innerText()).resolves.toContain(a.name);
   await page.getByText('Líneas a recibir').waitFor();
+  // Every word of a return is that of goods coming in.
+  await expect(byTestId(page, 'delivery-cancel').innerText()).resolves.toContain(
+    'Cancelar recepción',
+  );
   await expectNoEnglish(page, [a.name, b.name]);
   await page.screenshot({ path: path.join(ARTIFACTS, 'return-detail.png') });
 
@@ -93,7 +97,9 @@ export async function receiveReturn(
   await page.locator('[data-testid$="-mark"][aria-label="Completa"]').first().waitFor();
   await byTestId(page, 'delivery-main').click();
   await answerAlert(page, 'Firma del cliente', 'Sin firma');
-  await answerAlert(page, 'Éxito', 'OK');
+  await expect(answerAlert(page, 'Éxito', 'OK')).resolves.toContain(
+    'Recepción validada correctamente',
+  );
   await openRoute(page, `/delivery/${returnId}`);
   await page.getByText('Recepción Completada').waitFor();
   await page.getByText(`${a.name} (2) · ${b.name} (1)`).waitFor();

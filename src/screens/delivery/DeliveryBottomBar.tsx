@@ -6,6 +6,7 @@ import { useQueuedWork } from '@/sync/queuedWork';
 
 import { ClosedStatus } from '../shared/ClosedStatus';
 
+import { pickingWords } from './deliveryDetail.helpers';
 import type { useDeliveryActions } from './useDeliveryActions';
 import type { DeliveryDetail } from './useDeliveryDetail';
 
@@ -20,7 +21,7 @@ export function DeliveryBottomBar({ detail, actions }: DeliveryBottomBarProps) {
   // A validation already queued is not made twice, nor the delivery cancelled under it.
   const queuedValidation = useQueuedWork(detail.picking?.id).validating;
   // A return of a delivery brings goods in: it is received, not delivered.
-  const noun = detail.incoming ? 'Recepción' : 'Entrega';
+  const noun = pickingWords(detail.incoming).Noun;
   if (state === 'cancel') {
     return <ClosedStatus state="cancel" text={`${noun} cancelada`} testID="delivery-cancelled" />;
   }
@@ -94,7 +95,7 @@ export function DeliveryCancelButton({ detail, actions }: DeliveryBottomBarProps
   return (
     <View style={styles.foot}>
       <ActionButton
-        label="Cancelar entrega"
+        label={`Cancelar ${pickingWords(detail.incoming).noun}`}
         icon="close-circle-outline"
         variant="secondary"
         color={ScreenPalette.error}

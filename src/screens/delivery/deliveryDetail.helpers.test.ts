@@ -7,6 +7,7 @@ import {
   getAvailabilityInfo,
   isIncomingPicking,
   lotFromScan,
+  pickingWords,
   processPickingData,
   serverLinesMissingLot,
 } from './deliveryDetail.helpers';
@@ -82,6 +83,14 @@ function moveLine(
     picked: false,
   };
 }
+
+it.each([
+  [false, { noun: 'entrega', Noun: 'Entrega', done: 'entregada' }],
+  // A return of a delivery comes in: it is received.
+  [true, { noun: 'recepción', Noun: 'Recepción', done: 'recibida' }],
+])('incoming %p is named %j', (incoming, words) => {
+  expect(pickingWords(incoming)).toEqual(words);
+});
 
 describe('processPickingData', () => {
   it('shows a move without its lot while the server holds units of it without a lot', () => {

@@ -35,6 +35,21 @@ export interface PickingData {
 const idOf = (value: Many2One | number | null | undefined): number | undefined =>
   Array.isArray(value) ? value[0] : typeof value === 'number' ? value : undefined;
 
+/** The words of the document by its direction: a return of a delivery is received. */
+export interface PickingWords {
+  /** "entrega" / "recepción" (both take "la", "esta"). */
+  noun: string;
+  Noun: string;
+  /** Its done state: "entregada" / "recibida". */
+  done: string;
+}
+
+export function pickingWords(incoming: boolean): PickingWords {
+  return incoming
+    ? { noun: 'recepción', Noun: 'Recepción', done: 'recibida' }
+    : { noun: 'entrega', Noun: 'Entrega', done: 'entregada' };
+}
+
 /** Builds the screen's state from a picking, its moves and its move lines. */
 export function processPickingData(
   picking: Picking,

@@ -9,7 +9,8 @@ import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
 import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/pickingDetail';
-import { serverLinesMissingLot } from './deliveryDetail.helpers';
+import { pickingWords, serverLinesMissingLot } from './deliveryDetail.helpers';
+import type { PickingWords } from './deliveryDetail.helpers';
 import type { DeliveryDetail } from './useDeliveryDetail';
 import { createLog, messageOf, refusalText } from '@/client';
 import { countWords } from '@/lib/plural';
@@ -25,15 +26,20 @@ const STATE_TEXTS: Record<string, string> = {
   waiting: 'en espera',
   confirmed: 'pendiente',
   assigned: 'preparada',
-  done: 'entregada',
   cancel: 'cancelada',
 };
 
 /** Reads the picking back: an action counts as done only when the server's state says so. */
-async function expectState(pickingId: number, wanted: (state: string) => boolean, what: string) {
+async function expectState(
+  pickingId: number,
+  wanted: (state: string) => boolean,
+  what: string,
+  words: PickingWords,
+) {
   const { state } = await pickingApi.getById(pickingId);
   if (!wanted(state)) {
-    throw new Error(`El servidor no ${what}: sigue ${STATE_TEXTS[state] ?? state}.`);
+    const shown = state === 'done' ? words.done : (STATE_TEXTS[state] ?? state);
+    throw new Error(`El servidor no ${what}: sigue ${shown}.`);
   }
 }
 
@@ -61,10 +67,10 @@ async function returnMadeAnyway(pickingId: number, before: number[]) {
 export type DeliveryAction = 'confirm' | 'validate' | 'cancel' | 'return' | 'notes';
 
 /** Asked when the server offers a backorder for what was not prepared. */
-async function chooseBackorder(): Promise<boolean> {
+async function chooseBackorder(words: PickingWords): Promise<boolean> {
   const answer = await askAlert(
-    'Entrega parcial',
-    'Hay productos sin preparar. ¿Crear una entrega pendiente con lo que falta?',
+    `${words.Noun} parcial`,
+    `Hay productos sin preparar. ¿Crear una ${words.noun} pendiente con lo que falta?`,
     [{ text: 'Sin pendiente', style: 'cancel' }, { text: 'Crear pendiente' }],
   );
   // Dismissed: keep what is missing, as Odoo does by default, so nothing is lost.
@@ -86,6 +92,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
   useEffect(() => {
     detailRef.current = detail;
   });
+  // A return of a delivery is received: every message names it by its direction.
+  const words = () => pickingWords(detailRef.current.incoming);
 
   const holdDrawing = useCallback((dataUrl: string | null) => {
     drawing.current = dataUrl;
@@ -98,15 +106,15 @@ export function useDeliveryActions(detail: DeliveryDetail) {
         const confirmed = (state: string) => state !== 'draft';
         try {
           await pickingApi.confirm(pickingId);
-          await expectState(pickingId, confirmed, 'confirmó la entrega');
+          await expectState(pickingId, confirmed, `confirmó la ${words().noun}`, words());
         } catch (error) {
           log.warn('Error confirming:', messageOf(error));
           if (!(await reachedAnyway(pickingId, confirmed))) {
-            showAlert('Error', refusalText('No se ha confirmado la entrega', error));
+            showAlert('Error', refusalText(`No se ha confirmado la ${words().noun}`, error));
             return;
           }
         }
-        showAlert('Éxito', 'Entrega confirmada', [
+        showAlert('Éxito', `${words().Noun} confirmada`, [
           { text: 'OK', onPress: () => void loadDelivery() },
         ]);
       }),
@@ -128,7 +136,9 @@ export function useDeliveryActions(detail: DeliveryDetail) {
           const signer = signerName.trim() || detailRef.current.customer?.name || undefined;
           signatureId = await pickingApi.uploadSignature(pickingId, drawing.current, signer);
         }
-        outcome = await pickingApi.validate(pickingId, { chooseBackorder });
+        outcome = await pickingApi.validate(pickingId, {
+          chooseBackorder: () => chooseBackorder(words()),
+        });
       } catch (error) {
         log.warn('Error validating:', messageOf(error));
         if (!(await reachedAnyway(pickingId, (state) => state === 'done'))) {
@@ -139,7 +149,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
               .removeSignature(pickingId, signatureId)
               .catch((e: unknown) => log.warn('Signature not removed:', messageOf(e)));
           }
-          showAlert('Error', refusalText('No se ha validado la entrega', error));
+          showAlert('Error', refusalText(`No se ha validado la ${words().noun}`, error));
           return;
         }
         outcome = 'done';
@@ -159,8 +169,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
           ? [
               'Éxito',
               backorder
-                ? `Entrega validada correctamente. Se ha creado la entrega pendiente ${backorder}.`
-                : 'Entrega validada correctamente',
+                ? `${words().Noun} validada correctamente. Se ha creado la ${words().noun} pendiente ${backorder}.`
+                : `${words().Noun} validada correctamente`,
             ]
           : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
       showAlert(title, text, [{ text: 'OK', onPress: () => router.back() }]);
@@ -197,7 +207,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     const incomplete = incompleteCount(lines);
     if (incomplete > 0) {
       const answer = await askAlert(
-        'Entrega incompleta',
+        `${words().Noun} incompleta`,
         `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
         [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar sin firma' }],
       );
@@ -262,15 +272,15 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     const cancelled = (state: string) => state === 'cancel';
     try {
       await pickingApi.cancel(pickingId);
-      await expectState(pickingId, cancelled, 'canceló la entrega');
+      await expectState(pickingId, cancelled, `canceló la ${words().noun}`, words());
     } catch (error) {
       log.warn('Error cancelling delivery:', messageOf(error));
       if (!(await reachedAnyway(pickingId, cancelled))) {
-        showAlert('Error', refusalText('No se ha cancelado la entrega', error));
+        showAlert('Error', refusalText(`No se ha cancelado la ${words().noun}`, error));
         return;
       }
     }
-    showAlert('Cancelada', 'La entrega ha sido cancelada');
+    showAlert('Cancelada', `La ${words().noun} ha sido cancelada`);
     void loadDelivery();
   }, [pickingId, loadDelivery]);
 
@@ -278,8 +288,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     () =>
       run('cancel', async () => {
         const answer = await askAlert(
-          'Cancelar entrega',
-          '¿Está seguro de que desea cancelar esta entrega? Esta acción no se puede deshacer.',
+          `Cancelar ${words().noun}`,
+          `¿Está seguro de que desea cancelar esta ${words().noun}? Esta acción no se puede deshacer.`,
           [
             { text: 'No', style: 'cancel' },
             { text: 'Sí, cancelar', style: 'destructive' },
@@ -324,7 +334,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
       run('return', async () => {
         const answer = await askAlert(
           'Crear devolución',
-          '¿Desea crear una devolución para esta entrega?',
+          `¿Desea crear una devolución para esta ${words().noun}?`,
           [{ text: 'Cancelar', style: 'cancel' }, { text: 'Crear devolución' }],
         );
         if (answer === 'Crear devolución') await confirmCreateReturn();
