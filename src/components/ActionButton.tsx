@@ -15,6 +15,8 @@ export interface ActionButtonProps {
   /** Replaces the variant's colour (a screen family's accent). */
   color?: string;
   icon?: IconName;
+  /** The icon after the label (a step forward) instead of before it. */
+  iconAfter?: boolean;
   disabled?: boolean;
   /** Shows a spinner and takes no presses: the action is running. */
   loading?: boolean;
@@ -36,6 +38,7 @@ export function ActionButton({
   variant = 'primary',
   color,
   icon,
+  iconAfter = false,
   disabled = false,
   loading = false,
   style,
@@ -65,12 +68,15 @@ export function ActionButton({
     >
       {loading ? (
         <ActivityIndicator size="small" color={ink} style={styles.icon} />
-      ) : icon ? (
+      ) : icon && !iconAfter ? (
         <Ionicons name={icon} size={20} color={ink} style={styles.icon} />
       ) : null}
       <Text style={[styles.label, { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
+      {icon && iconAfter && !loading ? (
+        <Ionicons name={icon} size={20} color={ink} style={styles.iconAfter} />
+      ) : null}
     </Pressable>
   );
 }
@@ -88,5 +94,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   icon: { marginRight: Spacing.sm },
+  iconAfter: { marginLeft: Spacing.sm },
   label: { fontSize: TypeScale.emphasis, fontWeight: '600' },
 });

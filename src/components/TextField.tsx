@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { ScreenPalette, Spacing, TypeScale } from './theme';
 
@@ -13,11 +13,13 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** Taller, with the text from the top (notes). */
   multiline?: boolean;
+  /** The text's own layout where a form needs it (centred, a fixed width). */
+  inputStyle?: StyleProp<TextStyle>;
 }
 
 /** The house's text field: one border, radius, padding and type size for every form. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, error, style, multiline, testID, ...input },
+  { label, error, style, multiline, inputStyle, testID, ...input },
   ref,
 ) {
   return (
@@ -29,7 +31,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {...input}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}
-        style={[styles.input, multiline && styles.multiline, error ? styles.invalid : null]}
+        style={[
+          styles.input,
+          multiline && styles.multiline,
+          inputStyle,
+          error ? styles.invalid : null,
+        ]}
         testID={testID}
       />
       {error ? (
@@ -55,13 +62,14 @@ const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
     borderColor: ScreenPalette.border,
-    borderRadius: 8,
+    borderRadius: 10,
     paddingHorizontal: Spacing.smd,
     paddingVertical: 10,
-    fontSize: TypeScale.emphasis,
+    fontSize: TypeScale.medium,
     color: ScreenPalette.text,
     backgroundColor: ScreenPalette.surface,
-    minHeight: 44,
+    // A touch target worked all day: never under 48 px.
+    minHeight: 48,
   },
   multiline: { minHeight: 120 },
   invalid: { borderColor: ScreenPalette.error },

@@ -8,6 +8,8 @@ import {
   DetailRow,
   EmptyState,
   FilterChips,
+  ScreenPalette,
+  TextField,
   withAlpha,
 } from './kit';
 
@@ -94,5 +96,32 @@ describe('DetailRow, EmptyState and BottomActionBar', () => {
       </BottomActionBar>,
     );
     expect(screen.getByTestId('bottom-action-bar').children).toHaveLength(2);
+  });
+});
+
+describe('TextField', () => {
+  it('keeps a 48 px target, passes the input props on and says what is wrong under it', () => {
+    const onChangeText = jest.fn();
+    render(
+      <TextField
+        testID="qty"
+        accessibilityLabel="Cantidad"
+        keyboardType="decimal-pad"
+        value="2,5x"
+        onChangeText={onChangeText}
+        error="No es un número"
+        inputStyle={{ textAlign: 'center' }}
+      />,
+    );
+    const input = screen.getByTestId('qty');
+    const style = StyleSheet.flatten(input.props.style);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+    expect(style.textAlign).toBe('center');
+    expect(style.borderColor).toBe(ScreenPalette.error);
+    expect(input.props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByLabelText('Cantidad')).toBe(input);
+    expect(screen.getByTestId('qty-error').props.children).toBe('No es un número');
+    fireEvent.changeText(input, '2,5');
+    expect(onChangeText).toHaveBeenCalledWith('2,5');
   });
 });

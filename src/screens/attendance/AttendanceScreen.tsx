@@ -19,6 +19,8 @@ import {
 } from '@/api/attendance';
 import { logError, refusalText, shouldShowAlert } from '@/client';
 import {
+  Badge,
+  EmptyState,
   InkColors,
   LoadingView,
   ScreenPalette,
@@ -92,11 +94,7 @@ function AttendanceRow({ item }: { item: AttendanceRecord }) {
           <Text style={styles.rowHours}>{formatHours(item.worked_hours)}</Text>
         ) : null}
       </View>
-      {open ? (
-        <View style={styles.active}>
-          <Text style={styles.activeText}>Activo</Text>
-        </View>
-      ) : null}
+      {open ? <Badge text="Activo" color={ORANGE} style={styles.centred} /> : null}
     </View>
   );
 }
@@ -180,12 +178,14 @@ export function AttendanceScreen() {
   if (loading) return <LoadingView message="Cargando..." testID="attendance-loading" />;
   if (!employee) {
     return (
-      <View style={[styles.screen, styles.center]} testID="attendance-no-employee">
-        <Ionicons name="person-outline" size={64} color={ScreenPalette.textSecondary} />
-        <Text style={styles.missingTitle}>Empleado no encontrado</Text>
-        <Text style={styles.missingText}>
-          Tu usuario no está vinculado a un empleado en el sistema
-        </Text>
+      <View style={styles.screen}>
+        <EmptyState
+          icon="person-outline"
+          iconColor={ScreenPalette.textSecondary}
+          title="Empleado no encontrado"
+          message="Tu usuario no está vinculado a un empleado en el sistema"
+          testID="attendance-no-employee"
+        />
       </View>
     );
   }
@@ -278,10 +278,12 @@ export function AttendanceScreen() {
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        <View style={styles.empty}>
-          <Ionicons name="calendar-outline" size={48} color={ScreenPalette.textSecondary} />
-          <Text style={styles.missingText}>No hay fichajes recientes</Text>
-        </View>
+        <EmptyState
+          icon="calendar-outline"
+          iconColor={ScreenPalette.textSecondary}
+          title="No hay fichajes recientes"
+          testID="attendance-history-empty"
+        />
       }
       contentContainerStyle={styles.content}
       refreshControl={
@@ -299,19 +301,8 @@ export function AttendanceScreen() {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  center: { alignItems: 'center', justifyContent: 'center', padding: Spacing.xl, gap: Spacing.sm },
-  missingTitle: {
-    fontSize: TypeScale.large,
-    fontWeight: '600',
-    color: ScreenPalette.text,
-    marginTop: Spacing.sm,
-  },
-  missingText: {
-    fontSize: TypeScale.body,
-    color: ScreenPalette.textSecondary,
-    textAlign: 'center',
-  },
   content: { paddingBottom: Spacing.xl },
   header: { paddingHorizontal: Spacing.md },
   greeting: { fontSize: 24, fontWeight: '700', color: ScreenPalette.text },
@@ -420,12 +411,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTimes: { fontSize: TypeScale.emphasis, color: ScreenPalette.text, fontWeight: '500' },
   rowHours: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
-  active: {
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: 3,
-    borderRadius: 10,
-    backgroundColor: withAlpha(ORANGE),
-  },
-  activeText: { fontSize: TypeScale.small, fontWeight: '600', color: ORANGE },
-  empty: { alignItems: 'center', padding: Spacing.xl, gap: Spacing.sm },
 });

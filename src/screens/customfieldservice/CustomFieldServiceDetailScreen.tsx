@@ -15,6 +15,7 @@ import { customFieldServiceApi as api } from '@/api/customFieldService';
 import {
   ActionButton,
   Badge,
+  EmptyState,
   InkColors,
   LoadingView,
   ScreenPalette,
@@ -74,10 +75,14 @@ export function CustomFieldServiceDetailScreen() {
   if (screen.firstLoad) return <LoadingView message="Cargando orden..." testID="order-loading" />;
   if (!order) {
     return (
-      <View style={[styles.screen, styles.missing]} testID="order-not-found">
-        <Ionicons name="alert-circle-outline" size={64} color={ScreenPalette.error} />
-        <Text style={styles.missingText}>Orden no encontrada</Text>
-        <ActionButton label="Volver" color={TEAL} onPress={() => router.back()} />
+      <View style={styles.screen}>
+        <EmptyState
+          icon="alert-circle-outline"
+          iconColor={ScreenPalette.error}
+          title="Orden no encontrada"
+          action={{ label: 'Volver', color: TEAL, onPress: () => router.back() }}
+          testID="order-not-found"
+        />
       </View>
     );
   }
@@ -371,13 +376,6 @@ export function CustomFieldServiceDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
-  missing: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.smd,
-    padding: Spacing.lg,
-  },
-  missingText: { fontSize: TypeScale.subhead, color: ScreenPalette.text },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

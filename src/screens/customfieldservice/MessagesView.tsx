@@ -12,7 +12,14 @@ import {
 
 import type { OrderMessage } from '@/api/customFieldService';
 import { parseOdooDate } from '@/api/fieldShared';
-import { InkColors, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
+import {
+  EmptyState,
+  InkColors,
+  ScreenPalette,
+  Spacing,
+  TypeScale,
+  withAlpha,
+} from '@/components/kit';
 
 import { stripHtml } from '../fieldservice/fieldService.helpers';
 import { TEAL } from '../fieldservice/ListPieces';
@@ -118,11 +125,13 @@ export function MessagesView({
         renderItem={({ item }) => <MessageBox message={item} />}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          <View style={styles.empty}>
-            <Ionicons name="chatbubbles-outline" size={56} color={ScreenPalette.textSecondary} />
-            <Text style={styles.emptyTitle}>No hay mensajes</Text>
-            <Text style={styles.emptyText}>Añade una nota para iniciar la conversación</Text>
-          </View>
+          <EmptyState
+            icon="chatbubbles-outline"
+            iconColor={ScreenPalette.textSecondary}
+            title="No hay mensajes"
+            message="Añade una nota para iniciar la conversación"
+            testID="messages-empty"
+          />
         }
       />
     </ModalFrame>
@@ -177,19 +186,6 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
   },
   new: { fontSize: TypeScale.label, color: TEAL, fontWeight: '600' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  emptyTitle: {
-    fontSize: TypeScale.subhead,
-    fontWeight: '600',
-    color: ScreenPalette.text,
-    marginTop: Spacing.smd,
-  },
-  emptyText: {
-    fontSize: TypeScale.body,
-    color: ScreenPalette.textSecondary,
-    marginTop: Spacing.xs,
-    textAlign: 'center',
-  },
   input: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
   field2: {
     flex: 1,

@@ -8,6 +8,7 @@ import {
   Badge,
   BottomActionBar,
   Card,
+  EmptyState,
   LoadingView,
   ScreenHeader,
   ScreenPalette,
@@ -73,10 +74,12 @@ export function FieldServiceDetailScreen() {
     return (
       <View style={styles.screen}>
         <ScreenHeader title="Tarea" color={TEAL} right={<View style={styles.slot} />} />
-        <View style={styles.missing} testID="task-not-found">
-          <Ionicons name="alert-circle" size={64} color={ScreenPalette.textSecondary} />
-          <Text style={styles.missingText}>Tarea no encontrada</Text>
-        </View>
+        <EmptyState
+          icon="alert-circle"
+          iconColor={ScreenPalette.textSecondary}
+          title="Tarea no encontrada"
+          testID="task-not-found"
+        />
       </View>
     );
   }
@@ -326,8 +329,6 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(ScreenPalette.success),
   },
   doneText: { fontSize: TypeScale.medium, fontWeight: '600', color: ScreenPalette.success },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.smd },
-  missingText: { fontSize: TypeScale.subhead, color: ScreenPalette.textSecondary },
   signLine: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingVertical: Spacing.sm },
   line: { width: '80%', height: 1, backgroundColor: '#424242' },
   signName: { marginTop: Spacing.xs, fontSize: TypeScale.label, color: '#424242' },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   AccentColors,
   ActionButton,
+  Badge,
   ScreenPalette,
   Spacing,
   TypeScale,
@@ -77,7 +78,7 @@ function LevelCard({
           style={styles.labelInput}
           testID={`${id}-label`}
         />
-        <Text style={styles.badge}>Nivel {index + 1}</Text>
+        <Badge text={`Nivel ${index + 1}`} color={AccentColors.locations} style={styles.badge} />
       </View>
       {level.enabled ? (
         <>
@@ -178,6 +179,7 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
   },
   cardOff: { opacity: 0.5 },
+  badge: { alignSelf: 'center' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   labelInput: {
     flex: 1,
@@ -187,15 +189,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderBottomWidth: 1,
     borderBottomColor: ScreenPalette.border,
-  },
-  badge: {
-    fontSize: TypeScale.small,
-    color: AccentColors.locations,
-    backgroundColor: withAlpha(AccentColors.locations),
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: 3,
-    borderRadius: 10,
-    overflow: 'hidden',
   },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.smd },
   countLabel: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.textSecondary },

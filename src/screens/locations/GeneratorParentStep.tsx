@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AccentColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
+import { AccentColors, ScreenPalette, Spacing, TextField, TypeScale } from '@/components/kit';
 
 import { exampleCode } from './locationTree.helpers';
 import { generatorStyles as common } from './generatorStyles';
@@ -88,13 +88,11 @@ export function GeneratorParentStep({
       {gen.createNewRoot ? (
         <View style={styles.newRoot}>
           <Text style={common.label}>Nombre</Text>
-          <TextInput
+          <TextField
             value={gen.newRootName}
             onChangeText={gen.setNewRootName}
             placeholder="Ej: Aduana, Cámara Fría..."
-            placeholderTextColor={ScreenPalette.textSecondary}
             autoFocus
-            style={common.input}
             testID="generator-new-root-name"
           />
           <Text style={common.label}>Crear dentro de...</Text>
@@ -112,29 +110,26 @@ export function GeneratorParentStep({
       <View style={styles.codeRow}>
         <View style={styles.prefixBox}>
           <Text style={common.label}>Prefijo para barcodes</Text>
-          <TextInput
+          <TextField
             value={gen.prefix}
             onChangeText={gen.setPrefix}
             placeholder="R, M, S..."
-            placeholderTextColor={ScreenPalette.textSecondary}
             // A parent's name longer than what may be typed stays whole.
             maxLength={Math.max(PREFIX_TYPED_MAX, gen.prefix.length)}
             autoCapitalize="characters"
             autoCorrect={false}
-            style={common.input}
             testID="generator-prefix"
           />
         </View>
         <View style={styles.separatorBox}>
           <Text style={common.label}>Separador</Text>
-          <TextInput
+          <TextField
             value={gen.separator}
             onChangeText={gen.setSeparator}
             placeholder="."
-            placeholderTextColor={ScreenPalette.textSecondary}
             maxLength={2}
             autoCorrect={false}
-            style={[common.input, styles.centred]}
+            inputStyle={styles.centred}
             testID="generator-separator"
           />
         </View>

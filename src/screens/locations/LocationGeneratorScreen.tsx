@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AccentColors,
+  ActionButton,
   InkColors,
   ScreenHeader,
   ScreenPalette,
@@ -143,49 +144,43 @@ export function LocationGeneratorScreen() {
       )}
       <View style={styles.footer}>
         {step > 0 ? (
-          <Pressable
-            onPress={creating ? undefined : () => gen.goTo((step - 1) as GeneratorStep)}
+          <ActionButton
+            label="Atrás"
+            onPress={() => gen.goTo((step - 1) as GeneratorStep)}
+            variant="secondary"
+            color={AccentColors.locations}
             disabled={creating}
-            style={[styles.backButton, creating && styles.dimmed]}
-            accessibilityRole="button"
+            style={styles.backButton}
             testID="generator-back"
-          >
-            <Text style={styles.backText}>Atrás</Text>
-          </Pressable>
+          />
         ) : (
           <View style={styles.footerSpace} />
         )}
         {footerNext ? (
-          <Pressable
-            onPress={nextAllowed ? () => gen.goTo((step + 1) as GeneratorStep) : undefined}
+          <ActionButton
+            label="Siguiente"
+            onPress={() => gen.goTo((step + 1) as GeneratorStep)}
+            color={AccentColors.locations}
+            icon="arrow-forward"
+            iconAfter
             disabled={!nextAllowed}
-            style={[styles.nextButton, !nextAllowed && styles.dimmed]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !nextAllowed }}
+            style={styles.nextButton}
             testID="generator-next"
-          >
-            <Text style={styles.nextText}>Siguiente</Text>
-            <Ionicons name="arrow-forward" size={18} color={InkColors.onColor} />
-          </Pressable>
+          />
         ) : (
-          <Pressable
-            onPress={canCreate ? () => void handleCreate() : undefined}
-            disabled={!canCreate}
-            style={[styles.createButton, !canCreate && styles.dimmed]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canCreate, busy: creating }}
+          <ActionButton
+            label={
+              gen.alreadyMade > 0
+                ? `Crear las ${remaining} que faltan`
+                : `Crear ${built.totalNodes} ubicaciones`
+            }
+            onPress={() => void handleCreate()}
+            variant="success"
+            disabled={!canCreate && !creating}
+            loading={creating}
+            style={styles.createButton}
             testID="generator-create"
-          >
-            {creating ? (
-              <ActivityIndicator color={InkColors.onColor} testID="generator-create-spinner" />
-            ) : (
-              <Text style={styles.nextText}>
-                {gen.alreadyMade > 0
-                  ? `Crear las ${remaining} que faltan`
-                  : `Crear ${built.totalNodes} ubicaciones`}
-              </Text>
-            )}
-          </Pressable>
+          />
         )}
       </View>
       <LocationChoiceSheet
@@ -258,34 +253,7 @@ const styles = StyleSheet.create({
     borderTopColor: ScreenPalette.border,
   },
   footerSpace: { flex: 1 },
-  backButton: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AccentColors.locations,
-  },
-  backText: { color: AccentColors.locations, fontWeight: '700', fontSize: TypeScale.emphasis },
-  nextButton: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    gap: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: AccentColors.locations,
-  },
-  createButton: {
-    flex: 2,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: ScreenPalette.success,
-  },
-  nextText: { color: InkColors.onColor, fontWeight: '700', fontSize: TypeScale.emphasis },
-  dimmed: { opacity: 0.45 },
+  backButton: { flex: 1 },
+  nextButton: { flex: 1 },
+  createButton: { flex: 2 },
 });

@@ -1,15 +1,15 @@
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Location } from '@/api/types';
-import { AccentColors, InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
+import {
+  AccentColors,
+  ActionButton,
+  InkColors,
+  ScreenPalette,
+  Spacing,
+  TextField,
+  TypeScale,
+} from '@/components/kit';
 
 export interface RenameDialogProps {
   target: Location | null;
@@ -31,7 +31,6 @@ export function RenameDialog({
   onClose,
 }: RenameDialogProps) {
   const unchanged = text.trim() === '' || text === target?.name;
-  const disabled = unchanged || processing;
   return (
     <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -40,11 +39,10 @@ export function RenameDialog({
           <Text style={styles.path} numberOfLines={2}>
             {target?.complete_name}
           </Text>
-          <TextInput
+          <TextField
             value={text}
             onChangeText={onChangeText}
             placeholder="Nuevo nombre"
-            placeholderTextColor={ScreenPalette.textSecondary}
             autoFocus
             selectTextOnFocus
             returnKeyType="done"
@@ -56,20 +54,15 @@ export function RenameDialog({
             <Pressable onPress={onClose} style={styles.cancel} testID="rename-cancel">
               <Text style={styles.cancelText}>Cancelar</Text>
             </Pressable>
-            <Pressable
-              onPress={disabled ? undefined : onSave}
-              disabled={disabled}
-              style={[styles.save, disabled && styles.faded]}
-              accessibilityRole="button"
-              accessibilityState={{ disabled, busy: processing }}
+            <ActionButton
+              label="Guardar"
+              onPress={onSave}
+              color={AccentColors.locations}
+              disabled={unchanged}
+              loading={processing}
+              style={styles.save}
               testID="rename-save"
-            >
-              {processing ? (
-                <ActivityIndicator size="small" color={InkColors.onColor} />
-              ) : (
-                <Text style={styles.saveText}>Guardar</Text>
-              )}
-            </Pressable>
+            />
           </View>
         </View>
       </View>
@@ -94,28 +87,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: TypeScale.large, fontWeight: '700', color: ScreenPalette.text },
   path: { marginTop: Spacing.xs, fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
-  input: {
-    marginTop: Spacing.md,
-    minHeight: 48,
-    paddingHorizontal: Spacing.smd,
-    borderWidth: 1,
-    borderColor: AccentColors.locations,
-    borderRadius: 8,
-    fontSize: TypeScale.medium,
-    color: ScreenPalette.text,
-  },
+  input: { marginTop: Spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.smd, marginTop: 20 },
-  cancel: { minHeight: 44, paddingHorizontal: Spacing.md, justifyContent: 'center' },
+  cancel: { minHeight: 48, paddingHorizontal: Spacing.md, justifyContent: 'center' },
   cancelText: { color: ScreenPalette.textSecondary, fontWeight: '700' },
-  save: {
-    minHeight: 44,
-    minWidth: 100,
-    paddingHorizontal: Spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    backgroundColor: AccentColors.locations,
-  },
-  faded: { opacity: 0.45 },
-  saveText: { color: InkColors.onColor, fontWeight: '700' },
+  save: { minWidth: 100 },
 });

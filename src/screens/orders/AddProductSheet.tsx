@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ActionButton,
+  EmptyState,
   InkColors,
   QuantityStepper,
   ScreenPalette,
@@ -187,11 +188,13 @@ export function AddProductSheet({
               No se encontraron productos
             </Text>
           ) : (
-            <View style={styles.empty}>
-              <Ionicons name="barcode-outline" size={56} color={InkColors.muted} />
-              <Text style={styles.hint}>Busca un producto o escanea su código</Text>
-              <Text style={styles.subHint}>El escáner láser también funciona aquí</Text>
-            </View>
+            <EmptyState
+              compact
+              icon="barcode-outline"
+              title="Busca un producto o escanea su código"
+              message="El escáner láser también funciona aquí"
+              testID="add-product-empty"
+            />
           )}
         </View>
       )}
@@ -223,13 +226,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
     fontSize: TypeScale.body,
   },
-  subHint: {
-    textAlign: 'center',
-    color: InkColors.muted,
-    fontSize: TypeScale.small,
-    marginTop: Spacing.xs,
-  },
-  empty: { alignItems: 'center', paddingTop: Spacing.lg },
   selected: { padding: Spacing.md, gap: Spacing.smd },
   selectedCard: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import { ordersApi } from '@/api/orders';
 import type { SaleOrderLine } from '@/api/orders';
 import {
   Badge,
+  EmptyState,
   ensureCameraPermission,
   InkColors,
   LoadingView,
@@ -130,8 +131,13 @@ export function OrderDetailScreen() {
   if (detail.loading) return <LoadingView testID="order-loading" />;
   if (!order) {
     return (
-      <View style={styles.missing} testID="order-missing">
-        <Text style={styles.missingText}>Pedido no encontrado</Text>
+      <View style={styles.screen}>
+        <EmptyState
+          icon="alert-circle-outline"
+          title="Pedido no encontrado"
+          action={{ label: 'Volver', onPress: () => router.back() }}
+          testID="order-missing"
+        />
       </View>
     );
   }
@@ -392,8 +398,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   content: { paddingBottom: Spacing.lg },
   flex: { flex: 1 },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missingText: { fontSize: TypeScale.medium, color: ScreenPalette.textSecondary },
   stateRow: {
     flexDirection: 'row',
     alignItems: 'center',

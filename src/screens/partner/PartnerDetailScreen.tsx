@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { rpcCall } from '@/client';
 import {
+  EmptyState,
   HtmlText,
   InkColors,
   LoadingView,
@@ -68,8 +69,13 @@ export function PartnerDetailScreen() {
   if (loading) return <LoadingView testID="partner-loading" />;
   if (!partner) {
     return (
-      <View style={styles.missing} testID="partner-missing">
-        <Text style={styles.missingText}>Contacto no encontrado</Text>
+      <View style={styles.screen}>
+        <EmptyState
+          icon="person-outline"
+          title="Contacto no encontrado"
+          action={{ label: 'Volver', onPress: () => router.back() }}
+          testID="partner-missing"
+        />
       </View>
     );
   }
@@ -299,8 +305,6 @@ function QuickAction({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   content: { paddingBottom: Spacing.xl },
-  missing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  missingText: { fontSize: TypeScale.medium, color: ScreenPalette.textSecondary },
   identity: {
     alignItems: 'center',
     paddingVertical: 20,

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { InkColors, ScreenPalette, Spacing, TypeScale } from '@/components/kit';
+import { ScreenPalette, Spacing, TextField, TypeScale } from '@/components/kit';
 
 export interface FormFieldProps {
   label: string;
@@ -25,40 +25,33 @@ export function FormField({
   testID,
 }: FormFieldProps) {
   return (
-    <View>
-      <Text style={formStyles.label}>{label}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label.replace(/\s*\*$/, '')}
-        style={formStyles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={InkColors.muted}
-        keyboardType={keyboardType}
-        autoCapitalize={capitals ? 'characters' : 'none'}
-        autoCorrect={false}
-      />
-    </View>
+    <TextField
+      label={label}
+      style={formStyles.field}
+      testID={testID}
+      accessibilityLabel={label.replace(/\s*\*$/, '')}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      keyboardType={keyboardType}
+      autoCapitalize={capitals ? 'characters' : 'none'}
+      autoCorrect={false}
+    />
   );
 }
 
-export const formStyles = StyleSheet.create({
+/** A form's label over a field that is not a text field (a picker, a date). */
+export function FormLabel({ children }: { children: string }) {
+  return <Text style={formStyles.label}>{children}</Text>;
+}
+
+const formStyles = StyleSheet.create({
+  field: { marginTop: Spacing.sm },
   label: {
     fontSize: TypeScale.label,
     fontWeight: '600',
     color: ScreenPalette.textSecondary,
     marginTop: Spacing.sm,
     marginBottom: Spacing.xs,
-  },
-  input: {
-    minHeight: 46,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 10,
-    paddingHorizontal: Spacing.smd,
-    fontSize: TypeScale.medium,
-    color: ScreenPalette.text,
-    backgroundColor: ScreenPalette.surface,
   },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductQuant } from '@/api/types';
-import { ActionButton, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
+import { EmptyState, ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 
 import {
   formatExpirationDate,
@@ -53,15 +53,19 @@ export function LotSection({ tracking, rows, loading, unit, onAdd, onOpen }: Lot
       {loading && lotRows.length === 0 ? (
         <ActivityIndicator color={ScreenPalette.primary} style={styles.spinner} />
       ) : lotRows.length === 0 ? (
-        <View style={styles.emptyCard} testID="lot-empty">
-          <Text style={styles.emptyTitle}>{`Sin ${words.pluralWord}`}</Text>
-          <Text style={styles.emptyText}>{`No hay ${words.stockWord} con stock`}</Text>
-          <ActionButton
-            testID="lot-empty-register"
-            label={`Registrar ${words.singularWord}`}
-            icon="add"
-            variant="secondary"
-            onPress={onAdd}
+        <View style={styles.emptyCard}>
+          <EmptyState
+            compact
+            icon={null}
+            title={`Sin ${words.pluralWord}`}
+            message={`No hay ${words.stockWord} con stock`}
+            action={{
+              label: `Registrar ${words.singularWord}`,
+              icon: 'add',
+              onPress: onAdd,
+              testID: 'lot-empty-register',
+            }}
+            testID="lot-empty"
           />
         </View>
       ) : (
@@ -128,16 +132,11 @@ const styles = StyleSheet.create({
   },
   spinner: { marginVertical: Spacing.md },
   emptyCard: {
-    alignItems: 'center',
-    gap: 6,
-    padding: Spacing.md,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: ScreenPalette.border,
   },
-  emptyTitle: { fontSize: TypeScale.emphasis, fontWeight: '700', color: ScreenPalette.text },
-  emptyText: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginBottom: 6 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

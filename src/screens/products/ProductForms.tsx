@@ -15,7 +15,7 @@ import {
 } from '@/components/kit';
 import type { LocationPickerController } from '@/components/kit';
 
-import { FormField, formStyles } from './FormField';
+import { FormField, FormLabel as Label } from './FormField';
 
 /** A chosen location, as the forms keep it. */
 export interface FormLocation {
@@ -88,10 +88,6 @@ function FullScreenForm({
       </View>
     </Modal>
   );
-}
-
-function Label({ children }: { children: string }) {
-  return <Text style={formStyles.label}>{children}</Text>;
 }
 
 function FieldError({ text, testID }: { text: string | null; testID: string }) {

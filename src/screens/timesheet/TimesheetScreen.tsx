@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import {
   AccentColors,
   ActionButton,
+  Badge,
   InkColors,
   LoadingView,
   ScreenHeader,
@@ -12,7 +13,6 @@ import {
   Sheet,
   Spacing,
   TypeScale,
-  withAlpha,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { useTimerStore, type TimerTarget } from '@/stores';
@@ -52,11 +52,7 @@ function PlayRow({
           </Text>
         ) : null}
       </View>
-      {badge ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      {badge ? <Badge text={badge} color={GREEN} style={styles.centred} /> : null}
     </Pressable>
   );
 }
@@ -109,16 +105,12 @@ export function TimesheetScreen() {
             testID="timer-card"
           >
             <View style={styles.cardHead}>
-              <View style={[styles.chip, { backgroundColor: withAlpha(running ? GREEN : ORANGE) }]}>
-                <Ionicons
-                  name={running ? 'play' : 'pause'}
-                  size={14}
-                  color={running ? GREEN : ORANGE}
-                />
-                <Text style={[styles.chipText, { color: running ? GREEN : ORANGE }]}>
-                  {running ? 'EN CURSO' : 'PAUSADO'}
-                </Text>
-              </View>
+              <Badge
+                text={running ? 'EN CURSO' : 'PAUSADO'}
+                color={running ? GREEN : ORANGE}
+                icon={running ? 'play' : 'pause'}
+                style={styles.centred}
+              />
               <Pressable
                 testID="timer-favorite"
                 accessibilityRole="button"
@@ -285,6 +277,7 @@ export function TimesheetScreen() {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   today: {
     paddingHorizontal: 10,
@@ -303,15 +296,6 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.xs,
-    paddingHorizontal: 10,
-    paddingVertical: Spacing.xs,
-    borderRadius: 12,
-  },
-  chipText: { fontSize: TypeScale.small, fontWeight: '700' },
   elapsed: {
     fontSize: 44,
     fontWeight: '700',
@@ -365,13 +349,6 @@ const styles = StyleSheet.create({
   playText: { flex: 1 },
   playTitle: { fontSize: TypeScale.emphasis, fontWeight: '500', color: ScreenPalette.text },
   playSubtitle: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
-  badge: {
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: 3,
-    borderRadius: 10,
-    backgroundColor: withAlpha(GREEN),
-  },
-  badgeText: { fontSize: TypeScale.small, fontWeight: '600', color: GREEN },
   change: { marginTop: Spacing.md },
   input: {
     minHeight: 100,

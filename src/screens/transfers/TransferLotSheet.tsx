@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import {
   AccentColors,
-  InkColors,
+  EmptyState,
   ScreenPalette,
   SearchField,
   Sheet,
@@ -127,13 +127,13 @@ function LotBody({
             );
           }}
           ListEmptyComponent={
-            <View style={styles.empty} testID="transfer-lot-empty">
-              <Ionicons name="pricetag-outline" size={36} color={InkColors.muted} />
-              <Text style={styles.emptyTitle}>No hay lotes disponibles</Text>
-              <Text style={styles.emptyText}>
-                Este producto no tiene stock con lote en el origen
-              </Text>
-            </View>
+            <EmptyState
+              compact
+              icon="pricetag-outline"
+              title="No hay lotes disponibles"
+              message="Este producto no tiene stock con lote en el origen"
+              testID="transfer-lot-empty"
+            />
           }
         />
       )}
@@ -164,7 +164,4 @@ const styles = StyleSheet.create({
   name: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   currentText: { color: ScreenPalette.success },
   where: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary, marginTop: 2 },
-  empty: { alignItems: 'center', padding: Spacing.lg, gap: 6 },
-  emptyTitle: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
-  emptyText: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, textAlign: 'center' },
 });
