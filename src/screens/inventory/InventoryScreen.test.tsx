@@ -1,52 +1,33 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { internalLocationsApi } from '@/api/internalLocations';
 import { inventoryApi } from '@/api/inventory';
 import { OFFLINE_TEXT } from '@/client';
-import type { CountSignature, ExpiredLot, LocationQuant } from '@/api/inventory';
+import type { CountSignature, ExpiredLot } from '@/api/inventory';
 import { pickingApi } from '@/api/pickings';
-import type { HistoryMove, Location } from '@/api/types';
+import type { HistoryMove } from '@/api/types';
 import { alertsTesting } from '@/platform/alerts';
-import { dataWedgeTesting } from '@/platform/datawedge';
 import { signatureTesting } from '@/platform/signature';
-import { useDataStore, useOperationsStore } from '@/stores';
-import type { CachedProduct } from '@/stores';
+import { useOperationsStore } from '@/stores';
 import { syncMasterData } from '@/sync';
-import { advance } from '../../../tools/jest/timers';
 
+import { scan, simForEachTest } from '../../../tools/jest/screenSim';
+import { advance } from '../../../tools/jest/timers';
 import { InventoryScreen } from './InventoryScreen';
 
+// The catalogue sync after a count is only counted here: the count itself is the server's.
 jest.mock('@/sync', () => ({
   ...jest.requireActual('@/sync'),
   syncMasterData: jest.fn(async () => ({})),
 }));
 
-// The screen reaches the server through the inventory service, which speaks HTTP; this project
-// cannot, so the service answers from small record sets here.
-const location = (id: number, name: string): Location =>
-  ({ id, name, complete_name: `WH/Stock/${name}`, usage: 'internal' }) as Location;
-const LOCATIONS = ['A1', 'A2', 'A3', 'B1', 'B2', 'C1', 'C2'].map((n, i) => location(20 + i, n));
-
-const quant = (
-  id: number,
-  product: [number, string],
-  quantity: number,
-  lot: [number, string] | false = false,
-): LocationQuant => ({ id, product_id: product, quantity, lot_id: lot }) as LocationQuant;
-
-const MILK: CachedProduct = {
-  id: 4,
-  name: 'Leche UHT 1 L',
-  default_code: 'LECHE',
-  barcode: '8420000000018',
-  type: 'consu',
-  categ_id: 1,
-  uom_id: 1,
-  uom_name: 'Units',
-  tracking: 'lot',
-  image_128: null,
-};
+// On the simulator's seed, through the real services. A count is made at Hueco A-01, an empty
+// bay of WH, on the stock each test puts there.
+const sim = simForEachTest();
+const BAY = 21;
+const MILK = { id: 4, barcode: '8420000000018' };
+const GLOVES = 5;
 
 function Product() {
   return <Text>Ficha de producto</Text>;
@@ -63,41 +44,51 @@ function render() {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  useDataStore.getState().setProducts([MILK]);
-  useOperationsStore.setState({ operations: [] });
   (syncMasterData as jest.Mock).mockClear();
-  jest
-    .spyOn(internalLocationsApi, 'search')
-    .mockImplementation(async (text, _limit, offset = 0) =>
-      offset > 0 ? [] : LOCATIONS.filter((l) => l.complete_name.includes(text.trim())),
-    );
-  jest
-    .spyOn(internalLocationsApi, 'byIds')
-    .mockImplementation(async (ids) => LOCATIONS.filter((l) => ids.includes(l.id)));
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-async function openCount(quants: LocationQuant[]) {
-  jest.spyOn(inventoryApi, 'getLocationInventory').mockResolvedValue(quants);
+/** Stock at the bay on the server, one quant per row (a lot by name); gives the quant ids. */
+function stockAtBay(rows: { product: number; qty: number; lot?: string }[]): number[] {
+  const env = sim().core.env();
+  return rows.map(({ product, qty, lot }) => {
+    const lotId = lot
+      ? (env.model('stock.lot').search([['name', '=', lot]])[0] ??
+        env.model('stock.lot').createMany([{ name: lot, product_id: product, company_id: 1 }])[0])
+      : false;
+    return env
+      .model('stock.quant')
+      .createMany([{ product_id: product, location_id: BAY, quantity: qty, lot_id: lotId }])[0];
+  });
+}
+
+/** The on-hand quantities of these quants as the server holds them. */
+const onHand = (ids: number[]) =>
+  ids.map((id) => sim().rows('stock.quant', [['id', '=', id]], ['quantity'])[0].quantity);
+
+/** The rows of the count view in the order the server lists the bay's quants. */
+let shownOrder: number[] = [];
+
+async function openCount(rows: { product: number; qty: number; lot?: string }[]) {
+  const ids = stockAtBay(rows);
+  shownOrder = (await inventoryApi.getLocationInventory(BAY)).map((q) => q.id);
   render();
   press('tile-counting');
   await screen.findByTestId('location-chooser');
-  fireEvent.press(await screen.findByTestId('location-choice-row-20'));
+  fireEvent.press(await screen.findByTestId(`location-choice-row-${BAY}`));
   await screen.findByTestId('counting-view');
-  if (quants.length) await screen.findByTestId('count-input-0');
+  if (rows.length) await screen.findByTestId('count-input-0');
+  return ids;
 }
 
-const type = (index: number, text: string) =>
-  fireEvent.changeText(screen.getByTestId(`count-input-${index}`), text);
+/** Types the count of the quant `quantId` in its row. */
+const type = (quantId: number, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`count-input-${shownOrder.indexOf(quantId)}`), text);
 
 async function save() {
   press('counting-save');
@@ -109,47 +100,40 @@ async function answer(text: string) {
   });
 }
 
+const countsApplied = () => sim().core.callsTo('stock.quant', 'action_apply_inventory').length;
+
 describe('physical count', () => {
   it('the chooser searches every internal location, puts the counted ones first, and scans', async () => {
-    jest.spyOn(inventoryApi, 'getLocationInventory').mockResolvedValue([]);
-    const byBarcode = jest
-      .spyOn(internalLocationsApi, 'byBarcode')
-      .mockImplementation(async (code) => (code === 'C2-CODE' ? LOCATIONS[6] : null));
-    dataWedgeTesting.install();
+    const byBarcode = jest.spyOn(internalLocationsApi, 'byBarcode');
     render();
     press('tile-counting');
     await screen.findByTestId('location-chooser');
     // Every location, beyond any first five.
-    expect(await screen.findByTestId('location-choice-row-26')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('location-choice-row-25'));
+    expect(await screen.findByTestId('location-choice-row-22')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`location-choice-row-${BAY}`));
     await screen.findByTestId('counting-view');
     press('counting-header-back');
     press('tile-counting');
     // The one counted last comes first.
-    expect(await screen.findByTestId('location-choice-pinned-25')).toBeTruthy();
-    await act(async () => {
-      dataWedgeTesting.current()?.scan('NADA');
-    });
-    expect(alertsTesting.last()?.title).toBe('Ubicación no encontrada');
-    await act(async () => {
-      dataWedgeTesting.current()?.scan('C2-CODE');
-    });
-    expect(byBarcode).toHaveBeenCalledWith('C2-CODE');
+    expect(await screen.findByTestId(`location-choice-pinned-${BAY}`)).toBeTruthy();
+    await scan('NADA');
+    await waitFor(() => expect(alertsTesting.last()?.title).toBe('Ubicación no encontrada'));
+    await scan('WH-A-02');
+    expect(byBarcode).toHaveBeenCalledWith('WH-A-02');
     await screen.findByTestId('counting-view');
     expect(screen.queryByTestId('location-chooser')).toBeNull();
   });
 
   it('sends only the changed rows, each to its own quant, "1,5" as 1.5; an equal count is not sent', async () => {
     // Two quants of the same product and lot in one location (a package, an owner).
-    await openCount([
-      quant(101, [4, '[LECHE] Leche UHT 1 L'], 10, [7, 'L-1']),
-      quant(102, [4, '[LECHE] Leche UHT 1 L'], 3, [7, 'L-1']),
-      quant(103, [5, 'Pan'], 5),
+    const quants = await openCount([
+      { product: MILK.id, qty: 10, lot: 'L-1' },
+      { product: MILK.id, qty: 3, lot: 'L-1' },
+      { product: GLOVES, qty: 5 },
     ]);
-    const adjust = jest.spyOn(inventoryApi, 'adjustQuant').mockResolvedValue(undefined);
-    type(0, '12');
-    type(1, '1,5');
-    type(2, '5');
+    type(quants[0], '12');
+    type(quants[1], '1,5');
+    type(quants[2], '5');
     await save();
     expect(alertsTesting.last()).toMatchObject({
       title: 'Confirmar ajustes',
@@ -162,10 +146,8 @@ describe('physical count', () => {
     ]);
     await answer('Sin firma');
     await screen.findByText('Inventario');
-    expect(adjust.mock.calls).toEqual([
-      [101, 12],
-      [102, 1.5],
-    ]);
+    expect(onHand(quants)).toEqual([12, 1.5, 5]);
+    expect(countsApplied()).toBe(2);
     expect(syncMasterData).toHaveBeenCalledTimes(1);
     expect(alertsTesting.last()).toMatchObject({
       title: 'Éxito',
@@ -177,24 +159,27 @@ describe('physical count', () => {
   it.each(['5 uds', '-2', 'abc'])(
     'a text %j is refused whole and nothing is sent',
     async (text) => {
-      await openCount([quant(101, [5, 'Pan'], 5), quant(102, [6, 'Sal'], 1)]);
-      const adjust = jest.spyOn(inventoryApi, 'adjustQuant').mockResolvedValue(undefined);
-      type(0, '7');
-      type(1, text);
+      const quants = await openCount([
+        { product: GLOVES, qty: 5 },
+        { product: 7, qty: 1 },
+      ]);
+      type(quants[0], '7');
+      type(quants[1], text);
       expect(screen.getByRole('alert')).toBeTruthy();
       await save();
       expect(alertsTesting.last()).toMatchObject({
         title: 'Error',
         message: 'Introduce una cantidad válida',
       });
-      expect(adjust).not.toHaveBeenCalled();
+      expect(sim().core.callsTo('stock.quant', 'write')).toEqual([]);
+      expect(onHand(quants)).toEqual([5, 1]);
       expect(screen.getByTestId('counting-view')).toBeTruthy();
     },
   );
 
   it('without changes says so', async () => {
-    await openCount([quant(101, [5, 'Pan'], 5)]);
-    type(0, '5');
+    const [quant] = await openCount([{ product: GLOVES, qty: 5 }]);
+    type(quant, '5');
     await save();
     expect(alertsTesting.last()).toMatchObject({
       title: 'Sin cambios',
@@ -210,17 +195,21 @@ describe('physical count', () => {
   });
 
   it('a failure at the third of five rows leaves two applied, sends no more and keeps the view', async () => {
-    await openCount([1, 2, 3, 4, 5].map((n) => quant(100 + n, [n, `P${n}`], n)));
-    const adjust = jest
-      .spyOn(inventoryApi, 'adjustQuant')
-      .mockResolvedValueOnce(undefined)
-      .mockResolvedValueOnce(undefined)
-      .mockRejectedValueOnce(new Error('Odoo no ha aplicado el recuento'));
-    for (const i of [0, 1, 2, 3, 4]) type(i, '0');
+    const quants = await openCount([1, 2, 3, 5, 7].map((product, n) => ({ product, qty: n + 1 })));
+    sim().core.faults.failNth('stock.quant', 'action_apply_inventory', 3, {
+      name: 'odoo.exceptions.UserError',
+      message: 'Odoo no ha aplicado el recuento',
+    });
+    for (const quant of quants) type(quant, '0');
     await save();
     await answer('Sin firma');
-    await act(async () => undefined);
-    expect(adjust.mock.calls.map(([id]) => id)).toEqual([101, 102, 103]);
+    await waitFor(() => expect(alertsTesting.last()?.title).toBe('Error'));
+    expect(countsApplied()).toBe(3);
+    // Sent in the order shown: the first two are applied, the third refused, no more sent.
+    const held = new Map(quants.map((id, n) => [id, n + 1]));
+    expect(shownOrder.map((id) => onHand([id])[0])).toEqual(
+      shownOrder.map((id, n) => (n < 2 ? 0 : held.get(id))),
+    );
     expect(alertsTesting.last()?.title).toBe('Error');
     expect(alertsTesting.last()?.message).toMatch(/^Hubo un error aplicando los ajustes/);
     expect(syncMasterData).not.toHaveBeenCalled();
@@ -230,11 +219,13 @@ describe('physical count', () => {
   });
 
   it('"Con firma" opens the signature sheet after the count view closes, and uploads the summary', async () => {
+    const quants = await openCount([
+      { product: GLOVES, qty: 5 },
+      { product: 7, qty: 2 },
+    ]);
     jest.useFakeTimers();
-    await openCount([quant(101, [5, '[PAN] Pan'], 5), quant(102, [6, 'Sal'], 2)]);
-    jest.spyOn(inventoryApi, 'adjustQuant').mockResolvedValue(undefined);
-    const upload = jest.spyOn(inventoryApi, 'uploadCountSignature').mockResolvedValue(undefined);
-    type(0, '4');
+    const upload = jest.spyOn(inventoryApi, 'uploadCountSignature');
+    type(quants[0], '4');
     await save();
     await answer('Con firma');
     expect(screen.queryByTestId('counting-view')).toBeNull();
@@ -246,64 +237,89 @@ describe('physical count', () => {
     await screen.findByText('Firma capturada');
     press('count-signature-confirm');
     await act(async () => undefined);
-    expect(upload).toHaveBeenCalledWith(20, signatureTesting.PNG_DATA_URL, '', '[PAN] Pan: 5 → 4');
+    await screen.findByText('Inventario');
+    expect(upload).toHaveBeenCalledWith(
+      BAY,
+      signatureTesting.PNG_DATA_URL,
+      '',
+      '[VK-GUANTE] Guantes de nitrilo: 5 → 4',
+    );
+    await act(async () => undefined);
     expect(alertsTesting.last()?.message).toBe('Conteo aplicado correctamente');
     expect(screen.queryByTestId('count-signature')).toBeNull();
+    expect(onHand(quants)).toEqual([4, 2]);
+    expect(
+      sim().rows(
+        'ir.attachment',
+        [
+          ['res_model', '=', 'stock.location'],
+          ['res_id', '=', BAY],
+        ],
+        ['description'],
+      ),
+    ).toEqual([expect.objectContaining({ description: expect.stringContaining('5 → 4') })]);
   });
 
   it('"Omitir firma" applies without an upload; a failed upload still counts as applied', async () => {
+    const [quant] = await openCount([{ product: GLOVES, qty: 5 }]);
     jest.useFakeTimers();
-    await openCount([quant(101, [5, 'Pan'], 5)]);
-    const adjust = jest.spyOn(inventoryApi, 'adjustQuant').mockResolvedValue(undefined);
-    const upload = jest
-      .spyOn(inventoryApi, 'uploadCountSignature')
-      .mockRejectedValue(new Error('boom'));
-    type(0, '1');
+    const upload = jest.spyOn(inventoryApi, 'uploadCountSignature');
+    const signatures = () =>
+      sim().rows('ir.attachment', [['res_model', '=', 'stock.location']], ['id']);
+    type(quant, '1');
     await save();
     await answer('Con firma');
     await advance(300);
     press('count-signature-skip');
     await act(async () => undefined);
-    expect(adjust).toHaveBeenCalledWith(101, 1);
+    expect(onHand([quant])).toEqual([1]);
     expect(upload).not.toHaveBeenCalled();
+    expect(signatures()).toEqual([]);
 
-    // Again, with a signature whose upload fails.
+    // Again, with a signature whose upload gets no answer.
     await act(async () => {
       press('tile-counting');
     });
-    fireEvent.press(await screen.findByTestId('location-choice-row-20'));
+    fireEvent.press(await screen.findByTestId(`location-choice-row-${BAY}`));
     await screen.findByTestId('count-input-0');
-    type(0, '2');
+    type(quant, '2');
     await save();
     await answer('Con firma');
     await advance(300);
+    sim().core.faults.noAnswer({ model: 'ir.attachment' });
     press('signature-pad');
     press('count-signature-confirm');
     await act(async () => undefined);
+    await screen.findByText('Inventario');
+    await act(async () => undefined);
     expect(upload).toHaveBeenCalledTimes(1);
+    expect(onHand([quant])).toEqual([2]);
     expect(alertsTesting.last()?.message).toBe('Conteo aplicado correctamente');
   });
 
   it("a count replaces that quant's count still waiting in the queue", async () => {
+    const [quantId] = stockAtBay([{ product: GLOVES, qty: 5 }]);
     const ops = () => useOperationsStore.getState();
-    const waiting = ops().addOperation('inventory_count', { quantId: 101, countedQuantity: 3 });
+    const waiting = ops().addOperation('inventory_count', { quantId, countedQuantity: 3 });
     const other = ops().addOperation('inventory_count', { quantId: 999, countedQuantity: 3 });
-    await openCount([quant(101, [5, 'Pan'], 5)]);
-    jest.spyOn(inventoryApi, 'adjustQuant').mockResolvedValue(undefined);
-    type(0, '9');
+    render();
+    press('tile-counting');
+    fireEvent.press(await screen.findByTestId(`location-choice-row-${BAY}`));
+    await screen.findByTestId('count-input-0');
+    shownOrder = [quantId];
+    type(quantId, '9');
     await save();
     await answer('Sin firma');
+    await screen.findByText('Inventario');
     await act(async () => undefined);
+    expect(onHand([quantId])).toEqual([9]);
     expect(ops().operations.map((op) => op.id)).toEqual([other]);
     expect(ops().operations.map((op) => op.id)).not.toContain(waiting);
   });
 
   it('a hardware scan while the count view is open opens the cached product', async () => {
-    dataWedgeTesting.install();
-    await openCount([quant(101, [5, 'Pan'], 5)]);
-    await act(async () => {
-      dataWedgeTesting.current()?.scan(MILK.barcode);
-    });
+    await openCount([{ product: GLOVES, qty: 5 }]);
+    await scan(MILK.barcode);
     await screen.findByText('Ficha de producto');
   });
 });
