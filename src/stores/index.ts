@@ -56,6 +56,7 @@ export {
   flushStores,
   storesWriteFailure,
   serializeAhead,
+  nextTurn,
 } from './persist';
 export {
   useStorageStatus,

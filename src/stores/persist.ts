@@ -54,7 +54,17 @@ export interface PersistHandle {
   flush(): Promise<void>;
   /** What the user is told about the last write when it failed; null when it was kept. */
   writeError(): string | null;
+  /**
+   * Where each member of `state` lies in `stored` (field -> [start, end) of its value),
+   * known from the last text this handle wrote, when `stored` is that text; null when it is
+   * not (written elsewhere, by an earlier run, or never). Compares without copying or
+   * parsing the text.
+   */
+  membersOf(stored: string): Map<string, [number, number]> | null;
 }
+
+const ENVELOPE_HEAD = '{"state":{';
+const ENVELOPE_TAIL = '}}';
 
 const handles: PersistHandle[] = [];
 
@@ -117,7 +127,7 @@ const now = (): number =>
  * One turn of the event loop. A message port is not delayed by the browser's timer clamp, nor
  * held by the fake timers of tests.
  */
-function nextTurn(): Promise<void> {
+export function nextTurn(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof MessageChannel === 'function') {
       const channel = new MessageChannel();
@@ -256,17 +266,45 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   }
 
   /** The stored text of the state: the same as JSON.stringify({ state }). */
-  async function envelopeText(state: Record<string, unknown>): Promise<string> {
+  async function envelopeText(
+    state: Record<string, unknown>,
+  ): Promise<{ text: string; members: [string, string][] }> {
     // Joined with "+", not Array.join: the engine then links the kept texts instead of
     // copying the catalogue into a new string on every write.
     let body = '';
+    const members: [string, string][] = [];
     for (const field of Object.keys(state)) {
       const text = await fieldText(field, state[field]);
       if (text === undefined) continue;
+      members.push([field, text]);
       body = body === '' ? body : body + ',';
       body = body + JSON.stringify(field) + ':' + text;
     }
-    return '{"state":{' + body + '}}';
+    return { text: ENVELOPE_HEAD + body + ENVELOPE_TAIL, members };
+  }
+
+  // The members of the last text written (the texts are those kept for the fields anyway).
+  let written: { length: number; members: [string, string][] } | null = null;
+
+  function membersOf(stored: string): Map<string, [number, number]> | null {
+    if (!written || written.length !== stored.length) return null;
+    let at = 0;
+    const next = (piece: string): boolean => {
+      if (!stored.startsWith(piece, at)) return false;
+      at += piece.length;
+      return true;
+    };
+    const spans = new Map<string, [number, number]>();
+    if (!next(ENVELOPE_HEAD)) return null;
+    for (const [i, [field, text]] of written.members.entries()) {
+      if (i > 0 && !next(',')) return null;
+      if (!next(JSON.stringify(field)) || !next(':')) return null;
+      const start = at;
+      if (!next(text)) return null;
+      spans.set(field, [start, at]);
+    }
+    if (!next(ENVELOPE_TAIL) || at !== stored.length) return null;
+    return spans;
   }
 
   async function write(): Promise<void> {
@@ -275,8 +313,9 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
     dirty = false;
     try {
       // The state of this moment: a change made while it is serialised is the next write's.
-      const text = await envelopeText(serialize(store.getState()));
+      const { text, members } = await envelopeText(serialize(store.getState()));
       await kvStore.setItem(key, text);
+      written = { length: text.length, members };
       lastError = null;
       noteWriteSuccess(key);
     } catch (e) {
@@ -379,6 +418,7 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
       }
     },
     writeError: () => lastError,
+    membersOf,
   };
   handles.push(handle);
   return handle;

@@ -1,6 +1,7 @@
 import { kvStoreTesting } from '@/platform/kvStore';
 import { productImages, productImagesTesting } from '@/platform/productImages';
-import { flushStores, useDataStore } from '@/stores';
+import { dataPersist, flushStores, useDataStore } from '@/stores';
+import type { CachedProduct } from '@/stores';
 import { restartStores } from '@/stores/testing';
 
 import { setupSyncTests } from '../../tools/testing/syncTestSetup';
@@ -12,6 +13,7 @@ import {
   formatBytes,
   getCacheStats,
   MAX_CACHE_SIZE_OPTIONS,
+  scanStateMembers,
   utf8Length,
 } from './cacheStats';
 import { incrementalSyncReceptions } from './incrementalSync';
@@ -142,6 +144,90 @@ describe('getCacheStats', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('scanStateMembers', () => {
+  const state = {
+    products: [{ id: 1, name: 'Llave "inglesa" [10] {x}, ñ \\ 😀', tags: [], ok: true }],
+    count: -12.5e3,
+    note: 'a}b]c',
+    flag: false,
+    nothing: null,
+    nested: { a: [1, { b: '}' }], c: {} },
+    empty: [],
+  };
+  it.each([
+    ['the text the persistence writes', JSON.stringify({ state })],
+    ['members around the state', JSON.stringify({ version: 2, state, z: { state: 1 } })],
+    ['an indented text', JSON.stringify({ state }, null, 2)],
+  ])('finds each member of the state as JSON reads it (%s)', async (_label, text) => {
+    const spans = await scanStateMembers(text);
+    expect(spans && [...spans.keys()]).toEqual(Object.keys(state));
+    for (const [field, [start, end]] of spans!) {
+      expect(JSON.parse(text.slice(start, end))).toEqual(state[field as keyof typeof state]);
+    }
+  });
+
+  it.each([
+    ['a state that is not an object', '{"state":[1,2]}', 0],
+    ['an empty state', '{"state":{}}', 0],
+    ['no state', '{"other":{"products":[]}}', 0],
+  ])('gives no members for %s', async (_label, text, members) => {
+    expect((await scanStateMembers(text))?.size).toBe(members);
+  });
+
+  it.each([
+    ['cut short', '{"state":{"products":[{"id":1'],
+    ['an open string', '{"state":{"a":"b'],
+    ['a closing bracket of the other kind', '{"state":{"a":[1}}}'],
+    ['something after the end', '{"state":{}} x'],
+    ['not an object', '[1,2]'],
+    ['a key that is not a string', '{state:{}}'],
+  ])('gives null for a text %s', async (_label, text) => {
+    await expect(scanStateMembers(text)).resolves.toBeNull();
+  });
+});
+
+describe('getCacheStats of the stored catalogue', () => {
+  it('measures what the data store wrote from its members, never parsing the text', async () => {
+    const products = Array.from(
+      { length: 6_000 },
+      (_, i) => ({ id: i, name: `Producto ${i} ñ`, barcode: `84${i}` }) as unknown as CachedProduct,
+    );
+    const locations = [{ id: 2, name: 'Almacén' }] as never[];
+    useDataStore.setState({ products, locations });
+    await flushStores();
+    const text = raw().get('data-storage') as string;
+    expect(dataPersist.membersOf(text)?.has('products')).toBe(true);
+    const parse = jest.spyOn(JSON, 'parse');
+    let stats;
+    try {
+      stats = await getCacheStats();
+      expect(parse.mock.calls.some(([t]) => typeof t === 'string' && t.length > 1000)).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
+    expect(sizes(stats)).toMatchObject({
+      products: bytes(JSON.stringify(products)),
+      locations: bytes(JSON.stringify(locations)),
+    });
+    const total = [...raw().values()].reduce((sum, v) => sum + bytes(v), 0);
+    expect(stats.totalSize).toBe(total);
+  });
+
+  it('measures a text written behind the data store by reading it', async () => {
+    useDataStore.setState({ products: [{ id: 1, name: 'Uno' }] as CachedProduct[] });
+    await flushStores();
+    // As a clear of the settings screen writes it, before the store in memory follows.
+    const text = dataStorage({ products: [], cachedOrders: [{ id: 8, name: 'Pedido ñ' }] });
+    raw().set('data-storage', text);
+    expect(dataPersist.membersOf(text)).toBeNull();
+    const stats = await getCacheStats();
+    expect(sizes(stats)).toMatchObject({
+      products: 2,
+      orders: bytes(JSON.stringify([{ id: 8, name: 'Pedido ñ' }])),
+    });
   });
 });
 

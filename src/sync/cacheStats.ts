@@ -3,9 +3,14 @@
 //
 // These operations read and write the stored text only; `clearLiveCacheCategory` brings the
 // data store in memory to the same content, or its next write would put the old lists back.
+//
+// The data-store text (13 MB with a 50,000-product catalogue) is measured without parsing
+// it: where each list lies in it comes from the persistence layer, which knows the members
+// of the text it last wrote, or else from one scan of the text, in chunks between which the
+// screen can draw.
 import { kvStore } from '@/platform/kvStore';
 import { productImages } from '@/platform/productImages';
-import { useDataStore } from '@/stores';
+import { dataPersist, nextTurn, useDataStore } from '@/stores';
 import type { CacheCategoryKey, DocumentCacheKey } from '@/stores';
 
 export type CacheStatKey = CacheCategoryKey | 'other';
@@ -105,26 +110,169 @@ export function utf8Length(text: string): number {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Adds the bytes of one data-store text to the counters; false when it is not JSON. */
-function measureDataStorage(text: string, size: number, counters: Map<CacheStatKey, number>) {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return false;
+/** Characters measured between two turns of the event loop. */
+const MEASURE_CHUNK = 1 << 20;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** UTF-8 bytes of text[start, end), in chunks with a turn of the event loop between them. */
+async function utf8Bytes(text: string, start = 0, end = text.length): Promise<number> {
+  let bytes = 0;
+  let from = start;
+  while (from < end) {
+    let to = Math.min(end, from + MEASURE_CHUNK);
+    // A surrogate pair is never cut in two.
+    if (to < end && isHighSurrogate(text.charCodeAt(to - 1))) to++;
+    bytes += utf8Length(text.slice(from, to));
+    from = to;
+    if (from < end) await nextTurn();
   }
-  const state = isRecord(parsed) && isRecord(parsed.state) ? parsed.state : {};
+  return bytes;
+}
+
+const enum Ch {
+  Quote = 34,
+  Backslash = 92,
+  Comma = 44,
+  Colon = 58,
+  OpenObject = 123,
+  CloseObject = 125,
+  OpenList = 91,
+  CloseList = 93,
+}
+
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+/**
+ * Where each member of the top-level "state" object lies in a JSON text ([start, end) of its
+ * value), found in one pass over the text without building its values; null when the text is
+ * not one object with balanced brackets and strings. A "state" that is not an object has no
+ * members.
+ */
+export async function scanStateMembers(
+  text: string,
+): Promise<Map<string, [number, number]> | null> {
+  const spans = new Map<string, [number, number]>();
+  const stack: number[] = [];
+  let expectKey = false;
+  let key: string | null = null;
+  // The root's member being read, and whether the object just opened is the state.
+  let rootKey: string | null = null;
+  let stateDepth = -1;
+  let member: string | null = null;
+  let memberStart = -1;
+  let lastValueEnd = -1;
+  let i = 0;
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== Ch.OpenObject) return null;
+  let chunkEnd = MEASURE_CHUNK;
+  for (; i < text.length; i++) {
+    if (i >= chunkEnd) {
+      chunkEnd += MEASURE_CHUNK;
+      await nextTurn();
+    }
+    const c = text.charCodeAt(i);
+    if (c === Ch.Quote) {
+      const start = i;
+      for (i++; i < text.length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === Ch.Backslash) i++;
+        else if (d === Ch.Quote) break;
+      }
+      if (i >= text.length) return null;
+      if (expectKey) {
+        // Only the names of the root's and the state's members matter.
+        const depth = stack.length;
+        if (depth !== 1 && depth !== stateDepth) key = '';
+        else {
+          try {
+            key = JSON.parse(text.slice(start, i + 1)) as string;
+          } catch {
+            return null;
+          }
+        }
+      } else if (stack.length === stateDepth && member !== null && memberStart < 0) {
+        memberStart = start;
+      }
+      lastValueEnd = i + 1;
+      continue;
+    }
+    if (isSpace(c)) continue;
+    const depth = stack.length;
+    if (c === Ch.Colon) {
+      if (!expectKey || key === null) return null;
+      expectKey = false;
+      if (depth === 1) rootKey = key;
+      if (depth === stateDepth) {
+        member = key;
+        memberStart = -1;
+      }
+      key = null;
+      continue;
+    }
+    if (c === Ch.Comma || c === Ch.CloseObject || c === Ch.CloseList) {
+      if (depth === stateDepth && member !== null && memberStart >= 0) {
+        spans.set(member, [memberStart, lastValueEnd]);
+        member = null;
+      }
+      if (c === Ch.Comma) {
+        expectKey = stack[depth - 1] === Ch.OpenObject;
+        continue;
+      }
+      const open = stack.pop();
+      if (open !== (c === Ch.CloseObject ? Ch.OpenObject : Ch.OpenList)) return null;
+      if (depth === stateDepth) stateDepth = -1;
+      expectKey = false;
+      lastValueEnd = i + 1;
+      if (stack.length === 0) break;
+      continue;
+    }
+    if (expectKey) return null;
+    if (depth === stateDepth && member !== null && memberStart < 0) memberStart = i;
+    if (c === Ch.OpenObject || c === Ch.OpenList) {
+      if (c === Ch.OpenObject && depth === 1 && rootKey === 'state') stateDepth = 2;
+      stack.push(c);
+      expectKey = c === Ch.OpenObject;
+      continue;
+    }
+    // A number, true, false or null.
+    lastValueEnd = i + 1;
+  }
+  if (stack.length > 0) return null;
+  for (i++; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return null;
+  return spans;
+}
+
+/**
+ * Adds the bytes of one data-store text to the counters and gives its size; null when it is
+ * not a JSON object.
+ */
+async function measureDataStorage(
+  text: string,
+  counters: Map<CacheStatKey, number>,
+): Promise<number | null> {
+  const spans = dataPersist.membersOf(text) ?? (await scanStateMembers(text));
+  if (!spans) return null;
+  let size = 0;
   let inLists = 0;
-  for (const row of CACHE_CATEGORIES) {
-    if (!row.list) continue;
-    const list = state[row.list];
-    if (!Array.isArray(list)) continue;
-    const bytes = utf8Length(JSON.stringify(list));
-    counters.set(row.key, (counters.get(row.key) ?? 0) + bytes);
-    inLists += bytes;
+  let at = 0;
+  // Each member once, in the order of the text; what lies between them counts as well.
+  const ordered = [...spans].sort((a, b) => a[1][0] - b[1][0]);
+  const lists = new Map(CACHE_CATEGORIES.filter((r) => r.list).map((r) => [r.list, r.key]));
+  for (const [field, [start, end]] of ordered) {
+    size += utf8Length(text.slice(at, start));
+    const bytes = await utf8Bytes(text, start, end);
+    size += bytes;
+    at = end;
+    const category = lists.get(field);
+    if (category && text.charCodeAt(start) === Ch.OpenList) {
+      counters.set(category, (counters.get(category) ?? 0) + bytes);
+      inLists += bytes;
+    }
   }
+  size += utf8Length(text.slice(at));
   if (size > inLists) counters.set('other', (counters.get('other') ?? 0) + size - inLists);
-  return true;
+  return size;
 }
 
 /** The storage figures of the moment; never fails (a failed read gives an empty result). */
@@ -134,14 +282,20 @@ export async function getCacheStats(): Promise<CacheStats> {
     const values = await Promise.all(keys.map((key) => kvStore.getItem(key)));
     const counters = new Map<CacheStatKey, number>(CACHE_CATEGORIES.map((c) => [c.key, 0]));
     let totalSize = 0;
-    keys.forEach((key, i) => {
+    for (const [i, key] of keys.entries()) {
       const value = values[i];
-      if (!value) return;
-      const size = utf8Length(value);
+      if (!value) continue;
+      const measured = key.includes(DATA_STORAGE_KEY)
+        ? await measureDataStorage(value, counters)
+        : null;
+      if (measured !== null) {
+        totalSize += measured;
+        continue;
+      }
+      const size = await utf8Bytes(value);
       totalSize += size;
-      if (key.includes(DATA_STORAGE_KEY) && measureDataStorage(value, size, counters)) return;
       counters.set('other', (counters.get('other') ?? 0) + size);
-    });
+    }
     const categories = CACHE_CATEGORIES.map((row, order) => ({
       order,
       stat: {
