@@ -3,15 +3,14 @@ import { Text } from 'react-native';
 
 import { internalLocationsApi } from '@/api/internalLocations';
 import { inventoryApi } from '@/api/inventory';
-import { OFFLINE_TEXT } from '@/client';
-import type { CountSignature, ExpiredLot } from '@/api/inventory';
 import { pickingApi } from '@/api/pickings';
-import type { HistoryMove } from '@/api/types';
 import { alertsTesting } from '@/platform/alerts';
 import { signatureTesting } from '@/platform/signature';
 import { useOperationsStore } from '@/stores';
 import { syncMasterData } from '@/sync';
 
+import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
+import { holdAnswers } from '../../../tools/jest/holdAnswers';
 import { scan, simForEachTest } from '../../../tools/jest/screenSim';
 import { advance } from '../../../tools/jest/timers';
 import { InventoryScreen } from './InventoryScreen';
@@ -345,116 +344,102 @@ describe('header scan', () => {
 });
 
 describe('expired lots', () => {
-  const lot = (
-    quantId: number,
-    locationId: number,
-    locationName: string,
-    quantity: number,
-  ): ExpiredLot => ({
-    quant_id: quantId,
-    product_id: 4,
-    product_name: 'Leche UHT 1 L',
-    location_id: locationId,
-    location_name: locationName,
-    quantity,
-    lot_id: 7,
-    lot_name: 'L-2026',
-    expiration_date: '2026-12-20 10:00:00',
-  });
+  // The seed's expired milk lot, 10 units on Shelf 1; three more of it are put on WH/Stock.
+  const { milkExpired } = STOCK_SEED.lots;
+  const SHELF1 = 18;
+  const STOCK = 8;
+  function inTwoPlaces(): { stock: number; shelf: number } {
+    const env = sim().core.env();
+    const [stock] = env
+      .model('stock.quant')
+      .createMany([
+        { product_id: MILK.id, location_id: STOCK, quantity: 3, lot_id: milkExpired.id },
+      ]);
+    const [shelf] = env.model('stock.quant').search([
+      ['lot_id', '=', milkExpired.id],
+      ['location_id', '=', SHELF1],
+    ]);
+    return { stock, shelf };
+  }
 
   it('a lot in two locations gives two cards, and each scraps only its own quantity, once at a time', async () => {
-    let lots = [lot(1, 8, 'WH/Stock', 3), lot(2, 18, 'WH/Stock/Shelf 1', 5)];
-    jest.spyOn(inventoryApi, 'getExpiredLotsWithStock').mockImplementation(async () => lots);
-    let finish: () => void = () => undefined;
-    const scrap = jest
-      .spyOn(pickingApi, 'createScrap')
-      .mockImplementation(() => new Promise<number>((resolve) => (finish = () => resolve(1))));
+    const { stock, shelf } = inTwoPlaces();
+    const scrap = holdAnswers(pickingApi, 'createScrap');
     render();
     press('tile-expired');
     await screen.findByText('2 lotes caducados');
-    expect(screen.getByText('8 unidades en total')).toBeTruthy();
-    expect(screen.getByTestId('expired-1')).toBeTruthy();
-    expect(screen.getByTestId('expired-2')).toBeTruthy();
+    expect(screen.getByText('13 unidades en total')).toBeTruthy();
+    expect(screen.getByTestId(`expired-${stock}`)).toBeTruthy();
+    expect(screen.getByTestId(`expired-${shelf}`)).toBeTruthy();
 
-    press('expired-2-scrap');
+    press(`expired-${shelf}-scrap`);
     expect(alertsTesting.last()).toMatchObject({
       title: 'Desechar lote caducado',
-      message: '¿Desechar 5 unidades del lote "L-2026" de Leche UHT 1 L?',
+      message: '¿Desechar 10 unidades del lote "LECHE-2606" de [VK-LECHE] Leche UHT 1 L?',
     });
     await answer('Desechar');
-    expect(scrap).toHaveBeenCalledWith({ productId: 4, quantity: 5, lotId: 7, locationId: 18 });
+    expect(scrap.spy).toHaveBeenCalledWith({
+      productId: MILK.id,
+      quantity: 10,
+      lotId: milkExpired.id,
+      locationId: SHELF1,
+    });
     // While it runs this card cannot be scrapped again; the other card can.
-    expect(screen.getByTestId('expired-2-scrap')).toBeDisabled();
-    expect(screen.getByTestId('expired-1-scrap')).not.toBeDisabled();
+    expect(screen.getByTestId(`expired-${shelf}-scrap`)).toBeDisabled();
+    expect(screen.getByTestId(`expired-${stock}-scrap`)).not.toBeDisabled();
     const asked = alertsTesting.all().length;
-    press('expired-2-scrap');
+    press(`expired-${shelf}-scrap`);
     expect(alertsTesting.all()).toHaveLength(asked);
 
-    lots = [lots[0]];
-    await act(async () => finish());
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Éxito',
-      message: 'Lote "L-2026" desechado correctamente',
-    });
+    scrap.release();
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Éxito',
+        message: 'Lote "LECHE-2606" desechado correctamente',
+      }),
+    );
     await screen.findByText('1 lote caducado');
-    expect(scrap).toHaveBeenCalledTimes(1);
+    expect(scrap.spy).toHaveBeenCalledTimes(1);
+    expect(
+      sim().rows('stock.scrap', [['lot_id', '=', milkExpired.id]], ['scrap_qty', 'location_id']),
+    ).toEqual([
+      expect.objectContaining({ scrap_qty: 10, location_id: [SHELF1, expect.any(String)] }),
+    ]);
+    expect(onHand([stock, shelf])).toEqual([3, 0]);
   });
 
   it('a failed scrap says so and keeps the list; a failed load says so, not "none"', async () => {
-    const load = jest
-      .spyOn(inventoryApi, 'getExpiredLotsWithStock')
-      .mockRejectedValueOnce(new Error('Network error - working offline'))
-      .mockResolvedValue([lot(1, 8, 'WH/Stock', 3)]);
-    jest.spyOn(pickingApi, 'createScrap').mockRejectedValue(new Error('refused'));
+    const { stock, shelf } = inTwoPlaces();
+    sim().core.faults.noAnswer({ model: 'stock.quant', times: 1 });
+    sim().core.faults.failNth('stock.scrap', 'create', 1, {
+      name: 'odoo.exceptions.UserError',
+      message: 'refused',
+    });
+    const load = jest.spyOn(inventoryApi, 'getExpiredLotsWithStock');
     render();
     press('tile-expired');
     await screen.findByText('No se pudieron cargar los lotes caducados');
     expect(screen.queryByText('Sin lotes caducados')).toBeNull();
     expect(alertsTesting.all()).toEqual([]);
     press('expired-refresh');
-    await screen.findByText('1 lote caducado');
-    press('expired-1-scrap');
+    await screen.findByText('2 lotes caducados');
+    press(`expired-${stock}-scrap`);
     await answer('Desechar');
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Error',
-      message: 'No se ha desechado el lote.\nrefused',
-    });
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Error',
+        message: 'No se ha desechado el lote.\nrefused',
+      }),
+    );
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('expired-1-scrap')).not.toBeDisabled();
+    expect(screen.getByTestId(`expired-${stock}-scrap`)).not.toBeDisabled();
+    expect(onHand([stock, shelf])).toEqual([3, 10]);
   });
 });
 
 describe('history', () => {
-  const move = (
-    id: number,
-    picking: [number, string] | false,
-    extra: Partial<HistoryMove> = {},
-  ): HistoryMove => ({
-    id,
-    product_id: [4, 'Leche UHT 1 L'],
-    quantity: 2,
-    location_id: [8, 'WH/Stock'],
-    location_dest_id: [5, 'Partners/Customers'],
-    state: 'done',
-    date: '2027-01-05 09:30:00',
-    picking_id: picking,
-    reference: 'WH/OUT/00003',
-    location_usage: 'internal',
-    location_dest_usage: 'customer',
-    ...extra,
-  });
-  const signature: CountSignature = {
-    id: 77,
-    name: 'Firma_Conteo_Operario_2027.png',
-    create_date: '2027-01-05 10:00:00',
-    description: 'Conteo de inventario',
-    location_name: 'WH/Stock/A1',
-    signer_name: 'Marta Ruiz',
-  };
-
   it('a history that cannot be read says so on both tabs, not "none"', async () => {
-    jest.spyOn(inventoryApi, 'fetchRecentMoves').mockRejectedValue(new Error(OFFLINE_TEXT));
-    jest.spyOn(inventoryApi, 'fetchCountSignatures').mockResolvedValue([]);
+    sim().core.faults.noAnswer({ model: 'stock.move' });
     render();
     press('tile-history');
     const failed = 'No se pudo cargar el historial.\nSin conexión. Trabajando en modo offline.';
@@ -465,40 +450,50 @@ describe('history', () => {
   });
 
   it('lists moves, shows one with its picking link, and the signatures tab with its count', async () => {
-    jest.spyOn(inventoryApi, 'fetchRecentMoves').mockResolvedValue([
-      move(1, [3, 'WH/IN/00003']),
-      move(2, false, {
-        location_id: [14, 'Virtual Locations/Inventory adjustment'],
-        location_dest_id: [8, 'WH/Stock'],
-        location_usage: 'inventory',
-        location_dest_usage: 'internal',
-        is_inventory: true,
-      }),
-      move(3, false, {
-        quantity: 10,
-        location_dest_id: [16, 'Virtual Locations/Scrap'],
-        location_dest_usage: 'inventory',
-        scrapped: true,
-      }),
-    ]);
-    jest.spyOn(inventoryApi, 'fetchCountSignatures').mockResolvedValue([signature]);
-    const image = jest
-      .spyOn(inventoryApi, 'getSignatureImage')
-      .mockResolvedValueOnce(null)
-      .mockResolvedValue('iVBORw0KGgo=');
+    // Made on the server before the history opens: a scrap of 10 expired milk from Shelf 1,
+    // a count of the bay raising 5 gloves to 7, and a count's signature by Marta Ruiz.
+    await pickingApi.createScrap({
+      productId: MILK.id,
+      quantity: 10,
+      lotId: STOCK_SEED.lots.milkExpired.id,
+      locationId: 18,
+    });
+    const [gloves] = stockAtBay([{ product: GLOVES, qty: 5 }]);
+    await inventoryApi.adjustQuant(gloves, 7);
+    await inventoryApi.uploadCountSignature(
+      BAY,
+      signatureTesting.PNG_DATA_URL,
+      'Marta Ruiz',
+      '[VK-GUANTE] Guantes de nitrilo: 5 → 7',
+    );
+    const moveWhere = (domain: unknown[]) =>
+      sim().rows('stock.move', [['state', '=', 'done'], ...domain], ['id'])[0].id as number;
+    const scrapMove = moveWhere([['scrapped', '=', true]]);
+    const countMove = moveWhere([['is_inventory', '=', true]]);
+    const receiptMove = moveWhere([['picking_id', '=', STOCK_SEED.pickings.receiptDone]]);
+    const receipt = sim().rows(
+      'stock.picking',
+      [['id', '=', STOCK_SEED.pickings.receiptDone]],
+      ['name'],
+    )[0].name;
+    const signatures = await inventoryApi.fetchCountSignatures(20);
+    const signature = signatures.find((row) => row.signer_name === 'Marta Ruiz')!;
+    const fetchMoves = jest.spyOn(inventoryApi, 'fetchRecentMoves');
+    const fetchSignatures = jest.spyOn(inventoryApi, 'fetchCountSignatures');
+    const image = jest.spyOn(inventoryApi, 'getSignatureImage');
     render();
     press('tile-history');
-    await screen.findByText('Firmas (1)');
-    expect(inventoryApi.fetchRecentMoves).toHaveBeenCalledWith(50);
-    expect(inventoryApi.fetchCountSignatures).toHaveBeenCalledWith(20);
+    await screen.findByText(`Firmas (${signatures.length})`);
+    expect(fetchMoves).toHaveBeenCalledWith(50);
+    expect(fetchSignatures).toHaveBeenCalledWith(20);
     // A scrap of 10 and an adjustment of +2 read differently.
-    expect(screen.getByTestId('history-move-quantity-3')).toHaveTextContent('\u221210');
-    expect(screen.getByTestId('history-move-quantity-2')).toHaveTextContent('+2');
+    expect(screen.getByTestId(`history-move-quantity-${scrapMove}`)).toHaveTextContent('\u221210');
+    expect(screen.getByTestId(`history-move-quantity-${countMove}`)).toHaveTextContent('+2');
     expect(screen.getByText('Desecho')).toBeTruthy();
     expect(screen.getByText('Ajuste')).toBeTruthy();
 
     // An adjustment has no picking, so no link.
-    press('history-move-2');
+    press(`history-move-${countMove}`);
     expect(screen.getByText('Realizado')).toBeTruthy();
     expect(screen.queryByTestId('history-move-picking')).toBeNull();
     press('history-move-back');
@@ -506,21 +501,24 @@ describe('history', () => {
     press('history-tab-signatures');
     // Listed by who signed, not by the file name.
     expect(screen.getByText('Firmado por Marta Ruiz')).toBeTruthy();
-    expect(screen.queryByText(signature.name)).toBeNull();
-    press('history-signature-77');
-    await act(async () => undefined);
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudo cargar la imagen',
-    });
-    press('history-signature-77');
+    expect(screen.queryByText(String(signature.name))).toBeNull();
+    // The image read gets no answer the first time.
+    sim().core.faults.noAnswer({ model: 'ir.attachment', method: 'read', times: 1 });
+    press(`history-signature-${signature.id}`);
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Error',
+        message: 'No se pudo cargar la imagen',
+      }),
+    );
+    press(`history-signature-${signature.id}`);
     await screen.findByTestId('history-signature-image');
-    expect(image).toHaveBeenCalledWith(77);
+    expect(image).toHaveBeenCalledWith(signature.id);
 
     // A receipt's move opens the same detail route as a delivery's.
     press('history-tab-moves');
-    press('history-move-1');
-    expect(screen.getByText('Ver albarán: WH/IN/00003')).toBeTruthy();
+    press(`history-move-${receiptMove}`);
+    expect(screen.getByText(`Ver albarán: ${String(receipt)}`)).toBeTruthy();
     press('history-move-picking');
     await screen.findByText('Albarán abierto');
   });
