@@ -51,6 +51,10 @@ browserTest('offline, the screens say so in Spanish', app, async (page, web) => 
   await byTestId(page, 'counts-header-back').click();
   await byTestId(page, 'counts-header-back').waitFor({ state: 'detached' });
 
+  await byTestId(page, 'tile-counting').click();
+  const said = await lookAtDialog(page, 'Error', 'counting-offline');
+  expect(said).toContain('No se pudieron cargar las ubicaciones');
+
   await byTestId(page, 'tile-history').click();
   await still(page, 'history-sheet');
   await page.getByText('No se pudo cargar el historial.', { exact: false }).waitFor();

@@ -1,7 +1,7 @@
 // The count's location chooser: every internal location as the server finds it (name, full
 // name or barcode), the places last counted first, and a location label scanned with the
 // terminal or the camera.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LOCATION_SYMBOLOGIES } from '@/barcode';
@@ -22,7 +22,11 @@ import type { PhysicalCount } from './usePhysicalCount';
 /** Inside the sheet, so the terminal's scans reach it only while the chooser is in front. */
 function ChooserBody({ count, onCamera }: { count: PhysicalCount; onCamera: () => void }) {
   const { scanLocation, closeChooser } = count;
+  // Reads that fail together (the first page, a search) tell it once, not one dialog each.
+  const told = useRef(false);
   const failed = useCallback(() => {
+    if (told.current) return;
+    told.current = true;
     closeChooser();
     showAlert('Error', 'No se pudieron cargar las ubicaciones');
   }, [closeChooser]);
