@@ -218,11 +218,11 @@ describe('physical count', () => {
   });
 
   it('"Con firma" opens the signature sheet after the count view closes, and uploads the summary', async () => {
+    jest.useFakeTimers();
     const quants = await openCount([
       { product: GLOVES, qty: 5 },
       { product: 7, qty: 2 },
     ]);
-    jest.useFakeTimers();
     const upload = jest.spyOn(inventoryApi, 'uploadCountSignature');
     type(quants[0], '4');
     await save();
@@ -260,8 +260,8 @@ describe('physical count', () => {
   });
 
   it('"Omitir firma" applies without an upload; a failed upload still counts as applied', async () => {
-    const [quant] = await openCount([{ product: GLOVES, qty: 5 }]);
     jest.useFakeTimers();
+    const [quant] = await openCount([{ product: GLOVES, qty: 5 }]);
     const upload = jest.spyOn(inventoryApi, 'uploadCountSignature');
     const signatures = () =>
       sim().rows('ir.attachment', [['res_model', '=', 'stock.location']], ['id']);

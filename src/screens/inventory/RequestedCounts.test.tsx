@@ -1,91 +1,79 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
 import { inventoryApi } from '@/api/inventory';
-import { OFFLINE_TEXT } from '@/client';
-import type { RequestedCount } from '@/api/inventory';
+import { localDateText } from '@/lib/dates';
 import { alertsTesting } from '@/platform/alerts';
-import { dataWedgeTesting } from '@/platform/datawedge';
-import { useAuthStore, useDataStore, useOperationsStore, useSyncStore } from '@/stores';
-import type { CachedProduct } from '@/stores';
-import { advance } from '../../../tools/jest/timers';
+import { useOperationsStore, useSyncStore } from '@/stores';
 
+import { scan, simForEachTest } from '../../../tools/jest/screenSim';
+import { advance } from '../../../tools/jest/timers';
 import { InventoryScreen } from './InventoryScreen';
 
-const product = (id: number, code: string, barcode: string): CachedProduct => ({
-  id,
-  name: code,
-  default_code: code,
-  barcode,
-  type: 'consu',
-  categ_id: 1,
-  uom_id: 1,
-  uom_name: 'Units',
-  tracking: 'none',
-  image_128: null,
+// Requested counts on the simulator's seed, through the real services. Every quant of the seed
+// is scheduled far ahead; three quants of the two bays of Pasillo A are due today: screws at
+// Hueco A-01 (10, 2 counted so far), tape at Hueco A-01 (4) and screws at Hueco A-02 (6).
+const sim = simForEachTest();
+const [BAY1, BAY2] = [21, 22];
+const [SCREWS, TAPE] = [1, 2];
+let A: number;
+let B: number;
+let C: number;
+let label: (product: number) => string;
+let barcodeOf: (product: number) => string;
+
+beforeEach(() => {
+  const env = sim().core.env();
+  const quants = env.model('stock.quant');
+  quants.write(quants.search([]), { inventory_date: '2099-12-31' });
+  const today = localDateText(new Date());
+  [A, B, C] = quants.createMany([
+    {
+      product_id: SCREWS,
+      location_id: BAY1,
+      quantity: 10,
+      inventory_date: today,
+      inventory_quantity: 2,
+      inventory_quantity_set: true,
+    },
+    { product_id: TAPE, location_id: BAY1, quantity: 4, inventory_date: today },
+    { product_id: SCREWS, location_id: BAY2, quantity: 6, inventory_date: today },
+  ]);
+  const products = sim().rows(
+    'product.product',
+    [['id', 'in', [SCREWS, TAPE]]],
+    ['display_name', 'barcode', 'default_code'],
+  );
+  const row = (id: number) => products.find((p) => p.id === id)!;
+  label = (id) => String(row(id).display_name);
+  barcodeOf = (id) => String(row(id).barcode);
 });
-const MILK = product(4, 'LECHE', '8420000000018');
-const SALT = product(5, 'SAL', '8420000000025');
 
-const row = (
-  id: number,
-  productId: number,
-  label: string,
-  location: [number, string],
-  quantity: number,
-  counted = 0,
-): RequestedCount => ({
-  id,
-  product_id: [productId, label],
-  location_id: location,
-  quantity,
-  lot_id: false,
-  inventory_quantity: counted,
-  inventory_date: '2027-01-01',
-  user_id: false,
+afterEach(() => {
+  jest.useRealTimers();
 });
-
-const STOCK: [number, string] = [8, 'WH/Stock'];
-const SHELF: [number, string] = [18, 'WH/Stock/Shelf 1'];
-
-let server: RequestedCount[];
 
 function Product() {
   return <Text>Ficha de producto</Text>;
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  useDataStore.getState().setProducts([MILK, SALT]);
-  useOperationsStore.setState({ operations: [] });
-  useSyncStore.setState({ isOnline: true });
-  useAuthStore.setState({ config: { baseUrl: 'http://odoo', db: 'velkaro' } } as never);
-  server = [
-    row(31, 4, '[LECHE] Leche UHT', STOCK, 10, 2),
-    row(32, 5, '[SAL] Sal fina', STOCK, 4),
-    row(33, 4, '[LECHE] Leche UHT', SHELF, 6),
-  ];
-  jest.spyOn(inventoryApi, 'fetchRequestedCounts').mockImplementation(async () => {
-    // Offline the read fails, as the client's offline error.
-    if (!useSyncStore.getState().isOnline) throw new Error(OFFLINE_TEXT);
-    return server.map((r) => ({ ...r }));
-  });
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const ops = () => useOperationsStore.getState().operations;
+const onServer = (id: number) =>
+  sim().rows('stock.quant', [['id', '=', id]], ['quantity', 'inventory_quantity_set'])[0];
+const applied = () => sim().core.callsTo('stock.quant', 'action_apply_inventory').length;
 
 async function open() {
   renderRouter({ index: InventoryScreen, 'product/[id]': Product }, { initialUrl: '/' });
   press('tile-requested');
   await screen.findByTestId('requested-counts-view');
   await act(async () => undefined);
+  // Read: the list, its failure or its empty state.
+  await waitFor(() =>
+    expect(
+      ['counts-list', 'counts-load-error', 'counts-empty'].some((id) => screen.queryByTestId(id)),
+    ).toBe(true),
+  );
 }
 
 async function countAndApply(id: number, text: string) {
@@ -96,10 +84,14 @@ async function countAndApply(id: number, text: string) {
   });
 }
 
-async function scan(code: string) {
-  await act(async () => {
-    dataWedgeTesting.current()?.scan(code);
-  });
+/** No answer from the server, as the terminal sees a lost connection; `online` lifts it. */
+function offline() {
+  useSyncStore.setState({ isOnline: false });
+  sim().core.faults.noAnswer({});
+}
+function online() {
+  sim().core.faults.rules = [];
+  useSyncStore.setState({ isOnline: true });
 }
 
 it('the system back action closes the view, and only while it is open', async () => {
@@ -129,7 +121,7 @@ it('the system back action closes the view, and only while it is open', async ()
 
 describe('offline', () => {
   it('opening offline shows the banner and that the counts could not be read, not "none due"', async () => {
-    useSyncStore.setState({ isOnline: false });
+    offline();
     await open();
     expect(
       screen.getByText('Modo sin conexión - Los conteos se guardarán localmente'),
@@ -139,7 +131,7 @@ describe('offline', () => {
     expect(screen.queryByText('No hay conteos pendientes')).toBeNull();
 
     // Back online, a refresh reads them.
-    useSyncStore.setState({ isOnline: true });
+    online();
     await act(async () => {
       press('counts-refresh');
     });
@@ -148,11 +140,12 @@ describe('offline', () => {
   });
 
   it('a server that fails is said, and an empty answer is "none due"', async () => {
-    const read = jest.mocked(inventoryApi.fetchRequestedCounts);
-    read.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    sim().core.faults.httpStatus(500, { model: 'stock.quant', method: 'search_read', times: 1 });
     await open();
     expect(screen.getByTestId('counts-load-error')).toBeTruthy();
-    read.mockResolvedValueOnce([]);
+    // Counted meanwhile on another terminal: nothing is due any more.
+    const quants = sim().core.env().model('stock.quant');
+    quants.write([A, B, C], { inventory_date: '2099-12-31' });
     await act(async () => {
       press('counts-refresh');
     });
@@ -163,32 +156,35 @@ describe('offline', () => {
     await open();
     expect(screen.getByText('3 de 3 productos')).toBeTruthy();
     // The counted text starts from what the server has counted so far.
-    press('requested-count-31-head');
-    expect(screen.getByTestId('requested-count-31-stepper-input').props.value).toBe('2');
-    act(() => useSyncStore.setState({ isOnline: false }));
-    await countAndApply(31, '7,5');
+    press(`requested-count-${A}-head`);
+    expect(screen.getByTestId(`requested-count-${A}-stepper-input`).props.value).toBe('2');
+    act(() => offline());
+    await countAndApply(A, '7,5');
     expect(alertsTesting.last()).toMatchObject({
       title: 'Guardado localmente',
       message: 'El conteo se guardará cuando haya conexión a internet.',
     });
-    expect(screen.queryByTestId('requested-count-31')).toBeNull();
+    expect(screen.queryByTestId(`requested-count-${A}`)).toBeNull();
     expect(screen.getByText('1 conteo pendiente de sincronizar')).toBeTruthy();
     expect(ops().map((op) => [op.type, op.payload])).toEqual([
-      ['inventory_count', { quantId: 31, countedQuantity: 7.5, productName: '[LECHE] Leche UHT' }],
+      ['inventory_count', { quantId: A, countedQuantity: 7.5, productName: label(SCREWS) }],
     ]);
 
     // Back online the row is listed again (its request is still open); counted again offline,
     // the newer count replaces the waiting one.
-    act(() => useSyncStore.setState({ isOnline: true }));
+    act(() => online());
     await act(async () => {
       press('counts-refresh');
     });
-    act(() => useSyncStore.setState({ isOnline: false }));
-    await countAndApply(31, '9');
+    await screen.findByTestId(`requested-count-${A}`);
+    act(() => offline());
+    await countAndApply(A, '9');
     expect(ops().map((op) => op.payload)).toEqual([
-      { quantId: 31, countedQuantity: 9, productName: '[LECHE] Leche UHT' },
+      { quantId: A, countedQuantity: 9, productName: label(SCREWS) },
     ]);
     expect(screen.getByText('1 conteo pendiente de sincronizar')).toBeTruthy();
+    // Nothing reached the server.
+    expect(onServer(A).quantity).toBe(10);
   });
 });
 
@@ -196,15 +192,13 @@ describe('online', () => {
   it("an apply is sent and the list reloads; the quant's older waiting count is dropped", async () => {
     useOperationsStore
       .getState()
-      .addOperation('inventory_count', { quantId: 32, countedQuantity: 1 });
-    const apply = jest.spyOn(inventoryApi, 'applyRequestedCount').mockImplementation(async (id) => {
-      server = server.filter((r) => r.id !== id);
-    });
+      .addOperation('inventory_count', { quantId: B, countedQuantity: 1 });
     await open();
-    await countAndApply(32, '3');
-    expect(apply).toHaveBeenCalledWith(32, 3);
+    await countAndApply(B, '3');
+    await waitFor(() => expect(onServer(B).quantity).toBe(3));
     expect(ops()).toEqual([]);
-    expect(screen.queryByTestId('requested-count-32')).toBeNull();
+    // Odoo schedules the quant's next count: it is no longer due.
+    await waitFor(() => expect(screen.queryByTestId(`requested-count-${B}`)).toBeNull());
     expect(screen.getByText('2 de 2 productos')).toBeTruthy();
     expect(alertsTesting.all()).toEqual([]);
   });
@@ -212,67 +206,71 @@ describe('online', () => {
   it('while an older count of the quant is being sent, the new one is queued behind it', async () => {
     const sending = useOperationsStore
       .getState()
-      .addOperation('inventory_count', { quantId: 32, countedQuantity: 1 });
+      .addOperation('inventory_count', { quantId: B, countedQuantity: 1 });
     useOperationsStore.getState().updateOperationStatus(sending, 'syncing');
-    const apply = jest.spyOn(inventoryApi, 'applyRequestedCount').mockResolvedValue(undefined);
     await open();
-    await countAndApply(32, '3');
-    expect(apply).not.toHaveBeenCalled();
+    await countAndApply(B, '3');
+    expect(sim().core.callsTo('stock.quant', 'write')).toEqual([]);
     expect(ops().map((op) => [op.status, op.payload])).toEqual([
-      ['syncing', { quantId: 32, countedQuantity: 1 }],
-      ['pending', { quantId: 32, countedQuantity: 3, productName: '[SAL] Sal fina' }],
+      ['syncing', { quantId: B, countedQuantity: 1 }],
+      ['pending', { quantId: B, countedQuantity: 3, productName: label(TAPE) }],
     ]);
   });
 
   it('a refusal of the server is shown after a Spanish lead and not queued', async () => {
-    jest
-      .spyOn(inventoryApi, 'applyRequestedCount')
-      .mockRejectedValue(new Error('You need to supply a Lot/Serial Number for product: Sal fina'));
-    await open();
-    await countAndApply(32, '3');
-    expect(alertsTesting.last()).toMatchObject({
-      title: 'Error',
-      message:
-        'No se ha aplicado el conteo.\nYou need to supply a Lot/Serial Number for product: Sal fina',
+    const refusal = `You need to supply a Lot/Serial Number for product: ${label(TAPE)}`;
+    sim().core.faults.failNth('stock.quant', 'action_apply_inventory', 1, {
+      name: 'odoo.exceptions.UserError',
+      message: refusal,
     });
+    await open();
+    await countAndApply(B, '3');
+    await waitFor(() =>
+      expect(alertsTesting.last()).toMatchObject({
+        title: 'Error',
+        message: `No se ha aplicado el conteo.\n${refusal}`,
+      }),
+    );
     expect(ops()).toEqual([]);
-    expect(screen.getByTestId('requested-count-32')).toBeTruthy();
+    expect(screen.getByTestId(`requested-count-${B}`)).toBeTruthy();
+    expect(onServer(B).quantity).toBe(4);
   });
 
   it.each(['abc', '-1', ''])('a counted text %j is refused and nothing is sent', async (text) => {
-    const apply = jest.spyOn(inventoryApi, 'applyRequestedCount').mockResolvedValue(undefined);
     await open();
-    await countAndApply(32, text);
+    await countAndApply(B, text);
     expect(alertsTesting.last()).toMatchObject({
       title: 'Error',
       message: 'Introduce una cantidad válida',
     });
-    expect(apply).not.toHaveBeenCalled();
+    expect(sim().core.callsTo('stock.quant', 'write')).toEqual([]);
   });
 
   it('"=" with the stock confirms the current quantity', async () => {
-    const apply = jest.spyOn(inventoryApi, 'applyRequestedCount').mockResolvedValue(undefined);
+    const apply = jest.spyOn(inventoryApi, 'applyRequestedCount');
     await open();
-    press('requested-count-33-head');
-    press('requested-count-33-same');
+    press(`requested-count-${C}-head`);
+    press(`requested-count-${C}-same`);
     await act(async () => {
-      press('requested-count-33-apply');
+      press(`requested-count-${C}-apply`);
     });
-    expect(apply).toHaveBeenCalledWith(33, 6);
+    expect(apply).toHaveBeenCalledWith(C, 6);
+    await waitFor(() => expect(applied()).toBe(1));
+    expect(onServer(C).quantity).toBe(6);
   });
 
   it('a cancel asks, resets the count on the server and reloads', async () => {
-    const cancel = jest.spyOn(inventoryApi, 'cancelRequestedCount').mockResolvedValue(undefined);
+    const read = jest.spyOn(inventoryApi, 'fetchRequestedCounts');
     await open();
-    press('requested-count-31-head');
-    press('requested-count-31-cancel');
+    press(`requested-count-${A}-head`);
+    press(`requested-count-${A}-cancel`);
     expect(alertsTesting.last()).toMatchObject({
       title: 'Cancelar conteo',
-      message: '¿Cancelar el conteo solicitado de "[LECHE] Leche UHT"?',
+      message: `¿Cancelar el conteo solicitado de "${label(SCREWS)}"?`,
     });
     await act(async () => alertsTesting.press('Sí, cancelar'));
-    expect(cancel).toHaveBeenCalledWith(31);
-    expect(inventoryApi.fetchRequestedCounts).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(onServer(A).inventory_quantity_set).toBe(false));
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -281,15 +279,15 @@ describe('filters', () => {
     await open();
     press('counts-filter-toggle');
     expect(screen.queryByText('Limpiar filtros')).toBeNull();
-    press('count-location-18');
+    press(`count-location-${BAY2}`);
     expect(screen.getByText('1 de 3 productos')).toBeTruthy();
     press('count-location-all');
     press('count-sort-quantity');
     press('count-sort-quantity');
     expect(screen.getByText('Cantidad ↓')).toBeTruthy();
     const order = screen.getAllByTestId(/^requested-count-\d+$/).map((el) => el.props.testID);
-    expect(order).toEqual(['requested-count-31', 'requested-count-33', 'requested-count-32']);
-    fireEvent.changeText(screen.getByTestId('counts-search'), 'sal');
+    expect(order).toEqual([A, C, B].map((id) => `requested-count-${id}`));
+    fireEvent.changeText(screen.getByTestId('counts-search'), 'cinta');
     expect(screen.getByText('1 de 3 productos')).toBeTruthy();
     press('count-clear-filters');
     expect(screen.getByText('3 de 3 productos')).toBeTruthy();
@@ -304,42 +302,45 @@ describe('scanning', () => {
   };
 
   it('a match resets filters and sort, expands and highlights the row; the highlight ends 3 s later', async () => {
-    dataWedgeTesting.install();
     await open();
     press('counts-filter-toggle');
-    press('count-location-8');
+    press(`count-location-${BAY1}`);
     press('count-sort-name');
-    await scan(SALT.barcode);
+    await scan(barcodeOf(TAPE));
     expect(screen.getByText('3 de 3 productos')).toBeTruthy();
     expect(screen.queryByText('Limpiar filtros')).toBeNull();
-    expect(screen.getByTestId('requested-count-32-body')).toBeTruthy();
-    expect(isHighlighted(32)).toBe(true);
+    expect(screen.getByTestId(`requested-count-${B}-body`)).toBeTruthy();
+    expect(isHighlighted(B)).toBe(true);
     await advance(2000);
     // A second match 2 s later: the first timer also ends its highlight, 1 s after it began.
-    await scan('LECHE');
-    expect(isHighlighted(31)).toBe(true);
-    expect(screen.queryByTestId('requested-count-32-body')).toBeNull();
+    // By reference: the screws at the first bay come first in the list.
+    const [{ default_code: code }] = sim().rows(
+      'product.product',
+      [['id', '=', SCREWS]],
+      ['default_code'],
+    );
+    await scan(String(code));
+    expect(isHighlighted(A)).toBe(true);
+    expect(screen.queryByTestId(`requested-count-${B}-body`)).toBeNull();
     await advance(1000);
-    expect(isHighlighted(31)).toBe(false);
+    expect(isHighlighted(A)).toBe(false);
   });
 
   it('a code the search hides is not found, and the filters stay', async () => {
-    dataWedgeTesting.install();
     await open();
-    fireEvent.changeText(screen.getByTestId('counts-search'), 'leche');
-    await scan(SALT.barcode);
+    fireEvent.changeText(screen.getByTestId('counts-search'), 'tornillo');
+    await scan(barcodeOf(TAPE));
     expect(alertsTesting.last()).toMatchObject({
       title: 'No encontrado',
-      message: `El código "${SALT.barcode}" no está en la lista de conteos pendientes`,
+      message: `El código "${barcodeOf(TAPE)}" no está en la lista de conteos pendientes`,
     });
     expect(screen.getByText('2 de 3 productos')).toBeTruthy();
   });
 
   it('with an empty list a hardware scan looks the product up', async () => {
-    server = [];
-    dataWedgeTesting.install();
+    sim().core.env().model('stock.quant').write([A, B, C], { inventory_date: '2099-12-31' });
     await open();
-    await scan(MILK.barcode);
+    await scan(barcodeOf(TAPE));
     await screen.findByText('Ficha de producto');
   });
 
@@ -348,11 +349,11 @@ describe('scanning', () => {
     press('counts-camera');
     expect(screen.queryByTestId('requested-counts-view')).toBeNull();
     await advance(100);
-    fireEvent.changeText(await screen.findByTestId('scanner-input'), SALT.barcode);
+    fireEvent.changeText(await screen.findByTestId('scanner-input'), barcodeOf(TAPE));
     press('scanner-submit');
     await advance(300);
     expect(screen.getByTestId('requested-counts-view')).toBeTruthy();
-    expect(screen.getByTestId('requested-count-32-body')).toBeTruthy();
-    expect(isHighlighted(32)).toBe(true);
+    expect(screen.getByTestId(`requested-count-${B}-body`)).toBeTruthy();
+    expect(isHighlighted(B)).toBe(true);
   });
 });
