@@ -46,7 +46,14 @@ describe('a lost answer on the way back from a real server', () => {
       { headers: cookie ? { Cookie: cookie } : {} },
     );
 
-  test('the server does the call once, its answer is lost, the next call is answered', async () => {
+  /** A simulator behind the web server's proxy, with the test's faults, and admin's partners. */
+  async function proxied(
+    body: (s: {
+      web: Awaited<ReturnType<typeof startWebServer>>;
+      create(name: string): ReturnType<typeof post>;
+      named(name: string): number[];
+    }) => Promise<void>,
+  ) {
     const odoo = await startSim({ areas: [] });
     const web = await startWebServer({ port: 0, odoo: odoo.url, proxyFaults: true });
     try {
@@ -56,33 +63,49 @@ describe('a lost answer on the way back from a real server', () => {
         password: 'admin',
       });
       const cookie = String(auth.headers['set-cookie']?.[0] ?? '').split(';')[0];
-      const create = (name: string) =>
-        post(
-          web.url,
-          '/web/dataset/call_kw/res.partner/create',
-          { model: 'res.partner', method: 'create', args: [{ name }], kwargs: {} },
-          cookie,
-        );
-      const named = (name: string) =>
-        odoo
-          .env()
-          .model('res.partner')
-          .search([['name', '=', name]]).length;
-
-      web.faults?.loseAnswer({ model: 'res.partner', method: 'create' });
-      await expect(create('Perdida')).rejects.toThrow();
-      expect(named('Perdida')).toBe(1);
-      expect(web.faults?.lost()).toBe(1);
-
-      const answered = await create('Respondida');
-      expect(answered.data.result).toEqual(expect.any(Number));
-      expect(named('Respondida')).toBe(1);
-      expect(web.faults?.lost()).toBe(1);
+      await body({
+        web,
+        create: (name) =>
+          post(
+            web.url,
+            '/web/dataset/call_kw/res.partner/create',
+            { model: 'res.partner', method: 'create', args: [{ name }], kwargs: {} },
+            cookie,
+          ),
+        named: (name) =>
+          odoo
+            .env()
+            .model('res.partner')
+            .search([['name', '=', name]]),
+      });
     } finally {
       await web.close();
       await odoo.close();
     }
-  });
+  }
+
+  test('the server does the call once, its answer is lost, the next call is answered', () =>
+    proxied(async ({ web, create, named }) => {
+      web.faults?.loseAnswer({ model: 'res.partner', method: 'create' });
+      await expect(create('Perdida')).rejects.toThrow();
+      expect(named('Perdida')).toHaveLength(1);
+      expect(web.faults?.lost()).toBe(1);
+
+      const answered = await create('Respondida');
+      expect(answered.data.result).toEqual(expect.any(Number));
+      expect(named('Respondida')).toHaveLength(1);
+      expect(web.faults?.lost()).toBe(1);
+      expect(web.faults?.sent('res.partner', 'create')).toBe(2);
+    }));
+
+  test('a re-sent call: the server does it twice and the page reads the second answer', () =>
+    proxied(async ({ web, create, named }) => {
+      web.faults?.loseAnswer({ model: 'res.partner', method: 'create', resent: true });
+      const answer = await create('Dos veces');
+      const made = named('Dos veces');
+      expect(made).toHaveLength(2);
+      expect(answer.data.result).toBe(Math.max(...made));
+    }));
 
   test('no faults unless the test asks for them, and never in front of the simulator', async () => {
     const odoo = await startSim({ areas: [] });

@@ -78,6 +78,12 @@ export interface LostAnswerMatch {
   model: string;
   method: string;
   times?: number;
+  /**
+   * The network then sends the same call again on a new connection, as a browser or
+   * Android's HTTP client does when a kept connection closes without an answer; the page
+   * gets the server's answer to that second call.
+   */
+  resent?: boolean;
 }
 
 /**
@@ -93,30 +99,37 @@ export interface ProxyFaults {
   loseAnswer(match: LostAnswerMatch): void;
   /** How many answers were lost so far. */
   lost(): number;
+  /** How many model.method calls the page sent so far (a re-sent request counts again). */
+  sent(model: string, method: string): number;
 }
 
+type AnswerFate = 'answered' | 'lost' | 'resent';
+
 interface ProxyFaultState extends ProxyFaults {
-  /** Whether this call's answer is to be lost (and counts it as taken). */
-  take(model: unknown, method: unknown): boolean;
-  pending(): boolean;
+  /** Counts the call; what becomes of its answer (a lost one is counted as taken). */
+  take(model: unknown, method: unknown): AnswerFate;
 }
 
 function proxyFaults(): ProxyFaultState {
-  const rules: { model: string; method: string; left: number }[] = [];
+  const rules: { model: string; method: string; left: number; resent: boolean }[] = [];
+  const sent = new Map<string, number>();
   let lost = 0;
   return {
-    loseAnswer: ({ model, method, times = 1 }) => {
-      rules.push({ model, method, left: times });
+    sent: (model, method) => sent.get(`${model}.${method}`) ?? 0,
+    loseAnswer: ({ model, method, times = 1, resent = false }) => {
+      rules.push({ model, method, left: times, resent });
     },
     lost: () => lost,
-    pending: () => rules.length > 0,
     take(model, method) {
+      const key = `${String(model)}.${String(method)}`;
+      sent.set(key, (sent.get(key) ?? 0) + 1);
       const i = rules.findIndex((r) => r.model === model && r.method === method);
-      if (i < 0) return false;
-      rules[i].left -= 1;
-      if (rules[i].left <= 0) rules.splice(i, 1);
+      if (i < 0) return 'answered';
+      const rule = rules[i];
+      rule.left -= 1;
+      if (rule.left <= 0) rules.splice(i, 1);
       lost += 1;
-      return true;
+      return rule.resent ? 'resent' : 'lost';
     },
   };
 }
@@ -146,7 +159,7 @@ export function odooProxyHandler(target: string, faults?: ProxyFaultState): Hand
     const headers = { ...req.headers, host: base.host };
     if (headers.origin) headers.origin = base.origin;
     delete headers.referer;
-    const forward = (loseAnswer: boolean) => {
+    const forward = (fate: AnswerFate, body?: Buffer): http.ClientRequest => {
       const upstream = transport.request(
         {
           protocol: base.protocol,
@@ -157,10 +170,13 @@ export function odooProxyHandler(target: string, faults?: ProxyFaultState): Hand
           headers,
         },
         (answer) => {
-          if (loseAnswer) {
+          if (fate !== 'answered') {
             // The server has done the call once its answer is read whole; none of it goes on.
             answer.resume();
-            answer.on('end', () => res.destroy());
+            answer.on('end', () => {
+              if (fate === 'lost') res.destroy();
+              else forward('answered').end(body);
+            });
             return;
           }
           const out = { ...answer.headers };
@@ -176,17 +192,17 @@ export function odooProxyHandler(target: string, faults?: ProxyFaultState): Hand
       });
       return upstream;
     };
-    if (!faults?.pending() || req.method !== 'POST') {
-      req.pipe(forward(false));
+    if (!faults || req.method !== 'POST') {
+      req.pipe(forward('answered'));
       return true;
     }
-    // A fault waits for a call: the body is read first to know which call this is.
+    // Under test the body is read first, to know which call this is.
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       const { model, method } = modelCallOf(body);
-      forward(faults.take(model, method)).end(body);
+      forward(faults.take(model, method), body).end(body);
     });
     return true;
   };
