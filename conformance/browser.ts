@@ -26,3 +26,13 @@ export function odooBrowserApp(
   const app = setupApp({ odoo: process.env.ODOO_URL, proxyFaults: options.proxyFaults });
   return { target, app };
 }
+
+/**
+ * The two ways an answer of Odoo gets lost, for tests of `web.faults.loseAnswer`: the page
+ * sees the connection close, or the network sends the call again and the page reads Odoo's
+ * answer to the second one.
+ */
+export const LOST_ANSWER_WAYS = [
+  ['lost', false],
+  ['lost and the call sent again', true],
+] as const;

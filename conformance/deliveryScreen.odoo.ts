@@ -13,7 +13,7 @@ import type { BackorderChoice } from '../e2e/deliveryFlow';
 import { browserTest, byTestId } from '../e2e/harness';
 import type { AppHarness } from '../e2e/harness';
 import { answerAlert, signIn, withScanner } from '../e2e/session';
-import { odooBrowserApp } from './browser';
+import { LOST_ANSWER_WAYS, odooBrowserApp } from './browser';
 import { ean13, fixtures, unique } from './fixtures';
 import type { Fixtures } from './fixtures';
 
@@ -202,31 +202,34 @@ describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
   const signInAs = (page: Parameters<typeof signIn>[0], url: string) =>
     signIn(page, { url, db: target.db, login: user, password: user });
 
-  browserTest(
-    'a validation whose answer was lost is reported done and the delivery is read-only',
-    app,
-    async (page, web) => {
-      const fx = fixtures(target.admin);
-      const d = await plainDelivery(fx, 2);
-      await signInAs(page, web.url);
-      await openDelivery(page, d.pickingId);
-      await quantityField(page, d.moveId).fill('2');
-      await serverReaches(async () => (await d.moves())[0].quantity === 2, 'the typed 2');
+  // Sent again, the second validation finds the picking done and Odoo refuses it.
+  for (const [how, resent] of LOST_ANSWER_WAYS) {
+    browserTest(
+      `a validation whose answer was ${how} is reported done and the delivery is read-only`,
+      app,
+      async (page, web) => {
+        const fx = fixtures(target.admin);
+        const d = await plainDelivery(fx, 2);
+        await signInAs(page, web.url);
+        await openDelivery(page, d.pickingId);
+        await quantityField(page, d.moveId).fill('2');
+        await serverReaches(async () => (await d.moves())[0].quantity === 2, 'the typed 2');
 
-      // Odoo validates; its answer never reaches the page.
-      const lostBefore = faultsOf(web).lost();
-      faultsOf(web).loseAnswer({ model: 'stock.picking', method: 'button_validate' });
-      const { done } = await validateUnsigned(page);
-      expect(faultsOf(web).lost()).toBe(lostBefore + 1);
-      expect(done).toContain('Entrega validada correctamente');
+        // Odoo validates; its answer never reaches the page.
+        const lostBefore = faultsOf(web).lost();
+        faultsOf(web).loseAnswer({ model: 'stock.picking', method: 'button_validate', resent });
+        const { done } = await validateUnsigned(page);
+        expect(faultsOf(web).lost()).toBe(lostBefore + 1);
+        expect(done).toContain('Entrega validada correctamente');
 
-      const picking = await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state']);
-      expect(picking.state).toBe('done');
-      expect((await d.moves()).map((m) => [m.quantity, m.state])).toEqual([[2, 'done']]);
-      expect(await fx.onHand(d.product, d.stockId)).toBe(3);
-      await expectDoneReadOnly(page, d.pickingId);
-    },
-  );
+        const picking = await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state']);
+        expect(picking.state).toBe('done');
+        expect((await d.moves()).map((m) => [m.quantity, m.state])).toEqual([[2, 'done']]);
+        expect(await fx.onHand(d.product, d.stockId)).toBe(3);
+        await expectDoneReadOnly(page, d.pickingId);
+      },
+    );
+  }
 
   browserTest(
     'a confirmation and a cancellation whose answers were lost are reported done',
@@ -258,6 +261,43 @@ describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
       await byTestId(page, 'delivery-cancelled').waitFor();
     },
   );
+
+  for (const [how, resent] of LOST_ANSWER_WAYS) {
+    browserTest(
+      `a return whose answer was ${how} is reported made and opens, made once`,
+      app,
+      async (page, web) => {
+        const fx = fixtures(target.admin);
+        const d = await plainDelivery(fx, 2);
+        await fx.call('stock.picking', 'button_validate', [[d.pickingId]]);
+        const returns = () =>
+          fx.search<{ id: number; state: string }>(
+            'stock.picking',
+            [['return_id', '=', d.pickingId]],
+            ['state'],
+          );
+        expect(await returns()).toEqual([]);
+        await signInAs(page, web.url);
+        await openDelivery(page, d.pickingId);
+
+        const lostBefore = faultsOf(web).lost();
+        faultsOf(web).loseAnswer({
+          model: 'stock.return.picking',
+          method: 'action_create_returns_all',
+          resent,
+        });
+        await byTestId(page, 'delivery-return').click();
+        await answerAlert(page, 'Crear devolución', 'Crear devolución');
+        await answerAlert(page, 'Devolución creada', 'Ver devolución');
+        expect(faultsOf(web).lost()).toBe(lostBefore + 1);
+        const made = await returns();
+        // One return: the goods come back once.
+        expect(made).toHaveLength(1);
+        await page.waitForURL((u) => u.pathname === `/delivery/${made[0].id}`);
+        await byTestId(page, 'delivery-detail').waitFor();
+      },
+    );
+  }
 
   const backorderCases: [BackorderChoice, boolean][] = [
     ['Crear pendiente', true],

@@ -11,7 +11,7 @@ import {
   validateReception,
 } from '../e2e/receptionFlow';
 import { signIn, withScanner } from '../e2e/session';
-import { odooBrowserApp } from './browser';
+import { LOST_ANSWER_WAYS, odooBrowserApp } from './browser';
 import { ean13, fixtures, unique } from './fixtures';
 import type { Fixtures } from './fixtures';
 
@@ -103,12 +103,13 @@ browserTest(
   },
 );
 
-/** A confirmed receipt of `qty` of one untracked product into WH/Stock. */
-async function plainReceipt(fx: Fixtures, qty: number) {
+/** A receipt of `qty` of one untracked product into WH/Stock; confirmed unless draft. */
+async function plainReceipt(fx: Fixtures, qty: number, options: { draft?: boolean } = {}) {
   const wh = await fx.warehouse();
   const product = await fx.product();
   const id = await fx.picking('incoming', [{ productId: product, qty }], {
     partnerId: await fx.customer(unique('Proveedor')),
+    confirm: !options.draft,
   });
   const moves = () =>
     fx.search<{ id: number; quantity: number; product_uom_qty: number; state: string }>(
@@ -126,30 +127,57 @@ describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
   const signInAs = (page: Parameters<typeof signIn>[0], url: string) =>
     signIn(page, { url, db: target.db, login: user, password: user });
 
+  // Sent again, the second validation finds the picking done and Odoo refuses it.
+  for (const [how, resent] of LOST_ANSWER_WAYS) {
+    browserTest(
+      `a validation whose answer was ${how} is reported done and the reception is read-only`,
+      app,
+      async (page, web) => {
+        const faults = web.faults;
+        if (!faults) throw new Error('The web server was started without its faults');
+        const fx = fixtures(target.admin);
+        const r = await plainReceipt(fx, 2);
+        await signInAs(page, web.url);
+        await openReception(page, r.id);
+        await byTestId(page, `line-${r.moveId}-qty-input`).fill('2');
+        await serverReaches(async () => (await r.moves())[0].quantity === 2, 'the counted 2');
+
+        // Odoo validates; its answer never reaches the page.
+        const lostBefore = faults.lost();
+        faults.loseAnswer({ model: 'stock.picking', method: 'button_validate', resent });
+        const done = await validateReception(page);
+        expect(faults.lost()).toBe(lostBefore + 1);
+        expect(done).toContain('Recepción validada correctamente');
+
+        expect(await r.state()).toBe('done');
+        expect((await r.moves()).map((m) => [m.quantity, m.state])).toEqual([[2, 'done']]);
+        expect(await fx.onHand(r.product, r.stockId)).toBe(2);
+        await expectReceivedReadOnly(page, r.id);
+      },
+    );
+  }
+
   browserTest(
-    'a validation whose answer was lost is reported done and the reception is read-only',
+    'a draft reception whose confirmation answer was lost goes on to its validation',
     app,
     async (page, web) => {
       const faults = web.faults;
       if (!faults) throw new Error('The web server was started without its faults');
       const fx = fixtures(target.admin);
-      const r = await plainReceipt(fx, 2);
+      const r = await plainReceipt(fx, 1, { draft: true });
+      expect(await r.state()).toBe('draft');
       await signInAs(page, web.url);
       await openReception(page, r.id);
-      await byTestId(page, `line-${r.moveId}-qty-input`).fill('2');
-      await serverReaches(async () => (await r.moves())[0].quantity === 2, 'the counted 2');
+      await byTestId(page, `line-${r.moveId}-qty-input`).fill('1');
+      await serverReaches(async () => (await r.moves())[0].quantity === 1, 'the counted 1');
 
-      // Odoo validates; its answer never reaches the page.
       const lostBefore = faults.lost();
-      faults.loseAnswer({ model: 'stock.picking', method: 'button_validate' });
+      faults.loseAnswer({ model: 'stock.picking', method: 'action_confirm' });
       const done = await validateReception(page);
       expect(faults.lost()).toBe(lostBefore + 1);
       expect(done).toContain('Recepción validada correctamente');
-
       expect(await r.state()).toBe('done');
-      expect((await r.moves()).map((m) => [m.quantity, m.state])).toEqual([[2, 'done']]);
-      expect(await fx.onHand(r.product, r.stockId)).toBe(2);
-      await expectReceivedReadOnly(page, r.id);
+      expect(await fx.onHand(r.product, r.stockId)).toBe(1);
     },
   );
 
