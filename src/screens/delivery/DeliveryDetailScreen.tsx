@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ensureCameraPermission,
   EmptyState,
-  ActionButton,
   InkColors,
   LoadingView,
   PdfPreviewSheet,
@@ -20,6 +19,7 @@ import { PRODUCT_SYMBOLOGIES } from '@/barcode';
 import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 
 import { askAlert } from '../shared/askAlert';
+import { ActionRow } from '../shared/ActionRow';
 import { useTouchedLine } from '../shared/useTouchedLine';
 import { dueInfo, formatDateTime } from '@/lib/dates';
 import { DeliveryBottomBar, DeliveryCancelButton } from './DeliveryBottomBar';
@@ -39,19 +39,17 @@ import { countWords } from '@/lib/plural';
 
 const log = createLog('Delivery');
 
-type DeliverySheet = { kind: 'scanner' } | { kind: 'lot'; line: DeliveryLine } | null;
-
 export function DeliveryDetailScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
   const detail = useDeliveryDetail(id);
   const actions = useDeliveryActions(detail);
   const slip = useDeliverySlip(detail.picking?.id);
-  // Which of the screen's sheets is open, or none (notes and signature are the actions').
-  const [sheet, setSheet] = useState<DeliverySheet>(null);
+  // Which of the screen's sheets is open, or none: one value, the actions' own.
+  const { sheet, setSheet } = actions;
   const scannerOpen = sheet?.kind === 'scanner';
   const lotLine = sheet?.kind === 'lot' ? sheet.line : null;
-  const editLot = useCallback((line: DeliveryLine) => setSheet({ kind: 'lot', line }), []);
+  const editLot = useCallback((line: DeliveryLine) => setSheet({ kind: 'lot', line }), [setSheet]);
   const { picking, handleProductScan } = detail;
   // Work of this delivery still in the offline queue shows as queued, and locks the lines.
   const queued = useQueuedWork(picking?.id, detail.lines);
@@ -83,7 +81,7 @@ export function DeliveryDetailScreen() {
       setSheet(null);
       scan(code);
     },
-    [scan],
+    [scan, setSheet],
   );
 
   const completeAll = async () => {
@@ -164,33 +162,32 @@ export function DeliveryDetailScreen() {
         />
       ) : null}
       {closed ? null : (
-        <View style={styles.actionRow}>
-          <ActionButton
-            label="Escanear"
-            icon="camera-outline"
-            onPress={() => void openScanner()}
-            disabled={readOnly}
-            style={styles.rowButton}
-            testID="delivery-scan"
-          />
-          <ActionButton
-            label="Completar"
-            icon="checkmark-done"
-            variant="success"
-            onPress={completeAll}
-            disabled={readOnly || lines.length === 0}
-            style={styles.rowButton}
-            testID="delivery-complete"
-          />
-          <ActionButton
-            label="Notas"
-            icon="create-outline"
-            variant="warning"
-            onPress={() => actions.setNotesOpen(true)}
-            style={styles.rowButton}
-            testID="delivery-notes"
-          />
-        </View>
+        <ActionRow
+          actions={[
+            {
+              label: 'Escanear',
+              icon: 'camera-outline',
+              onPress: () => void openScanner(),
+              disabled: readOnly,
+              testID: 'delivery-scan',
+            },
+            {
+              label: 'Completar',
+              icon: 'checkmark-done',
+              variant: 'success',
+              onPress: completeAll,
+              disabled: readOnly || lines.length === 0,
+              testID: 'delivery-complete',
+            },
+            {
+              label: 'Notas',
+              icon: 'create-outline',
+              variant: 'warning',
+              onPress: () => actions.setNotesOpen(true),
+              testID: 'delivery-notes',
+            },
+          ]}
+        />
       )}
       {detail.notes ? (
         // A closed delivery's notes are read, not edited.
@@ -349,8 +346,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   dueText: { fontSize: TypeScale.caption, fontWeight: '700', color: InkColors.onColor },
-  actionRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
-  rowButton: { flex: 1, paddingHorizontal: 6 },
   notesPreview: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,7 +18,8 @@ import { askAlert } from '../shared/askAlert';
 import { formatDisplayDate } from '@/lib/dates';
 
 import { ExpiryField } from '../shared/ExpiryField';
-import { lotFromScan, type DeliveryLine, type LotOption } from './deliveryDetail.helpers';
+import type { LotOption } from '../shared/lotOptions';
+import { lotFromScan, type DeliveryLine } from './deliveryDetail.helpers';
 
 export interface LotPickerSheetProps {
   /** The line the picker is open for; closed without one. */

@@ -2,14 +2,14 @@
 // the availability badge, the checks before a validation, scanned codes, lot options and
 // the typed expiry date.
 import { preparedQuantity } from '@/api/serviceCall';
-import type { Many2One, MoveLine, Picking, ProductQuant, StateInfo, StockMove } from '@/api/types';
+import type { Many2One, MoveLine, Picking, StateInfo, StockMove } from '@/api/types';
 import { getLotNumber, parseGS1Barcode } from '@/barcode';
 import { ScreenPalette } from '@/components/theme';
 import { htmlToText } from '@/lib/html';
 import { formatQuantityInput } from '@/lib/quantityInput';
 import type { CachedProduct } from '@/stores';
 
-import { formatLotDate, isLotExpired, lotDayOf } from '@/lib/dates';
+import { formatLotDate } from '@/lib/dates';
 import { isTracked, lotsByMove, type PickingLine } from '../shared/pickingDetail';
 import { DELIVERY_UOM_NAMES, translateUom } from '../shared/uom';
 
@@ -168,44 +168,6 @@ export function lotFromScan(text: string): string | undefined {
   const gs1 = parseGS1Barcode(text);
   const candidate = gs1.isGS1 ? getLotNumber(gs1) : text.trim();
   return candidate || undefined;
-}
-
-/** A lot on offer: stock of one lot at one location inside the move's source. */
-export interface LotOption {
-  id: number;
-  name: string;
-  quantity: number;
-  location?: string;
-  location_id?: number;
-  /** The local day "YYYY-MM-DD" of the lot's expiry moment. */
-  expiration_date?: string;
-  /** The expiry moment has passed. */
-  expired?: boolean;
-}
-
-/** One option per quant with a lot and stock; dated lots first, soonest first. */
-export function buildLotOptions(
-  quants: readonly ProductQuant[],
-  now: Date = new Date(),
-): LotOption[] {
-  const options: LotOption[] = [];
-  for (const quant of quants) {
-    if (!Array.isArray(quant.lot_id) || !(quant.quantity > 0)) continue;
-    const location = Array.isArray(quant.location_id) ? quant.location_id : undefined;
-    options.push({
-      id: quant.lot_id[0],
-      name: quant.lot_id[1],
-      quantity: quant.quantity,
-      location: location?.[1],
-      location_id: location?.[0],
-      expiration_date: lotDayOf(quant.expiration_date) || undefined,
-      expired: isLotExpired(quant.expiration_date, now),
-    });
-  }
-  const dated = options.filter((o) => o.expiration_date);
-  const undated = options.filter((o) => !o.expiration_date);
-  dated.sort((a, b) => (a.expiration_date as string).localeCompare(b.expiration_date as string));
-  return [...dated, ...undated];
 }
 
 /** What "Usar lote" says when the typed name is a lot that already exists. */

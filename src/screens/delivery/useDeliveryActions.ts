@@ -9,8 +9,12 @@ import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
 import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/pickingDetail';
-import { pickingWords, serverLinesMissingLot } from './deliveryDetail.helpers';
-import type { PickingWords } from './deliveryDetail.helpers';
+import {
+  pickingWords,
+  serverLinesMissingLot,
+  type DeliveryLine,
+  type PickingWords,
+} from './deliveryDetail.helpers';
 import type { DeliveryDetail } from './useDeliveryDetail';
 import { createLog, messageOf, refusalText } from '@/client';
 import { countWords } from '@/lib/plural';
@@ -77,13 +81,37 @@ async function chooseBackorder(words: PickingWords): Promise<boolean> {
   return answer !== 'Sin pendiente';
 }
 
+/** The delivery's sheets: the camera, a line's lot, the notes, the customer's signature. */
+export type DeliverySheet =
+  | { kind: 'scanner' }
+  | { kind: 'lot'; line: DeliveryLine }
+  | { kind: 'notes' }
+  | { kind: 'signature' }
+  | null;
+
 export function useDeliveryActions(detail: DeliveryDetail) {
   const router = useRouter();
   const { pickingId, loadDelivery } = detail;
   // One writing action of the delivery at a time; every other one waits.
   const { pending, run } = usePendingAction<DeliveryAction>();
-  const [notesOpen, setNotesOpen] = useState(false);
-  const [signatureOpen, setSignatureOpen] = useState(false);
+  // Which sheet of the delivery is open, or none: one at a time.
+  const [sheet, setSheet] = useState<DeliverySheet>(null);
+  const notesOpen = sheet?.kind === 'notes';
+  const signatureOpen = sheet?.kind === 'signature';
+  const setNotesOpen = useCallback(
+    (open: boolean) =>
+      setSheet((current) =>
+        open ? { kind: 'notes' } : current?.kind === 'notes' ? null : current,
+      ),
+    [],
+  );
+  const setSignatureOpen = useCallback(
+    (open: boolean) =>
+      setSheet((current) =>
+        open ? { kind: 'signature' } : current?.kind === 'signature' ? null : current,
+      ),
+    [],
+  );
   const [signerName, setSignerName] = useState('');
   // The drawing is read when the validation runs, after the pad answered.
   const drawing = useRef<string | null>(null);
@@ -175,7 +203,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
           : ['Guardado sin conexión', VALIDATION_QUEUED_TEXT];
       showAlert(title, text, [{ text: 'OK', onPress: () => router.back() }]);
     },
-    [pickingId, router, signerName, holdDrawing],
+    [pickingId, router, signerName, holdDrawing, setSignatureOpen],
   );
 
   const askForSignature = useCallback(async () => {
@@ -230,19 +258,19 @@ export function useDeliveryActions(detail: DeliveryDetail) {
   const closeSignature = useCallback(() => {
     setSignatureOpen(false);
     holdDrawing(null);
-  }, [holdDrawing]);
+  }, [holdDrawing, setSignatureOpen]);
 
   // The signature sheet's buttons start the validation itself: it holds the other actions.
   const handleSignatureConfirm = useCallback(() => {
     setSignatureOpen(false);
     void run('validate', () => confirmValidation(false));
-  }, [confirmValidation, run]);
+  }, [confirmValidation, run, setSignatureOpen]);
 
   const validateWithoutSignature = useCallback(() => {
     setSignatureOpen(false);
     holdDrawing(null);
     void run('validate', () => confirmValidation(false));
-  }, [confirmValidation, holdDrawing, run]);
+  }, [confirmValidation, holdDrawing, run, setSignatureOpen]);
 
   const handleSaveNotes = useCallback(
     () =>
@@ -265,7 +293,7 @@ export function useDeliveryActions(detail: DeliveryDetail) {
           }
         }
       }),
-    [pickingId, run],
+    [pickingId, run, setNotesOpen],
   );
 
   const confirmCancelDelivery = useCallback(async () => {
@@ -349,6 +377,8 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     cancelling: pending === 'cancel',
     returning: pending === 'return',
     savingNotes: pending === 'notes',
+    sheet,
+    setSheet,
     handleAction,
     handleCancel,
     handleReturn,

@@ -14,13 +14,8 @@ import { useDataStore } from '@/stores';
 
 import { dayToLocalDate } from '@/lib/dates';
 import { existingLotText, isIncomingPicking } from './deliveryDetail.helpers';
-import {
-  buildLotOptions,
-  processPickingData,
-  type Customer,
-  type DeliveryLine,
-  type LotOption,
-} from './deliveryDetail.helpers';
+import { processPickingData, type Customer, type DeliveryLine } from './deliveryDetail.helpers';
+import { buildLotOptions, type LotOption } from '../shared/lotOptions';
 import { fetchDelivery, findOriginOrder } from './deliveryData';
 import { useLatestWins } from '../shared/latestWins';
 import { isClosedState, isTracked, pickingIdOf } from '../shared/pickingDetail';

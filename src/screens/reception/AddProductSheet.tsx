@@ -15,7 +15,8 @@ import { formatQuantityInput } from '@/lib/quantityInput';
 import { useDataStore, type CachedProduct } from '@/stores';
 
 import { translateUom } from '../shared/uom';
-import { productCode, searchCatalogue } from './receptionDetail.helpers';
+import { searchCatalogue } from '../shared/catalogueSearch';
+import { productCode } from './receptionDetail.helpers';
 
 export interface AddProductSheetProps {
   visible: boolean;

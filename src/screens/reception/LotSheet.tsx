@@ -17,10 +17,10 @@ import { LOT_SYMBOLOGIES } from '@/barcode';
 import { formatExpiry } from './receptionDetail.helpers';
 import { ExpiryField } from '../shared/ExpiryField';
 import { ScanTarget } from '../shared/ScanTarget';
-import type { ReceptionDetail } from './useReceptionDetail';
+import type { LotEntry } from './useLotEntry';
 
 export interface LotSheetProps {
-  lot: ReceptionDetail['lot'];
+  lot: LotEntry['sheet'];
   onHardwareScan: (code: string) => void;
 }
 

@@ -6,7 +6,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import {
   ensureCameraPermission,
   EmptyState,
-  ActionButton,
   BottomActionBar,
   InkColors,
   LoadingView,
@@ -29,6 +28,7 @@ import { LineItem } from './LineItem';
 import { LotSheet } from './LotSheet';
 import type { ReceptionLine } from './receptionDetail.helpers';
 import { useReceptionDetail } from './useReceptionDetail';
+import { ActionRow } from '../shared/ActionRow';
 import { ClosedStatus } from '../shared/ClosedStatus';
 import { useTouchedLine } from '../shared/useTouchedLine';
 
@@ -170,37 +170,32 @@ export function ReceptionDetailScreen() {
           </Pressable>
         </View>
       ) : null}
-      <View style={styles.actionRow}>
-        {closed ? null : (
-          <>
-            <ActionButton
-              label="Escanear"
-              icon="barcode-outline"
-              onPress={() => void openScanner()}
-              disabled={readOnly}
-              style={styles.rowButton}
-              testID="reception-scan"
-            />
-            <ActionButton
-              label="Añadir"
-              icon="add"
-              variant="success"
-              onPress={() => setSheet('add')}
-              disabled={readOnly}
-              style={styles.rowButton}
-              testID="reception-add"
-            />
-          </>
-        )}
-        <ActionButton
-          label="Actualizar"
-          icon="refresh"
-          variant="secondary"
-          onPress={() => void detail.loadReception()}
-          style={styles.rowButton}
-          testID="reception-refresh"
-        />
-      </View>
+      <ActionRow
+        actions={[
+          !closed && {
+            label: 'Escanear',
+            icon: 'barcode-outline',
+            onPress: () => void openScanner(),
+            disabled: readOnly,
+            testID: 'reception-scan',
+          },
+          !closed && {
+            label: 'Añadir',
+            icon: 'add',
+            variant: 'success',
+            onPress: () => setSheet('add'),
+            disabled: readOnly,
+            testID: 'reception-add',
+          },
+          {
+            label: 'Actualizar',
+            icon: 'refresh',
+            variant: 'secondary',
+            onPress: () => void detail.loadReception(),
+            testID: 'reception-refresh',
+          },
+        ]}
+      />
       <Text style={styles.sectionTitle} testID="reception-lines-title">
         {`${done ? 'Líneas recibidas' : closed ? 'Líneas canceladas' : 'Líneas'} (${lines.length})`}
       </Text>
@@ -367,8 +362,6 @@ const styles = StyleSheet.create({
   },
   detailLabel: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, width: 120 },
   detailValue: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
-  actionRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
-  rowButton: { flex: 1, paddingHorizontal: 6 },
   sectionTitle: {
     fontSize: TypeScale.emphasis,
     fontWeight: '700',

@@ -1,6 +1,6 @@
 // The reception detail's state: the load (from the server, or its offline copy), the lines
-// and their quantities, products put on the reception, line removal, the lot entry, the
-// scans and the validation.
+// and their quantities, products put on the reception, line removal, the scans and the
+// validation. The lot entry is its own hook (useLotEntry).
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -8,16 +8,14 @@ import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
 import { createLog, messageOf, refusalText } from '@/client';
-import { parseGS1Barcode, resolveScan, type GS1Result } from '@/barcode';
+import { resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { confirmScan, signalScanFailure } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore, type CachedProduct } from '@/stores';
 
 import { askAlert } from '../shared/askAlert';
-import { useLatestWins } from '../shared/latestWins';
 import { usePendingAction } from '../shared/usePendingAction';
-import { lotDateText, lotDayOf } from '@/lib/dates';
 import { countWords } from '@/lib/plural';
 import { formatQuantityInput } from '@/lib/quantityInput';
 import {
@@ -40,17 +38,7 @@ import {
   ScanGuard,
   type ReceptionLine,
 } from './receptionDetail.helpers';
-
-export interface LotRecord {
-  id: number;
-  name: string;
-  expiration_date?: string | false;
-}
-
-export interface PendingProduct {
-  product: CachedProduct;
-  quantity: number;
-}
+import { findLotByName, useLotEntry } from './useLotEntry';
 
 const log = createLog('Reception');
 const pairOf = (value: unknown): { id: number; name: string } | null =>
@@ -60,7 +48,6 @@ const pairOf = (value: unknown): { id: number; name: string } | null =>
 const idOf = (value: unknown): number | undefined =>
   Array.isArray(value) ? (value[0] as number) : typeof value === 'number' ? value : undefined;
 
-/** The product's lot of that name, case ignored; none when the search fails. */
 /** Asked when the server offers a backorder for what was not received. */
 async function chooseBackorder(): Promise<boolean> {
   const answer = await askAlert(
@@ -72,16 +59,6 @@ async function chooseBackorder(): Promise<boolean> {
   return answer !== 'Sin pendiente';
 }
 
-async function findLotByName(productId: number, name: string): Promise<LotRecord | undefined> {
-  try {
-    const lots = await lotsApi.named(productId, name);
-    return lots.find((lot) => lot.name.toLowerCase() === name.toLowerCase());
-  } catch (error) {
-    log.warn('Error searching lots:', messageOf(error));
-    return undefined;
-  }
-}
-
 /** The reception's state read back after a failure; undefined when it cannot be read. */
 async function stateAfterFailure(pickingId: number): Promise<string | undefined> {
   try {
@@ -90,9 +67,6 @@ async function stateAfterFailure(pickingId: number): Promise<string | undefined>
     return undefined;
   }
 }
-
-type LotTarget =
-  { kind: 'line'; line: ReceptionLine } | { kind: 'product'; pending: PendingProduct } | null;
 
 export function useReceptionDetail(idParam: string | string[] | undefined) {
   const router = useRouter();
@@ -115,18 +89,6 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         onError: (_key, _value, error) => log.warn('Error updating quantity:', messageOf(error)),
       }),
   );
-
-  // Lot entry.
-  // The lot entry's one target: a line whose lot changes, a product being added, or none.
-  const [lotTarget, setLotTarget] = useState<LotTarget>(null);
-  const lotOpen = lotTarget !== null;
-  const editingLine = lotTarget?.kind === 'line' ? lotTarget.line : null;
-  const pendingProduct = lotTarget?.kind === 'product' ? lotTarget.pending : null;
-  const [lotSearch, setLotSearch] = useState('');
-  const [lotResults, setLotResults] = useState<LotRecord[]>([]);
-  const [lotSearching, setLotSearching] = useState(false);
-  const [lotName, setLotName] = useState('');
-  const [lotExpiry, setLotExpiry] = useState('');
 
   // Unknown codes.
   const [unknownCode, setUnknownCode] = useState('');
@@ -270,215 +232,17 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     [loadReception, patchLine, writes],
   );
 
-  // ---- lot entry ----
-
-  // The scan (or add) that opened the lot entry waits for its end: the line then counted,
-  // or null when the sheet was closed without a choice.
-  const lotEnd = useRef<((lineId: number | null) => void) | null>(null);
-  const endLotEntry = useCallback((lineId: number | null) => {
-    const resolve = lotEnd.current;
-    lotEnd.current = null;
-    resolve?.(lineId);
-  }, []);
-  const openLotEntry = useCallback(
-    (target: NonNullable<LotTarget>) => {
-      endLotEntry(null);
-      setLotTarget(target);
-      return new Promise<number | null>((resolve) => {
-        lotEnd.current = resolve;
-      });
-    },
-    [endLotEntry],
-  );
-
-  const lotProductId = editingLine?.product_id ?? pendingProduct?.product.id;
-
-  // A slow answer for an older text never replaces the newer one's.
-  const latestLots = useLatestWins();
-  const searchLots = useCallback(
-    async (productId: number, text: string) => {
-      setLotSearching(true);
-      try {
-        await latestLots(
-          () => lotsApi.search(productId, text),
-          (rows) => {
-            setLotResults(rows);
-            setLotSearching(false);
-          },
-        );
-      } catch (error) {
-        log.warn('Error searching lots:', messageOf(error));
-        setLotSearching(false);
-      }
-    },
-    [latestLots],
-  );
-
-  const clearLotFields = useCallback(() => {
-    setLotSearch('');
-    setLotResults([]);
-    setLotName('');
-    setLotExpiry('');
-  }, []);
+  const lotEntry = useLotEntry({ handleProductWithLot, patchLine, pending, run });
+  const { openForProduct, prefill, clearFields, createLot } = lotEntry;
 
   /** Puts a product on the reception, through its lot entry when tracked; gives the line. */
   const addProduct = useCallback(
-    (product: CachedProduct, quantity: number): Promise<number | null> => {
-      if (!isTracked(product.tracking)) return handleProductWithLot(product, quantity, null);
-      void searchLots(product.id, '');
-      return openLotEntry({ kind: 'product', pending: { product, quantity } });
-    },
-    [handleProductWithLot, openLotEntry, searchLots],
+    (product: CachedProduct, quantity: number): Promise<number | null> =>
+      isTracked(product.tracking)
+        ? openForProduct(product, quantity)
+        : handleProductWithLot(product, quantity, null),
+    [handleProductWithLot, openForProduct],
   );
-
-  const handleEditLineLot = useCallback(
-    (line: ReceptionLine) => {
-      void openLotEntry({ kind: 'line', line });
-      void searchLots(line.product_id, '');
-    },
-    [openLotEntry, searchLots],
-  );
-
-  const closeLotModal = useCallback(() => {
-    latestLots.cancel();
-    setLotTarget(null);
-    endLotEntry(null);
-  }, [endLotEntry, latestLots]);
-
-  /** Ends the case with a lot (or none): the edited line takes it, or the pending product. */
-  const applyLot = useCallback(
-    async (lot: LotRecord | null, failure: string): Promise<boolean> => {
-      const line = editingLine;
-      const pending = pendingProduct;
-      setLotTarget(null);
-      clearLotFields();
-      if (pending) {
-        const counted = await handleProductWithLot(pending.product, pending.quantity, lot);
-        endLotEntry(counted);
-        return counted !== null;
-      }
-      endLotEntry(null);
-      if (line) {
-        try {
-          await pickingApi.updateMoveLot(line.id, lot?.id ?? null);
-          patchLine(line.id, {
-            lot_id: lot?.id,
-            lot_name: lot?.name,
-            // The lot's UTC moment as the local day it stands for, as a load draws it.
-            lot_expiry: lotDayOf(lot?.expiration_date) || undefined,
-          });
-          return true;
-        } catch (error) {
-          log.warn('Error updating lot:', messageOf(error));
-          showAlert('Error', failure);
-          return false;
-        }
-      }
-      return false;
-    },
-    [clearLotFields, editingLine, endLotEntry, handleProductWithLot, patchLine, pendingProduct],
-  );
-
-  /**
-   * The product's lot of exactly that name, used as it is (its expiry belongs to all of its
-   * stock), or a new lot with the expiry.
-   */
-  const createLot = useCallback(
-    async (productId: number, name: string, expiryDay: string | null) => {
-      try {
-        const existing = await lotsApi.byName(productId, name);
-        if (existing) return existing;
-        const { lotId } = await lotsApi.ensure(productId, name, expiryDay ?? undefined);
-        return { id: lotId, name, expiration_date: expiryDay ? lotDateText(expiryDay) : undefined };
-      } catch (error) {
-        log.warn('Error creating lot:', messageOf(error));
-        showAlert('Error', 'No se pudo crear el lote');
-        return null;
-      }
-    },
-    [],
-  );
-
-  const handleCreateNewLot = useCallback(async () => {
-    const name = lotName.trim();
-    if (!name || lotProductId === undefined) return;
-    const lot = await createLot(lotProductId, name, lotExpiry || null);
-    if (!lot) return;
-    await applyLot(lot, 'No se pudo actualizar el lote');
-  }, [applyLot, createLot, lotExpiry, lotName, lotProductId]);
-  // "Crear Lote" and the lot choices write: one at a time, a second press does nothing.
-  const createLotOnce = useCallback(
-    () => run('lot', handleCreateNewLot),
-    [run, handleCreateNewLot],
-  );
-  const selectLotOnce = useCallback(
-    (lot: LotRecord) => run('lot', () => applyLot(lot, 'No se pudo actualizar el lote')),
-    [run, applyLot],
-  );
-  const skipLotOnce = useCallback(
-    () => run('lot', () => applyLot(null, 'No se pudo quitar el lote')),
-    [run, applyLot],
-  );
-
-  /** A hardware scan while the lot sheet is open: its lot is used, or offered to create. */
-  const handleLotScan = useCallback(
-    async (text: string, parsed: GS1Result) => {
-      const lotText = parsed.isGS1 ? parsed.lotNumber : text.trim();
-      const expiry = parsed.isGS1 ? parsed.expirationDate || parsed.bestBefore : undefined;
-      if (!lotText) {
-        showAlert('GS1 sin lote', 'El código GS1 no contiene información de lote.');
-        return;
-      }
-      if (lotProductId === undefined) {
-        setLotName(lotText);
-        if (expiry) setLotExpiry(expiry);
-        return;
-      }
-      const found = await findLotByName(lotProductId, lotText);
-      if (found) {
-        const applied = await applyLot(found, 'No se pudo actualizar el lote');
-        if (applied) {
-          showAlert('Lote encontrado', `Lote "${found.name}" asignado automáticamente.`);
-        }
-        return;
-      }
-      setLotName(lotText);
-      if (expiry) {
-        setLotExpiry(expiry);
-        showAlert(
-          'Nuevo lote',
-          [
-            `Lote: ${lotText}`,
-            `Caducidad: ${expiry}`,
-            '',
-            'Pulsa "Crear Lote" para confirmar.',
-          ].join('\n'),
-        );
-      } else {
-        showAlert(
-          'Nuevo lote',
-          [`Lote: ${lotText}`, '', 'Introduce la caducidad y pulsa "Crear Lote".'].join('\n'),
-        );
-      }
-    },
-    [applyLot, lotProductId],
-  );
-
-  /** The lot camera's read: fills the fields, nothing is searched or created. */
-  const handleLotCameraScan = useCallback((text: string) => {
-    const parsed = parseGS1Barcode(text);
-    if (parsed.isGS1) {
-      if (parsed.lotNumber) setLotName(parsed.lotNumber);
-      const expiry = parsed.expirationDate || parsed.bestBefore;
-      if (expiry) setLotExpiry(expiry);
-      if (!parsed.lotNumber) {
-        showAlert('GS1 sin lote', 'El código GS1 escaneado no contiene información de lote.');
-      }
-      return;
-    }
-    setLotName(text.trim());
-    showAlert('Código simple', 'No es un código GS1. Se usará como nombre de lote.');
-  }, []);
 
   // ---- product scans ----
 
@@ -490,8 +254,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       const lotNumber = gs1.lotNumber;
       const found = tracked && lotNumber ? await findLotByName(product.id, lotNumber) : undefined;
       const step = gs1ReceptionStep(gs1, product.name, tracked, !!found);
-      const openForCreation = () =>
-        openLotEntry({ kind: 'product', pending: { product, quantity } });
+      // The sheet keeps the list it had; its fields hold the label's lot and expiry.
+      const openForCreation = () => openForProduct(product, quantity, false);
       if (step.kind === 'add') {
         if (step.note) {
           showAlert(
@@ -503,8 +267,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       }
       if (step.kind === 'enterLot' || !lotNumber) return openForCreation();
       const expiry = gs1.expirationDate || gs1.bestBefore || '';
-      setLotName(lotNumber);
-      setLotExpiry(expiry);
+      prefill(lotNumber, expiry);
       const answer = await askAlert(
         'Código GS1 Reconocido',
         step.message,
@@ -512,18 +275,18 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       );
       const action = gs1Answer(answer);
       if (action === 'use' && found) {
-        clearLotFields();
+        clearFields();
         return handleProductWithLot(product, quantity, found);
       }
       if (action === 'create') {
         const lot = await createLot(product.id, lotNumber, expiry || null);
-        clearLotFields();
+        clearFields();
         return lot ? handleProductWithLot(product, quantity, lot) : null;
       }
       if (action === 'enterLot') return openForCreation();
       return null;
     },
-    [addProduct, clearLotFields, createLot, handleProductWithLot, openLotEntry],
+    [addProduct, clearFields, createLot, handleProductWithLot, openForProduct, prefill],
   );
 
   /** One product scan, taken when the scans before it are done; gives the line it counted. */
@@ -598,13 +361,13 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
    */
   const handleHardwareScan = useCallback(
     (text: string): Promise<number | null> => {
-      if (lotOpen) {
-        void handleLotScan(text, parseGS1Barcode(text));
+      if (lotEntry.open) {
+        lotEntry.handleScan(text);
         return Promise.resolve(null);
       }
       return queueScan(text);
     },
-    [handleLotScan, lotOpen, queueScan],
+    [lotEntry, queueScan],
   );
 
   const closeUnknownModal = useCallback(() => setUnknownCode(''), []);
@@ -806,30 +569,8 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     closeUnknownModal,
     handleUnknownProductLinked,
     handleUnknownProductCreated,
-    lot: {
-      open: lotOpen,
-      pendingProduct,
-      editingLine,
-      search: lotSearch,
-      results: lotResults,
-      searching: lotSearching,
-      name: lotName,
-      expiry: lotExpiry,
-      setName: setLotName,
-      /** The expiry day "YYYY-MM-DD" chosen or typed, or null for none. */
-      setExpiry: (day: string | null) => setLotExpiry(day ?? ''),
-      onSearch: (text: string) => {
-        setLotSearch(text);
-        if (lotProductId !== undefined) void searchLots(lotProductId, text);
-      },
-      close: closeLotModal,
-      select: (lot: LotRecord) => void selectLotOnce(lot),
-      create: () => void createLotOnce(),
-      skip: () => void skipLotOnce(),
-      creating: pending === 'lot',
-      cameraScan: handleLotCameraScan,
-    },
-    handleEditLineLot,
+    lot: lotEntry.sheet,
+    handleEditLineLot: lotEntry.openForLine,
   };
 }
 

@@ -18,7 +18,7 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
-import { searchCatalogue } from '../reception/receptionDetail.helpers';
+import { searchCatalogue } from '../shared/catalogueSearch';
 import { readAddQuantity } from './transferDetail.helpers';
 
 const ACCENT = AccentColors.transfer;

@@ -15,7 +15,7 @@ import {
 import { formatQuantityInput } from '@/lib/quantityInput';
 import { foldText } from '@/lib/locationSearch';
 
-import type { LotOption } from '../delivery/deliveryDetail.helpers';
+import type { LotOption } from '../shared/lotOptions';
 import type { TransferLine } from './transferDetail.helpers';
 
 export interface TransferLotSheetProps {

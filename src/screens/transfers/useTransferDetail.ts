@@ -13,7 +13,7 @@ import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
 
-import { buildLotOptions, type LotOption } from '../delivery/deliveryDetail.helpers';
+import { buildLotOptions, type LotOption } from '../shared/lotOptions';
 import { askAlert } from '../shared/askAlert';
 import { pickingIdOf } from '../shared/pickingDetail';
 import { usePendingAction } from '../shared/usePendingAction';
