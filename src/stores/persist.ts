@@ -162,19 +162,44 @@ function elementText(item: unknown): string {
 }
 
 /** The texts of the first whole slices of long lists still being filled, by list. */
-const aheadTexts = new WeakMap<readonly unknown[], { done: number; parts: string[] }>();
+interface AheadText {
+  done: number;
+  parts: string[];
+  /** An idle callback is asked for. */
+  waiting: boolean;
+}
+const aheadTexts = new WeakMap<readonly unknown[], AheadText>();
 
 /**
  * Serialises the whole slices of a long list that is still being filled (the catalogue while
- * its pages come in, in the pauses the network leaves), so that the write that stores the
- * list makes only the rest. The list may only grow at its end meanwhile, and its elements
- * are never changed in place (as everywhere in the stores).
+ * its pages come in), in the moments the app is idle, so that the write that stores the list
+ * makes only the rest. The list may only grow at its end meanwhile, and its elements are
+ * never changed in place (as everywhere in the stores).
  */
 export function serializeAhead(list: readonly unknown[]): void {
   if (list.length <= RECORD_TEXTS_MAX) return;
   let kept = aheadTexts.get(list);
-  if (!kept) aheadTexts.set(list, (kept = { done: 0, parts: [] }));
-  while (kept.done + SLICE <= list.length) {
+  if (!kept) aheadTexts.set(list, (kept = { done: 0, parts: [], waiting: false }));
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle !== 'function') {
+    sliceAhead(list, kept, () => true);
+    return;
+  }
+  if (kept.waiting) return;
+  kept.waiting = true;
+  const ahead = kept;
+  // Only while idle: on a thread busy with the pages themselves, this would slow them.
+  idle((deadline) => {
+    ahead.waiting = false;
+    // Taken by a write meanwhile.
+    if (aheadTexts.get(list) !== ahead) return;
+    sliceAhead(list, ahead, () => deadline.timeRemaining() > 1);
+    if (ahead.done + SLICE <= list.length) serializeAhead(list);
+  });
+}
+
+function sliceAhead(list: readonly unknown[], kept: AheadText, more: () => boolean): void {
+  while (kept.done + SLICE <= list.length && more()) {
     kept.parts.push(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1));
     kept.done += SLICE;
   }
@@ -212,7 +237,10 @@ export async function serializeValue(value: unknown): Promise<string | undefined
     // "[a,b]" of the slice without its brackets; the elements are serialised as in the whole.
     parts.push(JSON.stringify(value.slice(i, i + SLICE)).slice(1, -1));
   }
-  return `[${parts.join(',')}]`;
+  // Linked with "+" rather than copied by a join: the store copies the whole text anyway.
+  let text = '[';
+  for (let i = 0; i < parts.length; i++) text = i === 0 ? text + parts[i] : text + ',' + parts[i];
+  return text + ']';
 }
 
 interface FieldText {

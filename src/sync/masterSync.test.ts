@@ -111,17 +111,20 @@ describe('without the REST add-on (404, as a plain Odoo 18)', () => {
     expect(sim.calls.filter((c) => c.route.startsWith('/api/'))).toEqual([]);
   });
 
-  it('asks the first JSON-RPC page beside the add-on, not after its 404', async () => {
+  it('asks the first JSON-RPC page and the locations beside the add-on, not after its 404', async () => {
     sim.faults.delay(300, { route: '/api/product.product' });
     const rpcPages = () => sim.callsTo('product.product', 'search_read');
+    const locationReads = () => sim.callsTo('stock.location', 'search_read');
     const running = run();
-    await waitForCall(() => rpcPages().length > 0);
-    // The add-on has not answered yet, and the locations wait for its answer.
-    expect(sim.calls.some((c) => c.model === 'stock.location')).toBe(false);
+    // Both are in while the add-on has not answered yet.
+    await waitForCall(() => rpcPages().length > 0 && locationReads().length > 0);
+    expect(sim.calls.some((c) => c.route.startsWith('/api/stock.location'))).toBe(false);
     const { counts } = await running;
     expect(counts.products).toBe(productCount());
-    // That page is the download's first: it is not asked again.
+    expect(counts.locations).toBe(useDataStore.getState().locations.length);
+    // They are the download's own: neither is asked again.
     expect(rpcPages().map((c) => c.kwargs?.offset)).toEqual([0]);
+    expect(locationReads()).toHaveLength(1);
   });
 
   it('normalises the rows', async () => {

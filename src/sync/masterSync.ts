@@ -375,15 +375,18 @@ async function fetchLocationsJsonRpc(baseUrl: string): Promise<CachedLocation[]>
   return rows.map(normalizeLocation);
 }
 
-async function fetchLocations(baseUrl: string): Promise<CachedLocation[]> {
-  if (!restUsable()) return fetchLocationsJsonRpc(baseUrl);
+async function fetchLocations(
+  baseUrl: string,
+  rpc: () => Promise<CachedLocation[]>,
+): Promise<CachedLocation[]> {
+  if (!restUsable()) return rpc();
   const answer = await ownGet('/api/stock.location', [
     ['domain', JSON.stringify(LOCATION_DOMAIN)],
     ['fields', LOCATION_FIELDS.join(',')],
   ]);
   if (!answer.ok) {
     if (answer.status === 404) noteRestMissing();
-    return fetchLocationsJsonRpc(baseUrl);
+    return rpc();
   }
   const data = answer.data as { result?: unknown } | unknown[] | undefined;
   const rows = Array.isArray(data) ? data : (data as { result?: unknown } | undefined)?.result;
@@ -537,6 +540,15 @@ export async function syncMasterData(
       () => fetchProducts(baseUrl, download),
       () => fetchProductsJsonRpc(baseUrl, download),
     );
+    // On a server not asked yet the JSON-RPC locations go at once as well (the add-on's
+    // 404 can take longer than they do); each later attempt asks again.
+    let earlyLocations = restUsable() && !restKnown() ? fetchLocationsJsonRpc(baseUrl) : null;
+    earlyLocations?.catch(() => {});
+    const rpcLocations = () => {
+      const run = earlyLocations ?? fetchLocationsJsonRpc(baseUrl);
+      earlyLocations = null;
+      return run;
+    };
     if (!restUsable()) restAnswered();
     const locationRun = Promise.race([asked, productRun.then(() => {})])
       .catch(() => {})
@@ -544,8 +556,8 @@ export async function syncMasterData(
         withFallback(
           'Locations',
           'locations',
-          () => fetchLocations(baseUrl),
-          () => fetchLocationsJsonRpc(baseUrl),
+          () => fetchLocations(baseUrl, rpcLocations),
+          rpcLocations,
         ),
       );
     // Read only once the products are in: a failure of both lists is the products'.
@@ -559,18 +571,15 @@ export async function syncMasterData(
       }
       return cacheCategories[category] !== false;
     });
-    // The document lists depend neither on each other nor on the catalogue: they are asked
-    // for beside the product pages (each keeps its own cursor and cache, and stores nothing
-    // for a connection left meanwhile), and their stages are reported in order as each one
-    // is awaited.
-    const docsAsked = Promise.race([asked, productRun.then(() => {})]).catch(() => {});
+    // The document lists depend neither on each other nor on the catalogue, and are read by
+    // JSON-RPC alone: they are asked for at once, beside the product pages (each keeps its
+    // own cursor and cache, and stores nothing for a connection left meanwhile), and their
+    // stages are reported in order as each one is awaited.
     docRuns = wanted.map((category) =>
-      docsAsked
-        .then(() => INCREMENTAL_SYNCS[category]())
-        .then(
-          (list) => ({ list, error: null }),
-          (error: unknown) => ({ list: null, error }),
-        ),
+      INCREMENTAL_SYNCS[category]().then(
+        (list) => ({ list, error: null }),
+        (error: unknown) => ({ list: null, error }),
+      ),
     );
 
     const products = await productRun.catch(noteFailure('Error sincronizando productos'));
