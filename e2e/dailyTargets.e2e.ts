@@ -41,6 +41,16 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits until a window that fades in is drawn whole: no ancestor still translucent. */
+async function faded(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) {
+      if (Number(getComputedStyle(el).opacity) < 1) return false;
+    }
+    return true;
+  }, testID);
+}
+
 /** Reads the page in Spanish, keeps its picture, and notes its small targets. */
 async function look(page: Page, name: string, found: Record<string, string[]>) {
   await expectNoEnglish(page);
@@ -124,6 +134,34 @@ browserTest('home, inventory and settings controls are at least 48 px', app, asy
   await openRoute(page, '/settings');
   await byTestId(page, 'settings-scroll').waitFor();
   await lookThroughout(page, 'settings-scroll', 'settings', found);
+
+  // The settings' windows, as they stand open.
+  await byTestId(page, 'settings-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.getByRole('button', { name: 'Mostrar QR de velkaro' }).click();
+  await byTestId(page, 'connection-qr').getByText('El QR solo incluye', { exact: false }).waitFor();
+  await faded(page, 'connection-qr');
+  await look(page, 'settings-qr', found);
+  await byTestId(page, 'connection-qr-close').click();
+  await byTestId(page, 'connection-qr').waitFor({ state: 'detached' });
+  await byTestId(page, 'storage-overview').click();
+  await byTestId(page, 'storage-category-products').waitFor();
+  await still(page, 'storage-sheet');
+  await look(page, 'settings-storage', found);
+  await byTestId(page, 'storage-sheet-close').click();
+  await byTestId(page, 'storage-sheet').waitFor({ state: 'detached' });
+  await byTestId(page, 'setting-cache-limit').click();
+  await byTestId(page, 'cache-limit-option-100').waitFor();
+  await faded(page, 'cache-limit');
+  await look(page, 'settings-cache-limit', found);
+  await byTestId(page, 'cache-limit-option-100').click();
+  await byTestId(page, 'cache-limit-option-100').waitFor({ state: 'detached' });
+  await byTestId(page, 'setting-frequency').click();
+  await byTestId(page, 'frequency-option-5').waitFor();
+  await faded(page, 'frequency');
+  await look(page, 'settings-frequency', found);
+  await byTestId(page, 'frequency-option-5').click();
 
   expect(found).toEqual({});
 });

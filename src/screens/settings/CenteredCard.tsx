@@ -152,6 +152,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     paddingHorizontal: 14,
     paddingVertical: Spacing.smd,
     borderRadius: 8,

@@ -112,6 +112,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 48,
+    minWidth: 48,
     marginTop: 6,
     paddingHorizontal: 10,
     paddingVertical: Spacing.xs,

@@ -8,7 +8,6 @@ import {
   clearAllCache,
   clearCacheCategory,
   clearLiveCacheCategory,
-  formatBytes,
   getCacheStats,
   MAX_CACHE_SIZE_OPTIONS,
 } from '@/sync/cacheStats';
@@ -16,7 +15,7 @@ import type { CacheCategoryStat, CacheStats } from '@/sync/cacheStats';
 
 import { ChoiceDialog } from './CenteredCard';
 import { SettingItem, SettingsGroup, SettingSwitch } from './SettingItem';
-import { cacheLimitLabel, percentText } from './settings.helpers';
+import { bytesText, cacheLimitLabel, percentText } from './settings.helpers';
 import { StorageRing } from './StorageRing';
 
 const CLEAR_FAILED = 'No se pudo borrar la caché';
@@ -75,7 +74,7 @@ export function StorageSection() {
   const clearEverything = () => {
     showAlert(
       'Borrar toda la caché',
-      `¿Deseas borrar toda la caché (${formatBytes(totalSize)})? Tendrás que sincronizar de nuevo.`,
+      `¿Deseas borrar toda la caché (${bytesText(totalSize)})? Tendrás que sincronizar de nuevo.`,
       [
         { text: 'Cancelar', style: 'cancel' },
         {
@@ -102,7 +101,7 @@ export function StorageSection() {
   };
 
   const categories = stats?.categories ?? [];
-  const totalText = formatBytes(totalSize);
+  const totalText = bytesText(totalSize);
   const clearAllLabel = `Borrar toda la caché ${stats ? totalText : ''}`;
 
   return (
@@ -123,7 +122,7 @@ export function StorageSection() {
                 <Text style={styles.legendName} numberOfLines={1}>
                   {c.name}
                 </Text>
-                <Text style={styles.legendSize}>{formatBytes(c.size)}</Text>
+                <Text style={styles.legendSize}>{bytesText(c.size)}</Text>
               </View>
             ))}
             {categories.length > LEGEND_ROWS ? <Text style={styles.more}>Ver más...</Text> : null}
@@ -207,7 +206,7 @@ export function StorageSection() {
               {c.name}
             </Text>
             <Text style={styles.categoryPercent}>{percentText(c.percentage)}</Text>
-            <Text style={styles.categorySize}>{formatBytes(c.size)}</Text>
+            <Text style={styles.categorySize}>{bytesText(c.size)}</Text>
           </Pressable>
         ))}
         <Text style={styles.note}>
@@ -282,6 +281,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    minHeight: 48,
     paddingVertical: Spacing.smd,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: ScreenPalette.border,

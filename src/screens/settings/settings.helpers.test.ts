@@ -2,12 +2,14 @@ import type { SavedConnection } from '@/stores';
 import type { AutoSyncResult } from '@/sync';
 
 import {
+  bytesText,
   cacheLimitLabel,
   connectionQrText,
   failedOperationsText,
   frequencyLabel,
   hostOf,
   lastSyncText,
+  percentText,
   qrHelpText,
   queuedOperationsText,
   ringArcs,
@@ -281,4 +283,13 @@ it('ring arcs follow one another clockwise from the top, each its share', () => 
     { key: 'b', color: '#b', start: 180, sweep: 90 },
     { key: 'c', color: '#c', start: 270, sweep: 90 },
   ]);
+});
+
+it.each([
+  [17510, 26.84, '17,1 KB', '26,8%'],
+  [512, 100, '512 B', '100,0%'],
+  [3 * 1024 * 1024, 0.04, '3 MB', '0,0%'],
+])('%p bytes at %p%% read %j, %j', (bytes, percentage, size, share) => {
+  expect(bytesText(bytes)).toBe(size);
+  expect(percentText(percentage)).toBe(share);
 });

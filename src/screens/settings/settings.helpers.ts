@@ -5,7 +5,7 @@ import type { SavedConnection } from '@/stores';
 import { SYNC_FREQUENCY_OPTIONS } from '@/stores';
 import type { AutoSyncResult } from '@/sync';
 import type { CacheCategoryStat } from '@/sync/cacheStats';
-import { MAX_CACHE_SIZE_OPTIONS } from '@/sync/cacheStats';
+import { formatBytes, MAX_CACHE_SIZE_OPTIONS } from '@/sync/cacheStats';
 import { countWords } from '@/lib/plural';
 
 /** The address without its first "https://" and its first "http://". */
@@ -174,8 +174,13 @@ export function ringArcs(categories: readonly CacheCategoryStat[]): RingArc[] {
 }
 
 /** "12.3%". */
+/** A size as the settings show it, with the decimal comma: "17,1 KB". */
+export function bytesText(bytes: number): string {
+  return formatBytes(bytes).replace('.', ',');
+}
+
 export function percentText(percentage: number): string {
-  return `${percentage.toFixed(1)}%`;
+  return `${percentage.toFixed(1).replace('.', ',')}%`;
 }
 
 /** The subtitles of "Operaciones pendientes": "1 operación fallida", "3 operaciones …". */
