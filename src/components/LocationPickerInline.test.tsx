@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { locationsApi } from '@/api/locations';
 import { pickingApi } from '@/api/pickings';
-import type { Location } from '@/api/types';
 import { useDataStore } from '@/stores';
 import type { StoredLocation } from '@/stores';
 
+import { simForEachTest } from '../../tools/jest/screenSim';
 import { LocationPickerInline } from './LocationPickerInline';
 
 const loc = (id: number, complete_name: string, parent: number, barcode = ''): StoredLocation => ({
@@ -83,53 +83,26 @@ it('says when nothing is cached yet', () => {
 });
 
 describe('the tree of the server', () => {
-  const node = (
-    id: number,
-    name: string,
-    parent: number | false,
-    extra: Partial<Location> = {},
-  ): Location => ({
-    id,
-    name,
-    complete_name: parent ? `WH/${name}` : name,
-    location_id: parent ? [parent, `P${parent}`] : false,
-    child_ids: [],
-    usage: 'internal',
-    ...extra,
-  });
-  const ROOTS: Location[] = [
-    node(1, 'WH', false, { usage: 'view', child_ids: [8] }),
-    node(8, 'Stock', 1, { child_ids: [20] }),
-    // Its parent (an archived one) is not among the active rows: it belongs at the top.
-    node(50, 'Huérfana', 99),
-    node(60, 'Clientes', false, { usage: 'customer' }),
-  ];
-  const CHILDREN: Record<number, Location[]> = {
-    1: [node(8, 'Stock', 1, { child_ids: [20] })],
-    8: [
-      node(21, 'Hueco 10', 8),
-      node(20, 'Pasillo A', 8, { child_ids: [30, 31] }),
-      node(22, 'Hueco 2', 8),
-    ],
-    20: [node(30, 'Estante 1', 20), node(31, 'Estante 2', 20)],
-  };
-
-  let children: jest.SpyInstance;
-  let searches: jest.SpyInstance;
+  // The seed's tree (Physical Locations > WH > Stock > Pasillo A > its bays), with three more
+  // places put on the server: two bays whose numbers sort by value (A-9 before A-10), a
+  // place whose parent is archived, and a customers' place at the top without children.
+  const sim = simForEachTest();
+  let A9: number;
+  let A10: number;
+  let ORPHAN: number;
+  let CUSTOMERS: number;
   beforeEach(() => {
-    jest.spyOn(locationsApi, 'getRootLocations').mockImplementation(async () => ROOTS);
-    children = jest
-      .spyOn(locationsApi, 'getChildrenForPicker')
-      .mockImplementation(async (id: number) => CHILDREN[id] ?? []);
-    searches = jest
-      .spyOn(pickingApi, 'searchLocations')
-      .mockImplementation(async (text?: string) =>
-        text === 'falla'
-          ? Promise.reject(new Error('Network error - working offline'))
-          : [node(31, 'Estante 2', 20, { child_ids: undefined })],
-      );
+    const locations = sim().core.env().model('stock.location');
+    [A9, A10] = locations.createMany([
+      { name: 'Hueco A-9', usage: 'internal', location_id: 20 },
+      { name: 'Hueco A-10', usage: 'internal', location_id: 20, barcode: 'WH-A-10' },
+    ]);
+    // Input (9) is archived: its child belongs at the top.
+    [ORPHAN] = locations.createMany([{ name: 'Huérfana', usage: 'internal', location_id: 9 }]);
+    [CUSTOMERS] = locations.createMany([
+      { name: 'Clientes', usage: 'customer', location_id: false },
+    ]);
   });
-  afterEach(() => jest.restoreAllMocks());
 
   const rowIds = () =>
     screen
@@ -137,64 +110,71 @@ describe('the tree of the server', () => {
       .map((row) => Number(String(row.props.testID).split('-').pop()));
 
   async function settle() {
+    await waitFor(() => expect(screen.queryByTestId('location-picker-loading')).toBeNull());
     await act(async () => {
       await Promise.resolve();
     });
   }
 
-  it('walks down three levels, back up by the breadcrumbs, and chooses', async () => {
+  async function enter(id: number) {
+    fireEvent.press(screen.getByTestId(`location-picker-row-${id}`));
+    await settle();
+  }
+
+  it('walks down the levels, back up by the breadcrumbs, and chooses', async () => {
+    const children = jest.spyOn(locationsApi, 'getChildrenForPicker');
     const onSelect = jest.fn();
-    render(<LocationPickerInline mode="tree" onSelect={onSelect} selectedId={31} />);
+    render(<LocationPickerInline mode="tree" onSelect={onSelect} selectedId={A10} />);
     await settle();
     // Roots without a parent among the rows, by name.
-    expect(rowIds()).toEqual([60, 50, 1]);
+    const roots = rowIds();
+    expect(roots.slice(0, 2)).toEqual([CUSTOMERS, ORPHAN]);
+    expect(roots).toContain(1);
     // Not internal, no children: neither entered nor chosen.
-    expect(screen.getByTestId('location-picker-row-60').props.accessibilityState.disabled).toBe(
-      true,
-    );
+    expect(
+      screen.getByTestId(`location-picker-row-${CUSTOMERS}`).props.accessibilityState.disabled,
+    ).toBe(true);
     // A view with children is entered and offers no "Elegir".
     expect(screen.queryByTestId('location-picker-row-1-choose')).toBeNull();
-    fireEvent.press(screen.getByTestId('location-picker-row-1'));
-    await settle();
-    fireEvent.press(screen.getByTestId('location-picker-row-8'));
-    await settle();
+    await enter(1);
+    await enter(7);
+    await enter(8);
+    await enter(20);
     // Digits by their value.
-    expect(rowIds()).toEqual([22, 21, 20]);
-    fireEvent.press(screen.getByTestId('location-picker-row-20'));
-    await settle();
-    expect(rowIds()).toEqual([30, 31]);
-    expect(screen.getByTestId('location-picker-row-31-check')).toBeTruthy();
+    expect(rowIds()).toEqual([21, 22, A9, A10]);
+    expect(screen.getByTestId(`location-picker-row-${A10}-check`)).toBeTruthy();
     expect(screen.getByText('Inicio')).toBeTruthy();
-    // The current level cannot be tapped; "Stock" (position 2) goes back to its level.
-    expect(screen.getByTestId('location-picker-crumbs-3').props.accessibilityState.disabled).toBe(
+    // The current level cannot be tapped; "Stock" (position 3) goes back to its level.
+    expect(screen.getByTestId('location-picker-crumbs-4').props.accessibilityState.disabled).toBe(
       true,
     );
-    fireEvent.press(screen.getByTestId('location-picker-crumbs-2'));
+    fireEvent.press(screen.getByTestId('location-picker-crumbs-3'));
     await settle();
     expect(children).toHaveBeenLastCalledWith(8);
-    expect(screen.queryByTestId('location-picker-crumbs-3')).toBeNull();
+    expect(screen.queryByTestId('location-picker-crumbs-4')).toBeNull();
     // An internal location with children is chosen with "Elegir" without entering it.
     fireEvent.press(screen.getByTestId('location-picker-row-20-choose'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 20 }));
-    fireEvent.press(screen.getByTestId('location-picker-row-22'));
-    expect(onSelect).toHaveBeenLastCalledWith(expect.objectContaining({ id: 22 }));
+    fireEvent.press(screen.getByTestId('location-picker-row-18'));
+    expect(onSelect).toHaveBeenLastCalledWith(expect.objectContaining({ id: 18 }));
     fireEvent.press(screen.getByTestId('location-picker-crumbs-0'));
     await settle();
-    expect(rowIds()).toEqual([60, 50, 1]);
+    expect(rowIds()).toEqual(roots);
     expect(screen.queryByTestId('location-picker-crumbs')).toBeNull();
   });
 
   it('searches 300 ms after the last keystroke, without breadcrumbs', async () => {
+    const searches = jest.spyOn(pickingApi, 'searchLocations');
     const onSelect = jest.fn();
     render(<LocationPickerInline mode="tree" onSelect={onSelect} />);
     await settle();
-    fireEvent.press(screen.getByTestId('location-picker-row-1'));
-    await settle();
-    fireEvent.changeText(screen.getByTestId('location-picker-search'), 'Est');
+    await enter(1);
+    const level = rowIds();
+    fireEvent.changeText(screen.getByTestId('location-picker-search'), 'Hueco');
     act(() => {
       jest.advanceTimersByTime(200);
     });
-    fireEvent.changeText(screen.getByTestId('location-picker-search'), 'Estante');
+    fireEvent.changeText(screen.getByTestId('location-picker-search'), 'Hueco A-1');
     act(() => {
       jest.advanceTimersByTime(299);
     });
@@ -204,33 +184,35 @@ describe('the tree of the server', () => {
     });
     await settle();
     expect(searches).toHaveBeenCalledTimes(1);
-    expect(searches).toHaveBeenCalledWith('Estante');
-    expect(rowIds()).toEqual([31]);
-    expect(screen.getByText('WH/Estante 2')).toBeTruthy();
+    expect(searches).toHaveBeenCalledWith('Hueco A-1');
+    await waitFor(() => expect(rowIds()).toEqual([A10]));
+    expect(screen.getByText('WH/Stock/Pasillo A/Hueco A-10')).toBeTruthy();
     expect(screen.queryByTestId('location-picker-crumbs')).toBeNull();
-    fireEvent.press(screen.getByTestId('location-picker-row-31'));
-    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 31 }));
+    fireEvent.press(screen.getByTestId(`location-picker-row-${A10}`));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: A10 }));
 
     // Blank: the level and its breadcrumbs at once.
     fireEvent.changeText(screen.getByTestId('location-picker-search'), '  ');
-    expect(rowIds()).toEqual([8]);
+    expect(rowIds()).toEqual(level);
     expect(screen.getByTestId('location-picker-crumbs')).toBeTruthy();
 
+    // A search the server does not answer.
+    sim().core.faults.noAnswer({ model: 'stock.location' });
     fireEvent.changeText(screen.getByTestId('location-picker-search'), 'falla');
     act(() => {
       jest.advanceTimersByTime(300);
     });
     await settle();
-    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    expect(await screen.findByText('Sin resultados')).toBeTruthy();
   });
 
   it('keeps the rows it had when a level cannot be read', async () => {
     render(<LocationPickerInline mode="tree" onSelect={jest.fn()} />);
     await settle();
-    children.mockRejectedValueOnce(new Error('Network error - working offline'));
-    fireEvent.press(screen.getByTestId('location-picker-row-1'));
-    await settle();
-    expect(rowIds()).toEqual([60, 50, 1]);
+    const roots = rowIds();
+    sim().core.faults.noAnswer({ model: 'stock.location', times: 1 });
+    await enter(1);
+    expect(rowIds()).toEqual(roots);
     expect(screen.queryByTestId('location-picker-loading')).toBeNull();
   });
 });
