@@ -97,6 +97,7 @@ browserTest(
     await byTestId(page, 'lot-expiry').fill('31/02/2027');
     await byTestId(page, 'lot-expiry-error').getByText('La fecha 31/02/2027 no existe.').waitFor();
     await expect(byTestId(page, 'lot-create').isDisabled()).resolves.toBe(true);
+    await byTestId(page, 'lot-create').scrollIntoViewIfNeeded();
     await shot(page, 'reception-refused');
     await byTestId(page, 'lot-expiry').fill(TYPED);
     await byTestId(page, 'lot-expiry-error').waitFor({ state: 'detached' });

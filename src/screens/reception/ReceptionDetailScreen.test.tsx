@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { useScanToastStore } from '@/components/scanFeedback';
 import { lotsApi } from '@/api/lots';
 import { alertsTesting } from '@/platform/alerts';
 
@@ -52,10 +53,11 @@ describe('hardware scans', () => {
     await screen.findByTestId(`lot-option-${LOT.id}`);
     await scan('leche-3006');
     await waitFor(() => expect(held().lots).toEqual([LOT.name]));
-    expect(alertsTesting.last()).toMatchObject({
+    expect(useScanToastStore.getState().toast).toMatchObject({
       title: 'Lote encontrado',
-      message: 'Lote "LECHE-3006" asignado automáticamente.',
+      lines: ['Lote "LECHE-3006" asignado automáticamente.'],
     });
+    expect(alertsTesting.last()).toBeUndefined();
     expect(screen.getByTestId(`line-${milkLine}-expiry`)).toHaveTextContent('30 jun 2030');
     // The line below the sheet took nothing, and no line was added.
     expect(held().moves).toEqual(before);

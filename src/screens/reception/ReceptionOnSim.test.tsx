@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { lotDateText } from '@/lib/dates';
 import { alertsTesting } from '@/platform/alerts';
 import { dataWedgeTesting } from '@/platform/datawedge';
+import { useScanToastStore } from '@/components/scanFeedback';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { openDetail, scan, simForEachTest } from '../../../tools/jest/screenSim';
@@ -96,4 +97,31 @@ it('takes scans that come while the one before is written, each once, in order',
   });
   await waitFor(() => expect(quantityOfScrews()).toBe(5));
   expect(alertsTesting.last()).toBeUndefined();
+});
+
+it("confirms an untracked product's GS1 label in passing and counts it without a lot", async () => {
+  await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
+  await screen.findByText(/Leche/);
+  const [{ barcode }] = sim().rows('product.product', [['id', '=', 1]], ['barcode']);
+  const screws = () =>
+    sim().rows(
+      'stock.move.line',
+      [
+        ['picking_id', '=', P.receiptReady],
+        ['product_id', '=', 1],
+      ],
+      ['quantity', 'lot_id'],
+    );
+  await scan(`(01)0${String(barcode)}(10)SIN-TRAZA`);
+  await waitFor(() =>
+    expect(useScanToastStore.getState().toast?.title).toBe('Código GS1 Reconocido'),
+  );
+  expect(useScanToastStore.getState().toast?.lines).toContain(
+    'ℹ Este producto no requiere trazabilidad',
+  );
+  expect(alertsTesting.last()).toBeUndefined();
+  await waitFor(() =>
+    expect(screws().reduce((sum, line) => sum + Number(line.quantity), 0)).toBe(1),
+  );
+  expect(screws().every((line) => line.lot_id === false)).toBe(true);
 });

@@ -8,6 +8,7 @@ import { pickingApi } from '@/api/pickings';
 import { parseGS1Barcode, type GS1Result } from '@/barcode';
 import { createLog, messageOf } from '@/client';
 import { lotDateText, lotDayOf } from '@/lib/dates';
+import { confirmScan } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 import type { CachedProduct } from '@/stores';
 
@@ -225,9 +226,9 @@ export function useLotEntry({ handleProductWithLot, patchLine, pending, run }: L
       const found = await findLotByName(lotProductId, lotText);
       if (found) {
         const applied = await applyLot(found, 'No se pudo actualizar el lote');
-        if (applied) {
-          showAlert('Lote encontrado', `Lote "${found.name}" asignado automáticamente.`);
-        }
+        // Said in passing: the sheet has closed and the next scan is taken at once.
+        if (applied)
+          confirmScan('Lote encontrado', [`Lote "${found.name}" asignado automáticamente.`]);
         return;
       }
       setLotName(lotText);

@@ -257,12 +257,11 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
       // The sheet keeps the list it had; its fields hold the label's lot and expiry.
       const openForCreation = () => openForProduct(product, quantity, false);
       if (step.kind === 'add') {
-        if (step.note) {
-          showAlert(
-            'Código GS1 Reconocido',
-            `${buildGS1InfoMessage(gs1, product.name)}\n\nℹ Este producto no requiere trazabilidad`,
-          );
-        }
+        // What the label said, in passing: nothing to answer, so the next scan is taken at once.
+        confirmScan('Código GS1 Reconocido', [
+          ...buildGS1InfoMessage(gs1, product.name).split('\n'),
+          step.note ? 'ℹ Este producto no requiere trazabilidad' : '',
+        ]);
         return addProduct(product, quantity);
       }
       if (step.kind === 'enterLot' || !lotNumber) return openForCreation();
