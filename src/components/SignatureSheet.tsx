@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SignatureCaptureView } from '@/platform/signature';
 import type { SignatureCaptureHandle } from '@/platform/signature';
 
 import { Sheet } from './Sheet';
+import { TextField } from './TextField';
 import { ScreenPalette, Spacing, TypeScale } from './theme';
 
 /** The pad's own footer (its clear and confirm buttons) is hidden: the sheet has its own. */
@@ -74,14 +75,12 @@ export function SignatureSheet({
         {onSignerNameChange ? (
           <View style={styles.nameBox}>
             <Text style={styles.label}>{signerLabel}</Text>
-            <TextInput
+            <TextField
               testID={`${testID}-name`}
               accessibilityLabel="Nombre del firmante"
-              style={styles.name}
               value={signerName ?? ''}
               onChangeText={onSignerNameChange}
               placeholder={signerPlaceholder}
-              placeholderTextColor={ScreenPalette.textSecondary}
               autoCapitalize="words"
             />
           </View>
@@ -143,15 +142,6 @@ const styles = StyleSheet.create({
     fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
     marginBottom: Spacing.xs,
-  },
-  name: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 8,
-    paddingHorizontal: Spacing.smd,
-    paddingVertical: 10,
-    fontSize: TypeScale.medium,
-    color: ScreenPalette.text,
   },
   clear: { padding: 10 },
   hint: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginBottom: Spacing.sm },

@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
-import { ScreenPalette, Spacing, TypeScale } from './theme';
+import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Above the field. */
@@ -27,7 +27,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         ref={ref}
-        placeholderTextColor={ScreenPalette.textSecondary}
+        // Lighter than typed text, so an empty field never reads as filled in.
+        placeholderTextColor={InkColors.muted}
         {...input}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : undefined}

@@ -21,6 +21,7 @@ import { lookupProductByBarcode, type ProductLookupResult } from './productLooku
 import { confirmBriefly } from './scanFeedback';
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
+import { TextField } from './TextField';
 import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 import { createLog, messageOf, refusalText } from '@/client';
 
@@ -240,7 +241,7 @@ export function UnknownBarcodeModal({
                 value={search}
                 onChangeText={(text) => void onSearch(text)}
                 placeholder="Buscar producto por nombre..."
-                placeholderTextColor={ScreenPalette.textSecondary}
+                placeholderTextColor={InkColors.muted}
                 style={styles.input}
                 testID="unknown-barcode-search"
               />
@@ -279,20 +280,18 @@ export function UnknownBarcodeModal({
 
             <Text style={styles.section}>Opción 2: Crear producto nuevo</Text>
             <Text style={styles.muted}>Crea un nuevo producto con este código de barras</Text>
-            <TextInput
+            <TextField
               value={name}
               onChangeText={setName}
               placeholder="Nombre del producto *"
-              placeholderTextColor={ScreenPalette.textSecondary}
-              style={[styles.input, styles.box]}
+              style={styles.box}
               testID="unknown-barcode-name"
             />
-            <TextInput
+            <TextField
               value={reference}
               onChangeText={setReference}
               placeholder="Referencia interna (opcional)"
-              placeholderTextColor={ScreenPalette.textSecondary}
-              style={[styles.input, styles.box]}
+              style={styles.box}
               testID="unknown-barcode-reference"
             />
             <Pressable
@@ -364,22 +363,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.sm,
     marginTop: Spacing.sm,
-    paddingHorizontal: 10,
-    borderRadius: 8,
+    minHeight: 48,
+    paddingHorizontal: Spacing.smd,
+    borderRadius: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
   },
   input: { flex: 1, paddingVertical: 10, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
-  box: {
-    flex: 0,
-    marginTop: Spacing.sm,
-    paddingHorizontal: Spacing.smd,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    backgroundColor: ScreenPalette.surface,
-  },
+  box: { marginTop: Spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

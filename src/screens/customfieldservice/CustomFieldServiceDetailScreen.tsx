@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -22,6 +21,7 @@ import {
   Sheet,
   SignatureSheet,
   Spacing,
+  TextField,
   TypeScale,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
@@ -244,26 +244,25 @@ export function CustomFieldServiceDetailScreen() {
           />,
         ]}
       >
-        <Text style={fieldStyles.label}>Horas</Text>
-        <TextInput
+        <TextField
+          label="Horas"
           testID="order-time-hours"
           accessibilityLabel="Horas"
-          style={fieldStyles.input}
+          style={fieldStyles.field}
           value={a.time.hoursText}
           onChangeText={a.time.setHoursText}
           placeholder="1.0"
-          placeholderTextColor={ScreenPalette.textSecondary}
           keyboardType="decimal-pad"
         />
-        <Text style={fieldStyles.label}>Descripción (opcional)</Text>
-        <TextInput
+        <TextField
+          label="Descripción (opcional)"
           testID="order-time-description"
           accessibilityLabel="Descripción"
-          style={[fieldStyles.input, fieldStyles.multi]}
+          style={fieldStyles.field}
+          inputStyle={fieldStyles.multi}
           value={a.time.timeDescription}
           onChangeText={a.time.setTimeDescription}
           placeholder="Descripción del trabajo realizado..."
-          placeholderTextColor={ScreenPalette.textSecondary}
           multiline
           numberOfLines={3}
         />

@@ -17,6 +17,7 @@ import {
   InkColors,
   ScreenPalette,
   Spacing,
+  TextField,
   TypeScale,
   withAlpha,
 } from '@/components/kit';
@@ -148,14 +149,12 @@ export function NewLineModal({
           </View>
         ) : null}
         <Text style={styles.label}>Cantidad</Text>
-        <TextInput
+        <TextField
           testID="new-line-quantity"
           accessibilityLabel="Cantidad"
-          style={styles.input}
           value={quantityText}
           onChangeText={onQuantity}
           placeholder="1"
-          placeholderTextColor={ScreenPalette.textSecondary}
           keyboardType="decimal-pad"
         />
       </ScrollView>
@@ -226,10 +225,10 @@ export function QuantityModal({
             </Text>
           </View>
           <Text style={styles.label}>Cantidad</Text>
-          <TextInput
+          <TextField
             testID="line-quantity-input"
             accessibilityLabel="Cantidad"
-            style={[styles.input, styles.big]}
+            inputStyle={styles.big}
             value={quantityText}
             onChangeText={onQuantity}
             keyboardType="decimal-pad"

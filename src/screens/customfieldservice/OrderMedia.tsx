@@ -1,15 +1,6 @@
 // The photos, the customer's signature and the customer's rating of a service order.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  Dimensions,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Dimensions, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OrderPhoto, ServiceOrder } from '@/api/customFieldService';
 import { parseOdooDate } from '@/api/fieldShared';
@@ -20,6 +11,7 @@ import {
   ScreenPalette,
   Sheet,
   Spacing,
+  TextField,
   TypeScale,
 } from '@/components/kit';
 
@@ -293,14 +285,13 @@ export function RatingSheet({
         <Stars value={rating} onChange={onRating} size={40} />
       </View>
       <Text style={styles.label}>Comentario (opcional)</Text>
-      <TextInput
+      <TextField
         testID="rating-comment"
         accessibilityLabel="Comentario"
-        style={styles.input}
+        inputStyle={styles.commentInput}
         value={comment}
         onChangeText={onComment}
         placeholder="Comentarios del cliente..."
-        placeholderTextColor={ScreenPalette.textSecondary}
         multiline
         numberOfLines={3}
       />
@@ -355,15 +346,5 @@ const styles = StyleSheet.create({
   },
   center: { alignItems: 'center', marginBottom: Spacing.md },
   label: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 10,
-    paddingHorizontal: Spacing.smd,
-    paddingVertical: 10,
-    fontSize: TypeScale.emphasis,
-    minHeight: 80,
-    textAlignVertical: 'top',
-    color: ScreenPalette.text,
-  },
+  commentInput: { minHeight: 80 },
 });

@@ -330,26 +330,11 @@ export function CancelButton({
   );
 }
 
-/** A text field of the field-service forms. */
+/** The field-service forms' text fields: their spacing, the hours in large, a description. */
 export const fieldStyles = StyleSheet.create({
-  label: {
-    fontSize: TypeScale.label,
-    color: ScreenPalette.textSecondary,
-    marginBottom: 6,
-    marginTop: Spacing.xs,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 10,
-    paddingHorizontal: Spacing.smd,
-    paddingVertical: 10,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    marginBottom: Spacing.smd,
-  },
+  field: { marginTop: Spacing.xs, marginBottom: Spacing.smd },
   big: { fontSize: TypeScale.header, textAlign: 'center', fontWeight: '600' },
-  multi: { minHeight: 80, textAlignVertical: 'top' },
+  multi: { minHeight: 80 },
 });
 
 const styles = StyleSheet.create({
@@ -384,7 +369,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.sm,
     paddingHorizontal: Spacing.smd,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 10,
     backgroundColor: ScreenPalette.surface,
     borderWidth: 1,

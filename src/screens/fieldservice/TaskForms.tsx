@@ -1,7 +1,7 @@
 // The task detail's two forms: booking time and posting a note.
-import { Keyboard, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import { Keyboard, Pressable } from 'react-native';
 
-import { ActionButton, ScreenPalette, Sheet } from '@/components/kit';
+import { ActionButton, Sheet, TextField } from '@/components/kit';
 
 import { fieldStyles, TEAL } from './ListPieces';
 
@@ -43,26 +43,26 @@ export function TimeForm({
       }
     >
       <Pressable onPress={Keyboard.dismiss} accessible={false}>
-        <Text style={fieldStyles.label}>Horas</Text>
-        <TextInput
+        <TextField
+          label="Horas"
           testID="time-form-hours"
           accessibilityLabel="Horas"
-          style={[fieldStyles.input, fieldStyles.big]}
+          style={fieldStyles.field}
+          inputStyle={fieldStyles.big}
           value={hours}
           onChangeText={onHours}
           placeholder="0.00"
-          placeholderTextColor={ScreenPalette.textSecondary}
           keyboardType="decimal-pad"
         />
-        <Text style={fieldStyles.label}>Descripción</Text>
-        <TextInput
+        <TextField
+          label="Descripción"
           testID="time-form-description"
           accessibilityLabel="Descripción"
-          style={[fieldStyles.input, fieldStyles.multi]}
+          style={fieldStyles.field}
+          inputStyle={fieldStyles.multi}
           value={description}
           onChangeText={onDescription}
           placeholder="Trabajo realizado..."
-          placeholderTextColor={ScreenPalette.textSecondary}
           multiline
         />
       </Pressable>
@@ -103,21 +103,16 @@ export function NoteForm({
         />
       }
     >
-      <TextInput
+      <TextField
         testID="note-form-text"
         accessibilityLabel="Nota"
-        style={[fieldStyles.input, styles.note]}
+        style={fieldStyles.field}
         value={text}
         onChangeText={onText}
         placeholder="Escribe una nota..."
-        placeholderTextColor={ScreenPalette.textSecondary}
         multiline
         autoFocus
       />
     </Sheet>
   );
 }
-
-const styles = StyleSheet.create({
-  note: { minHeight: 120, textAlignVertical: 'top' },
-});

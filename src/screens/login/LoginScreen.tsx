@@ -10,13 +10,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi, normalizeServerUrl, parseQRData } from '@/client';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { TextField } from '@/components/kit';
 import { ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -176,27 +176,25 @@ export function LoginScreen() {
             {step === 'server' ? (
               <>
                 <Text style={styles.label}>URL del servidor</Text>
-                <TextInput
+                <TextField
                   testID="login-url"
                   accessibilityLabel="URL del servidor"
-                  style={styles.input}
+                  style={styles.field}
                   value={url}
                   onChangeText={setUrl}
                   placeholder="mi-empresa.odoo.com"
-                  placeholderTextColor="#9E9E9E"
                   keyboardType="url"
                   autoCapitalize="none"
                   autoCorrect={false}
                 />
                 <Text style={styles.label}>Base de datos</Text>
-                <TextInput
+                <TextField
                   testID="login-db"
                   accessibilityLabel="Base de datos"
-                  style={styles.input}
+                  style={styles.field}
                   value={db}
                   onChangeText={setDb}
                   placeholder="nombre_bd"
-                  placeholderTextColor="#9E9E9E"
                   autoCapitalize="none"
                   autoCorrect={false}
                   onSubmitEditing={onContinue}
@@ -234,28 +232,27 @@ export function LoginScreen() {
                   <Ionicons name="pencil" size={18} color={ScreenPalette.primary} />
                 </Pressable>
                 <Text style={styles.label}>Usuario</Text>
-                <TextInput
+                <TextField
                   testID="login-user"
                   accessibilityLabel="Usuario"
-                  style={styles.input}
+                  style={styles.field}
                   value={user}
                   onChangeText={setUser}
                   placeholder="usuario@empresa.com"
-                  placeholderTextColor="#9E9E9E"
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
                 />
                 <Text style={styles.label}>Contraseña</Text>
                 <View style={styles.passwordRow}>
-                  <TextInput
+                  <TextField
                     testID="login-password"
                     accessibilityLabel="Contraseña"
-                    style={[styles.input, styles.passwordInput]}
+                    style={styles.passwordField}
+                    inputStyle={styles.passwordInput}
                     value={password}
                     onChangeText={setPassword}
                     placeholder="••••••••"
-                    placeholderTextColor="#9E9E9E"
                     secureTextEntry={!showPassword}
                     autoCapitalize="none"
                     autoCorrect={false}
@@ -335,20 +332,11 @@ const styles = StyleSheet.create({
     color: ScreenPalette.textSecondary,
     marginBottom: 6,
   },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 8,
-    paddingHorizontal: Spacing.smd,
-    paddingVertical: 10,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    backgroundColor: ScreenPalette.surface,
-    marginBottom: Spacing.md,
-  },
+  field: { marginBottom: Spacing.md },
   // The eye sits centred on the field, whatever the field's height.
   passwordRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
-  passwordInput: { flex: 1, paddingRight: 52, marginBottom: 0 },
+  passwordField: { flex: 1 },
+  passwordInput: { paddingRight: 52 },
   // A full 48 x 48 target, centred on the field.
   eye: {
     position: 'absolute',

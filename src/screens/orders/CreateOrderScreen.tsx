@@ -13,6 +13,7 @@ import {
 
 import {
   ActionButton,
+  EmptyState,
   ensureCameraPermission,
   InkColors,
   QuantityStepper,
@@ -20,6 +21,7 @@ import {
   ScreenHeader,
   ScreenPalette,
   Spacing,
+  TextField,
   TypeScale,
   useHardwareScan,
   withAlpha,
@@ -195,14 +197,14 @@ export function CreateOrderScreen() {
         )}
 
         <Text style={styles.sectionTitle}>Referencia cliente (opcional)</Text>
-        <TextInput
+        <TextField
           testID="create-reference"
-          style={[styles.field, styles.plainInput, locked && styles.lockedInput]}
+          style={styles.formField}
+          inputStyle={locked && styles.lockedInput}
           value={form.reference}
           onChangeText={form.setReference}
           editable={!locked}
           placeholder="Referencia del pedido del cliente..."
-          placeholderTextColor={InkColors.muted}
         />
 
         <View style={styles.productsHeader}>
@@ -233,10 +235,12 @@ export function CreateOrderScreen() {
           </View>
         </View>
         {form.lines.length === 0 ? (
-          <View style={styles.noLines} testID="create-no-lines">
-            <Ionicons name="cube-outline" size={36} color={InkColors.muted} />
-            <Text style={styles.secondary}>Añade productos al pedido</Text>
-          </View>
+          <EmptyState
+            compact
+            icon="cube-outline"
+            title="Añade productos al pedido"
+            testID="create-no-lines"
+          />
         ) : (
           form.lines.map((line) => (
             <DraftLine
@@ -250,16 +254,16 @@ export function CreateOrderScreen() {
         )}
 
         <Text style={styles.sectionTitle}>Notas (opcional)</Text>
-        <TextInput
+        <TextField
           testID="create-note"
-          style={[styles.field, styles.plainInput, styles.note, locked && styles.lockedInput]}
+          style={styles.formField}
+          inputStyle={[styles.note, locked && styles.lockedInput]}
           value={form.note}
           onChangeText={form.setNote}
           editable={!locked}
           multiline
           numberOfLines={3}
           placeholder="Notas del pedido..."
-          placeholderTextColor={InkColors.muted}
         />
 
         {showPrices ? (
@@ -391,7 +395,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     marginHorizontal: Spacing.smd,
     paddingHorizontal: Spacing.smd,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
@@ -404,9 +408,9 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
     outlineWidth: 0,
   },
-  plainInput: { fontSize: TypeScale.emphasis, color: ScreenPalette.text, paddingVertical: 10 },
+  formField: { marginHorizontal: Spacing.smd },
   lockedInput: { backgroundColor: ScreenPalette.background, color: ScreenPalette.textSecondary },
-  note: { minHeight: 80, textAlignVertical: 'top' },
+  note: { minHeight: 80 },
   customerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -437,7 +441,6 @@ const styles = StyleSheet.create({
     backgroundColor: ScreenPalette.primary,
   },
   addText: { color: InkColors.onColor, fontWeight: '600', fontSize: TypeScale.body },
-  noLines: { alignItems: 'center', padding: 20, gap: Spacing.xs },
   lineName: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
   lineControls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: Spacing.sm },
   trash: { padding: Spacing.sm, marginLeft: 'auto' },

@@ -2,15 +2,7 @@
 // they are and their expiry. Nothing is written here; processing registers the units.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lotsApi } from '@/api/lots';
 import type { Lot } from '@/api/types';
@@ -20,6 +12,7 @@ import {
   ScreenPalette,
   Sheet,
   Spacing,
+  TextField,
   TypeScale,
   withAlpha,
 } from '@/components/kit';
@@ -139,27 +132,22 @@ export function LotPickerSheet(props: LotPickerSheetProps) {
         ) : null}
         <Text style={styles.heading}>{lots.length > 0 ? '¿Lote nuevo?' : 'Introducir lote'}</Text>
         <View style={styles.newRow}>
-          <TextInput
+          <TextField
             testID="picker-name"
-            style={[styles.field, styles.flex]}
+            style={styles.flex}
             value={name}
             onChangeText={setName}
             placeholder="Nombre del lote..."
-            placeholderTextColor={InkColors.muted}
             autoCapitalize="characters"
             autoCorrect={false}
           />
-          <TextInput
+          <TextField
             testID="picker-units"
-            style={[
-              styles.field,
-              styles.units,
-              parsedUnits && !parsedUnits.ok && styles.fieldError,
-            ]}
+            style={styles.units}
+            inputStyle={parsedUnits && !parsedUnits.ok && styles.fieldError}
             value={units}
             onChangeText={setUnits}
             placeholder="Uds"
-            placeholderTextColor={InkColors.muted}
             keyboardType="decimal-pad"
           />
         </View>
@@ -286,17 +274,15 @@ export function LotPickerSheet(props: LotPickerSheetProps) {
                         </Pressable>
                       ))}
                     </View>
-                    <TextInput
+                    <TextField
                       testID="picker-expiry-day"
-                      style={styles.field}
                       value={typedDay}
                       onChangeText={typeDay}
                       placeholder="DD/MM/AAAA"
-                      placeholderTextColor={InkColors.muted}
                       keyboardType="number-pad"
                       maxLength={10}
+                      error={dayError}
                     />
-                    {dayError ? <Text style={styles.error}>{dayError}</Text> : null}
                   </View>
                 ) : null}
               </>
@@ -333,16 +319,6 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
   },
   newRow: { flexDirection: 'row', gap: Spacing.sm },
-  field: {
-    minHeight: 44,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    backgroundColor: ScreenPalette.surface,
-    color: ScreenPalette.text,
-    fontSize: TypeScale.emphasis,
-  },
   fieldError: { borderColor: ScreenPalette.error },
   units: { width: 80 },
   error: { color: ScreenPalette.error, fontSize: TypeScale.small },

@@ -17,6 +17,7 @@ import {
   InkColors,
   ScreenPalette,
   Spacing,
+  TextField,
   TypeScale,
   withAlpha,
 } from '@/components/kit';
@@ -209,14 +210,12 @@ export function LotsStep({ q, onScanLot }: { q: QuickOrder; onScanLot: () => voi
           />
         ))
       )}
-      <TextInput
+      <TextField
         testID="quick-lot-typed"
-        style={[styles.field, styles.plain]}
         value={typed}
         onChangeText={setTyped}
         onSubmitEditing={() => typed.trim() && q.selectPendingLot(typed.trim())}
         placeholder="Introducir lote manualmente..."
-        placeholderTextColor={InkColors.muted}
         autoCapitalize="characters"
         autoCorrect={false}
         returnKeyType="done"
@@ -337,13 +336,12 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     marginHorizontal: Spacing.md,
     paddingHorizontal: Spacing.smd,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
   },
-  plain: { marginHorizontal: 0, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   input: {
     flex: 1,
     fontSize: TypeScale.emphasis,

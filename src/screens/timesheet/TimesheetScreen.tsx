@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   AccentColors,
@@ -12,6 +12,7 @@ import {
   ScreenPalette,
   Sheet,
   Spacing,
+  TextField,
   TypeScale,
 } from '@/components/kit';
 import type { IconName } from '@/components/kit';
@@ -260,14 +261,13 @@ export function TimesheetScreen() {
           />,
         ]}
       >
-        <TextInput
+        <TextField
           testID="description-input"
           accessibilityLabel="Descripción"
-          style={styles.input}
+          inputStyle={styles.descriptionInput}
           value={edited}
           onChangeText={setEdited}
           placeholder="¿Qué estás haciendo?"
-          placeholderTextColor={ScreenPalette.textSecondary}
           multiline
           autoFocus
         />
@@ -350,14 +350,5 @@ const styles = StyleSheet.create({
   playTitle: { fontSize: TypeScale.emphasis, fontWeight: '500', color: ScreenPalette.text },
   playSubtitle: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   change: { marginTop: Spacing.md },
-  input: {
-    minHeight: 100,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 10,
-    padding: Spacing.smd,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    textAlignVertical: 'top',
-  },
+  descriptionInput: { minHeight: 100 },
 });

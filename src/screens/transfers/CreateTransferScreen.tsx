@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pickingApi } from '@/api/pickings';
 import type { Location } from '@/api/types';
@@ -25,6 +17,7 @@ import {
   ScreenPalette,
   Sheet,
   Spacing,
+  TextField,
   TypeScale,
   useHardwareScan,
 } from '@/components/kit';
@@ -239,13 +232,14 @@ export function CreateTransferScreen() {
             testID="create-transfer-minus"
             onPress={() => setQuantity(quantityDown)}
           />
-          <TextInput
+          <TextField
             testID="create-transfer-quantity"
             value={quantity}
             onChangeText={setQuantity}
             keyboardType="decimal-pad"
             selectTextOnFocus
-            style={[styles.quantity, !quantityRead.ok && styles.quantityBad]}
+            style={styles.quantityBox}
+            inputStyle={[styles.quantity, !quantityRead.ok && styles.quantityBad]}
             accessibilityLabel="Cantidad"
           />
           <StepButton
@@ -437,14 +431,9 @@ const styles = StyleSheet.create({
     borderColor: AccentColors.transfer,
     backgroundColor: ScreenPalette.surface,
   },
+  quantityBox: { flex: 1, minWidth: 0 },
   quantity: {
-    flex: 1,
-    minWidth: 0,
     height: 50,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    backgroundColor: ScreenPalette.surface,
     textAlign: 'center',
     fontSize: TypeScale.heading,
     fontWeight: '700',

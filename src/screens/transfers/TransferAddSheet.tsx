@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRODUCT_SYMBOLOGIES, resolveScan } from '@/barcode';
 import {
@@ -12,6 +12,7 @@ import {
   SearchField,
   Sheet,
   Spacing,
+  TextField,
   TypeScale,
   withAlpha,
 } from '@/components/kit';
@@ -103,20 +104,16 @@ export function TransferAddSheet({
               </Pressable>
             </View>
             <Text style={styles.label}>Cantidad</Text>
-            <TextInput
+            <TextField
               testID="transfer-add-quantity"
               value={quantity}
               onChangeText={setQuantity}
               placeholder="1"
               keyboardType="decimal-pad"
               selectTextOnFocus
-              style={[styles.quantity, !read.ok && styles.quantityBad]}
+              inputStyle={styles.quantity}
+              error={read.ok ? null : read.error}
             />
-            {!read.ok ? (
-              <Text style={styles.error} testID="transfer-add-quantity-error">
-                {read.error}
-              </Text>
-            ) : null}
             <ActionButton
               testID="transfer-add-submit"
               label="Añadir a transferencia"
@@ -201,17 +198,7 @@ const styles = StyleSheet.create({
     fontSize: TypeScale.label,
     color: ScreenPalette.textSecondary,
   },
-  quantity: {
-    height: 48,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    paddingHorizontal: Spacing.smd,
-    fontSize: TypeScale.large,
-    color: ScreenPalette.text,
-  },
-  quantityBad: { borderColor: ScreenPalette.error },
-  error: { marginTop: 6, fontSize: TypeScale.label, color: ScreenPalette.error },
+  quantity: { fontSize: TypeScale.large },
   submit: { marginTop: Spacing.md },
   or: { textAlign: 'center', marginVertical: 10, color: ScreenPalette.textSecondary },
   result: {
