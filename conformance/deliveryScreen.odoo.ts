@@ -1,6 +1,8 @@
 // The delivery screen's main road on a real Odoo 18, through the web build's server: scanned,
 // typed with a decimal comma and validated with a signature, as the browser test does it on
 // the simulator; the server's records are read afterwards.
+import type { Page } from 'playwright-core';
+
 import {
   expectDoneReadOnly,
   openDelivery,
@@ -118,60 +120,82 @@ browserTest('a delivery scanned, typed and signed on Odoo 18 ends done', app, as
   expect(signatures).toEqual([expect.objectContaining({ mimetype: 'image/png' })]);
 });
 
-browserTest(
-  'a delivery whose lot is chosen before its quantity is raised validates on Odoo 18',
-  app,
-  async (page, web) => {
-    const fx = fixtures(target.admin);
-    const wh = await fx.warehouse();
-    // Lot A 3 in WH/Stock, lot B 5 on a shelf; an order of 4 reserves 3 of A and 1 of B.
-    const milk = await fx.product({ tracking: 'lot', barcode: ean13() });
-    const shelf = await fx.shelf();
-    const nameB = unique('LOTE-B').replace(/\s+/g, '-');
-    const [lotA, lotB] = [await fx.lot(milk), await fx.lot(milk, nameB)];
-    await fx.stock(milk, wh.stockId, 3, lotA);
-    await fx.stock(milk, shelf, 5, lotB);
-    const pickingId = await fx.picking('outgoing', [{ productId: milk, qty: 4 }], {
-      partnerId: await fx.customer(unique('Cliente')),
-    });
-    await fx.call('stock.picking', 'action_assign', [[pickingId]]);
-    const [move] = await fx.search<MoveRow>(
-      'stock.move',
-      [['picking_id', '=', pickingId]],
-      ['product_id', 'quantity', 'state'],
-    );
-    const lines = () =>
-      fx.search<{ lot_id: [number, string] | false; quantity: number }>(
-        'stock.move.line',
+/** Lot B chosen on the line in the lot picker. */
+async function chooseLot(page: Page, moveId: number, name: string): Promise<void> {
+  await byTestId(page, `line-${moveId}-lot`).click();
+  await byTestId(page, `lot-option-${name}`).click();
+  await byTestId(page, 'lot-picker').waitFor({ state: 'detached' });
+}
+
+// The order in which a worker sets the lot and the quantity must not matter: Odoo adds a line
+// without a lot when a lotted move's quantity is raised.
+const LOT_ORDERS: [string, (page: Page, moveId: number, lot: string) => Promise<void>][] = [
+  [
+    'its lot is chosen before its quantity is raised',
+    async (page, moveId, lot) => {
+      await quantityField(page, moveId).fill('1');
+      await chooseLot(page, moveId, lot);
+      await quantityField(page, moveId).fill('4');
+    },
+  ],
+  [
+    'its quantity is typed before its lot is chosen',
+    async (page, moveId, lot) => {
+      await quantityField(page, moveId).fill('4');
+      await chooseLot(page, moveId, lot);
+    },
+  ],
+];
+
+describe.each(['demo', 'admin'] as const)('as %s on Odoo 18, a tracked delivery', (user) => {
+  for (const [order, prepare] of LOT_ORDERS) {
+    browserTest(`whose ${order} validates with that lot`, app, async (page, web) => {
+      const fx = fixtures(target.admin);
+      const wh = await fx.warehouse();
+      // Lot A 3 in WH/Stock, lot B 5 on a shelf; an order of 4 reserves 3 of A and 1 of B.
+      const milk = await fx.product({ tracking: 'lot', barcode: ean13() });
+      const shelf = await fx.shelf();
+      const nameB = unique('LOTE-B').replace(/\s+/g, '-');
+      const [lotA, lotB] = [await fx.lot(milk), await fx.lot(milk, nameB)];
+      await fx.stock(milk, wh.stockId, 3, lotA);
+      await fx.stock(milk, shelf, 5, lotB);
+      const pickingId = await fx.picking('outgoing', [{ productId: milk, qty: 4 }], {
+        partnerId: await fx.customer(unique('Cliente')),
+      });
+      await fx.call('stock.picking', 'action_assign', [[pickingId]]);
+      const [move] = await fx.search<MoveRow>(
+        'stock.move',
         [['picking_id', '=', pickingId]],
-        ['lot_id', 'quantity'],
+        ['product_id', 'quantity', 'state'],
       );
+      const lines = () =>
+        fx.search<{ lot_id: [number, string] | false; quantity: number }>(
+          'stock.move.line',
+          [['picking_id', '=', pickingId]],
+          ['lot_id', 'quantity'],
+        );
 
-    await signIn(page, { url: web.url, db: target.db });
-    await openDelivery(page, pickingId);
-    // One prepared, then lot B chosen, then the quantity raised to 4.
-    await quantityField(page, move.id).fill('1');
-    await byTestId(page, `line-${move.id}-lot`).click();
-    await byTestId(page, `lot-option-${nameB}`).click();
-    await byTestId(page, 'lot-picker').waitFor({ state: 'detached' });
-    await quantityField(page, move.id).fill('4');
-    await serverReaches(async () => {
-      const held = (await lines()).filter((l) => l.quantity > 0);
-      return (
-        held.reduce((n, l) => n + l.quantity, 0) === 4 &&
-        held.every((l) => l.lot_id && l.lot_id[0] === lotB)
-      );
-    }, 'four units of lot B, none without a lot');
+      await signIn(page, { url: web.url, db: target.db, login: user, password: user });
+      await openDelivery(page, pickingId);
+      await prepare(page, move.id, nameB);
+      await serverReaches(async () => {
+        const held = (await lines()).filter((l) => l.quantity > 0);
+        return (
+          held.reduce((n, l) => n + l.quantity, 0) === 4 &&
+          held.every((l) => l.lot_id && l.lot_id[0] === lotB)
+        );
+      }, 'four units of lot B, none without a lot');
+      await byTestId(page, `line-${move.id}-lot`).getByText(nameB).waitFor();
 
-    await byTestId(page, 'delivery-main').click();
-    await answerAlert(page, 'Firma del cliente', 'Sin firma');
-    await answerAlert(page, 'Éxito', 'OK');
-    const picking = await fx.read<{ state: string }>('stock.picking', pickingId, ['state']);
-    expect(picking.state).toBe('done');
-    expect(await fx.onHand(milk, shelf, lotB)).toBe(1);
-    expect(await fx.onHand(milk, wh.stockId, lotA)).toBe(3);
-  },
-);
+      const { done } = await validateUnsigned(page);
+      expect(done).toContain('Entrega validada correctamente');
+      const picking = await fx.read<{ state: string }>('stock.picking', pickingId, ['state']);
+      expect(picking.state).toBe('done');
+      expect(await fx.onHand(milk, shelf, lotB)).toBe(1);
+      expect(await fx.onHand(milk, wh.stockId, lotA)).toBe(3);
+    });
+  }
+});
 
 /** A delivery of one untracked product with `stock` on hand in WH/Stock; reserved unless draft. */
 async function plainDelivery(fx: Fixtures, qty: number, options: { draft?: boolean } = {}) {
@@ -199,7 +223,7 @@ const faultsOf = (web: AppHarness['web']) => {
 };
 
 describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
-  const signInAs = (page: Parameters<typeof signIn>[0], url: string) =>
+  const signInAs = (page: Page, url: string) =>
     signIn(page, { url, db: target.db, login: user, password: user });
 
   // Sent again, the second validation finds the picking done and Odoo refuses it.
