@@ -113,6 +113,15 @@ browserTest('home, inventory and settings controls are at least 48 px', app, asy
   await byTestId(page, 'counts-header-back').click();
   await byTestId(page, 'counts-header-back').waitFor({ state: 'detached' });
 
+  await byTestId(page, 'tile-counting').click();
+  await byTestId(page, 'location-choice')
+    .locator('[data-testid^="location-choice-row-"]')
+    .first()
+    .waitFor();
+  await still(page, 'location-chooser');
+  await look(page, 'count-chooser', found);
+  await byTestId(page, 'location-chooser-close').click();
+  await byTestId(page, 'location-chooser').waitFor({ state: 'detached' });
   await chooseCountPlace(page, { locationId: 8 });
   await byTestId(page, 'count-input-0').waitFor();
   await look(page, 'counting', found);
