@@ -9,6 +9,7 @@ import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { readyPicking } from './pickingFixtures';
+import { narrowAndClear, PICKING_LISTS } from './pickingListsFlow';
 import { openRoute, signIn } from './session';
 import { expectNoEnglish } from './visibleText';
 
@@ -140,30 +141,10 @@ browserTest(
   app,
   async (page, web) => {
     await signIn(page, { url: web.url });
-    for (const [route, prefix, noMatch] of [
-      ['/delivery', 'deliveries', 'Prueba con otros filtros'],
-      ['/reception', 'receptions', 'No hay resultados para estos filtros'],
-    ] as const) {
-      await openRoute(page, route);
-      await byTestId(page, `${prefix}-search`).waitFor();
-      await byTestId(page, `${prefix}-search`).fill('NADA-ASÍ');
-      await byTestId(page, `${prefix}-empty`).waitFor();
-      await expect(byTestId(page, `${prefix}-empty`).innerText()).resolves.toContain(noMatch);
-      await page.screenshot({ path: path.join(ARTIFACTS, `lists-${prefix}-no-match.png`) });
-      await byTestId(page, `${prefix}-search`).fill('');
-
-      await byTestId(page, `${prefix}-filter`).click();
-      await byTestId(page, 'filter-state-cancel').click();
-      await byTestId(page, 'filter-date-from').fill('01/12/2026');
-      await byTestId(page, 'filter-apply').click();
-      await byTestId(page, 'filter-sheet').waitFor({ state: 'hidden' });
-      await expect(byTestId(page, `${prefix}-filter-count`).innerText()).resolves.toBe('2');
-      await byTestId(page, `${prefix}-empty`).waitFor();
-      await expectNoEnglish(page);
-      await page.screenshot({ path: path.join(ARTIFACTS, `lists-${prefix}-filtered.png`) });
-      await page.getByText('Limpiar filtros', { exact: true }).click();
-      await byTestId(page, `${prefix}-filter-count`).waitFor({ state: 'detached' });
-      await page.locator('[data-testid^="picking-row-"]').first().waitFor();
+    for (const list of PICKING_LISTS) {
+      await openRoute(page, list.route);
+      await byTestId(page, `${list.prefix}-search`).waitFor();
+      await narrowAndClear(page, list, 'lists');
     }
     await byTestId(page, 'receptions-add').click();
     // A trial click waits until the sliding sheet stands still.
