@@ -328,50 +328,56 @@ describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
     ['Sin pendiente', false],
   ];
   for (const [choice, keepsRest] of backorderCases) {
-    browserTest(`a partial delivery answered "${choice}"`, app, async (page, web) => {
-      const fx = fixtures(target.admin);
-      const d = await plainDelivery(fx, 3);
-      await signInAs(page, web.url);
-      await openDelivery(page, d.pickingId);
-      await quantityField(page, d.moveId).fill('1');
-      await serverReaches(async () => (await d.moves())[0].quantity === 1, 'the typed 1');
-      const { done } = await validateUnsigned(page, choice);
+    browserTest(
+      `a partial delivery, validated by a double click, answered "${choice}"`,
+      app,
+      async (page, web) => {
+        const fx = fixtures(target.admin);
+        const d = await plainDelivery(fx, 3);
+        await signInAs(page, web.url);
+        await openDelivery(page, d.pickingId);
+        await quantityField(page, d.moveId).fill('1');
+        await serverReaches(async () => (await d.moves())[0].quantity === 1, 'the typed 1');
+        // Double-clicked: one validation, one question of each kind.
+        const { done } = await validateUnsigned(page, choice, 'dblclick');
+        expect(await byTestId(page, 'alert-dialog').count()).toBe(0);
 
-      const picking = await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state']);
-      expect(picking.state).toBe('done');
-      const moves = await d.moves();
-      const backorders = await fx.search<{ id: number; name: string; state: string }>(
-        'stock.picking',
-        [['backorder_id', '=', d.pickingId]],
-        ['name', 'state'],
-      );
-      expect(moves.filter((m) => m.state === 'done').map((m) => m.quantity)).toEqual([1]);
-      if (keepsRest) {
-        // A new picking holds the rest, still to deliver.
-        expect(backorders).toHaveLength(1);
-        expect(done).toContain(`Se ha creado la entrega pendiente ${backorders[0].name}.`);
-        expect(['confirmed', 'assigned']).toContain(backorders[0].state);
-        const rest = await fx.search<{ product_uom_qty: number; state: string }>(
-          'stock.move',
-          [['picking_id', '=', backorders[0].id]],
-          ['product_uom_qty', 'state'],
+        const picking = await fx.read<{ state: string }>('stock.picking', d.pickingId, ['state']);
+        expect(picking.state).toBe('done');
+        const moves = await d.moves();
+        const backorders = await fx.search<{ id: number; name: string; state: string }>(
+          'stock.picking',
+          [['backorder_id', '=', d.pickingId]],
+          ['name', 'state'],
         );
-        expect(rest.map((m) => m.product_uom_qty)).toEqual([2]);
-      } else {
-        // No picking for the rest: Odoo cancels it.
-        expect(backorders).toEqual([]);
-        expect(done).not.toContain('pendiente');
-        const open = await fx.search<{ product_uom_qty: number; state: string }>(
-          'stock.move',
-          [
-            ['product_id', '=', d.product],
-            ['state', 'not in', ['done', 'cancel']],
-          ],
-          ['product_uom_qty', 'state'],
-        );
-        expect(open).toEqual([]);
-      }
-      expect(await fx.onHand(d.product, d.stockId)).toBe(4);
-    });
+        expect(moves.filter((m) => m.state === 'done').map((m) => m.quantity)).toEqual([1]);
+        if (keepsRest) {
+          // A new picking holds the rest, still to deliver.
+          expect(backorders).toHaveLength(1);
+          expect(done).toContain(`Se ha creado la entrega pendiente ${backorders[0].name}.`);
+          expect(['confirmed', 'assigned']).toContain(backorders[0].state);
+          const rest = await fx.search<{ product_uom_qty: number; state: string }>(
+            'stock.move',
+            [['picking_id', '=', backorders[0].id]],
+            ['product_uom_qty', 'state'],
+          );
+          expect(rest.map((m) => m.product_uom_qty)).toEqual([2]);
+        } else {
+          // No picking for the rest: Odoo cancels it.
+          expect(backorders).toEqual([]);
+          expect(done).not.toContain('pendiente');
+          const open = await fx.search<{ product_uom_qty: number; state: string }>(
+            'stock.move',
+            [
+              ['product_id', '=', d.product],
+              ['state', 'not in', ['done', 'cancel']],
+            ],
+            ['product_uom_qty', 'state'],
+          );
+          expect(open).toEqual([]);
+        }
+        expect(await fx.onHand(d.product, d.stockId)).toBe(4);
+      },
+    );
   }
 });

@@ -185,49 +185,55 @@ describe.each(['demo', 'admin'] as const)('as %s on Odoo 18', (user) => {
     ['Crear pendiente', true],
     ['Sin pendiente', false],
   ] as const) {
-    browserTest(`a partial reception answered "${choice}"`, app, async (page, web) => {
-      const fx = fixtures(target.admin);
-      const r = await plainReceipt(fx, 3);
-      await signInAs(page, web.url);
-      await openReception(page, r.id);
-      await byTestId(page, `line-${r.moveId}-qty-input`).fill('1');
-      await serverReaches(async () => (await r.moves())[0].quantity === 1, 'the counted 1');
-      const done = await validateReception(page, choice);
+    browserTest(
+      `a partial reception, validated by a double click, answered "${choice}"`,
+      app,
+      async (page, web) => {
+        const fx = fixtures(target.admin);
+        const r = await plainReceipt(fx, 3);
+        await signInAs(page, web.url);
+        await openReception(page, r.id);
+        await byTestId(page, `line-${r.moveId}-qty-input`).fill('1');
+        await serverReaches(async () => (await r.moves())[0].quantity === 1, 'the counted 1');
+        // Double-clicked: one validation, one question of each kind.
+        const done = await validateReception(page, choice, 'dblclick');
+        expect(await byTestId(page, 'alert-dialog').count()).toBe(0);
 
-      expect(await r.state()).toBe('done');
-      const moves = await r.moves();
-      expect(moves.filter((m) => m.state === 'done').map((m) => m.quantity)).toEqual([1]);
-      const backorders = await fx.search<{ id: number; name: string; state: string }>(
-        'stock.picking',
-        [['backorder_id', '=', r.id]],
-        ['name', 'state'],
-      );
-      if (keepsRest) {
-        // A new receipt expects the rest.
-        expect(backorders).toHaveLength(1);
-        expect(done).toContain(`Se ha creado la recepción pendiente ${backorders[0].name}.`);
-        expect(['confirmed', 'assigned']).toContain(backorders[0].state);
-        const rest = await fx.search<{ product_uom_qty: number }>(
-          'stock.move',
-          [['picking_id', '=', backorders[0].id]],
-          ['product_uom_qty'],
+        expect(await r.state()).toBe('done');
+        const moves = await r.moves();
+        expect(moves.filter((m) => m.state === 'done').map((m) => m.quantity)).toEqual([1]);
+        const backorders = await fx.search<{ id: number; name: string; state: string }>(
+          'stock.picking',
+          [['backorder_id', '=', r.id]],
+          ['name', 'state'],
         );
-        expect(rest.map((m) => m.product_uom_qty)).toEqual([2]);
-      } else {
-        // Nothing more is expected: Odoo cancels the rest.
-        expect(backorders).toEqual([]);
-        expect(done).not.toContain('pendiente');
-        const open = await fx.search<{ id: number }>(
-          'stock.move',
-          [
-            ['product_id', '=', r.product],
-            ['state', 'not in', ['done', 'cancel']],
-          ],
-          ['id'],
-        );
-        expect(open).toEqual([]);
-      }
-      expect(await fx.onHand(r.product, r.stockId)).toBe(1);
-    });
+        if (keepsRest) {
+          // A new receipt expects the rest.
+          expect(backorders).toHaveLength(1);
+          expect(done).toContain(`Se ha creado la recepción pendiente ${backorders[0].name}.`);
+          expect(['confirmed', 'assigned']).toContain(backorders[0].state);
+          const rest = await fx.search<{ product_uom_qty: number }>(
+            'stock.move',
+            [['picking_id', '=', backorders[0].id]],
+            ['product_uom_qty'],
+          );
+          expect(rest.map((m) => m.product_uom_qty)).toEqual([2]);
+        } else {
+          // Nothing more is expected: Odoo cancels the rest.
+          expect(backorders).toEqual([]);
+          expect(done).not.toContain('pendiente');
+          const open = await fx.search<{ id: number }>(
+            'stock.move',
+            [
+              ['product_id', '=', r.product],
+              ['state', 'not in', ['done', 'cancel']],
+            ],
+            ['id'],
+          );
+          expect(open).toEqual([]);
+        }
+        expect(await fx.onHand(r.product, r.stockId)).toBe(1);
+      },
+    );
   }
 });

@@ -59,8 +59,10 @@ export type BackorderChoice = 'Crear pendiente' | 'Sin pendiente';
 export async function validateUnsigned(
   page: Page,
   backorder?: BackorderChoice,
+  /** How the button is pressed: a hurried double click must validate once. */
+  press: 'click' | 'dblclick' = 'click',
 ): Promise<{ incomplete: string; done: string }> {
-  await byTestId(page, 'delivery-main').click();
+  await byTestId(page, 'delivery-main')[press]();
   const incomplete = backorder
     ? await answerAlert(page, 'Entrega incompleta', 'Validar sin firma')
     : '';

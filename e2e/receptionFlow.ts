@@ -103,8 +103,10 @@ export async function createAndReceive(
 export async function validateReception(
   page: Page,
   backorder?: 'Crear pendiente' | 'Sin pendiente',
+  /** How the button is pressed: a hurried double click must validate once. */
+  press: 'click' | 'dblclick' = 'click',
 ): Promise<string> {
-  await byTestId(page, 'reception-validate').click();
+  await byTestId(page, 'reception-validate')[press]();
   if (backorder) {
     await answerAlert(page, 'Recepción incompleta', 'Validar');
     await answerAlert(page, 'Recepción parcial', backorder);
