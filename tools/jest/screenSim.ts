@@ -26,15 +26,8 @@ export interface ScreenSim {
   setPickingState: (picking: number, state: string) => void;
 }
 
-/** Starts a simulator for the test, points the client at it and logs in as `login`. */
-export async function startScreenSim(login = 'admin'): Promise<ScreenSim> {
-  // A fresh terminal: no queue, cache or connection state left by the test before.
-  await resetStores();
-  const core = createSim();
-  const ownAdapter = apiClient.defaults.adapter;
-  // The terminal's scanner, so `scan` reaches the screens rendered after this.
-  dataWedgeTesting.install();
-  apiClient.defaults.adapter = simAdapter(core);
+/** Logs the client in as `login` and puts the seed's catalogue in the data store. */
+async function signInAndLoad(core: SimCore, login: string): Promise<void> {
   const db = core.db().name;
   const password = seededPassword(login);
   await loginClient({ baseUrl: SIM_BASE_URL, db }, { login, password, saveConnection: false });
@@ -58,6 +51,21 @@ export async function startScreenSim(login = 'admin'): Promise<ScreenSim> {
         }) as CachedProduct,
     );
   useDataStore.getState().setProducts(products);
+}
+
+/**
+ * Starts a simulator for the test, points the client at it and logs in as `login` (none with
+ * `null`: a test of the login itself), with the seed's catalogue in the data store.
+ */
+export async function startScreenSim(login: string | null = 'admin'): Promise<ScreenSim> {
+  // A fresh terminal: no queue, cache or connection state left by the test before.
+  await resetStores();
+  const core = createSim();
+  const ownAdapter = apiClient.defaults.adapter;
+  // The terminal's scanner, so `scan` reaches the screens rendered after this.
+  dataWedgeTesting.install();
+  apiClient.defaults.adapter = simAdapter(core);
+  if (login !== null) await signInAndLoad(core, login);
   const rows: ScreenSim['rows'] = (model, domain = [], fields = []) =>
     core
       .env()
@@ -116,7 +124,7 @@ export async function scan(code: string): Promise<void> {
  * lines are shown only for a failed test: tools/jest/quietConsole.js). Call at the top of the
  * file; the getter gives the current one.
  */
-export function simForEachTest(login = 'admin'): () => ScreenSim {
+export function simForEachTest(login: string | null = 'admin'): () => ScreenSim {
   let current: ScreenSim | undefined;
   beforeEach(async () => {
     current = await startScreenSim(login);

@@ -13,6 +13,7 @@ import {
 import type { Session } from '@/stores';
 
 import { advance, renderApp } from '../../../tools/jest/router';
+import { simForEachTest } from '../../../tools/jest/screenSim';
 
 import { INVALID_QR_MESSAGE } from './LoginScreen';
 
@@ -31,37 +32,29 @@ const SESSION: Session = {
   company_id: 1,
 };
 
-// The session service speaks HTTP, which this project cannot; its store effects are what
-// the screen and the root layout see, so the stand-in makes the same changes.
+// Logins go to the simulator in this process through the real session service: its seeded
+// admin, whose password (with blanks, kept as typed) is set here, on the simulator's database.
+const sim = simForEachTest(null);
+const DB = 'velkaro';
+const PASSWORD = ' pw with blanks';
 type Timing = 'same tick' | 'after a macrotask';
 let timing: Timing = 'same tick';
-let failWith: string | null = null;
-const loginSpy = jest.spyOn(authApi, 'login');
+let loginSpy: jest.SpyInstance;
 
-function fakeLogin() {
-  loginSpy.mockImplementation(async (username: string) => {
-    const auth = useAuthStore.getState();
-    auth.setLoading(true);
-    await Promise.resolve();
-    if (failWith !== null) {
-      useAuthStore.getState().setError(failWith);
-      throw new Error(failWith);
-    }
-    useAuthStore.getState().setSession({ ...SESSION, username });
-    useAuthStore.getState().saveCurrentConnection('demo', 'x');
-    useAuthStore.getState().setLoading(false);
+beforeEach(() => {
+  sim().core.db(DB).table('res.users').get(2)!.password = PASSWORD;
+  const login = authApi.login.bind(authApi);
+  loginSpy = jest.spyOn(authApi, 'login').mockImplementation(async (...args) => {
+    const session = await login(...args);
     // Lets React run the root layout's redirect before the login screen goes on.
     if (timing === 'after a macrotask') await new Promise((r) => setTimeout(r, 0));
-    return { ...SESSION, username };
+    return session;
   });
-}
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
-  loginSpy.mockClear();
   timing = 'same tick';
-  failWith = null;
-  fakeLogin();
   useSessionNoticeStore.setState({ endedByServer: false });
   useOperationsStore.setState({ operations: [] });
   useAuthStore.setState({
@@ -167,12 +160,12 @@ describe('credentials step', () => {
     async (t) => {
       timing = t;
       const router = await openLogin();
-      await toCredentials();
+      await toCredentials('demo.example.com', DB);
       type('login-user', '  admin ');
-      type('login-password', ' pw with blanks');
+      type('login-password', PASSWORD);
       await press('login-submit');
       await flush(10);
-      expect(loginSpy).toHaveBeenCalledWith('admin', ' pw with blanks');
+      expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD);
       expect(router.getPathname()).toBe('/sync');
       expect(screen.getByTestId('sync-screen')).toBeTruthy();
       // The redirect the login caused was given way to, not kept for later.
@@ -182,10 +175,10 @@ describe('credentials step', () => {
   );
 
   it('shows a failure as an alert and in the error box, and can try again', async () => {
-    failWith =
+    const failWith =
       'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
     const router = await openLogin();
-    await toCredentials();
+    await toCredentials('demo.example.com', DB);
     type('login-user', 'admin');
     type('login-password', 'wrong');
     await press('login-submit');
@@ -196,7 +189,7 @@ describe('credentials step', () => {
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
 
     // A later successful login is not held back by the failed one.
-    failWith = null;
+    type('login-password', PASSWORD);
     await press('login-submit');
     await flush(10);
     expect(router.getPathname()).toBe('/sync');
@@ -224,16 +217,19 @@ describe('credentials step', () => {
     await flush(100);
     expect(router.getSegments()).toEqual(['(tabs)']);
     await act(async () => appRouter.push('/login'));
-    await toCredentials('other.example.com', 'other');
-    type('login-user', 'bob');
-    type('login-password', 'pw');
+    await toCredentials('other.example.com', DB);
+    type('login-user', 'admin');
+    type('login-password', PASSWORD);
     await press('login-submit');
     await flush(10);
     expect(router.getPathname()).toBe('/sync');
     // A later change of the flag redirects as usual.
     await act(async () => useAuthStore.getState().logout());
     expect(router.getPathname()).toBe('/login');
-    await act(async () => useAuthStore.getState().setSession(SESSION));
+    // Signed in again (a session the server knows: it checks the one it is shown).
+    await act(async () => {
+      await authApi.login('admin', PASSWORD);
+    });
     expect(router.getSegments()).toEqual(['(tabs)']);
   });
 
@@ -255,26 +251,25 @@ describe('credentials step', () => {
 describe('connection QR', () => {
   it('logs in at once with url, db, user and pass', async () => {
     const router = await openLogin();
-    await scan('{"url":"demo.example.com/","db":" demo ","user":" admin ","pass":"pw"}');
+    await scan(`{"url":"demo.example.com/","db":" ${DB} ","user":" admin ","pass":"${PASSWORD}"}`);
     expect(useAuthStore.getState().config).toEqual({
       baseUrl: 'https://demo.example.com',
-      db: 'demo',
+      db: DB,
     });
-    expect(loginSpy).toHaveBeenCalledWith('admin', 'pw');
+    expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD);
     expect(router.getPathname()).toBe('/sync');
   });
 
   it('leaves the filled-in credentials on screen when that login fails', async () => {
-    failWith = 'Credenciales inválidas.';
+    const failWith =
+      'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
     const router = await openLogin();
-    await scan('https://demo.example.com|demo|admin|wrong');
+    await scan(`https://demo.example.com|${DB}|admin|wrong`);
     expect(router.getPathname()).toBe('/login');
-    expect(lastAlert()).toEqual(['Error de conexión', 'Credenciales inválidas.']);
+    expect(lastAlert()).toEqual(['Error de conexión', failWith]);
     expect(screen.getByTestId('login-user').props.value).toBe('admin');
     expect(screen.getByTestId('login-password').props.value).toBe('wrong');
-    expect(
-      within(screen.getByTestId('login-error')).getByText('Credenciales inválidas.'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('login-error')).getByText(failWith)).toBeTruthy();
   });
 
   it('waits for the password when the QR has only a user', async () => {
@@ -338,16 +333,16 @@ describe('a session the server ended', () => {
   it.each([
     [
       'with work queued for this server',
-      { baseUrl: 'https://demo.example.com', db: 'demo', uid: 2 },
+      { baseUrl: 'https://demo.example.com', db: DB, uid: 2 },
       'La sesión ha caducado. Inicia sesión de nuevo; las operaciones pendientes se enviarán después.',
     ],
     [
       'with work queued only for another server',
-      { baseUrl: 'https://other.example.com', db: 'demo', uid: 2 },
+      { baseUrl: 'https://other.example.com', db: DB, uid: 2 },
       'La sesión ha caducado. Inicia sesión de nuevo.',
     ],
   ])('says why the login is back %s, until the next login', async (_label, connection, text) => {
-    useAuthStore.setState({ config: { baseUrl: 'https://demo.example.com', db: 'demo' } });
+    useAuthStore.setState({ config: { baseUrl: 'https://demo.example.com', db: DB } });
     useOperationsStore.setState({
       operations: [
         {
@@ -367,9 +362,9 @@ describe('a session the server ended', () => {
     await openLogin();
     expect(within(screen.getByTestId('login-session-ended')).getByText(text)).toBeTruthy();
 
-    await toCredentials('demo.example.com', 'demo');
+    await toCredentials('demo.example.com', DB);
     type('login-user', 'admin');
-    type('login-password', 'x');
+    type('login-password', PASSWORD);
     await press('login-submit');
     await flush(10);
     expect(useSessionNoticeStore.getState().endedByServer).toBe(false);
