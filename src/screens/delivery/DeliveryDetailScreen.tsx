@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ensureCameraPermission,
-  EmptyState,
   InkColors,
   LoadingView,
   PdfPreviewSheet,
@@ -16,10 +15,10 @@ import {
   TypeScale,
 } from '@/components/kit';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
-import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 
 import { askAlert } from '../shared/askAlert';
 import { ActionRow } from '../shared/ActionRow';
+import { LinesTitle, PickingLines } from '../shared/PickingLines';
 import { useTouchedLine } from '../shared/useTouchedLine';
 import { dueInfo, formatDateTime } from '@/lib/dates';
 import { DeliveryBottomBar, DeliveryCancelButton } from './DeliveryBottomBar';
@@ -209,17 +208,20 @@ export function DeliveryDetailScreen() {
           {closed ? null : <Ionicons name="pencil" size={16} color={ScreenPalette.textSecondary} />}
         </Pressable>
       ) : null}
-      <Text style={styles.sectionTitle}>
-        {picking?.state === 'done'
-          ? detail.incoming
-            ? 'Líneas recibidas'
-            : 'Líneas entregadas'
-          : picking?.state === 'cancel'
-            ? 'Líneas canceladas'
-            : detail.incoming
-              ? 'Líneas a recibir'
-              : 'Líneas a preparar'}
-      </Text>
+      <LinesTitle
+        testID="delivery-lines-title"
+        text={
+          picking?.state === 'done'
+            ? detail.incoming
+              ? 'Líneas recibidas'
+              : 'Líneas entregadas'
+            : picking?.state === 'cancel'
+              ? 'Líneas canceladas'
+              : detail.incoming
+                ? 'Líneas a recibir'
+                : 'Líneas a preparar'
+        }
+      />
     </View>
   );
 
@@ -254,33 +256,19 @@ export function DeliveryDetailScreen() {
           )
         }
       />
-      <FlatList
-        ref={listRef}
-        data={lines}
-        keyExtractor={(line) => String(line.id)}
-        renderItem={renderLine}
-        extraData={highlightedId}
+      <PickingLines
+        lines={lines}
+        renderLine={renderLine}
+        header={header}
+        footer={<DeliveryCancelButton detail={detail} actions={actions} />}
+        listRef={listRef}
+        highlightedId={highlightedId}
         onScrollToIndexFailed={onScrollToIndexFailed}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          detail.loading ? null : detail.notKept ? (
-            <EmptyState
-              icon="cloud-offline-outline"
-              title="Sin conexión"
-              message={NOT_KEPT_TEXT}
-              testID="delivery-not-kept"
-            />
-          ) : (
-            <EmptyState
-              icon="cube-outline"
-              title="No hay líneas en esta entrega"
-              testID="delivery-no-lines"
-            />
-          )
-        }
-        ListFooterComponent={<DeliveryCancelButton detail={detail} actions={actions} />}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+        loading={detail.loading}
+        notKept={detail.notKept}
+        empty={{ title: 'No hay líneas en esta entrega' }}
+        testID="delivery"
+        contentStyle={styles.content}
       />
       <DeliveryBottomBar detail={detail} actions={actions} />
       <ScannerSheet
@@ -359,12 +347,4 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
   },
   notesText: { flex: 1, fontSize: TypeScale.label, fontStyle: 'italic', color: ScreenPalette.text },
-  sectionTitle: {
-    fontSize: TypeScale.emphasis,
-    fontWeight: '700',
-    color: ScreenPalette.text,
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 4,
-  },
 });

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ensureCameraPermission,
-  EmptyState,
   BottomActionBar,
   InkColors,
   LoadingView,
@@ -17,7 +16,6 @@ import {
 } from '@/components/kit';
 import { formatQuantityInput } from '@/lib/quantityInput';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
-import { NOT_KEPT_TEXT } from '../shared/pickingDetail';
 import { QueuedWorkBanner } from '@/components/QueuedWorkBanner';
 import { UnknownBarcodeModal } from '@/components/UnknownBarcodeModal';
 import { useQueuedWork } from '@/sync/queuedWork';
@@ -29,6 +27,7 @@ import { LotSheet } from './LotSheet';
 import type { ReceptionLine } from './receptionDetail.helpers';
 import { useReceptionDetail } from './useReceptionDetail';
 import { ActionRow } from '../shared/ActionRow';
+import { LinesTitle, PickingLines } from '../shared/PickingLines';
 import { ClosedStatus } from '../shared/ClosedStatus';
 import { useTouchedLine } from '../shared/useTouchedLine';
 
@@ -196,9 +195,10 @@ export function ReceptionDetailScreen() {
           },
         ]}
       />
-      <Text style={styles.sectionTitle} testID="reception-lines-title">
-        {`${done ? 'Líneas recibidas' : closed ? 'Líneas canceladas' : 'Líneas'} (${lines.length})`}
-      </Text>
+      <LinesTitle
+        testID="reception-lines-title"
+        text={`${done ? 'Líneas recibidas' : closed ? 'Líneas canceladas' : 'Líneas'} (${lines.length})`}
+      />
     </View>
   );
 
@@ -221,33 +221,18 @@ export function ReceptionDetailScreen() {
               ]
         }
       />
-      <FlatList
-        ref={listRef}
-        data={lines}
-        extraData={highlightedId}
+      <PickingLines
+        lines={lines}
+        renderLine={renderLine}
+        header={header}
+        listRef={listRef}
+        highlightedId={highlightedId}
         onScrollToIndexFailed={onScrollToIndexFailed}
-        keyExtractor={(line) => String(line.id)}
-        renderItem={renderLine}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          detail.loading ? null : detail.notKept ? (
-            <EmptyState
-              icon="cloud-offline-outline"
-              title="Sin conexión"
-              message={NOT_KEPT_TEXT}
-              testID="reception-not-kept"
-            />
-          ) : (
-            <EmptyState
-              icon="cube-outline"
-              title="No hay líneas"
-              message="Escanea o añade productos"
-              testID="reception-no-lines"
-            />
-          )
-        }
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+        loading={detail.loading}
+        notKept={detail.notKept}
+        empty={{ title: 'No hay líneas', message: 'Escanea o añade productos' }}
+        testID="reception"
+        contentStyle={styles.content}
       />
       {closed ? (
         <ClosedStatus
@@ -362,14 +347,6 @@ const styles = StyleSheet.create({
   },
   detailLabel: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, width: 120 },
   detailValue: { flex: 1, fontSize: TypeScale.body, color: ScreenPalette.text },
-  sectionTitle: {
-    fontSize: TypeScale.emphasis,
-    fontWeight: '700',
-    color: ScreenPalette.text,
-    marginHorizontal: 16,
-    marginTop: 16,
-    marginBottom: 4,
-  },
   validate: {
     flex: 1,
     flexDirection: 'row',
