@@ -8,9 +8,8 @@ import Index from '@/app/index';
 import { netInfoTesting } from '@/platform/netinfo';
 import { notificationsTesting } from '@/platform/notifications';
 import { useAuthStore, useSettingsStore } from '@/stores';
-import type { Session } from '@/stores';
 
-import { advance, renderApp, tabLabels } from '../../tools/jest/router';
+import { advance, renderApp, tabLabels, testSession } from '../../tools/jest/router';
 
 // The initial sync, as the route sees it: it succeeds at once.
 jest.mock('@/sync/masterSync', () => ({
@@ -32,14 +31,7 @@ jest.mock('@/screens/home/home.helpers', () => ({
   probeModules: jest.fn(() => new Promise(() => {})),
 }));
 
-const SESSION: Session = {
-  uid: 2,
-  session_id: 'abcdef0123456789',
-  db: 'demo',
-  username: 'admin',
-  partner_id: 3,
-  company_id: 1,
-};
+const SESSION = testSession('demo');
 
 function signIn(): void {
   useAuthStore.setState({ session: SESSION, isAuthenticated: true });

@@ -8,6 +8,8 @@
 import 'expo-router';
 import { renderRouter, screen, within } from 'expo-router/testing-library';
 
+import type { Session } from '@/stores';
+
 export { advance } from './timers';
 
 export const ROUTER_TEST_TIMEOUT_MS = 30_000;
@@ -18,22 +20,24 @@ export function renderApp(initialUrl = '/') {
   return renderRouter('./src/app', { initialUrl });
 }
 
+/** A stored admin session (no server behind it), on the database `db`. */
+export function testSession(db = 'velkaro'): Session {
+  return {
+    uid: 2,
+    session_id: 'abcdef0123456789',
+    db,
+    username: 'admin',
+    partner_id: 3,
+    company_id: 1,
+  };
+}
+
 /** A logged-in admin, as a stored login leaves the app (no server behind it). */
 export function signInForTest(): void {
   // Loaded here, not at the top: some router tests seed the device storage before the stores load.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { useAuthStore } = require('@/stores') as typeof import('@/stores');
-  useAuthStore.setState({
-    session: {
-      uid: 2,
-      session_id: 'abcdef0123456789',
-      db: 'velkaro',
-      username: 'admin',
-      partner_id: 3,
-      company_id: 1,
-    },
-    isAuthenticated: true,
-  });
+  useAuthStore.setState({ session: testSession(), isAuthenticated: true });
 }
 
 /** The labels of the tab bar's tabs, in order (the icon font draws its glyph as text too). */

@@ -10,9 +10,8 @@ import {
   useOperationsStore,
   useSessionNoticeStore,
 } from '@/stores';
-import type { Session } from '@/stores';
 
-import { advance, renderApp } from '../../../tools/jest/router';
+import { advance, renderApp, testSession } from '../../../tools/jest/router';
 import { simForEachTest } from '../../../tools/jest/screenSim';
 
 import { INVALID_QR_MESSAGE } from './LoginScreen';
@@ -23,14 +22,7 @@ jest.mock('@/sync/masterSync', () => ({
   syncMasterData: jest.fn(() => new Promise(() => {})),
 }));
 
-const SESSION: Session = {
-  uid: 2,
-  session_id: 'abcdef0123456789',
-  db: 'demo',
-  username: 'admin',
-  partner_id: 3,
-  company_id: 1,
-};
+const SESSION = testSession('demo');
 
 // Logins go to the simulator in this process through the real session service: its seeded
 // admin, whose password (with blanks, kept as typed) is set here, on the simulator's database.
