@@ -21,6 +21,7 @@ import { lookupProductByBarcode, type ProductLookupResult } from './productLooku
 import { confirmBriefly } from './scanFeedback';
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
+import { ActionButton } from './ActionButton';
 import { TextField } from './TextField';
 import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
 import { createLog, messageOf, refusalText } from '@/client';
@@ -294,23 +295,16 @@ export function UnknownBarcodeModal({
               style={styles.box}
               testID="unknown-barcode-reference"
             />
-            <Pressable
+            <ActionButton
               testID="unknown-barcode-create"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canCreate }}
-              disabled={!canCreate}
+              label="Crear producto"
+              icon="add"
+              variant="success"
+              loading={creating}
+              disabled={!canCreate && !creating}
               onPress={() => void create()}
-              style={[styles.create, !canCreate && styles.dim]}
-            >
-              {creating ? (
-                <ActivityIndicator color={InkColors.onColor} />
-              ) : (
-                <>
-                  <Ionicons name="add" size={20} color={InkColors.onColor} />
-                  <Text style={styles.createText}>Crear producto</Text>
-                </>
-              )}
-            </Pressable>
+              style={styles.create}
+            />
           </ScrollView>
         </View>
       </SheetScopeContext>
@@ -385,16 +379,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   rowInfo: { flex: 1, minWidth: 0 },
   rowName: { fontSize: TypeScale.emphasis, fontWeight: '600', color: ScreenPalette.text },
-  create: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.smd,
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: ScreenPalette.success,
-  },
+  create: { marginTop: Spacing.smd },
   dim: { opacity: 0.6 },
-  createText: { color: InkColors.onColor, fontSize: TypeScale.medium, fontWeight: '700' },
 });

@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { customFieldServiceApi as api } from '@/api/customFieldService';
 import {
@@ -195,30 +187,16 @@ export function CustomFieldServiceDetailScreen() {
           testID="order-actions"
         >
           {actions.map((action, index) => (
-            <Pressable
+            <ActionButton
               key={action.key}
               testID={`order-action-${action.key}`}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              accessibilityState={{ disabled: a.busy }}
-              disabled={a.busy}
+              label={action.label}
+              icon={action.icon}
+              color={ACTION_COLORS[action.color]}
+              loading={a.busy}
               onPress={() => void a.handleAction(action.key)}
-              style={[
-                styles.action,
-                { backgroundColor: ACTION_COLORS[action.color] },
-                { flex: index === actions.length - 1 ? 2 : 1 },
-                a.busy && styles.dimmed,
-              ]}
-            >
-              {a.busy ? (
-                <ActivityIndicator size="small" color={InkColors.onColor} />
-              ) : (
-                <>
-                  <Ionicons name={action.icon} size={20} color={InkColors.onColor} />
-                  <Text style={styles.actionText}>{action.label}</Text>
-                </>
-              )}
-            </Pressable>
+              style={{ flex: index === actions.length - 1 ? 2 : 1 }}
+            />
           ))}
         </View>
       ) : null}
@@ -396,14 +374,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
   },
-  action: {
-    minHeight: 48,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-  },
-  dimmed: { opacity: 0.7 },
-  actionText: { color: InkColors.onColor, fontSize: TypeScale.emphasis, fontWeight: '600' },
 });

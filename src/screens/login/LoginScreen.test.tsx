@@ -192,7 +192,10 @@ describe('credentials step', () => {
     await toCredentials();
     await act(async () => useAuthStore.getState().setLoading(true));
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    expect(screen.queryByText('Iniciar Sesión')).toBeNull();
+    // The kit button shows its spinner beside the label and says it is busy.
+    expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
   });
 
   it('shows and hides the password', async () => {

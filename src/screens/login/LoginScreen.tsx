@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -16,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authApi, normalizeServerUrl, parseQRData } from '@/client';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { TextField } from '@/components/kit';
+import { ActionButton, TextField } from '@/components/kit';
 import { ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -199,23 +198,15 @@ export function LoginScreen() {
                   autoCorrect={false}
                   onSubmitEditing={onContinue}
                 />
-                <Pressable
-                  testID="login-continue"
-                  accessibilityRole="button"
-                  style={styles.primaryButton}
-                  onPress={onContinue}
-                >
-                  <Text style={styles.primaryText}>Continuar</Text>
-                </Pressable>
-                <Pressable
+                <ActionButton testID="login-continue" label="Continuar" onPress={onContinue} />
+                <ActionButton
                   testID="login-scan"
-                  accessibilityRole="button"
-                  style={styles.secondaryButton}
+                  label="Escanear QR de conexión"
+                  icon="qr-code-outline"
+                  variant="secondary"
                   onPress={() => void scanner.open()}
-                >
-                  <Ionicons name="qr-code-outline" size={20} color={ScreenPalette.primary} />
-                  <Text style={styles.secondaryText}>Escanear QR de conexión</Text>
-                </Pressable>
+                  style={styles.secondaryButton}
+                />
               </>
             ) : (
               <>
@@ -278,21 +269,12 @@ export function LoginScreen() {
                     <Text style={styles.errorText}>{error}</Text>
                   </View>
                 ) : null}
-                <Pressable
+                <ActionButton
                   testID="login-submit"
-                  accessibilityRole="button"
-                  accessibilityLabel="Iniciar Sesión"
-                  accessibilityState={{ disabled: isLoading, busy: isLoading }}
-                  disabled={isLoading}
-                  style={[styles.primaryButton, isLoading && styles.disabled]}
+                  label="Iniciar Sesión"
+                  loading={isLoading}
                   onPress={onLogin}
-                >
-                  {isLoading ? (
-                    <ActivityIndicator color="#FFFFFF" />
-                  ) : (
-                    <Text style={styles.primaryText}>Iniciar Sesión</Text>
-                  )}
-                </Pressable>
+                />
               </>
             )}
           </View>
@@ -379,26 +361,5 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   noticeText: { flex: 1, fontSize: TypeScale.body, lineHeight: 20, color: ScreenPalette.text },
-  primaryButton: {
-    backgroundColor: ScreenPalette.primary,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-  },
-  disabled: { opacity: 0.6 },
-  primaryText: { color: '#FFFFFF', fontSize: TypeScale.medium, fontWeight: '600' },
-  secondaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    borderWidth: 1,
-    borderColor: ScreenPalette.primary,
-    borderRadius: 8,
-    paddingVertical: Spacing.smd,
-    marginTop: Spacing.smd,
-  },
-  secondaryText: { color: ScreenPalette.primary, fontSize: TypeScale.emphasis, fontWeight: '600' },
+  secondaryButton: { marginTop: Spacing.smd },
 });

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ordersApi } from '@/api/orders';
 import type { SaleOrderLine } from '@/api/orders';
 import {
+  ActionButton,
   Badge,
   EmptyState,
   ensureCameraPermission,
@@ -299,37 +300,25 @@ export function OrderDetailScreen() {
       />
       {editable ? (
         <View style={barStyle}>
-          <Pressable
+          <ActionButton
             testID="order-cancel"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: detail.acting }}
-            disabled={detail.acting}
+            label="Cancelar"
+            variant="danger"
+            loading={detail.cancelling}
+            disabled={detail.acting && !detail.cancelling}
             onPress={() => void cancelOrder()}
-            style={[styles.barButton, styles.cancelButton, detail.acting && styles.dimmed]}
-          >
-            {detail.cancelling ? (
-              <ActivityIndicator color={InkColors.onColor} />
-            ) : (
-              <Text style={styles.barText}>Cancelar</Text>
-            )}
-          </Pressable>
-          <Pressable
+            style={styles.cancelButton}
+          />
+          <ActionButton
             testID="order-confirm"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: detail.acting }}
-            disabled={detail.acting}
+            label="Confirmar pedido"
+            icon="checkmark-circle-outline"
+            variant="success"
+            loading={detail.confirming}
+            disabled={detail.acting && !detail.confirming}
             onPress={() => void confirmOrder()}
-            style={[styles.barButton, styles.confirmButton, detail.acting && styles.dimmed]}
-          >
-            {detail.confirming ? (
-              <ActivityIndicator color={InkColors.onColor} />
-            ) : (
-              <>
-                <Ionicons name="checkmark-circle-outline" size={20} color={InkColors.onColor} />
-                <Text style={styles.barText}>Confirmar pedido</Text>
-              </>
-            )}
-          </Pressable>
+            style={styles.confirmButton}
+          />
         </View>
       ) : detail.confirmed ? (
         <View style={barStyle}>
@@ -489,18 +478,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: ScreenPalette.border,
   },
-  barButton: {
-    height: 48,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  cancelButton: { flex: 1, backgroundColor: ScreenPalette.error },
-  confirmButton: { flex: 2, backgroundColor: ScreenPalette.success },
-  dimmed: { opacity: 0.6 },
-  barText: { color: InkColors.onColor, fontSize: TypeScale.emphasis, fontWeight: '700' },
+  cancelButton: { flex: 1 },
+  confirmButton: { flex: 2 },
   confirmedBadge: {
     flex: 1,
     height: 44,

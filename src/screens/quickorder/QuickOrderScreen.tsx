@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   ActionButton,
@@ -346,22 +346,15 @@ function SuccessView({
             testID="quick-view-order"
           />
           {result.pickingId ? (
-            <Pressable
+            <ActionButton
               testID="quick-download-slip"
-              accessibilityRole="button"
-              disabled={downloading}
+              label={downloading ? 'Descargando...' : 'Descargar albarán'}
+              icon="download-outline"
+              variant="secondary"
+              loading={downloading}
               onPress={onDownload}
-              style={[styles.slipButton, downloading && styles.dim]}
-            >
-              {downloading ? (
-                <ActivityIndicator size="small" color={ScreenPalette.primary} />
-              ) : (
-                <Ionicons name="download-outline" size={18} color={ScreenPalette.primary} />
-              )}
-              <Text style={styles.slipText}>
-                {downloading ? 'Descargando...' : 'Descargar albarán'}
-              </Text>
-            </Pressable>
+              style={styles.flex}
+            />
           ) : null}
         </View>
         <View style={styles.actionRow}>
@@ -445,17 +438,6 @@ const styles = StyleSheet.create({
     borderTopColor: ScreenPalette.border,
   },
   actionRow: { flexDirection: 'row', gap: 10 },
-  slipButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1.5,
-    borderColor: ScreenPalette.primary,
-    borderRadius: 10,
-    minHeight: 44,
-  },
-  slipText: { color: ScreenPalette.primary, fontWeight: '600' },
+
   dim: { opacity: 0.5 },
 });

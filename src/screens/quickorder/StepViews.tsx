@@ -284,26 +284,15 @@ export function ConfirmStep({
           {`El pedido ${startedOrder.name} ya está creado: "Confirmar y Entregar" sigue donde se quedó.`}
         </Text>
       ) : null}
-      <Pressable
+      <ActionButton
         testID="quick-process"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: processing }}
-        disabled={processing}
+        label={processing ? progressText : 'Confirmar y Entregar'}
+        icon="checkmark-circle"
+        variant="success"
+        loading={processing}
         onPress={onProcess}
-        style={[styles.process, processing && { backgroundColor: ScreenPalette.textSecondary }]}
-      >
-        {processing ? (
-          <>
-            <ActivityIndicator color={InkColors.onColor} />
-            <Text style={styles.processText}>{progressText}</Text>
-          </>
-        ) : (
-          <>
-            <Ionicons name="checkmark-circle" size={22} color={InkColors.onColor} />
-            <Text style={styles.processText}>Confirmar y Entregar</Text>
-          </>
-        )}
-      </Pressable>
+        style={styles.process}
+      />
       <Pressable
         testID="quick-back-products"
         accessibilityRole="button"
@@ -413,16 +402,7 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(ScreenPalette.primary, '12'),
   },
   started: { fontSize: TypeScale.label, color: ScreenPalette.warning, fontWeight: '600' },
-  process: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: ScreenPalette.success,
-  },
-  processText: { color: InkColors.onColor, fontSize: TypeScale.medium, fontWeight: '700' },
+  process: { minHeight: 52 },
   skip: { alignSelf: 'center', padding: 10 },
   skipText: { color: ScreenPalette.error, fontWeight: '600' },
   backText: { color: ScreenPalette.primary, fontWeight: '600' },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { m2oId, m2oLabel } from '@/api/serviceCall';
 import { transfersApi } from '@/api/transfers';
@@ -18,7 +18,6 @@ import {
   Spacing,
   TypeScale,
   useHardwareScan,
-  withAlpha,
 } from '@/components/kit';
 
 import { ServerLocationList } from '../shared/ServerLocationList';
@@ -185,20 +184,16 @@ export function TransferDetailScreen() {
         </BottomActionBar>
       ) : (
         <BottomActionBar>
-          <Pressable
+          <ActionButton
             testID="transfer-cancel"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: pending !== null }}
-            disabled={pending !== null}
+            label="Cancelar"
+            variant="secondary"
+            color={ScreenPalette.error}
+            loading={pending === 'cancel'}
+            disabled={pending !== null && pending !== 'cancel'}
             onPress={() => void detail.cancel()}
-            style={[styles.cancel, pending !== null && styles.dim]}
-          >
-            {pending === 'cancel' ? (
-              <ActivityIndicator color={ScreenPalette.error} />
-            ) : (
-              <Text style={styles.cancelText}>Cancelar</Text>
-            )}
-          </Pressable>
+            style={styles.cancel}
+          />
           <ActionButton
             testID="transfer-main"
             label={draft ? 'Confirmar' : 'Validar transferencia'}
@@ -355,15 +350,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   closedText: { fontSize: TypeScale.medium, fontWeight: '700' },
-  cancel: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(ScreenPalette.error, '15'),
-  },
-  cancelText: { color: ScreenPalette.error, fontSize: TypeScale.medium, fontWeight: '700' },
+  cancel: { flex: 1 },
   dim: { opacity: 0.5 },
   main: { flex: 2 },
 });
