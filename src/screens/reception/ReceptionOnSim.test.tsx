@@ -125,3 +125,16 @@ it("confirms an untracked product's GS1 label in passing and counts it without a
   );
   expect(screws().every((line) => line.lot_id === false)).toBe(true);
 });
+
+it('a new lot read from a label in the open sheet gives its expiry as the day it is', async () => {
+  await openDetail('reception/[id]', ReceptionDetailScreen, P.receiptReady, 'reception-detail');
+  await screen.findByText(/Leche/);
+  const [{ barcode }] = sim().rows('product.product', [['id', '=', 4]], ['barcode']);
+  await scan(String(barcode));
+  await screen.findByTestId('lot-name');
+  await scan(`(01)0${String(barcode)}(17)270715(10)NUEVO-1507`);
+  await waitFor(() => expect(alertsTesting.last()?.title).toBe('Nuevo lote'));
+  expect(alertsTesting.last()?.message).toContain('Caducidad: 15/07/2027');
+  expect(screen.getByTestId('lot-expiry').props.value).toBe('15/07/2027');
+  expect(screen.getByTestId('lot-name').props.value).toBe('NUEVO-1507');
+});

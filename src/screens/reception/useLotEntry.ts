@@ -7,7 +7,7 @@ import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import { parseGS1Barcode, type GS1Result } from '@/barcode';
 import { createLog, messageOf } from '@/client';
-import { lotDateText, lotDayOf } from '@/lib/dates';
+import { formatDisplayDate, lotDateText, lotDayOf } from '@/lib/dates';
 import { confirmScan } from '@/components/scanFeedback';
 import { showAlert } from '@/platform/alerts';
 import type { CachedProduct } from '@/stores';
@@ -238,7 +238,7 @@ export function useLotEntry({ handleProductWithLot, patchLine, pending, run }: L
           'Nuevo lote',
           [
             `Lote: ${lotText}`,
-            `Caducidad: ${expiry}`,
+            `Caducidad: ${formatDisplayDate(expiry)}`,
             '',
             'Pulsa "Crear Lote" para confirmar.',
           ].join('\n'),
