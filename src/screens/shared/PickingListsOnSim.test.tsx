@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { RefreshControl } from 'react-native';
 
 import { pickingApi } from '@/api/pickings';
+import { alertsTesting } from '@/platform/alerts';
 
 import { STOCK_SEED } from '../../../tools/odoo-sim/models/stockSeed';
 import { simForEachTest } from '../../../tools/jest/screenSim';
@@ -134,4 +135,35 @@ describe.each(LISTS)('the $list list', (c) => {
     expect(screen.getByText('ORIGEN-NUEVO')).toBeTruthy();
     expect(screen.queryByText(c.readyOrigin)).toBeNull();
   });
+});
+
+// The delivery list tells a failed refresh (the reception list never does).
+it('does not tell the failure of an earlier refresh that a newer one overtook', async () => {
+  const c = LISTS[0];
+  await openList(c);
+  await screen.findByText(c.readyOrigin);
+  // The first refresh fails, but only once the second has been shown.
+  let fail = () => {};
+  const failed = new Promise<never>((_, reject) => {
+    fail = () => reject(new Error('Internal Server Error'));
+  });
+  const read = pickingApi[c.fetch].bind(pickingApi);
+  jest
+    .spyOn(pickingApi, c.fetch)
+    .mockImplementationOnce(() => failed)
+    .mockImplementation((...args) => read(...args));
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+  await pull();
+  sim().core.env().model('stock.picking').write([c.ready], { origin: 'ORIGEN-NUEVO' });
+  await pull();
+  expect(await screen.findByText('ORIGEN-NUEVO')).toBeTruthy();
+  await act(async () => {
+    fail();
+    await failed.catch(() => undefined);
+  });
+  expect(alertsTesting.all()).toEqual([]);
+  expect(screen.getByText('ORIGEN-NUEVO')).toBeTruthy();
 });
