@@ -2,15 +2,7 @@
 // filter button, and an option of the filter sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import {
   AccentColors,
@@ -18,6 +10,7 @@ import {
   EmptyState,
   InkColors,
   ScreenPalette,
+  SearchField,
   Sheet,
   Spacing,
   TypeScale,
@@ -95,29 +88,15 @@ export function SearchRow({
   const active = filterCount > 0;
   return (
     <View style={styles.searchRow}>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
-        <TextInput
-          testID="list-search"
-          accessibilityLabel="Buscar"
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder={placeholder}
-          placeholderTextColor={ScreenPalette.textSecondary}
-          autoCorrect={false}
-        />
-        {value !== '' ? (
-          <Pressable
-            testID="list-search-clear"
-            accessibilityLabel="Borrar búsqueda"
-            hitSlop={8}
-            onPress={() => onChange('')}
-          >
-            <Ionicons name="close-circle" size={18} color={ScreenPalette.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="list-search"
+        value={value}
+        onChangeText={onChange}
+        // The list is filtered in memory on every keystroke; nothing waits for a pause.
+        onSearch={() => undefined}
+        placeholder={placeholder}
+        style={styles.search}
+      />
       <Pressable
         testID="list-filters"
         accessibilityRole="button"
@@ -363,28 +342,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.smd,
     paddingTop: 10,
   },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.smd,
-    minHeight: 48,
-    borderRadius: 10,
-    backgroundColor: ScreenPalette.surface,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-  },
-  input: {
-    flex: 1,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    paddingVertical: Spacing.sm,
-    outlineWidth: 0,
-  },
+  search: { flex: 1, marginHorizontal: 0, marginVertical: 0 },
   filterButton: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
