@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Location } from '@/api/types';
 
+import { EmptyState } from './EmptyState';
 import { SearchField } from './SearchField';
 import { ScreenPalette, Spacing, TypeScale, withAlpha } from './theme';
 import { locationHasChildren, locationSelectable, useLocationPicker } from './useLocationPicker';
@@ -62,12 +63,13 @@ function TreeBody({
           testID={`${testID}-loading`}
         />
       ) : data.length === 0 ? (
-        <View style={styles.empty} testID={`${testID}-empty`}>
-          <Ionicons name="folder-open-outline" size={48} color={ScreenPalette.textSecondary} />
-          <Text style={styles.emptyText}>
-            {picker.searchText !== '' ? 'Sin resultados' : 'Sin ubicaciones en este nivel'}
-          </Text>
-        </View>
+        <EmptyState
+          compact
+          icon="folder-open-outline"
+          iconColor={ScreenPalette.textSecondary}
+          title={picker.searchText !== '' ? 'Sin resultados' : 'Sin ubicaciones en este nivel'}
+          testID={`${testID}-empty`}
+        />
       ) : (
         <FlashList
           data={data}
@@ -227,8 +229,6 @@ const styles = StyleSheet.create({
   crumbCurrent: { color: ScreenPalette.primary, fontWeight: '700' },
   search: { marginHorizontal: Spacing.smd },
   spinner: { marginTop: 40 },
-  empty: { alignItems: 'center', paddingTop: 40, gap: Spacing.sm },
-  emptyText: { fontSize: TypeScale.emphasis, color: ScreenPalette.textSecondary },
   row: {
     minHeight: 56,
     flexDirection: 'row',
