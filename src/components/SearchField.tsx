@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
@@ -21,6 +21,8 @@ export interface SearchFieldProps {
   autoFocus?: boolean;
   /** Enter leaves the field focused and the keyboard open (the next scan types into it). */
   keepFocusOnSubmit?: boolean;
+  /** A search of the server is running: a spinner in place of the clear button. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -34,6 +36,7 @@ export function SearchField({
   debounceMs = SEARCH_DEBOUNCE_MS,
   autoFocus,
   keepFocusOnSubmit = false,
+  busy = false,
   style,
   testID = 'search-field',
 }: SearchFieldProps) {
@@ -92,7 +95,11 @@ export function SearchField({
         returnKeyType="search"
         submitBehavior={keepFocusOnSubmit ? 'submit' : undefined}
       />
-      {text !== '' ? (
+      {busy ? (
+        <View style={styles.clear} testID={`${testID}-busy`}>
+          <ActivityIndicator size="small" color={ScreenPalette.primary} />
+        </View>
+      ) : text !== '' ? (
         <Pressable
           testID={`${testID}-clear`}
           accessibilityRole="button"

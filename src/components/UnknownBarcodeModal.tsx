@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -22,8 +21,9 @@ import { confirmBriefly } from './scanFeedback';
 import { ScreenHeader } from './ScreenHeader';
 import { SheetScopeContext, useSheetRegistration } from './sheetStack';
 import { ActionButton } from './ActionButton';
+import { SearchField } from './SearchField';
 import { TextField } from './TextField';
-import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
+import { ScreenPalette, Spacing, TypeScale } from './theme';
 import { createLog, messageOf, refusalText } from '@/client';
 
 const log = createLog('Products');
@@ -236,18 +236,16 @@ export function UnknownBarcodeModal({
 
             <Text style={styles.section}>Opción 1: Vincular a producto existente</Text>
             <Text style={styles.muted}>Busca un producto para asignarle este código de barras</Text>
-            <View style={styles.field}>
-              <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
-              <TextInput
-                value={search}
-                onChangeText={(text) => void onSearch(text)}
-                placeholder="Buscar producto por nombre..."
-                placeholderTextColor={InkColors.muted}
-                style={styles.input}
-                testID="unknown-barcode-search"
-              />
-              {searching ? <ActivityIndicator size="small" color={ScreenPalette.primary} /> : null}
-            </View>
+            <SearchField
+              testID="unknown-barcode-search"
+              value={search}
+              onChangeText={(text) => void onSearch(text)}
+              // Each keystroke asks the server (the latest answer wins).
+              onSearch={() => undefined}
+              placeholder="Buscar producto por nombre..."
+              busy={searching}
+              style={styles.search}
+            />
             {results.slice(0, 5).map((product) => {
               const meta = [
                 product.default_code || '',
@@ -313,6 +311,7 @@ export function UnknownBarcodeModal({
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: 0, marginVertical: 0, marginTop: Spacing.sm },
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   content: { padding: Spacing.md, paddingBottom: 40 },
   codeCard: {
@@ -352,19 +351,6 @@ const styles = StyleSheet.create({
     color: ScreenPalette.text,
     marginTop: 22,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.sm,
-    minHeight: 48,
-    paddingHorizontal: Spacing.smd,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    backgroundColor: ScreenPalette.surface,
-  },
-  input: { flex: 1, paddingVertical: 10, fontSize: TypeScale.emphasis, color: ScreenPalette.text },
   box: { marginTop: Spacing.sm },
   row: {
     flexDirection: 'row',

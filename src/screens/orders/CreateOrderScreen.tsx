@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   ActionButton,
@@ -20,6 +12,7 @@ import {
   ScannerSheet,
   ScreenHeader,
   ScreenPalette,
+  SearchField,
   Spacing,
   TextField,
   TypeScale,
@@ -163,21 +156,16 @@ export function CreateOrderScreen() {
           </View>
         ) : (
           <View>
-            <View style={styles.field}>
-              <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
-              <TextInput
-                testID="create-customer-search"
-                style={styles.input}
-                value={form.customerQuery}
-                onChangeText={(text) => void form.searchCustomers(text)}
-                placeholder="Buscar cliente..."
-                placeholderTextColor={InkColors.muted}
-                autoCorrect={false}
-              />
-              {form.searching ? (
-                <ActivityIndicator size="small" color={ScreenPalette.primary} />
-              ) : null}
-            </View>
+            <SearchField
+              testID="create-customer-search"
+              value={form.customerQuery}
+              onChangeText={(text) => void form.searchCustomers(text)}
+              // The customer search is asked at each keystroke (the latest answer wins).
+              onSearch={() => undefined}
+              placeholder="Buscar cliente..."
+              busy={form.searching}
+              style={styles.search}
+            />
             {form.customerResults.map((partner) => (
               <Pressable
                 key={partner.id}
@@ -355,6 +343,7 @@ function DraftLine({
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: Spacing.smd, marginVertical: 0 },
   screen: { flex: 1, backgroundColor: ScreenPalette.background },
   content: { paddingBottom: Spacing.lg },
   flex: { flex: 1 },
@@ -389,25 +378,6 @@ const styles = StyleSheet.create({
   customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   customerName: { fontSize: TypeScale.medium, fontWeight: '700', color: ScreenPalette.text },
   secondary: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: 2 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.smd,
-    paddingHorizontal: Spacing.smd,
-    minHeight: 48,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    backgroundColor: ScreenPalette.surface,
-  },
-  input: {
-    flex: 1,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    paddingVertical: Spacing.sm,
-    outlineWidth: 0,
-  },
   formField: { marginHorizontal: Spacing.smd },
   lockedInput: { backgroundColor: ScreenPalette.background, color: ScreenPalette.textSecondary },
   note: { minHeight: 80 },

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -16,6 +15,7 @@ import {
   ActionButton,
   InkColors,
   ScreenPalette,
+  SearchField,
   Spacing,
   TextField,
   TypeScale,
@@ -32,20 +32,17 @@ export function CustomerStep({ q }: { q: QuickOrder }) {
   return (
     <View style={styles.flex} testID="quick-customer">
       <Text style={styles.title}>Seleccionar Cliente</Text>
-      <View style={styles.field}>
-        <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
-        <TextInput
-          testID="quick-customer-search"
-          style={styles.input}
-          value={q.customerQuery}
-          onChangeText={(text) => void q.searchCustomers(text)}
-          placeholder="Buscar por nombre, teléfono o referencia..."
-          placeholderTextColor={InkColors.muted}
-          autoFocus
-          autoCorrect={false}
-        />
-        {q.searching ? <ActivityIndicator size="small" color={ScreenPalette.primary} /> : null}
-      </View>
+      <SearchField
+        testID="quick-customer-search"
+        value={q.customerQuery}
+        onChangeText={(text) => void q.searchCustomers(text)}
+        // The customer search is asked at each keystroke (the latest answer wins).
+        onSearch={() => undefined}
+        placeholder="Buscar por nombre, teléfono o referencia..."
+        busy={q.searching}
+        autoFocus
+        style={styles.search}
+      />
       <FlatList
         data={q.customerResults}
         keyExtractor={(p) => String(p.id)}
@@ -309,6 +306,7 @@ export function ConfirmStep({
 }
 
 const styles = StyleSheet.create({
+  search: { marginVertical: 0 },
   flex: { flex: 1 },
   padded: { padding: Spacing.md, gap: 10, paddingBottom: Spacing.xl },
   inPadded: { margin: 0 },
@@ -318,25 +316,6 @@ const styles = StyleSheet.create({
     color: ScreenPalette.text,
     margin: Spacing.md,
     marginBottom: Spacing.sm,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.md,
-    paddingHorizontal: Spacing.smd,
-    minHeight: 48,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    backgroundColor: ScreenPalette.surface,
-  },
-  input: {
-    flex: 1,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    paddingVertical: Spacing.sm,
-    outlineWidth: 0,
   },
   customerRow: {
     flexDirection: 'row',

@@ -2,15 +2,7 @@
 // from the project list, a global search, or the chosen project's task tree.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   timesheetApi,
@@ -18,7 +10,7 @@ import {
   type TimesheetSearchResult,
   type TimesheetTask,
 } from '@/api/timesheet';
-import { ScreenPalette, Sheet, Spacing, TypeScale } from '@/components/kit';
+import { ScreenPalette, SearchField, Sheet, Spacing, TypeScale } from '@/components/kit';
 import type { IconName } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import type { TimerTarget } from '@/stores';
@@ -258,34 +250,16 @@ export function TargetPicker({
       scroll={false}
       testID="target-picker"
     >
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={ScreenPalette.textSecondary} />
-        <TextInput
-          testID="picker-search"
-          accessibilityLabel="Buscar proyecto o tarea"
-          style={styles.input}
-          value={text}
-          onChangeText={handleSearch}
-          placeholder="Buscar proyecto o tarea..."
-          placeholderTextColor={ScreenPalette.textSecondary}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        {searching ? (
-          <ActivityIndicator size="small" color={GREEN} />
-        ) : text ? (
-          <Pressable
-            testID="picker-search-clear"
-            accessibilityLabel="Borrar búsqueda"
-            onPress={() => {
-              setText('');
-              setResult(null);
-            }}
-          >
-            <Ionicons name="close-circle" size={18} color={ScreenPalette.textSecondary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="picker-search"
+        value={text}
+        onChangeText={handleSearch}
+        // The picker waits for a pause itself, with its own minimum length.
+        onSearch={() => undefined}
+        placeholder="Buscar proyecto o tarea..."
+        busy={searching}
+        style={styles.search}
+      />
       {chosen ? (
         <Pressable
           testID="picker-back"
@@ -309,23 +283,7 @@ export function TargetPicker({
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.smd,
-    minHeight: 48,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-  },
-  input: {
-    flex: 1,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-    paddingVertical: Spacing.sm,
-    outlineWidth: 0,
-  },
+  search: { marginHorizontal: 0, marginVertical: 0 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 10 },
   backText: { color: ScreenPalette.primary, fontSize: TypeScale.body, fontWeight: '600' },
   list: { marginTop: Spacing.sm, maxHeight: 460 },
