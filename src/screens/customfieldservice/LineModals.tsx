@@ -1,21 +1,14 @@
 // Adding a material or service line found by a product search, and changing a line's
 // quantity.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceOrderLine } from '@/api/customFieldService';
 import {
   ActionButton,
   InkColors,
   ScreenPalette,
+  SearchField,
   Spacing,
   TextField,
   TypeScale,
@@ -104,15 +97,14 @@ export function NewLineModal({
           })}
         </View>
         <Text style={styles.label}>Producto</Text>
-        <TextInput
+        <SearchField
           testID="new-line-search"
-          accessibilityLabel="Buscar producto"
-          style={styles.input}
           value={searchText}
           onChangeText={onSearch}
+          // The modal's owner asks the server at each keystroke (the latest answer wins).
+          onSearch={() => undefined}
           placeholder="Buscar producto..."
-          placeholderTextColor={ScreenPalette.textSecondary}
-          autoCorrect={false}
+          style={styles.search}
         />
         {searching ? (
           <View style={styles.searching}>
@@ -252,6 +244,7 @@ export function QuantityModal({
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: 0, marginVertical: 0 },
   grow: { flex: 1 },
   content: { padding: Spacing.md },
   label: {
@@ -276,15 +269,6 @@ const styles = StyleSheet.create({
   typeOn: { backgroundColor: TEAL, borderColor: TEAL },
   typeText: { fontSize: TypeScale.body, color: ScreenPalette.text, fontWeight: '500' },
   typeTextOn: { color: InkColors.onColor },
-  input: {
-    borderWidth: 1,
-    borderColor: ScreenPalette.border,
-    borderRadius: 10,
-    paddingHorizontal: Spacing.smd,
-    paddingVertical: 10,
-    fontSize: TypeScale.emphasis,
-    color: ScreenPalette.text,
-  },
   big: { fontSize: TypeScale.header, textAlign: 'center', fontWeight: '600' },
   searching: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.sm },
   small: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary, marginTop: Spacing.sm },
