@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ScreenPalette.border,
     backgroundColor: ScreenPalette.surface,
-    fontSize: 17,
+    fontSize: TypeScale.subhead,
     fontWeight: '600',
     color: ScreenPalette.text,
     textAlign: 'center',

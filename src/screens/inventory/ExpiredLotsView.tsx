@@ -253,7 +253,7 @@ export function ExpiredLotsView({ state }: { state: ExpiredLots }) {
 const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   summary: { marginHorizontal: 16, marginVertical: 8 },
-  summaryTitle: { fontSize: 17, fontWeight: '700', color: ScreenPalette.error },
+  summaryTitle: { fontSize: TypeScale.subhead, fontWeight: '700', color: ScreenPalette.error },
   card: { padding: 14 },
   cardHead: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   cardText: { flex: 1, gap: 2 },
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   detail: { fontSize: TypeScale.label, color: ScreenPalette.textSecondary },
   location: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quantity: { alignItems: 'flex-end' },
-  quantityValue: { fontSize: 20, fontWeight: '700', color: ScreenPalette.text },
+  quantityValue: { fontSize: TypeScale.heading, fontWeight: '700', color: ScreenPalette.text },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

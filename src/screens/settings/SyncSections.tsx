@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Badge, ScreenPalette, withAlpha } from '@/components/kit';
+import { Badge, ScreenPalette, TypeScale, withAlpha } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { productImages } from '@/platform/productImages';
 import {
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'center' },
   syncLabel: {
     color: ScreenPalette.primary,
-    fontSize: 13,
+    fontSize: TypeScale.label,
     fontWeight: '600',
     backgroundColor: withAlpha(ScreenPalette.primary, '14'),
     paddingHorizontal: 10,
@@ -335,5 +335,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16 },
-  errorText: { flex: 1, fontSize: 13, color: ScreenPalette.error },
+  errorText: { flex: 1, fontSize: TypeScale.label, color: ScreenPalette.error },
 });

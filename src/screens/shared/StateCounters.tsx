@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     borderColor: ScreenPalette.border,
   },
   counter: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  value: { fontSize: 20, fontWeight: '700' },
+  value: { fontSize: TypeScale.heading, fontWeight: '700' },
   label: { fontSize: TypeScale.small, color: ScreenPalette.textSecondary },
 });

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, Card } from '@/components/kit';
-import { ScreenPalette } from '@/components/theme';
+import { ScreenPalette, TypeScale } from '@/components/theme';
 import { useInsets } from '@/components/useInsets';
 import { useAuthStore, useDataStore } from '@/stores';
 import { syncMasterData } from '@/sync';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   },
   brand: {
     textAlign: 'center',
-    fontSize: 28,
+    fontSize: TypeScale.header,
     fontWeight: '700',
     color: ScreenPalette.primary,
     marginBottom: 16,
@@ -181,14 +181,14 @@ const styles = StyleSheet.create({
   icon: { height: 72, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
   title: {
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: TypeScale.heading,
     fontWeight: '600',
     color: ScreenPalette.text,
   },
   message: {
     textAlign: 'center',
     marginTop: 8,
-    fontSize: 15,
+    fontSize: TypeScale.emphasis,
     lineHeight: 21,
     color: ScreenPalette.textSecondary,
   },
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   progressText: {
     marginTop: 8,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: TypeScale.body,
     fontVariant: ['tabular-nums'],
     color: ScreenPalette.textSecondary,
   },
@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: ScreenPalette.background,
   },
-  noteText: { marginLeft: 8, fontSize: 14, color: ScreenPalette.text },
+  noteText: { marginLeft: 8, fontSize: TypeScale.body, color: ScreenPalette.text },
   actions: { marginTop: 24, gap: 12 },
 });
