@@ -47,6 +47,13 @@ describe('a failure as a person reads it', () => {
     [new Error('Network error - working offline'), 'Sin conexión. Trabajando en modo offline.'],
     [new Error('Acceso denegado (403). x'), 'Acceso denegado (403). x'],
     ['offline', ''],
+    [new Error(), ''],
+    [
+      new Error('Unknown Odoo error'),
+      'El servidor no ha completado la operación y no ha indicado el motivo.',
+    ],
+    [new Error('Authentication failed'), 'No se ha podido iniciar sesión.'],
+    [new Error('Picking not found'), 'No se ha encontrado la operación en el servidor.'],
   ])('errorMessage(%s)', (error, expected) => {
     expect(errorMessage(error)).toBe(expected);
   });

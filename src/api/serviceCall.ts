@@ -1,6 +1,6 @@
 // How the ERP services talk to Odoo: one model-call step over the shared HTTP client, the
 // offline fallback of the cached lists, and the small readers and date texts they share.
-import { callModel, createLog, OFFLINE_USER_TEXT, parseError } from '@/client';
+import { callModel, createLog, parseError, personMessage } from '@/client';
 
 import type { Many2One, OdooAction } from './types';
 
@@ -10,11 +10,10 @@ import type { Many2One, OdooAction } from './types';
 export { callModel } from '@/client';
 export type { Kwargs } from '@/client';
 
-/** The message of a thrown value as a person may read it: an offline failure in Spanish; a
- * value that is not an Error has an empty message. */
+/** The message of a thrown value as a person may read it: an offline failure and the app's
+ * own English texts in Spanish; a value that is not an Error has an empty message. */
 export function errorMessage(error: unknown): string {
-  if (!(error instanceof Error)) return '';
-  return parseError(error).isOffline ? OFFLINE_USER_TEXT : error.message;
+  return error instanceof Error ? personMessage(error) : '';
 }
 
 /** A failure of a request that got no answer, as the client classified it. */

@@ -1,6 +1,13 @@
 import { formatTimeAgo } from './formatTimeAgo';
 import { clientError, kindOfOdooError } from './errorKind';
-import { getUserMessage, logError, parseError, refusalText, shouldShowAlert } from './errors';
+import {
+  getUserMessage,
+  logError,
+  parseError,
+  personMessage,
+  refusalText,
+  shouldShowAlert,
+} from './errors';
 
 describe('parseError', () => {
   // [message, offline, session, access, alerted]
@@ -156,5 +163,100 @@ describe('refusalText', () => {
     [new Error(''), 'No se ha validado la entrega.'],
   ])('leads with what did not happen (%#)', (error, text) => {
     expect(refusalText('No se ha validado la entrega', error)).toBe(text);
+  });
+});
+
+describe('a failure with few or no words reads in Spanish', () => {
+  const LEAD = 'No se ha completado la sincronización';
+  it.each([
+    ['an Error without a message', new Error(), ''],
+    ['an Error with an empty message', new Error('   '), ''],
+    [
+      'the client offline',
+      clientError('Network error - working offline', 'offline'),
+      'Sin conexión. Trabajando en modo offline.',
+    ],
+    ['axios with no answer', new Error('Network Error'), 'No hay conexión con el servidor.'],
+    ['fetch with no answer', new TypeError('Failed to fetch'), 'No hay conexión con el servidor.'],
+    [
+      'an Odoo fault without a message',
+      clientError('Unknown Odoo error', 'server'),
+      'El servidor no ha completado la operación y no ha indicado el motivo.',
+    ],
+    [
+      'an HTTP status without a reason',
+      clientError('Error HTTP 502: Request failed with status code 502', 'server'),
+      'Error HTTP 502: el servidor no ha podido atender la petición',
+    ],
+    [
+      'an access denial',
+      clientError(
+        'Access Denied: odoo.exceptions.AccessError. Verifica los permisos del usuario en Odoo.\nNo puede leer.',
+        'access',
+      ),
+      'Acceso denegado: no tienes permisos para esta operación. Verifica los permisos del usuario en Odoo.\nNo puede leer.',
+    ],
+    ['a thrown string of the sync', 'Sync failed', 'La sincronización ha fallado.'],
+    ['a thrown empty string', '', ''],
+    ['a thrown undefined', undefined, ''],
+    ['a thrown object without words', { code: 7 }, ''],
+    [
+      'a noted sync failure without a message',
+      'Error sincronizando productos: Unknown error',
+      'Error sincronizando productos: Error desconocido.',
+    ],
+    [
+      'a products batch that failed',
+      new Error('Error sincronizando productos: Failed to fetch products batch'),
+      'Error sincronizando productos: No se ha podido descargar un bloque de productos.',
+    ],
+    [
+      'a queued operation with a missing id',
+      new Error('Missing pickingId'),
+      'Faltan datos de la operación: pickingId.',
+    ],
+    [
+      'an unknown replay',
+      new Error('Unknown operation type: x'),
+      'Tipo de operación desconocido: x.',
+    ],
+    [
+      'an operation given up',
+      new Error('Max retries exceeded: No puede validar.'),
+      'Se han agotado los reintentos: No puede validar.',
+    ],
+    [
+      "Odoo's envelope of a fault without a message",
+      clientError('Odoo Server Error', 'server'),
+      'El servidor no ha completado la operación y no ha indicado el motivo.',
+    ],
+    [
+      'the slip that is no PDF',
+      new Error('Invalid PDF response'),
+      'El servidor no ha devuelto un PDF válido.',
+    ],
+    // The server's own reason is passed on as it came.
+    [
+      'an Odoo refusal',
+      clientError('Missing required account on line.', 'validation'),
+      'Missing required account on line.',
+    ],
+  ])('%s', (_label, error, shown) => {
+    expect(personMessage(error)).toBe(shown);
+    const offline = shown.startsWith('Sin conexión');
+    expect(refusalText(LEAD, error)).toBe(
+      offline
+        ? `${LEAD}: no hay conexión con el servidor.`
+        : shown
+          ? `${LEAD}.\n${shown}`
+          : `${LEAD}.`,
+    );
+  });
+
+  it('keeps the English texts the code matches on', () => {
+    expect(parseError(clientError('Network error - working offline', 'offline')).message).toBe(
+      'Network error - working offline',
+    );
+    expect(parseError(new Error('Unknown error')).message).toBe('Unknown error');
   });
 });

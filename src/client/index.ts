@@ -41,6 +41,8 @@ export {
   shouldShowAlert,
   getUserMessage,
   refusalText,
+  personMessage,
+  personText,
   OFFLINE_USER_TEXT,
 } from './errors';
 export type { ParsedError } from './errors';

@@ -1,4 +1,5 @@
 import { resetRestAvailability } from '@/api/restFallback';
+import { refusalText } from '@/client';
 import { kvStoreTesting } from '@/platform/kvStore';
 import { productImages } from '@/platform/productImages';
 import { flushStores, useAuthStore, useDataStore, useSettingsStore, useSyncStore } from '@/stores';
@@ -267,6 +268,19 @@ describe('failures', () => {
       'Error sincronizando productos: Session expired',
     );
     await loginTestClient({ sim });
+  });
+
+  it.each([
+    ['an Odoo fault without a message', { name: 'odoo.exceptions.UserError', message: '' }],
+    ['an unexpected exception without a message', { name: 'builtins.ValueError', message: '' }],
+  ])('%s is noted in words a person reads in Spanish', async (_label, fault) => {
+    sim.faults.failNth('product.product', 'search_read', 1, fault);
+    await expect(syncMasterData()).rejects.toThrow();
+    const noted = useSyncStore.getState().syncError ?? '';
+    expect(noted).toMatch(/^Error sincronizando productos: /);
+    expect(refusalText('No se ha completado la sincronización', noted)).toBe(
+      'No se ha completado la sincronización.\nError sincronizando productos: El servidor no ha completado la operación y no ha indicado el motivo.',
+    );
   });
 
   it('no answer fails with the offline text', async () => {

@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/alerts';
 import { sharePdf, SHARE_UNAVAILABLE } from '@/components/kit';
 import { files } from '@/platform/files';
 import type { CacheFile } from '@/platform/files';
-import { createLog, messageOf } from '@/client';
+import { createLog, messageOf, personMessage } from '@/client';
 
 const log = createLog('Delivery');
 
@@ -29,7 +29,7 @@ export function useDeliverySlip(pickingId: number | undefined) {
       log.warn('Error downloading PDF:', messageOf(error));
       showAlert(
         'Error al descargar albarán',
-        messageOf(error) || 'No se pudo descargar el albarán.',
+        personMessage(error) || 'No se pudo descargar el albarán.',
         [{ text: 'OK' }],
       );
     } finally {

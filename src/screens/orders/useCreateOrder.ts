@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ordersApi } from '@/api/orders';
+import { personMessage } from '@/client';
 import type { Partner, SaleOrder } from '@/api/orders';
 import { noteToHtml } from '@/lib/html';
 import { formatQuantityInput } from '@/lib/quantityInput';
@@ -165,7 +166,8 @@ export function useCreateOrder() {
     } catch (error) {
       console.warn('[Orders] Error creating order:', error);
       const order = created.current?.order;
-      const reason = error instanceof Error && error.message ? ` ${error.message}` : '';
+      const shown = error instanceof Error ? personMessage(error) : '';
+      const reason = shown ? ` ${shown}` : '';
       return {
         ok: false,
         message: order

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { lotsApi } from '@/api/lots';
 import { pickingApi } from '@/api/pickings';
 import type { Picking, StockMove, MoveLine } from '@/api/types';
-import { createLog, messageOf, refusalText } from '@/client';
+import { createLog, messageOf, personMessage, refusalText } from '@/client';
 import { resolveScan, type GS1Result } from '@/barcode';
 import { RecordWriteQueue } from '@/lib/recordWriteQueue';
 import { confirmScan, signalScanFailure } from '@/components/scanFeedback';
@@ -169,7 +169,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         setLinesNow(linesRef.current.filter((l) => l.id !== line.id));
       } catch (error) {
         log.warn('Error removing line:', messageOf(error));
-        showAlert('Error', messageOf(error) || 'No se pudo eliminar la línea');
+        showAlert('Error', personMessage(error) || 'No se pudo eliminar la línea');
       }
     },
     [setLinesNow, writes],
@@ -223,7 +223,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         }
       } catch (error) {
         log.warn('Error adding product:', messageOf(error));
-        showAlert('Error', messageOf(error) || 'No se pudo añadir el producto');
+        showAlert('Error', personMessage(error) || 'No se pudo añadir el producto');
         return null;
       }
       await loadReception();
@@ -536,7 +536,7 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
         return true;
       } catch (error) {
         log.warn('Error updating location:', messageOf(error));
-        showAlert('Error', messageOf(error) || 'No se pudo actualizar la ubicación');
+        showAlert('Error', personMessage(error) || 'No se pudo actualizar la ubicación');
         return false;
       }
     },

@@ -447,6 +447,20 @@ it.each([
     'Network error - working offline',
     'No se ha completado la sincronización: no hay conexión con el servidor.',
   ],
+  // What the sync notes for a failure that carries no message.
+  ['Sync failed', 'No se ha completado la sincronización.\nLa sincronización ha fallado.'],
+  [
+    'Error sincronizando productos: Unknown error',
+    'No se ha completado la sincronización.\nError sincronizando productos: Error desconocido.',
+  ],
+  [
+    'Unknown Odoo error',
+    'No se ha completado la sincronización.\nEl servidor no ha completado la operación y no ha indicado el motivo.',
+  ],
+  [
+    'Error sincronizando ubicaciones: Invalid locations response',
+    'No se ha completado la sincronización.\nError sincronizando ubicaciones: El servidor ha devuelto una lista de ubicaciones no válida.',
+  ],
 ])('a noted sync failure "%s" reads with its lead', async (noted, shown) => {
   useSyncStore.setState({ syncError: noted });
   await openSettings();

@@ -34,7 +34,7 @@ import {
 
 /** What the row shows before the first read. */
 type BackgroundRow = Omit<BackgroundSyncStatus, 'status'> & { status: string };
-const CHECKING: BackgroundRow = { available: false, registered: false, status: 'Checking...' };
+const CHECKING: BackgroundRow = { available: false, registered: false, status: 'Comprobando…' };
 
 /** "Sincronización automática" with the frequency window. */
 export function AutoSyncSection() {

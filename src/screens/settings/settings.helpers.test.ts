@@ -210,7 +210,7 @@ describe('syncResultDialog', () => {
       { synced: false, reason: 'error', error: new Error('Odoo Server Error') },
       idle,
       'Error de sincronización',
-      'No se ha completado la sincronización.\nOdoo Server Error',
+      'No se ha completado la sincronización.\nEl servidor no ha completado la operación y no ha indicado el motivo.',
     ],
     [
       'a pass that lost the connection',

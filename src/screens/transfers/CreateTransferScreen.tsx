@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { pickingApi } from '@/api/pickings';
 import type { Location } from '@/api/types';
 import { PRODUCT_SYMBOLOGIES } from '@/barcode';
-import { createLog, messageOf, refusalText } from '@/client';
+import { createLog, messageOf, personMessage, refusalText } from '@/client';
 import {
   AccentColors,
   ActionButton,
@@ -155,7 +155,7 @@ export function CreateTransferScreen() {
         );
       } catch (error) {
         log.log('Auto-validation failed:', messageOf(error));
-        const reason = messageOf(error).trim();
+        const reason = personMessage(error);
         showAlert(
           'Transferencia creada',
           `Se creó la transferencia pero no se pudo validar automáticamente${
