@@ -117,3 +117,33 @@ browserTest('a failing server is reported in Spanish', app, async (page, web) =>
   await openRoute(page, '/');
   await look(page, 'home-error');
 });
+
+browserTest('a server fault without a message is reported in Spanish', app, async (page, web) => {
+  const sim = web.sim as SimCore;
+  await signIn(page, { url: web.url });
+  // Odoo's answer to an exception that carries no text: only its envelope's "Odoo Server Error".
+  sim.faults.httpStatus(200, {
+    model: 'product.product',
+    method: 'search_read',
+    body: {
+      jsonrpc: '2.0',
+      id: null,
+      error: {
+        code: 200,
+        message: 'Odoo Server Error',
+        data: { name: 'builtins.ValueError', message: '', debug: '', arguments: [] },
+      },
+    },
+  });
+  await openRoute(page, '/settings');
+  await byTestId(page, 'setting-sync-now').click();
+  const said = await lookAtDialog(page, 'Error de sincronización', 'settings-fault-dialog');
+  expect(said).toContain('No se ha completado la sincronización.');
+  const row = byTestId(page, 'sync-error-row');
+  await row.waitFor();
+  expect(await row.innerText()).toContain(
+    'El servidor no ha completado la operación y no ha indicado el motivo.',
+  );
+  await row.scrollIntoViewIfNeeded();
+  await look(page, 'settings-fault-row');
+});
