@@ -221,6 +221,11 @@ describe('a failure with few or no words reads in Spanish', () => {
       'Tipo de operación desconocido: x.',
     ],
     [
+      'a time entry gone from the server',
+      new Error('Entry not found'),
+      'No se ha encontrado el registro de tiempo en el servidor.',
+    ],
+    [
       'an operation given up',
       new Error('Max retries exceeded: No puede validar.'),
       'Se han agotado los reintentos: No puede validar.',

@@ -89,6 +89,7 @@ const PERSON_TEXTS: ReadonlyMap<string, string> = new Map([
   ['Failed to fetch products batch', 'No se ha podido descargar un bloque de productos.'],
   ['Invalid locations response', 'El servidor ha devuelto una lista de ubicaciones no válida.'],
   ['Invalid quantity', 'Cantidad no válida.'],
+  ['Entry not found', 'No se ha encontrado el registro de tiempo en el servidor.'],
   // What axios, React Native's fetch and the browser's fetch say when no answer came.
   ['Network Error', 'No hay conexión con el servidor.'],
   ['Network request failed', 'No hay conexión con el servidor.'],
