@@ -189,6 +189,18 @@ describe('the probe', () => {
     expect(text('counter-orders-value')).toBe(12);
   });
 
+  it('shows no number for a counter never read, and the number once read', async () => {
+    // Opened where the server cannot be reached: no count is known yet, so none is a 0.
+    netInfoTesting.setState({ isConnected: false });
+    useSyncStore.setState({ isOnline: false });
+    await openHome();
+    expect(text('counter-deliveries-value')).toBe('–');
+    await act(async () => netInfoTesting.setState({ isConnected: true }));
+    await answer({ counts: { ...COUNTS, receptions: 0 }, unread: ['orders'] });
+    expect(text('counter-receptions-value')).toBe(0);
+    expect(text('counter-orders-value')).toBe('–');
+  });
+
   it('keeps the map and the counters when the probe fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openHome();

@@ -57,6 +57,8 @@ export function HomeScreen() {
   const moduleAccess = useSettingsStore((s) => s.moduleAccess);
 
   const [counts, setCounts] = useState<HomeCounts>(NO_COUNTS);
+  // Opened offline, nothing is known yet: such a counter shows no number rather than a 0.
+  const [read, setRead] = useState<ReadonlySet<keyof HomeCounts>>(() => new Set());
   const [variant, setVariant] = useState<FieldServiceVariant>('none');
   const [variantFound, setVariantFound] = useState<boolean | null>(null);
   const [probes, setProbes] = useState(0);
@@ -76,6 +78,12 @@ export function HomeScreen() {
       });
       useSettingsStore.getState().setModuleAccess(outcome.access);
       setCounts((shown) => mergeCounts(shown, outcome.counts, outcome.unread));
+      setRead((known) => {
+        const next = new Set(known);
+        for (const key of Object.keys(outcome.counts) as (keyof HomeCounts)[])
+          if (!outcome.unread.includes(key)) next.add(key);
+        return next;
+      });
     } catch (error) {
       console.error('Error loading stats:', parseError(error).message);
     } finally {
@@ -140,7 +148,7 @@ export function HomeScreen() {
     variantFound,
     variant,
   });
-  const counters = counterItems(moduleAccess, counts);
+  const counters = counterItems(moduleAccess, counts, read);
 
   return (
     <View testID="home-screen" style={styles.container}>

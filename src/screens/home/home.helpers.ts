@@ -307,7 +307,8 @@ export function visibleModuleCards(choice: CardChoice): ModuleCard[] {
 export interface CounterItem {
   key: 'receptions' | 'deliveries' | 'orders';
   label: string;
-  value: number;
+  /** The count, or "–" while it has never been read (a count not read is no 0). */
+  value: number | '–';
   /** The value's colour: the module's own above 0, the normal text colour at 0. */
   color: string;
   route: Href;
@@ -323,8 +324,11 @@ const COUNTERS: Omit<CounterItem, 'value'>[] = [
 export function counterItems(
   access: Partial<Record<string, boolean>>,
   counts: HomeCounts,
+  /** The counters read at least once; all of them when not given. */
+  read?: ReadonlySet<keyof HomeCounts>,
 ): CounterItem[] {
   return COUNTERS.filter((item) => access[item.key] !== false).map((item) => {
+    if (read && !read.has(item.key)) return { ...item, value: '–', color: ScreenPalette.text };
     const value = counts[item.key];
     return { ...item, value, color: value > 0 ? item.color : ScreenPalette.text };
   });
