@@ -21,7 +21,11 @@ it('asks for the lots the server lacks ("Lotes requeridos") and validates nothin
   await act(async () => {
     fireEvent.press(screen.getByTestId('reception-validate'));
   });
-  // Nothing counted yet: the screen asks first whether to validate an incomplete reception.
+  // Nothing counted yet: the screen asks first, saying that Odoo then takes every unit.
+  expect(alertsTesting.last()).toMatchObject({
+    title: 'Recepción incompleta',
+    message: expect.stringContaining('se recibirán todas las unidades esperadas'),
+  });
   await act(async () => {
     alertsTesting.press('Validar');
   });

@@ -20,6 +20,7 @@ import { countWords } from '@/lib/plural';
 import { formatQuantityInput } from '@/lib/quantityInput';
 import {
   incompleteCount,
+  nothingCounted,
   isClosedState,
   isTracked,
   linesMissingLot,
@@ -479,7 +480,9 @@ export function useReceptionDetail(idParam: string | string[] | undefined) {
     if (incomplete > 0) {
       const answer = await askAlert(
         'Recepción incompleta',
-        `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
+        nothingCounted(current)
+          ? 'No se ha indicado ninguna cantidad recibida: al validar se recibirán todas las unidades esperadas. ¿Desea validar de todos modos?'
+          : `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
         [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar' }],
       );
       if (answer !== 'Validar') return;

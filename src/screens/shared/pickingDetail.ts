@@ -160,6 +160,14 @@ export function missingLotMessage(lines: readonly Pick<PickingLine, 'product_nam
   ].join('\n');
 }
 
+/**
+ * Nothing counted on any line: Odoo then validates every reserved unit as done, so the
+ * question before such a validation must say so rather than speak of a partial one.
+ */
+export function nothingCounted(lines: readonly Pick<PickingLine, 'expected' | 'done'>[]): boolean {
+  return lines.length > 0 && lines.every((line) => !(line.done > 0));
+}
+
 /** Lines with a demand not yet met. */
 export function incompleteCount(lines: readonly Pick<PickingLine, 'expected' | 'done'>[]): number {
   return lines.filter((line) => line.expected > 0 && line.done < line.expected).length;
