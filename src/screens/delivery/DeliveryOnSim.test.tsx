@@ -112,3 +112,13 @@ it('keeps a quantity typed on one line while the lines are read back after anoth
   expect(input(plain).props.value).toBe('1,5');
   expect(input(tracked).props.value).toBe('2');
 });
+
+it('with nothing prepared, asks saying every reserved unit will be delivered', async () => {
+  await openDetail('delivery/[id]', DeliveryDetailScreen, P.deliveryReady, 'delivery-detail');
+  await screen.findByTestId('delivery-main');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('delivery-main'));
+  });
+  await waitFor(() => expect(alertsTesting.last()?.title).toBe('Entrega incompleta'));
+  expect(alertsTesting.last()?.message).toContain('se entregarán todas las unidades reservadas');
+});

@@ -8,7 +8,12 @@ import { noteToHtml } from '@/lib/html';
 import { showAlert } from '@/platform/alerts';
 
 import { askAlert } from '../shared/askAlert';
-import { incompleteCount, linesMissingLot, missingLotMessage } from '../shared/pickingDetail';
+import {
+  incompleteCount,
+  linesMissingLot,
+  missingLotMessage,
+  nothingCounted,
+} from '../shared/pickingDetail';
 import {
   pickingWords,
   serverLinesMissingLot,
@@ -236,7 +241,9 @@ export function useDeliveryActions(detail: DeliveryDetail) {
     if (incomplete > 0) {
       const answer = await askAlert(
         `${words().Noun} incompleta`,
-        `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
+        nothingCounted(lines)
+          ? `No se ha indicado ninguna cantidad: al validar se ${words().noun === 'entrega' ? 'entregarán' : 'recibirán'} todas las unidades reservadas. ¿Desea validar de todos modos?`
+          : `Hay ${countWords(incomplete, 'línea', 'líneas')} sin completar. ¿Desea validar de todos modos?`,
         [{ text: 'Cancelar', style: 'cancel' }, { text: 'Validar sin firma' }],
       );
       if (answer !== 'Validar sin firma') return;
