@@ -85,6 +85,7 @@ export async function receiveReturn(
   await page.getByText(`${a.name} (2) · ${b.name} (1)`).waitFor();
   await expect(badge.innerText()).resolves.toContain(a.name);
   await page.getByText('Líneas a recibir').waitFor();
+  await page.getByText('Recibido', { exact: true }).waitFor();
   // Every word of a return is that of goods coming in.
   await expect(byTestId(page, 'delivery-cancel').innerText()).resolves.toContain(
     'Cancelar recepción',

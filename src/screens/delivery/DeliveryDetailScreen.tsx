@@ -99,9 +99,10 @@ export function DeliveryDetailScreen() {
         onChangeQuantity={detail.handleUpdateQuantity}
         onEditLot={editLot}
         highlighted={item.id === highlightedId}
+        receiving={detail.incoming}
       />
     ),
-    [readOnly, detail.handleUpdateQuantity, editLot, highlightedId],
+    [readOnly, detail.handleUpdateQuantity, editLot, highlightedId, detail.incoming],
   );
 
   if (detail.loading) return <LoadingView testID="delivery-loading" />;

@@ -28,6 +28,8 @@ export interface LineItemProps {
   onEditLot: (line: DeliveryLine) => void;
   /** The line a scan just counted. */
   highlighted?: boolean;
+  /** A line of goods coming in (a return): its count is what was received. */
+  receiving?: boolean;
 }
 
 /** One line to prepare: product, availability, lot, demand and the prepared quantity. */
@@ -37,6 +39,7 @@ export const LineItem = memo(function LineItem({
   onChangeQuantity,
   onEditLot,
   highlighted = false,
+  receiving = false,
 }: LineItemProps) {
   const availability = line.state === 'done' ? null : getAvailabilityInfo(line.state);
   const unavailable = line.state === 'confirmed' || line.state === 'waiting';
@@ -91,13 +94,13 @@ export const LineItem = memo(function LineItem({
         </Text>
         {readOnly ? (
           <Text style={styles.label}>
-            {'Preparado '}
+            {receiving ? 'Recibido ' : 'Preparado '}
             <Text style={styles.value} testID={`line-${line.id}-done`}>
               {formatQuantityInput(line.done)}
             </Text>
           </Text>
         ) : (
-          <Text style={styles.label}>Preparado</Text>
+          <Text style={styles.label}>{receiving ? 'Recibido' : 'Preparado'}</Text>
         )}
       </View>
       {readOnly ? null : (
