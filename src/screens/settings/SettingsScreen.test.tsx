@@ -231,16 +231,20 @@ describe('"Sincronizar ahora"', () => {
     expect(screen.queryByTestId('manual-sync-spinner')).toBeNull();
   });
 
-  it('shows a spinner while the pass runs', async () => {
+  it('shows a spinner while the pass runs and takes no second press', async () => {
     let finish!: (r: AutoSyncResult) => void;
     syncNow.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     await openSettings();
     await act(async () => {
+      // Both presses land before the screen redraws, as a double tap does.
+      fireEvent.press(screen.getByTestId('setting-sync-now'));
       fireEvent.press(screen.getByTestId('setting-sync-now'));
     });
     expect(screen.getByTestId('manual-sync-spinner')).toBeTruthy();
     await act(async () => finish(done));
     expect(screen.queryByTestId('manual-sync-spinner')).toBeNull();
+    expect(syncNow).toHaveBeenCalledTimes(1);
+    expect(alertsTesting.all()).toHaveLength(1);
   });
 });
 

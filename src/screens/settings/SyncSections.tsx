@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, ScreenPalette, TypeScale, withAlpha } from '@/components/kit';
@@ -256,7 +256,11 @@ export function ManualSyncSection({ syncNow }: Pick<AutoSync, 'syncNow'>) {
   const syncError = useSyncStore((s) => s.syncError);
   const [manual, setManual] = useState(false);
 
+  // A double tap lands both presses before the spinner is drawn: the ref refuses the second.
+  const running = useRef(false);
   const runSync = async () => {
+    if (running.current) return;
+    running.current = true;
     setManual(true);
     try {
       const context = {
@@ -269,6 +273,7 @@ export function ManualSyncSection({ syncNow }: Pick<AutoSync, 'syncNow'>) {
     } catch (error) {
       showAlert('Error de sincronización', errorText(error));
     } finally {
+      running.current = false;
       setManual(false);
     }
   };
