@@ -91,11 +91,12 @@ browserTest(
   app,
   async (page, web) => {
     const sim = web.sim as SimCore;
-    // A quota far below the 13 MB of the catalogue's text, as on a nearly full phone.
+    // A quota far below what the catalogue takes, as on a nearly full phone: its 13 MB text
+    // takes about 1.4 MB on disk when kept in parts (the browser compresses small records).
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', {
       origin: new URL(web.url).origin,
-      quotaSize: 2_000_000,
+      quotaSize: 300_000,
     });
     await logIn(page, { url: web.url });
     await byTestId(page, 'sync-title')

@@ -22,11 +22,33 @@ function inPage(page: Page, action: Action, key: string): Promise<string | null>
         open.onsuccess = () => {
           const conn = open.result;
           const tx = conn.transaction(store, act === 'delete' ? 'readwrite' : 'readonly');
-          const request =
-            act === 'delete' ? tx.objectStore(store).delete(k) : tx.objectStore(store).get(k);
+          const objects = tx.objectStore(store);
+          const request = objects.get(k);
+          // A long text may be kept in parts: its record lists short texts and the keys
+          // (arrays) of its pieces, read in the same transaction.
+          const pieces: IDBRequest[] = [];
+          let parts: unknown[] | null = null;
+          request.onsuccess = () => {
+            const value = request.result;
+            if (value && typeof value === 'object' && Array.isArray(value.parts)) {
+              parts = value.parts;
+              for (const p of value.parts) {
+                if (typeof p === 'string') continue;
+                if (act === 'delete') objects.delete(p);
+                else pieces.push(objects.get(p));
+              }
+            }
+            if (act === 'delete') objects.delete(k);
+          };
           tx.oncomplete = () => {
             conn.close();
-            const text = typeof request.result === 'string' ? request.result : null;
+            let text = typeof request.result === 'string' ? request.result : null;
+            if (parts) {
+              let next = 0;
+              text = parts
+                .map((p) => (typeof p === 'string' ? p : String(pieces[next++].result)))
+                .join('');
+            }
             if (act === 'delete' || text === null) resolve(null);
             else if (act === 'get') resolve(text);
             else {

@@ -11,9 +11,13 @@
 // record and puts the stored text together from the kept parts. A long list is serialised in
 // slices with a turn of the event loop between them, so a 50,000-product catalogue never
 // holds the screen for the whole of its text. Each write is one `setItem` of the whole text:
-// a write cut short by the app being killed leaves the previous text as it was.
+// a write cut short by the app being killed leaves the previous text as it was. Where the
+// key-value store keeps texts in parts (the browser's), the slices of a long list go in as
+// they are made and a write names them: a write after the catalogue's last page, or after a
+// small change, puts in only what is new.
 import type { StoreApi } from 'zustand';
 import { kvStore } from '@/platform/kvStore';
+import type { KvStore, StagedPart, TextSegment } from '@/platform/kvStore/types';
 import {
   noteWriteFailure,
   noteWriteSuccess,
@@ -161,10 +165,21 @@ function elementText(item: unknown): string {
   return text;
 }
 
+/** A slice of a long list's text: kept on its own where the store can, else the text. */
+type Slice = string | StagedPart;
+
+const sliceText = (slice: Slice): string => (typeof slice === 'string' ? slice : slice.text);
+
+/** A slice's text, given to the store ahead of the write that will name it. */
+function stageSlice(text: string): Slice {
+  const store: KvStore = kvStore;
+  return store.stagePart ? store.stagePart(text) : text;
+}
+
 /** The texts of the first whole slices of long lists still being filled, by list. */
 interface AheadText {
   done: number;
-  parts: string[];
+  parts: Slice[];
   /** An idle callback is asked for. */
   waiting: boolean;
 }
@@ -200,21 +215,25 @@ export function serializeAhead(list: readonly unknown[]): void {
 
 function sliceAhead(list: readonly unknown[], kept: AheadText, more: () => boolean): void {
   while (kept.done + SLICE <= list.length && more()) {
-    kept.parts.push(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1));
+    kept.parts.push(stageSlice(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1)));
     kept.done += SLICE;
   }
 }
 
 /**
- * The same text as `JSON.stringify(value)`. A list is made element by element (a record's
- * text kept for the next write) or, when long, in slices (those made ahead taken as they
- * are); either way it yields whenever a stretch has taken its budget.
+ * The same text as `JSON.stringify(value)`, in segments: a long list's slices one by one
+ * (those made ahead taken as they are), anything else one text. A list is made element by
+ * element (a record's text kept for the next write) or, when long, in slices; either way it
+ * yields whenever a stretch has taken its budget.
  */
-export async function serializeValue(value: unknown): Promise<string | undefined> {
-  if (!Array.isArray(value)) return JSON.stringify(value);
+async function serializeSegments(value: unknown): Promise<TextSegment[] | undefined> {
+  if (!Array.isArray(value)) {
+    const text = JSON.stringify(value);
+    return text === undefined ? undefined : [text];
+  }
   let since = now();
-  const parts: string[] = [];
   if (value.length <= RECORD_TEXTS_MAX) {
+    const parts: string[] = [];
     for (let i = 0; i < value.length; i++) {
       if (i % 64 === 63 && now() - since > SLICE_BUDGET_MS) {
         await nextTurn();
@@ -222,29 +241,50 @@ export async function serializeValue(value: unknown): Promise<string | undefined
       }
       parts.push(elementText(value[i]));
     }
-    return `[${parts.join(',')}]`;
+    return [`[${parts.join(',')}]`];
   }
+  const parts: Slice[] = [];
   const ahead = aheadTexts.get(value);
   // Used once: the write keeps the whole text, and the slices would double it in memory.
   aheadTexts.delete(value);
   const start = ahead && ahead.done <= value.length ? ahead.done : 0;
-  if (start > 0) parts.push(...(ahead as { parts: string[] }).parts);
+  if (start > 0) parts.push(...(ahead as AheadText).parts);
   for (let i = start; i < value.length; i += SLICE) {
     if (now() - since > SLICE_BUDGET_MS) {
       await nextTurn();
       since = now();
     }
     // "[a,b]" of the slice without its brackets; the elements are serialised as in the whole.
-    parts.push(JSON.stringify(value.slice(i, i + SLICE)).slice(1, -1));
+    parts.push(stageSlice(JSON.stringify(value.slice(i, i + SLICE)).slice(1, -1)));
   }
-  // Linked with "+" rather than copied by a join: the store copies the whole text anyway.
-  let text = '[';
-  for (let i = 0; i < parts.length; i++) text = i === 0 ? text + parts[i] : text + ',' + parts[i];
-  return text + ']';
+  const segments: TextSegment[] = ['['];
+  parts.forEach((part, i) => {
+    if (i > 0) segments.push(',');
+    segments.push(part);
+  });
+  segments.push(']');
+  return segments;
+}
+
+/**
+ * The text of segments, linked with "+" rather than copied by a join: the store copies the
+ * whole text anyway.
+ */
+function segmentsText(segments: readonly TextSegment[]): string {
+  let text = '';
+  for (const segment of segments) text = text + sliceText(segment);
+  return text;
+}
+
+/** The same text as `JSON.stringify(value)` (see `serializeSegments`). */
+export async function serializeValue(value: unknown): Promise<string | undefined> {
+  const segments = await serializeSegments(value);
+  return segments && segmentsText(segments);
 }
 
 interface FieldText {
   value: unknown;
+  segments: Promise<TextSegment[] | undefined>;
   text: Promise<string | undefined>;
 }
 
@@ -274,12 +314,17 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   // The text of each field, with the value it was made from.
   const texts = new Map<string, FieldText>();
 
-  function fieldText(field: string, value: unknown): Promise<string | undefined> {
+  function fieldText(field: string, value: unknown): FieldText {
     const kept = texts.get(field);
-    if (kept && kept.value === value) return kept.text;
-    const text = serializeValue(value);
-    texts.set(field, { value, text });
-    return text;
+    if (kept && kept.value === value) return kept;
+    const segments = serializeSegments(value);
+    const made: FieldText = {
+      value,
+      segments,
+      text: segments.then((s) => s && segmentsText(s)),
+    };
+    texts.set(field, made);
+    return made;
   }
 
   /**
@@ -289,26 +334,32 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
   function prepare(state: S): void {
     const values = serialize(state);
     for (const field of Object.keys(values)) {
-      if (isLong(values[field])) fieldText(field, values[field]).catch(() => {});
+      if (isLong(values[field])) fieldText(field, values[field]).text.catch(() => {});
     }
   }
 
   /** The stored text of the state: the same as JSON.stringify({ state }). */
-  async function envelopeText(
-    state: Record<string, unknown>,
-  ): Promise<{ text: string; members: [string, string][] }> {
+  async function envelopeText(state: Record<string, unknown>): Promise<{
+    text: string;
+    members: [string, string][];
+    segments: TextSegment[];
+  }> {
     // Joined with "+", not Array.join: the engine then links the kept texts instead of
     // copying the catalogue into a new string on every write.
     let body = '';
     const members: [string, string][] = [];
+    const segments: TextSegment[] = [ENVELOPE_HEAD];
     for (const field of Object.keys(state)) {
-      const text = await fieldText(field, state[field]);
+      const made = fieldText(field, state[field]);
+      const text = await made.text;
       if (text === undefined) continue;
+      const lead = (members.length > 0 ? ',' : '') + JSON.stringify(field) + ':';
       members.push([field, text]);
-      body = body === '' ? body : body + ',';
-      body = body + JSON.stringify(field) + ':' + text;
+      segments.push(lead, ...((await made.segments) ?? []));
+      body = body + lead + text;
     }
-    return { text: ENVELOPE_HEAD + body + ENVELOPE_TAIL, members };
+    segments.push(ENVELOPE_TAIL);
+    return { text: ENVELOPE_HEAD + body + ENVELOPE_TAIL, members, segments };
   }
 
   // The members of the last text written (the texts are those kept for the fields anyway).
@@ -341,8 +392,10 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
     dirty = false;
     try {
       // The state of this moment: a change made while it is serialised is the next write's.
-      const { text, members } = await envelopeText(serialize(store.getState()));
-      await kvStore.setItem(key, text);
+      const { text, members, segments } = await envelopeText(serialize(store.getState()));
+      const kv: KvStore = kvStore;
+      if (kv.setItemParts) await kv.setItemParts(key, segments);
+      else await kv.setItem(key, text);
       written = { length: text.length, members };
       lastError = null;
       noteWriteSuccess(key);

@@ -4,12 +4,51 @@
 // Earlier builds kept their texts in localStorage: the first use moves them here once. A
 // text is removed from localStorage only after IndexedDB holds it, and one that IndexedDB
 // already holds is not overwritten, so a move cut short by a reload finishes on the next start.
-import { createStore, del, get, getMany, keys, set, setMany } from 'idb-keyval';
+//
+// A long text may be kept in parts: the pieces go in ahead, each under a key of its own, while
+// the app waits on the network, and the text's own record then lists its pieces and the short
+// texts between them. That record, the pieces it adds and the removal of the pieces it drops
+// are one transaction, so a write cut short leaves the previous text whole. Pieces that no
+// record names (a sync cut short, another tab) are swept at the next start.
+import { createStore, getMany, keys, promisifyRequest, set, setMany } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
-import type { KvStore } from './types';
+import { joinSegments } from './types';
+import type { KvStore, StagedPart } from './types';
 
 export const KV_DATABASE = 'velkaro';
 export const KV_OBJECT_STORE = 'kv';
+
+/** A piece's key: never equal to a text's key, which is a string. */
+type PartKey = ['part', string, number];
+
+/** The record of a text kept in parts: short texts as they are, pieces by their keys. */
+interface PartsRecord {
+  parts: (string | PartKey)[];
+}
+
+// The pieces of this run: the sweep leaves them alone, a text of this run may still name them.
+const RUN = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+let nextPart = 0;
+const stagedKeys = new WeakMap<StagedPart, PartKey>();
+
+const isPartKey = (value: unknown): value is PartKey =>
+  Array.isArray(value) && value[0] === 'part' && value.length === 3;
+
+const isPartsRecord = (value: unknown): value is PartsRecord =>
+  typeof value === 'object' &&
+  value !== null &&
+  Array.isArray((value as PartsRecord).parts) &&
+  (value as PartsRecord).parts.every((p) => typeof p === 'string' || isPartKey(p));
+
+const partsOf = (value: unknown): PartKey[] =>
+  isPartsRecord(value) ? value.parts.filter(isPartKey) : [];
+
+const partId = (k: PartKey) => `${k[1]}/${k[2]}`;
+
+function partRange(): IDBKeyRange {
+  // Arrays sort after strings and numbers: ['part', …] are all between these two.
+  return IDBKeyRange.bound(['part'], ['part', []]);
+}
 
 function legacyStorage(): Storage | null {
   try {
@@ -38,6 +77,27 @@ async function moveFromLocalStorage(db: UseStore): Promise<void> {
   for (const k of legacyKeys) legacy.removeItem(k);
 }
 
+/** Removes the pieces of earlier runs that no text names. */
+function sweepParts(db: UseStore): Promise<void> {
+  return db('readwrite', (store) => {
+    const pieces = store.getAllKeys(partRange());
+    pieces.onsuccess = () => {
+      const orphans = (pieces.result as unknown[]).filter(
+        (k): k is PartKey => isPartKey(k) && k[1] !== RUN,
+      );
+      if (orphans.length === 0) return;
+      // Only the texts' records (string keys) are read, not the pieces.
+      const texts = store.getAll(IDBKeyRange.bound('', [], false, true));
+      texts.onsuccess = () => {
+        const named = new Set<string>();
+        for (const value of texts.result as unknown[]) for (const k of partsOf(value)) named.add(partId(k));
+        for (const k of orphans) if (!named.has(partId(k))) store.delete(k);
+      };
+    };
+    return promisifyRequest(store.transaction);
+  });
+}
+
 let opened: Promise<UseStore> | null = null;
 
 function database(): Promise<UseStore> {
@@ -50,27 +110,136 @@ function database(): Promise<UseStore> {
         // The old texts stay where they are and are moved on the next start.
         console.warn(`[Storage] Could not move the stored data: ${(e as Error)?.message ?? e}`);
       }
+      // Beside the first reads: only pieces of earlier runs go, and no text names them.
+      sweepParts(db).catch((e) =>
+        console.warn(`[Storage] Could not sweep stored parts: ${(e as Error)?.message ?? e}`),
+      );
       return db;
     })();
   }
   return opened;
 }
 
-const asText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+/**
+ * Puts a text's record in place of the one under its key, in one transaction: a piece it
+ * names that is not there (taken by another tab's write, or swept) is written with it, and
+ * the pieces only the replaced record named are removed.
+ */
+function replaceRecord(
+  db: UseStore,
+  key: string,
+  value: string | PartsRecord | null,
+  texts: ReadonlyMap<string, string> = new Map(),
+): Promise<void> {
+  return db('readwrite', (store) => {
+    const before = store.get(key);
+    before.onsuccess = () => {
+      const named = partsOf(value);
+      const keep = new Set(named.map(partId));
+      if (named.length > 0) {
+        // One look at the pieces' keys, not one request per piece.
+        const present = store.getAllKeys(partRange());
+        present.onsuccess = () => {
+          const there = new Set((present.result as unknown[]).filter(isPartKey).map(partId));
+          for (const k of named) if (!there.has(partId(k))) store.put(texts.get(partId(k)), k);
+        };
+      }
+      if (value === null) store.delete(key);
+      else store.put(value, key);
+      for (const k of partsOf(before.result)) if (!keep.has(partId(k))) store.delete(k);
+    };
+    return promisifyRequest(store.transaction);
+  });
+}
+
+/** The text under a key, its pieces read in the same transaction as its record. */
+function readText(db: UseStore, key: string): Promise<string | null> {
+  return db(
+    'readonly',
+    (store) =>
+      new Promise<string | null>((resolve, reject) => {
+        const record = store.get(key);
+        record.onerror = () => reject(record.error);
+        record.onsuccess = () => {
+          const value: unknown = record.result;
+          if (typeof value === 'string') return resolve(value);
+          if (!isPartsRecord(value)) return resolve(null);
+          const pieces = partsOf(value);
+          const found = new Map<string, string>();
+          let left = pieces.length;
+          const assemble = () => {
+            let text = '';
+            for (const p of value.parts) {
+              const piece = typeof p === 'string' ? p : found.get(partId(p));
+              if (piece === undefined) {
+                console.warn(`[Storage] A part of "${key}" is missing: the text is unreadable`);
+                return resolve(null);
+              }
+              text += piece;
+            }
+            resolve(text);
+          };
+          if (left === 0) return assemble();
+          for (const k of pieces) {
+            const piece = store.get(k);
+            piece.onerror = () => reject(piece.error);
+            piece.onsuccess = () => {
+              if (typeof piece.result === 'string') found.set(partId(k), piece.result);
+              if (--left === 0) assemble();
+            };
+          }
+        };
+      }),
+  );
+}
 
 export const kvStore = {
   async getItem(key) {
-    return asText(await get<unknown>(key, await database()));
+    return readText(await database(), key);
   },
   async setItem(key, value) {
-    await set(key, value, await database());
+    await replaceRecord(await database(), key, value);
   },
   async removeItem(key) {
-    await del(key, await database());
+    await replaceRecord(await database(), key, null);
   },
   async getAllKeys() {
     const all = await keys(await database());
     return all.filter((k): k is string => typeof k === 'string');
+  },
+  stagePart(text) {
+    const k: PartKey = ['part', RUN, nextPart++];
+    const part: StagedPart = { text, kept: database().then((db) => set(k, text, db)) };
+    // A piece that could not be kept is written whole with its text; that write reports it.
+    part.kept.catch(() => {});
+    stagedKeys.set(part, k);
+    return part;
+  },
+  async setItemParts(key, segments) {
+    const db = await database();
+    const parts: (string | PartKey)[] = [];
+    const texts = new Map<string, string>();
+    const inline = (text: string) => {
+      const last = parts.length - 1;
+      if (last >= 0 && typeof parts[last] === 'string') parts[last] += text;
+      else parts.push(text);
+    };
+    for (const segment of segments) {
+      if (typeof segment === 'string') {
+        inline(segment);
+        continue;
+      }
+      const k = stagedKeys.get(segment);
+      const kept = k ? await segment.kept.then(() => true, () => false) : false;
+      if (k && kept) {
+        parts.push(k);
+        texts.set(partId(k), segment.text);
+      } else {
+        inline(segment.text);
+      }
+    }
+    const record = parts.some(isPartKey) ? { parts } : joinSegments(segments);
+    await replaceRecord(db, key, record, texts);
   },
 } satisfies KvStore;
 
