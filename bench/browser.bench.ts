@@ -63,11 +63,14 @@ const longestTask = (page: Page, from: number, to: number) =>
     `Math.max(0, ...window.__longTasks.filter(([s]) => s >= ${from} && s <= ${to}).map(([, d]) => d))`,
   ) as Promise<number>;
 
-/** Page time once a selector is drawn and visible, looked for on every frame. */
+/**
+ * Page time once a selector is drawn and visible, looked for on every frame: a screen drawn
+ * ahead under another (hidden, or not yet opaque) is not visible yet.
+ */
 const drawnAt = (page: Page, selector: string, timeout = 300_000) =>
   page
     .waitForFunction(
-      `document.querySelector(${JSON.stringify(selector)})?.checkVisibility() ? performance.now() : null`,
+      `document.querySelector(${JSON.stringify(selector)})?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ? performance.now() : null`,
       null,
       { polling: 'raf', timeout },
     )

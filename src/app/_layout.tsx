@@ -1,10 +1,11 @@
-import { DefaultTheme, Slot, ThemeProvider, useRootNavigationState, useRouter } from 'expo-router';
+import { DefaultTheme, ThemeProvider, useRootNavigationState, useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BelowOfflineBanner, OfflineBanner } from '@/components/OfflineBanner';
+import { PreloadingSlot } from '@/components/PreloadingSlot';
 import { ScanToastHost } from '@/components/ScanToastHost';
 import { StartSpinner } from '@/components/StartSpinner';
 import { ScreenPalette } from '@/components/theme';
@@ -72,7 +73,7 @@ export default function RootLayout() {
           <OfflineBanner />
           <BelowOfflineBanner>
             <View style={styles.screen}>
-              <Slot />
+              <PreloadingSlot />
             </View>
           </BelowOfflineBanner>
           <ScanToastHost />

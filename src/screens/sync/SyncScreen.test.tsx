@@ -175,10 +175,18 @@ describe('SyncScreen', () => {
     expect(screen.getByTestId('sync-done-icon')).toBeTruthy();
     expect(screen.queryByTestId('sync-spinner')).toBeNull();
 
-    await advance(1499);
+    // The home is drawn while the result shows, hidden, and is that same home when shown.
+    await advance(100);
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    const drawnAhead = screen.getByTestId('home-screen', { includeHiddenElements: true });
+    expect(screen.getByTestId('sync-title')).toBeVisible();
+
+    await advance(1399);
     expect(router.getPathname()).toBe('/sync');
     await advance(1);
     expect(router.getSegments()).toEqual(['(tabs)']);
+    expect(screen.getByTestId('home-screen')).toBe(drawnAhead);
+    expect(screen.queryByTestId('sync-title', { includeHiddenElements: true })).toBeNull();
     // Later renders never start a second sync.
     expect(sync).toHaveBeenCalledTimes(1);
   }, 30000);

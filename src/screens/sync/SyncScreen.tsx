@@ -45,6 +45,8 @@ export function SyncScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let mounted = true;
     const leaveAfter = (ms: number) => {
+      // The tabs are drawn while the result is on screen, so that they show at once.
+      router.prefetch('/(tabs)');
       timer = setTimeout(() => router.replace('/(tabs)'), ms);
     };
 
