@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { dataWedgeTesting } from '@/platform/datawedge';
 import { expectLoginHandoff } from '@/screens/login/loginHandoff';
 import { useAuthStore, useDataStore } from '@/stores';
 import type { CachedProduct } from '@/stores';
@@ -150,6 +151,7 @@ describe('progressThrottle', () => {
 
 describe('SyncScreen', () => {
   it('shows the products pages, then the locations, then hands over 1.5 s after success', async () => {
+    const scanner = dataWedgeTesting.install();
     const router = await openSync();
     expect(sync).toHaveBeenCalledTimes(1);
     expect(text('sync-title')).toBe('Sincronizando datos');
@@ -180,6 +182,9 @@ describe('SyncScreen', () => {
     expect(screen.queryByTestId('home-screen')).toBeNull();
     const drawnAhead = screen.getByTestId('home-screen', { includeHiddenElements: true });
     expect(screen.getByTestId('sync-title')).toBeVisible();
+    // Hidden, it takes no scan: that is the screen in front's.
+    await act(async () => scanner.scan('0001234'));
+    expect(router.getPathname()).toBe('/sync');
 
     await advance(1399);
     expect(router.getPathname()).toBe('/sync');
