@@ -181,10 +181,13 @@ describe('persistStore at scale', () => {
     expect(written).toBeLessThan(200);
   });
 
-  it('stores a list made ahead while it grew with the text of the whole, serialising only the rest', async () => {
+  /**
+   * A list grown as the catalogue's pages come in (500 rows at a time, then a short page),
+   * made ahead meanwhile, then stored: the text is that of the whole list.
+   */
+  async function storeGrownList() {
     const { key, store, handle } = makeStore();
     await handle.whenHydrated();
-    // As the catalogue's pages come in: 500 rows at a time, then a short page.
     const all = rows(12_345);
     const growing: typeof all = [];
     for (let i = 0; i < all.length; i += 500) {
@@ -198,6 +201,11 @@ describe('persistStore at scale', () => {
     expect(kvStoreTesting!.raw.get(key)).toBe(
       JSON.stringify({ state: { items: all, count: 0, filters: { a: true } } }),
     );
+    return { key, store, handle, all, growing, written };
+  }
+
+  it('stores a list made ahead while it grew with the text of the whole, serialising only the rest', async () => {
+    const { key, store, handle, growing, written } = await storeGrownList();
     // Only the last 345 rows (about 43 characters each) were serialised by the write.
     expect(written).toBeLessThan(345 * 50);
     // A later list of the same rows is serialised whole, as it should be.
@@ -205,6 +213,20 @@ describe('persistStore at scale', () => {
     store.setState({ items: again as unknown as string[] });
     await handle.flush();
     expect(JSON.parse(kvStoreTesting!.raw.get(key)!).state.items).toHaveLength(12_345);
+  });
+
+  it('keeps a list made ahead a few slices behind at most when the app is never idle', async () => {
+    // The thread is busy with the pages: an idle moment never comes.
+    const idle = jest.fn();
+    globalThis.requestIdleCallback = idle as unknown as typeof requestIdleCallback;
+    try {
+      const { written } = await storeGrownList();
+      expect(idle).toHaveBeenCalled();
+      // Three slices of 500 and the short page at most, not the 12,345 rows.
+      expect(written).toBeLessThan((1_500 + 345) * 50);
+    } finally {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
   });
 
   it('serialises only the record that changed in a list of documents', async () => {

@@ -187,8 +187,8 @@ const aheadTexts = new WeakMap<readonly unknown[], AheadText>();
 
 /**
  * Serialises the whole slices of a long list that is still being filled (the catalogue while
- * its pages come in), in the moments the app is idle, so that the write that stores the list
- * makes only the rest. The list may only grow at its end meanwhile, and its elements are
+ * its pages come in), in the moments the app is idle and at once when it falls a few slices
+ * behind, so that the write that stores the list makes only the rest. The list may only grow at its end meanwhile, and its elements are
  * never changed in place (as everywhere in the stores).
  */
 export function serializeAhead(list: readonly unknown[]): void {
@@ -200,9 +200,12 @@ export function serializeAhead(list: readonly unknown[]): void {
     sliceAhead(list, kept, () => true);
     return;
   }
-  if (kept.waiting) return;
-  kept.waiting = true;
+  // Far behind (the thread is never idle while pages come in): sliced now, back to a few
+  // slices behind, so that the write after the last page has few left to make.
   const ahead = kept;
+  sliceAhead(list, ahead, () => list.length - ahead.done >= LAG_SLICES * SLICE);
+  if (ahead.waiting) return;
+  ahead.waiting = true;
   // Only while idle: on a thread busy with the pages themselves, this would slow them.
   idle((deadline) => {
     ahead.waiting = false;
@@ -213,9 +216,14 @@ export function serializeAhead(list: readonly unknown[]): void {
   });
 }
 
+/** Slices a list still being filled may be behind before they are made without waiting. */
+const LAG_SLICES = 3;
+
 function sliceAhead(list: readonly unknown[], kept: AheadText, more: () => boolean): void {
   while (kept.done + SLICE <= list.length && more()) {
-    kept.parts.push(stageSlice(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1)));
+    kept.parts.push(
+      stageSlice(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1)),
+    );
     kept.done += SLICE;
   }
 }

@@ -10,7 +10,7 @@
 // texts between them. That record, the pieces it adds and the removal of the pieces it drops
 // are one transaction, so a write cut short leaves the previous text whole. Pieces that no
 // record names (a sync cut short, another tab) are swept at the next start.
-import { createStore, getMany, keys, promisifyRequest, set, setMany } from 'idb-keyval';
+import { createStore, getMany, keys, promisifyRequest, setMany } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
 import { joinSegments } from './types';
 import type { KvStore, StagedPart } from './types';
@@ -90,12 +90,46 @@ function sweepParts(db: UseStore): Promise<void> {
       const texts = store.getAll(IDBKeyRange.bound('', [], false, true));
       texts.onsuccess = () => {
         const named = new Set<string>();
-        for (const value of texts.result as unknown[]) for (const k of partsOf(value)) named.add(partId(k));
+        for (const value of texts.result as unknown[])
+          for (const k of partsOf(value)) named.add(partId(k));
         for (const k of orphans) if (!named.has(partId(k))) store.delete(k);
       };
     };
     return promisifyRequest(store.transaction);
   });
+}
+
+interface PendingPart {
+  key: PartKey;
+  text: string;
+  settle: { resolve: () => void; reject: (e: unknown) => void };
+}
+
+// Pieces staged and not yet handed to the store: they go together, in one transaction, at the
+// next turn, or with the record that names them if that comes first.
+const pending = new Map<string, PendingPart>();
+let batchScheduled = false;
+
+function scheduleBatch(): void {
+  if (batchScheduled) return;
+  batchScheduled = true;
+  setTimeout(() => {
+    batchScheduled = false;
+    const batch = [...pending.values()];
+    pending.clear();
+    if (batch.length === 0) return;
+    database()
+      .then((db) =>
+        db('readwrite', (store) => {
+          for (const p of batch) store.put(p.text, p.key);
+          return promisifyRequest(store.transaction);
+        }),
+      )
+      .then(
+        () => batch.forEach((p) => p.settle.resolve()),
+        (e: unknown) => batch.forEach((p) => p.settle.reject(e)),
+      );
+  }, 0);
 }
 
 let opened: Promise<UseStore> | null = null;
@@ -130,18 +164,22 @@ function replaceRecord(
   key: string,
   value: string | PartsRecord | null,
   texts: ReadonlyMap<string, string> = new Map(),
+  fresh: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   return db('readwrite', (store) => {
     const before = store.get(key);
     before.onsuccess = () => {
       const named = partsOf(value);
       const keep = new Set(named.map(partId));
-      if (named.length > 0) {
+      for (const k of named) if (fresh.has(partId(k))) store.put(texts.get(partId(k)), k);
+      if (named.some((k) => !fresh.has(partId(k)))) {
         // One look at the pieces' keys, not one request per piece.
         const present = store.getAllKeys(partRange());
         present.onsuccess = () => {
           const there = new Set((present.result as unknown[]).filter(isPartKey).map(partId));
-          for (const k of named) if (!there.has(partId(k))) store.put(texts.get(partId(k)), k);
+          for (const k of named) {
+            if (!there.has(partId(k)) && !fresh.has(partId(k))) store.put(texts.get(partId(k)), k);
+          }
         };
       }
       if (value === null) store.delete(key);
@@ -209,16 +247,24 @@ export const kvStore = {
   },
   stagePart(text) {
     const k: PartKey = ['part', RUN, nextPart++];
-    const part: StagedPart = { text, kept: database().then((db) => set(k, text, db)) };
+    let settle!: PendingPart['settle'];
+    const kept = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
     // A piece that could not be kept is written whole with its text; that write reports it.
-    part.kept.catch(() => {});
+    kept.catch(() => {});
+    const part: StagedPart = { text, kept };
     stagedKeys.set(part, k);
+    pending.set(partId(k), { key: k, text, settle });
+    scheduleBatch();
     return part;
   },
   async setItemParts(key, segments) {
     const db = await database();
     const parts: (string | PartKey)[] = [];
     const texts = new Map<string, string>();
+    // Pieces not handed to the store yet go with the record, in its transaction.
+    const joining: PendingPart[] = [];
     const inline = (text: string) => {
       const last = parts.length - 1;
       if (last >= 0 && typeof parts[last] === 'string') parts[last] += text;
@@ -230,16 +276,32 @@ export const kvStore = {
         continue;
       }
       const k = stagedKeys.get(segment);
-      const kept = k ? await segment.kept.then(() => true, () => false) : false;
+      const waiting = k && pending.get(partId(k));
+      if (waiting) pending.delete(partId(k));
+      const kept =
+        waiting ||
+        (k
+          ? await segment.kept.then(
+              () => true,
+              () => false,
+            )
+          : false);
       if (k && kept) {
         parts.push(k);
         texts.set(partId(k), segment.text);
+        if (waiting) joining.push(waiting);
       } else {
         inline(segment.text);
       }
     }
     const record = parts.some(isPartKey) ? { parts } : joinSegments(segments);
-    await replaceRecord(db, key, record, texts);
+    try {
+      await replaceRecord(db, key, record, texts, new Set(joining.map((p) => partId(p.key))));
+    } catch (e) {
+      for (const p of joining) p.settle.reject(e);
+      throw e;
+    }
+    for (const p of joining) p.settle.resolve();
   },
 } satisfies KvStore;
 

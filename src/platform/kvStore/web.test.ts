@@ -84,6 +84,22 @@ describe('a text in parts', () => {
     expect(joinSegments(segments)).toBe(slices.join(''));
   });
 
+  it('writes the pieces still waiting for the store with its record, in one transaction', async () => {
+    await kv.getItem('data-storage');
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const segments = staged(kv, slices);
+      await kv.setItemParts('data-storage', segments);
+      await Promise.all(segments.map((s) => (typeof s === 'string' ? null : s.kept)));
+      const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+      expect(writes).toHaveLength(1);
+    } finally {
+      transaction.mockRestore();
+    }
+    expect(await pieceKeys()).toHaveLength(3);
+    expect(await start().kvStore.getItem('data-storage')).toBe(slices.join(''));
+  });
+
   it('keeps only the pieces its latest record names', async () => {
     await kv.setItemParts('data-storage', staged(kv, slices));
     const first = await pieceKeys();
