@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_USERS } from '../tools/odoo-sim';
 import { browserTest, byTestId, INITIAL_SYNC_MS, setupApp } from './harness';
+import { storedState } from './storage';
 
 // The base models are all a login needs.
 const app = setupApp({ sim: { areas: [] } });
@@ -105,6 +106,9 @@ browserTest(
     await fillServer(page, web.url, 'velkaro');
     await fillCredentials(page, SEED_USERS.admin.login, SEED_USERS.admin.password);
     await page.waitForURL((u) => u.pathname === '/sync');
+    // Logged in once the login is kept on the device: it is written beside the route change.
+    // Each look is a read in the page: no fixed wait between them.
+    while ((await storedState(page, 'auth-storage')).isAuthenticated !== true);
     await page.reload();
     await page.getByRole('tab', { name: /Inicio/ }).waitFor();
     expect(pathOf(page)).toBe('/');

@@ -167,23 +167,24 @@ function replaceRecord(
   fresh: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   return db('readwrite', (store) => {
+    // Every request goes at once: they run in order, so the record read is the one replaced.
     const before = store.get(key);
+    const named = partsOf(value);
+    const keep = new Set(named.map(partId));
+    if (value === null) store.delete(key);
+    else store.put(value, key);
+    for (const k of named) if (fresh.has(partId(k))) store.put(texts.get(partId(k)), k);
+    if (named.some((k) => !fresh.has(partId(k)))) {
+      // One look at the pieces' keys, not one request per piece.
+      const present = store.getAllKeys(partRange());
+      present.onsuccess = () => {
+        const there = new Set((present.result as unknown[]).filter(isPartKey).map(partId));
+        for (const k of named) {
+          if (!there.has(partId(k)) && !fresh.has(partId(k))) store.put(texts.get(partId(k)), k);
+        }
+      };
+    }
     before.onsuccess = () => {
-      const named = partsOf(value);
-      const keep = new Set(named.map(partId));
-      for (const k of named) if (fresh.has(partId(k))) store.put(texts.get(partId(k)), k);
-      if (named.some((k) => !fresh.has(partId(k)))) {
-        // One look at the pieces' keys, not one request per piece.
-        const present = store.getAllKeys(partRange());
-        present.onsuccess = () => {
-          const there = new Set((present.result as unknown[]).filter(isPartKey).map(partId));
-          for (const k of named) {
-            if (!there.has(partId(k)) && !fresh.has(partId(k))) store.put(texts.get(partId(k)), k);
-          }
-        };
-      }
-      if (value === null) store.delete(key);
-      else store.put(value, key);
       for (const k of partsOf(before.result)) if (!keep.has(partId(k))) store.delete(k);
     };
     return promisifyRequest(store.transaction);
