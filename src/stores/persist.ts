@@ -17,7 +17,8 @@
 // small change, puts in only what is new.
 import type { StoreApi } from 'zustand';
 import { kvStore } from '@/platform/kvStore';
-import type { KvStore, StagedPart, TextSegment } from '@/platform/kvStore/types';
+import { joinSegments } from '@/platform/kvStore/types';
+import type { KvStore, TextSegment } from '@/platform/kvStore/types';
 import {
   noteWriteFailure,
   noteWriteSuccess,
@@ -165,13 +166,11 @@ function elementText(item: unknown): string {
   return text;
 }
 
-/** A slice of a long list's text: kept on its own where the store can, else the text. */
-type Slice = string | StagedPart;
-
-const sliceText = (slice: Slice): string => (typeof slice === 'string' ? slice : slice.text);
-
-/** A slice's text, given to the store ahead of the write that will name it. */
-function stageSlice(text: string): Slice {
+/**
+ * A slice's text, given to the store ahead of the write that will name it where the store
+ * keeps texts in parts; else the text.
+ */
+function stageSlice(text: string): TextSegment {
   const store: KvStore = kvStore;
   return store.stagePart ? store.stagePart(text) : text;
 }
@@ -179,7 +178,7 @@ function stageSlice(text: string): Slice {
 /** The texts of the first whole slices of long lists still being filled, by list. */
 interface AheadText {
   done: number;
-  parts: Slice[];
+  parts: TextSegment[];
   /** An idle callback is asked for. */
   waiting: boolean;
 }
@@ -188,8 +187,9 @@ const aheadTexts = new WeakMap<readonly unknown[], AheadText>();
 /**
  * Serialises the whole slices of a long list that is still being filled (the catalogue while
  * its pages come in), in the moments the app is idle and at once when it falls a few slices
- * behind, so that the write that stores the list makes only the rest. The list may only grow at its end meanwhile, and its elements are
- * never changed in place (as everywhere in the stores).
+ * behind, so that the write that stores the list makes only the rest. The list may only grow
+ * at its end meanwhile, and its elements are never changed in place (as everywhere in the
+ * stores).
  */
 export function serializeAhead(list: readonly unknown[]): void {
   if (list.length <= RECORD_TEXTS_MAX) return;
@@ -251,7 +251,7 @@ async function serializeSegments(value: unknown): Promise<TextSegment[] | undefi
     }
     return [`[${parts.join(',')}]`];
   }
-  const parts: Slice[] = [];
+  const parts: TextSegment[] = [];
   const ahead = aheadTexts.get(value);
   // Used once: the write keeps the whole text, and the slices would double it in memory.
   aheadTexts.delete(value);
@@ -274,20 +274,10 @@ async function serializeSegments(value: unknown): Promise<TextSegment[] | undefi
   return segments;
 }
 
-/**
- * The text of segments, linked with "+" rather than copied by a join: the store copies the
- * whole text anyway.
- */
-function segmentsText(segments: readonly TextSegment[]): string {
-  let text = '';
-  for (const segment of segments) text = text + sliceText(segment);
-  return text;
-}
-
 /** The same text as `JSON.stringify(value)` (see `serializeSegments`). */
 export async function serializeValue(value: unknown): Promise<string | undefined> {
   const segments = await serializeSegments(value);
-  return segments && segmentsText(segments);
+  return segments && joinSegments(segments);
 }
 
 interface FieldText {
@@ -329,7 +319,7 @@ export function persistStore<S>(store: StoreApi<S>, options: PersistOptions<S>):
     const made: FieldText = {
       value,
       segments,
-      text: segments.then((s) => s && segmentsText(s)),
+      text: segments.then((s) => s && joinSegments(s)),
     };
     texts.set(field, made);
     return made;

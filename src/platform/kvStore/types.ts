@@ -25,7 +25,10 @@ export interface StagedPart {
 
 export type TextSegment = string | StagedPart;
 
-/** The text that segments make. */
+/**
+ * The text that segments make, linked with "+" rather than copied by a join: the engine then
+ * links the kept texts instead of copying a catalogue into a new string.
+ */
 export function joinSegments(segments: readonly TextSegment[]): string {
   let text = '';
   for (const segment of segments) text += typeof segment === 'string' ? segment : segment.text;
