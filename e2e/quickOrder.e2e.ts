@@ -6,6 +6,7 @@ import {
   cartLine,
   chooseCustomer,
   continueAndProcess,
+  fillNewLot,
   lineTestIdOf,
   seeSuccessAndSlip,
   typeQuantity,
@@ -121,17 +122,12 @@ describe('quick order', () => {
       await chooseCustomer(page, 'ferre', 11);
       await addBySearch(page, 'leche', MILK);
       const milk = await lineTestIdOf(page, MILK);
-      await byTestId(page, `${milk}-lot`).click();
-      await byTestId(page, 'lot-picker').waitFor();
-      await byTestId(page, 'picker-name').fill('LOTE-E2E');
-      // Each field takes the typing once it has the focus, as under a finger.
-      await byTestId(page, 'picker-units').click();
-      await byTestId(page, 'picker-units').fill('5');
-      await byTestId(page, 'picker-location').click();
-      await byTestId(page, `picker-location-${SHELF2}`).click();
-      await byTestId(page, 'picker-expiry').click();
-      await byTestId(page, 'picker-expiry-day').click();
-      await byTestId(page, 'picker-expiry-day').fill('15062031');
+      await fillNewLot(page, milk, {
+        name: 'LOTE-E2E',
+        units: 5,
+        locationId: SHELF2,
+        expiry: '15062031',
+      });
       await byTestId(page, 'picker-use').click();
       await byTestId(page, `${milk}-lot`).getByText('Nuevo: LOTE-E2E').waitFor();
       await typeQuantity(page, milk, 3);
@@ -226,14 +222,12 @@ describe('quick order', () => {
     app,
     async (page, web) => {
       const sim = web.sim as SimCore;
-      su(sim)
-        .model('stock.lot')
-        .create({
-          name: 'VIEJO-1',
-          product_id: MILK,
-          company_id: 1,
-          expiration_date: '2031-01-31 23:00:00',
-        });
+      su(sim).model('stock.lot').create({
+        name: 'VIEJO-1',
+        product_id: MILK,
+        company_id: 1,
+        expiration_date: '2031-01-31 23:00:00',
+      });
       await signIn(page, { url: web.url });
       await chooseCustomer(page, 'ferre', 11);
       await addBySearch(page, 'leche', MILK);

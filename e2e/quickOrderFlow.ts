@@ -57,6 +57,27 @@ export async function seeSuccessAndSlip(page: Page): Promise<string> {
   return name;
 }
 
+/**
+ * A new lot entered in a cart line's lot picker: its name, units, location and the expiry
+ * day typed (DDMMAAAA), each field focused before it takes the typing, as under a finger.
+ */
+export async function fillNewLot(
+  page: Page,
+  line: string,
+  lot: { name: string; units: number; locationId: number; expiry: string },
+): Promise<void> {
+  await byTestId(page, `${line}-lot`).click();
+  await byTestId(page, 'lot-picker').waitFor();
+  await byTestId(page, 'picker-name').fill(lot.name);
+  await byTestId(page, 'picker-units').click();
+  await byTestId(page, 'picker-units').fill(String(lot.units));
+  await byTestId(page, 'picker-location').click();
+  await byTestId(page, `picker-location-${lot.locationId}`).click();
+  await byTestId(page, 'picker-expiry').click();
+  await byTestId(page, 'picker-expiry-day').click();
+  await byTestId(page, 'picker-expiry-day').fill(lot.expiry);
+}
+
 /** The test id of the first cart line of a product. */
 export async function lineTestIdOf(page: Page, productId: number, nth = 0): Promise<string> {
   const id = await page

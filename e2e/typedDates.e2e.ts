@@ -17,6 +17,7 @@ import {
   addBySearch,
   chooseCustomer,
   continueAndProcess,
+  fillNewLot,
   lineTestIdOf,
   seeSuccessAndSlip,
   typeQuantity,
@@ -120,16 +121,12 @@ browserTest(
     await chooseCustomer(page, 'ferre', 11);
     await addBySearch(page, 'leche', MILK);
     const milk = await lineTestIdOf(page, MILK);
-    await byTestId(page, `${milk}-lot`).click();
-    await byTestId(page, 'lot-picker').waitFor();
-    await byTestId(page, 'picker-name').fill('FECHA-VENTA');
-    await byTestId(page, 'picker-units').click();
-    await byTestId(page, 'picker-units').fill('3');
-    await byTestId(page, 'picker-location').click();
-    await byTestId(page, `picker-location-${SHELF2}`).click();
-    await byTestId(page, 'picker-expiry').click();
-    await byTestId(page, 'picker-expiry-day').click();
-    await byTestId(page, 'picker-expiry-day').fill(TYPED);
+    await fillNewLot(page, milk, {
+      name: 'FECHA-VENTA',
+      units: 3,
+      locationId: SHELF2,
+      expiry: TYPED,
+    });
     await byTestId(page, 'picker-expiry').getByText(`Caducidad: ${TYPED}`).waitFor();
     await shot(page, 'quick-order');
     await byTestId(page, 'picker-use').click();
