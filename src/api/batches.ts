@@ -10,8 +10,9 @@ export function chunks<T>(items: readonly T[], size: number): T[][] {
 
 /**
  * Runs the tasks with at most `limit` in flight; results keep the tasks' order. `inOrder`
- * sees each result in task order, as soon as every earlier task has finished. After a
- * failure no further task starts, and the first failure is passed on.
+ * sees each result in task order, as soon as every earlier task has finished; a finished
+ * task's place goes to the next task before its result is handed over. After a failure no
+ * further task starts, and the first failure is passed on.
  */
 export async function runBounded<T>(
   tasks: readonly (() => Promise<T>)[],
@@ -29,17 +30,44 @@ export async function runBounded<T>(
       reported++;
     }
   };
+  const start = (index: number): Promise<T> => {
+    let pending: Promise<T>;
+    try {
+      pending = tasks[index]();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    // A failure is read when its turn comes; until then it must not count as unhandled.
+    pending.catch(() => {});
+    return pending;
+  };
   const worker = async () => {
-    while (!failed && next < tasks.length) {
-      const index = next++;
+    if (next >= tasks.length) return;
+    let index = next++;
+    let pending = start(index);
+    for (;;) {
       try {
-        results[index] = await tasks[index]();
+        results[index] = await pending;
       } catch (error) {
         failed = true;
         throw error;
       }
       done[index] = true;
-      if (!failed) report();
+      // The next request goes out before this answer is worked on, so the work on an
+      // answer never holds a request back.
+      const more = !failed && next < tasks.length;
+      const current = more ? next++ : -1;
+      if (more) pending = start(current);
+      if (!failed) {
+        try {
+          report();
+        } catch (error) {
+          failed = true;
+          throw error;
+        }
+      }
+      if (!more) return;
+      index = current;
     }
   };
   const width = Math.max(1, Math.min(limit, tasks.length));

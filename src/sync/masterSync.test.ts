@@ -128,6 +128,40 @@ describe('without the REST add-on (404, as a plain Odoo 18)', () => {
     expect(locationReads()).toHaveLength(1);
   });
 
+  it('asks the add-on first and the locations once the count has answered', async () => {
+    // The order the requests leave the app in, and when the count's answer is in.
+    const order: string[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input);
+      const call = /"model":"([^"]+)","method":"([^"]+)"/.exec(String(init?.body ?? ''));
+      const name = call ? `${call[1]}.${call[2]}` : new URL(url).pathname;
+      order.push(name);
+      const answer = realFetch(input, init);
+      if (name === 'product.product.search_count') {
+        void answer.then(() => order.push('count answered'));
+      }
+      return answer;
+    });
+    try {
+      const { counts } = await run();
+      expect(counts.locations).toBe(useDataStore.getState().locations.length);
+    } finally {
+      spy.mockRestore();
+    }
+    const own = order.filter((n) => /^(\/api\/|product|stock\.location|count)/.test(n));
+    expect(own.slice(0, 3)).toEqual([
+      '/api/product.product',
+      'product.product.search_count',
+      'product.product.search_read',
+    ]);
+    // The pages wait for the count; the locations, needed only at the end, do not go before it.
+    expect(own.indexOf('stock.location.search_read')).toBeGreaterThan(
+      own.indexOf('count answered'),
+    );
+    expect(own.filter((n) => n === 'stock.location.search_read')).toHaveLength(1);
+  });
+
   it('normalises the rows', async () => {
     su().model('product.product').write([5], { default_code: false, barcode: false });
     await run();
@@ -281,6 +315,20 @@ describe('failures', () => {
     expect(refusalText('No se ha completado la sincronización', noted)).toBe(
       'No se ha completado la sincronización.\nError sincronizando productos: El servidor no ha completado la operación y no ha indicado el motivo.',
     );
+  });
+
+  it.each([
+    ['a page that is not JSON (a portal answering 200)', 200, 'Respuesta no válida del servidor'],
+    ['a server error with a page of its own', 502, 'Error HTTP 502'],
+  ])('%s fails the products and keeps the lists', async (_label, status, text) => {
+    sim.faults.httpStatus(status, {
+      model: 'product.product',
+      method: 'search_read',
+      body: '<html><body>Puerta de enlace</body></html>',
+    });
+    await expect(syncMasterData()).rejects.toThrow(text);
+    expect(useSyncStore.getState().syncError).toMatch(/^Error sincronizando productos: /);
+    expect(useDataStore.getState().products).toEqual([CACHED_PRODUCT]);
   });
 
   it('no answer fails with the offline text', async () => {

@@ -287,13 +287,17 @@ function restPage(answer: Awaited<ReturnType<typeof ownGet>>): Row[] {
 async function fetchProducts(baseUrl: string, download: ProductDownload): Promise<CachedProduct[]> {
   logSync('Products', 'Starting REST API fetch from:', baseUrl);
   if (!restUsable()) throw new Error('REST API no disponible en esta conexión');
-  const count = download.count ?? countProducts().catch(() => 0);
-  download.count = count;
   const query = (offset: number): [string, string | number][] => [
     ['limit', PAGE_SIZE],
     ['offset', offset],
     ['fields', REST_PRODUCT_FIELDS],
   ];
+  // Asked first: its answer says which way the pages go, and a server that answers in turn
+  // gives it before the count.
+  const probe = ownGet('/api/product.product', query(0));
+  probe.catch(() => {});
+  const count = download.count ?? countProducts().catch(() => 0);
+  download.count = count;
   if (!restKnown()) {
     download.rpcFirstPage = rpcProductPage(0);
     download.rpcFirstPage.catch(() => {});
@@ -301,7 +305,7 @@ async function fetchProducts(baseUrl: string, download: ProductDownload): Promis
   // The first page doubles as the probe for the add-on; the count is asked meanwhile.
   let firstRows: Row[];
   try {
-    const first = await ownGet('/api/product.product', query(0));
+    const first = await probe;
     logSync('Products', 'First page status:', first.status, first.statusText);
     if (!first.ok) {
       logSync('Products', 'First page failed:', first.text.slice(0, 500));
@@ -503,6 +507,14 @@ function sameConnection(
   );
 }
 
+/** Settles once the product count has answered (or failed), or at once when none was asked. */
+function afterCount(download: ProductDownload): Promise<void> {
+  return (download.count ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * The full master sync. Fails when neither way of downloading products, or neither way of
  * downloading locations, succeeds; both lists then stay as they were.
@@ -540,9 +552,13 @@ export async function syncMasterData(
       () => fetchProducts(baseUrl, download),
       () => fetchProductsJsonRpc(baseUrl, download),
     );
-    // On a server not asked yet the JSON-RPC locations go at once as well (the add-on's
-    // 404 can take longer than they do); each later attempt asks again.
-    let earlyLocations = restUsable() && !restKnown() ? fetchLocationsJsonRpc(baseUrl) : null;
+    // On a server not asked yet the JSON-RPC locations go beside the add-on's probe as well
+    // (its 404 can take longer than they do), once the count has answered: the pages wait for
+    // the count, the locations are needed only at the end. Each later attempt asks again.
+    let earlyLocations =
+      restUsable() && !restKnown()
+        ? afterCount(download).then(() => fetchLocationsJsonRpc(baseUrl))
+        : null;
     earlyLocations?.catch(() => {});
     const rpcLocations = () => {
       const run = earlyLocations ?? fetchLocationsJsonRpc(baseUrl);

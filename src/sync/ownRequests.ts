@@ -22,7 +22,7 @@ export interface OwnAnswer {
   statusText: string;
   /** The parsed JSON body; undefined when the body is not JSON. */
   data: unknown;
-  /** The body as text (for the log of a failed answer). */
+  /** The body as text, for the log of a failed answer; empty for an answer that succeeded. */
   text: string;
 }
 
@@ -48,7 +48,8 @@ async function send(path: string, method: 'GET' | 'POST', body?: unknown): Promi
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), requestTimeout());
   let response: Response;
-  let text: string;
+  let data: unknown;
+  let text = '';
   try {
     response = await fetch(url, {
       method,
@@ -56,7 +57,16 @@ async function send(path: string, method: 'GET' | 'POST', body?: unknown): Promi
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: controller.signal,
     });
-    text = await response.text();
+    if (response.ok) {
+      // Parsed from the body as it comes: no text of the whole page is made on the way.
+      data = await response.json().catch((error: unknown) => {
+        // By name: the fetch of another realm throws its own SyntaxError.
+        if ((error as { name?: unknown } | null)?.name === 'SyntaxError') return undefined;
+        throw error;
+      });
+    } else {
+      text = await response.text();
+    }
   } catch {
     // No answer (or none in time): the client's own offline text, which the failure
     // classification knows.
@@ -64,11 +74,12 @@ async function send(path: string, method: 'GET' | 'POST', body?: unknown): Promi
   } finally {
     clearTimeout(timer);
   }
-  let data: unknown;
-  try {
-    data = text ? JSON.parse(text) : undefined;
-  } catch {
-    data = undefined;
+  if (!response.ok) {
+    try {
+      data = text ? JSON.parse(text) : undefined;
+    } catch {
+      data = undefined;
+    }
   }
   return { ok: response.ok, status: response.status, statusText: response.statusText, data, text };
 }
