@@ -106,8 +106,17 @@ export async function run(): Promise<void> {
   const kept = await measure(false);
   const copied = await measure(true);
   const after = (await kvStore.getItem('data-storage')) ?? '';
-  if (JSON.parse(after).state.cachedDeliveries.length !== 50) throw new Error('deliveries lost');
-  if (after.length < stored.length) throw new Error('the catalogue was not kept');
+  const afterState = JSON.parse(after).state;
+  if (afterState.cachedDeliveries.length !== 50) throw new Error('deliveries lost');
+  // By its lists, not the text's length: a bench before this one may have left more cached
+  // deliveries than the 50 written here.
+  const before = JSON.parse(stored).state;
+  if (
+    afterState.products.length !== before.products.length ||
+    afterState.locations.length !== before.locations.length
+  ) {
+    throw new Error('the catalogue was not kept');
+  }
 
   console.log(
     `stored text ${(after.length / 1e6).toFixed(1)} M characters; medians of ${ROUNDS}: ` +
