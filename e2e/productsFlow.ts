@@ -118,7 +118,10 @@ export async function pickLocation(
   const picker = byTestId(page, `${form}-picker`);
   await walkPicker(page, form, path);
   await shot?.('picker');
-  // A location with places inside is chosen by its "Elegir", a tap on it would enter it.
+  // A location with places inside is chosen by its "Elegir", a tap on it would enter it. The
+  // level's rows are drawn with what they hold, so the choice waits for the row: until then
+  // the level may still be loading and show no "Elegir" at all.
+  await picker.getByText(choose, { exact: true }).first().waitFor();
   const elegir = picker.getByRole('button', { name: `Elegir ${choose}`, exact: true });
   if (await elegir.count()) await elegir.click();
   else await picker.getByText(choose, { exact: true }).first().click();
