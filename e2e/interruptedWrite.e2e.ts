@@ -134,9 +134,16 @@ it('a kill while the new catalogue is written leaves the previous one, and the n
     id: number;
     barcode: string;
   }[];
+  // A browser killed soon after the login may not have written its session cookie to the
+  // profile yet. The server then no longer knows this browser: the home may show from the
+  // stored login, but the first answer sends the app to the login, the catalogue still stored.
+  const cookieKept = (await second.page.context().cookies(web.url)).some(
+    (cookie) => cookie.name === 'session_id',
+  );
   await second.page.goto(`${web.url}/`);
   const home = byTestId(second.page, 'home-screen');
-  await home.or(byTestId(second.page, 'login-url')).waitFor();
+  if (!cookieKept) await byTestId(second.page, 'login-url').waitFor({ timeout: INITIAL_SYNC_MS });
+  else await home.or(byTestId(second.page, 'login-url')).waitFor();
   if (!(await home.isVisible())) {
     await logIn(second.page, { url: web.url });
     await second.page.getByText('Usando datos en caché (50007 productos)').waitFor({
