@@ -102,6 +102,24 @@ describe('fixture', () => {
   });
 });
 
+describe('reads', () => {
+  // A read that counted as a change would also drop the cached order of the catalogue, and
+  // the next product page would sort every product again.
+  it.each([
+    ['stock.picking', ['name', 'state', 'picking_type_id', 'location_id', 'partner_id']],
+    ['stock.move', ['picking_id', 'product_id', 'quantity', 'location_usage', 'reference']],
+    ['stock.move.line', ['move_id', 'product_id', 'picking_id', 'location_id', 'lot_id', 'state']],
+    ['stock.quant', ['product_id', 'location_id', 'reserved_quantity', 'available_quantity']],
+  ])('of %s change nothing', async (model, fields) => {
+    const db = sim.db('velkaro');
+    await ok('product.product', 'search_read', [[], ['name']], { limit: 2, order: 'id' });
+    const version = db.version;
+    const rows = await ok<unknown[]>(model, 'search_read', [[], fields]);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(db.version).toBe(version);
+  });
+});
+
 describe('moves', () => {
   it('read the reserved quantity as quantity, not picked, once confirmed', async () => {
     expect(await movesOf(P.deliveryReady)).toEqual([

@@ -57,6 +57,12 @@ function touched(env: Env, model: string, rec: RecordData | undefined): RecordDa
 }
 const get = (env: Env, model: string, id: unknown): RecordData | undefined =>
   typeof id === 'number' ? touched(env, model, tbl(env, model).get(id)) : undefined;
+/**
+ * A record only looked at (computed fields, display names, checks): not noted as changed, so
+ * a read does not count as a change (which would also drop the catalogue's cached order).
+ */
+const peek = (env: Env, model: string, id: unknown): RecordData | undefined =>
+  typeof id === 'number' ? tbl(env, model).get(id) : undefined;
 function drop(env: Env, model: string, id: number): void {
   env.db.touch(model, id);
   tbl(env, model).delete(id);
@@ -67,7 +73,7 @@ function product(env: Env, id: unknown): RecordData | undefined {
   return get(env, 'product.product', id);
 }
 function productField(env: Env, productId: unknown, f: string): unknown {
-  const p = product(env, productId);
+  const p = peek(env, 'product.product', productId);
   return p ? env.model('product.product').sudo().value(p, f) : undefined;
 }
 function productLabel(env: Env, productId: unknown): string {
@@ -83,7 +89,7 @@ function isStorable(env: Env, productId: unknown): boolean {
   return productField(env, productId, 'is_storable') === true;
 }
 function usage(env: Env, locationId: unknown): string {
-  return String(get(env, 'stock.location', locationId)?.usage ?? '');
+  return String(peek(env, 'stock.location', locationId)?.usage ?? '');
 }
 const isInternal = (env: Env, locationId: unknown) => usage(env, locationId) === 'internal';
 /** Locations whose stock is reserved (the others are always available). */
@@ -91,12 +97,12 @@ const reservesStock = (env: Env, locationId: unknown) =>
   ['internal', 'transit'].includes(usage(env, locationId));
 
 function isChildOf(env: Env, locationId: unknown, parentId: unknown): boolean {
-  let cur = get(env, 'stock.location', locationId);
+  let cur = peek(env, 'stock.location', locationId);
   const seen = new Set<number>();
   while (cur && !seen.has(cur.id)) {
     if (cur.id === parentId) return true;
     seen.add(cur.id);
-    cur = get(env, 'stock.location', cur.location_id);
+    cur = peek(env, 'stock.location', cur.location_id);
   }
   return false;
 }
@@ -114,7 +120,10 @@ function linesOfMove(env: Env, moveId: number): RecordData[] {
     .map((l) => touched(env, 'stock.move.line', l) as RecordData);
 }
 function moveQuantity(env: Env, moveId: number): number {
-  return linesOfMove(env, moveId).reduce((s, l) => s + num(l.quantity), 0);
+  return [...tbl(env, 'stock.move.line').values()]
+    .filter((l) => l.move_id === moveId)
+    .sort((a, b) => a.id - b.id)
+    .reduce((s, l) => s + num(l.quantity), 0);
 }
 function firstLocation(env: Env, locUsage: string): number | false {
   for (const l of tbl(env, 'stock.location').values()) {
@@ -188,7 +197,7 @@ function reservedOn(env: Env, q: RecordData): number {
   for (const l of tbl(env, 'stock.move.line').values()) {
     if (l.product_id !== q.product_id || l.location_id !== q.location_id) continue;
     if ((l.lot_id || false) !== (q.lot_id || false)) continue;
-    const move = get(env, 'stock.move', l.move_id);
+    const move = peek(env, 'stock.move', l.move_id);
     if (move && CLOSED.has(String(move.state))) continue;
     if (!move && l.state_done) continue;
     s += num(l.quantity);
@@ -588,7 +597,7 @@ function expiredLots(env: Env, pickings: RecordData[]): number[] {
   const lots = new Set<number>();
   for (const l of tbl(env, 'stock.move.line').values()) {
     if (!pickings.some((p) => p.id === l.picking_id) || num(l.quantity) <= EPS) continue;
-    const move = get(env, 'stock.move', l.move_id);
+    const move = peek(env, 'stock.move', l.move_id);
     if (move && CLOSED.has(String(move.state))) continue;
     const lot = get(env, 'stock.lot', l.lot_id);
     if (lot && typeof lot.expiration_date === 'string' && lot.expiration_date <= now)
@@ -1013,7 +1022,7 @@ const pickingTypeModel: ModelDef = {
   mailThread: false,
   rule: (env) => (env.isInternal() ? undefined : [[0, '=', 1]]),
   displayName: (r, env) => {
-    const wh = get(env, 'stock.warehouse', r.warehouse_id);
+    const wh = peek(env, 'stock.warehouse', r.warehouse_id);
     return wh ? `${String(wh.name)}: ${String(r.name)}` : String(r.name);
   },
   fields: {
@@ -1080,7 +1089,7 @@ const pickingModel: ModelDef = {
         ['outgoing', 'Delivery'],
         ['internal', 'Internal Transfer'],
       ],
-      compute: (r, env) => get(env, 'stock.picking.type', r.picking_type_id)?.code ?? false,
+      compute: (r, env) => peek(env, 'stock.picking.type', r.picking_type_id)?.code ?? false,
     },
     location_id: m2o('stock.location', { string: 'Source Location' }),
     location_dest_id: m2o('stock.location', { string: 'Destination Location' }),
@@ -1252,10 +1261,10 @@ const pickingModel: ModelDef = {
 };
 
 function moveDisplayName(r: RecordData, env: Env): string {
-  const picking = get(env, 'stock.picking', r.picking_id);
+  const picking = peek(env, 'stock.picking', r.picking_id);
   const code = productField(env, r.product_id, 'default_code');
-  const src = get(env, 'stock.location', r.location_id);
-  const dst = get(env, 'stock.location', r.location_dest_id);
+  const src = peek(env, 'stock.location', r.location_id);
+  const dst = peek(env, 'stock.location', r.location_dest_id);
   return `${picking?.origin ? `${String(picking.origin)}/` : ''}${code ? `${String(code)}: ` : ''}${String(src?.name ?? '')}>${String(dst?.name ?? '')}`;
 }
 
@@ -1290,12 +1299,12 @@ const moveModel: ModelDef = {
     location_usage: {
       type: 'selection',
       string: 'Source Location Type',
-      compute: (r, env) => get(env, 'stock.location', r.location_id)?.usage ?? false,
+      compute: (r, env) => peek(env, 'stock.location', r.location_id)?.usage ?? false,
     },
     location_dest_usage: {
       type: 'selection',
       string: 'Destination Location Type',
-      compute: (r, env) => get(env, 'stock.location', r.location_dest_id)?.usage ?? false,
+      compute: (r, env) => peek(env, 'stock.location', r.location_dest_id)?.usage ?? false,
     },
     state: { type: 'selection', string: 'Status', default: 'draft', selection: MOVE_STATES },
     date: { type: 'datetime', string: 'Date Scheduled', default: (env: Env) => env.now() },
@@ -1303,7 +1312,7 @@ const moveModel: ModelDef = {
     reference: {
       type: 'char',
       string: 'Reference',
-      compute: (r, env) => String(get(env, 'stock.picking', r.picking_id)?.name ?? r.name ?? ''),
+      compute: (r, env) => String(peek(env, 'stock.picking', r.picking_id)?.name ?? r.name ?? ''),
     },
     partner_id: m2o('res.partner', { string: 'Destination Address' }),
     company_id: m2o('res.company', { string: 'Company', default: 1 }),
@@ -1423,15 +1432,15 @@ const moveLineModel: ModelDef = {
     state: {
       type: 'selection',
       selection: MOVE_STATES,
-      compute: (r, env) => get(env, 'stock.move', r.move_id)?.state ?? 'draft',
+      compute: (r, env) => peek(env, 'stock.move', r.move_id)?.state ?? 'draft',
     },
     date: { type: 'datetime', string: 'Date', default: (env: Env) => env.now() },
     reference: {
       type: 'char',
       compute: (r, env) => {
-        const move = get(env, 'stock.move', r.move_id);
+        const move = peek(env, 'stock.move', r.move_id);
         return String(
-          get(env, 'stock.picking', r.picking_id ?? move?.picking_id)?.name ?? move?.name ?? '',
+          peek(env, 'stock.picking', r.picking_id ?? move?.picking_id)?.name ?? move?.name ?? '',
         );
       },
     },
@@ -1571,7 +1580,7 @@ const quantModel: ModelDef = {
   order: 'id',
   mailThread: false,
   displayName: (r, env) => {
-    const loc = get(env, 'stock.location', r.location_id);
+    const loc = peek(env, 'stock.location', r.location_id);
     return `${loc ? env.model('stock.location').sudo().displayNameOf(loc) : ''} - ${productLabel(env, r.product_id)}`;
   },
   fields: {
@@ -1579,7 +1588,7 @@ const quantModel: ModelDef = {
     product_tmpl_id: {
       type: 'many2one',
       relation: 'product.template',
-      compute: (r, env) => product(env, r.product_id)?.product_tmpl_id ?? false,
+      compute: (r, env) => peek(env, 'product.product', r.product_id)?.product_tmpl_id ?? false,
     },
     product_uom_id: {
       type: 'many2one',
@@ -1803,7 +1812,7 @@ const expiryWizard = wizard(
       type: 'char',
       compute: (r, env) => {
         const names = ((r.lot_ids as number[]) ?? []).map((id) =>
-          String(get(env, 'stock.lot', id)?.name ?? ''),
+          String(peek(env, 'stock.lot', id)?.name ?? ''),
         );
         return `You are going to deliver some product expired lots.\nDo you confirm you want to proceed ? (${names.join(', ')})`;
       },
@@ -1971,7 +1980,7 @@ const returnLine = wizard(
       string: 'Move Quantity',
       compute: (r, env) =>
         typeof r.move_id === 'number'
-          ? Number(get(env, 'stock.move', r.move_id)?.quantity ?? 0)
+          ? Number(peek(env, 'stock.move', r.move_id)?.quantity ?? 0)
           : 0,
     },
     uom_id: m2o('uom.uom', { string: 'Unit of Measure' }),
