@@ -181,6 +181,16 @@ interface AheadText {
   parts: TextSegment[];
   /** An idle callback is asked for. */
   waiting: boolean;
+  /** Texts of whole slices made elsewhere, by the index of their first element. */
+  made: Map<number, string>;
+}
+
+/** The text of `count` elements from `from` of a list, made by whoever added them. */
+export interface MadeText {
+  from: number;
+  count: number;
+  /** `JSON.stringify` of those elements, without the brackets. */
+  text: string;
 }
 const aheadTexts = new WeakMap<readonly unknown[], AheadText>();
 
@@ -191,19 +201,30 @@ const aheadTexts = new WeakMap<readonly unknown[], AheadText>();
  * at its end meanwhile, and its elements are never changed in place (as everywhere in the
  * stores).
  */
-export function serializeAhead(list: readonly unknown[]): void {
-  if (list.length <= RECORD_TEXTS_MAX) return;
+export function serializeAhead(list: readonly unknown[], made?: MadeText): void {
   let kept = aheadTexts.get(list);
-  if (!kept) aheadTexts.set(list, (kept = { done: 0, parts: [], waiting: false }));
+  // Only a whole slice's text can stand for it; others are made here when their turn comes.
+  if (made && made.count === SLICE && made.from % SLICE === 0) {
+    if (!kept)
+      aheadTexts.set(list, (kept = { done: 0, parts: [], waiting: false, made: new Map() }));
+    kept.made.set(made.from, made.text);
+  }
+  if (list.length <= RECORD_TEXTS_MAX) return;
+  if (!kept) aheadTexts.set(list, (kept = { done: 0, parts: [], waiting: false, made: new Map() }));
   const idle = globalThis.requestIdleCallback;
   if (typeof idle !== 'function') {
     sliceAhead(list, kept, () => true);
     return;
   }
   // Far behind (the thread is never idle while pages come in): sliced now, back to a few
-  // slices behind, so that the write after the last page has few left to make.
+  // slices behind, so that the write after the last page has few left to make. Slices made
+  // elsewhere cost only their staging and are taken at once.
   const ahead = kept;
-  sliceAhead(list, ahead, () => list.length - ahead.done >= LAG_SLICES * SLICE);
+  sliceAhead(
+    list,
+    ahead,
+    () => ahead.made.has(ahead.done) || list.length - ahead.done >= LAG_SLICES * SLICE,
+  );
   if (ahead.waiting) return;
   ahead.waiting = true;
   // Only while idle: on a thread busy with the pages themselves, this would slow them.
@@ -221,11 +242,19 @@ const LAG_SLICES = 3;
 
 function sliceAhead(list: readonly unknown[], kept: AheadText, more: () => boolean): void {
   while (kept.done + SLICE <= list.length && more()) {
-    kept.parts.push(
-      stageSlice(JSON.stringify(list.slice(kept.done, kept.done + SLICE)).slice(1, -1)),
-    );
+    kept.parts.push(stageSlice(sliceText(list, kept.done, kept.made)));
     kept.done += SLICE;
   }
+}
+
+/** "[a,b]" of the slice from `from` without its brackets, as made elsewhere or now. */
+function sliceText(list: readonly unknown[], from: number, made?: Map<number, string>): string {
+  const text = made?.get(from);
+  if (text !== undefined && from + SLICE <= list.length) {
+    made?.delete(from);
+    return text;
+  }
+  return JSON.stringify(list.slice(from, from + SLICE)).slice(1, -1);
 }
 
 /**
@@ -263,7 +292,7 @@ async function serializeSegments(value: unknown): Promise<TextSegment[] | undefi
       since = now();
     }
     // "[a,b]" of the slice without its brackets; the elements are serialised as in the whole.
-    parts.push(stageSlice(JSON.stringify(value.slice(i, i + SLICE)).slice(1, -1)));
+    parts.push(stageSlice(sliceText(value, i, ahead?.made)));
   }
   const segments: TextSegment[] = ['['];
   parts.forEach((part, i) => {

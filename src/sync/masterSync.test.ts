@@ -1,6 +1,8 @@
 import { resetRestAvailability } from '@/api/restFallback';
 import { refusalText } from '@/client';
 import { kvStoreTesting } from '@/platform/kvStore';
+import { PageWorkerGone, pageWorkerTesting } from '@/platform/pageWorker';
+import type { PageWorker } from '@/platform/pageWorker';
 import { productImages } from '@/platform/productImages';
 import { flushStores, useAuthStore, useDataStore, useSettingsStore, useSyncStore } from '@/stores';
 import type { CachedLocation, CachedProduct } from '@/stores';
@@ -9,6 +11,7 @@ import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { setupSyncTests } from '../../tools/testing/syncTestSetup';
 import { CONNECTION_CHANGED_TEXT, syncMasterData, syncScreenData } from './masterSync';
+import { productPageAnswer } from './pageAnswer';
 import type { SyncProgress } from './masterSync';
 import { tryClaimSync } from './syncLock';
 
@@ -335,6 +338,72 @@ describe('failures', () => {
     sim.faults.noAnswer({ route: '/web/dataset/call_kw' });
     await expect(syncMasterData()).rejects.toThrow('Network error - working offline');
     expect(useDataStore.getState().products).toEqual([CACHED_PRODUCT]);
+  });
+});
+
+describe('pages made off the main thread (the web build)', () => {
+  // The worker's own code, run here: what the thread posts back is what this gives.
+  const worker = {
+    productPage: jest.fn<
+      ReturnType<PageWorker['productPage']>,
+      Parameters<PageWorker['productPage']>
+    >((request) => productPageAnswer(request)),
+  };
+  /** The catalogue's part of the stored text, as the write made it. */
+  const storedCatalogue = async () => {
+    await flushStores();
+    const text = kvStoreTesting!.raw.get('data-storage') as string;
+    const from = text.indexOf('"products":[');
+    const to = text.indexOf('],"locations":');
+    expect([from, to].every((i) => i > 0)).toBe(true);
+    return text.slice(from, to);
+  };
+  afterEach(() => pageWorkerTesting!.use(null));
+
+  it('keep the catalogue and its stored text as pages made here do', async () => {
+    // Past the length whose text is made ahead, with a short last page.
+    addCatalogue(6_200 - productCount());
+    await run();
+    const here = { products: useDataStore.getState().products, text: await storedCatalogue() };
+    useDataStore.setState({ products: [], locations: [] });
+    await flushStores();
+    pageWorkerTesting!.use(worker);
+    const { counts } = await run();
+    expect(worker.productPage).toHaveBeenCalledTimes(13);
+    expect(counts.products).toBe(6_200);
+    expect(useDataStore.getState().products).toEqual(here.products);
+    expect(await storedCatalogue()).toBe(here.text);
+  }, 30_000);
+
+  it('go on here once the worker is gone', async () => {
+    addCatalogue(1_200 - productCount());
+    pageWorkerTesting!.use({ productPage: () => Promise.reject(new PageWorkerGone()) });
+    const { counts } = await run();
+    expect(counts.products).toBe(1_200);
+    expect(useDataStore.getState().products.map((p) => p.id)).toEqual(
+      su().model('product.product').search([], { order: 'id' }),
+    );
+  });
+
+  it.each([
+    ['a page that is not JSON', 200, 'Respuesta no válida del servidor'],
+    ['a server error with a page of its own', 502, 'Error HTTP 502'],
+  ])('fail as pages made here for %s', async (_label, status, text) => {
+    useDataStore.setState({ products: [CACHED_PRODUCT] });
+    pageWorkerTesting!.use(worker);
+    sim.faults.httpStatus(status, {
+      model: 'product.product',
+      method: 'search_read',
+      body: '<html><body>Puerta de enlace</body></html>',
+    });
+    await expect(syncMasterData()).rejects.toThrow(text);
+    expect(useDataStore.getState().products).toEqual([CACHED_PRODUCT]);
+  });
+
+  it('fail with the offline text when no answer comes', async () => {
+    pageWorkerTesting!.use(worker);
+    sim.faults.noAnswer({ route: '/web/dataset/call_kw', model: 'product.product' });
+    await expect(syncMasterData()).rejects.toThrow('Network error - working offline');
   });
 });
 

@@ -25,7 +25,13 @@ import {
   incrementalSyncReceptions,
   incrementalSyncTransfers,
 } from './incrementalSync';
-import { ownGet, ownModelCall } from './ownRequests';
+import { OFFLINE_TEXT } from '@/client';
+import { pageWorker, PageWorkerGone } from '@/platform/pageWorker';
+
+import { modelCallResult, ownGet, ownModelCall, ownModelCallRequest } from './ownRequests';
+import type { PageAnswer } from './pageAnswer';
+import { baseProduct, rpcProduct, text } from './productRows';
+import type { Row } from './productRows';
 import { holdSyncFlag, noteSyncError } from './syncLock';
 
 export type SyncStage =
@@ -136,51 +142,6 @@ function report(
 
 // ---- normalising -------------------------------------------------------------------------
 
-type Row = Record<string, unknown>;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const pairId = (value: unknown): number =>
-  Array.isArray(value) && typeof value[0] === 'number' ? value[0] : 0;
-const pairLabel = (value: unknown): string =>
-  Array.isArray(value) && typeof value[1] === 'string' ? value[1] : '';
-
-/**
- * The name people read: Odoo's display name, which keeps a variant's attributes ("Desk
- * (Custom, White)"), without the "[reference] " it leads with (the reference is kept apart).
- */
-export function personProductName(row: Row): string {
-  const display = text(row.display_name);
-  if (!display) return row.name as string;
-  const code = text(row.default_code);
-  const prefix = code ? `[${code}] ` : '';
-  return prefix && display.startsWith(prefix) ? display.slice(prefix.length) : display;
-}
-
-function baseProduct(row: Row): CachedProduct {
-  return {
-    id: row.id as number,
-    name: personProductName(row),
-    default_code: text(row.default_code),
-    barcode: text(row.barcode),
-    type: row.type as string,
-    categ_id: pairId(row.categ_id),
-    uom_id: pairId(row.uom_id),
-    uom_name: pairLabel(row.uom_id),
-    tracking: text(row.tracking) || 'none',
-    // Images are kept beside the catalogue (see productImages), never in it.
-    image_128: null,
-  };
-}
-
-function rpcProduct(row: Row): CachedProduct {
-  const product = baseProduct(row);
-  product.qty_available = typeof row.qty_available === 'number' ? row.qty_available : 0;
-  product.sale_ok = row.sale_ok !== false;
-  product.purchase_ok = row.purchase_ok !== false;
-  if (typeof row.is_storable === 'boolean') product.is_storable = row.is_storable;
-  return product;
-}
-
 function normalizeLocation(row: Row): CachedLocation {
   return {
     id: row.id as number,
@@ -200,12 +161,12 @@ function normalizeLocation(row: Row): CachedLocation {
  * with one page after another. Pages past the count (rows added meanwhile) follow one at a
  * time. A product seen twice (rows moved between pages) is kept once.
  */
-async function downloadPages(
-  fetchPage: (offset: number) => Promise<Row[]>,
+async function downloadPages<T>(
+  fetchPage: (offset: number) => Promise<T[]>,
   count: Promise<number>,
   concurrency: number,
-  take: (rows: Row[], total: number) => void,
-  firstPage?: Promise<Row[]>,
+  take: (rows: T[], total: number) => void,
+  firstPage?: Promise<T[]>,
 ): Promise<void> {
   const head = firstPage ?? fetchPage(0);
   // Its failure is the download's once the count is in; a failed count leaves it unread.
@@ -242,7 +203,7 @@ interface ProductDownload {
    * The first JSON-RPC page, asked beside the add-on's first page on a server not asked yet:
    * without the add-on the fallback starts from it instead of after the add-on's 404.
    */
-  rpcFirstPage?: Promise<Row[]>;
+  rpcFirstPage?: Promise<RpcPage>;
   /** Called once the add-on's first page has answered, or failed. */
   onRestAnswered?: () => void;
 }
@@ -254,20 +215,29 @@ function countProducts(): Promise<number> {
 }
 
 /** Collects the normalised rows of pages, once per id, reporting progress per page. */
-function collector(normalize: (row: Row) => CachedProduct, onProgress?: SyncProgressCallback) {
+function collector<T extends Row | CachedProduct>(
+  normalize: (row: T) => CachedProduct,
+  onProgress?: SyncProgressCallback,
+  textOf?: (rows: (T | null)[]) => string | undefined,
+) {
   const products: CachedProduct[] = [];
   const seen = new Set<number>();
   return {
     products,
-    take(rows: Row[], total: number) {
+    take(rows: (T | null)[], total: number) {
+      const from = products.length;
       for (const row of rows) {
         if (!row || seen.has(row.id as number)) continue;
         seen.add(row.id as number);
         products.push(normalize(row));
       }
       // The stored text of the catalogue is made page by page, while the next pages are
-      // on their way.
-      serializeAhead(products);
+      // on their way; a page made elsewhere gives its own when it was kept whole.
+      const made = products.length - from === rows.length ? textOf?.(rows) : undefined;
+      serializeAhead(
+        products,
+        made === undefined ? undefined : { from, count: rows.length, text: made.slice(1, -1) },
+      );
       report(onProgress, 'products', products.length, total);
     },
   };
@@ -299,8 +269,9 @@ async function fetchProducts(baseUrl: string, download: ProductDownload): Promis
   const count = download.count ?? countProducts().catch(() => 0);
   download.count = count;
   if (!restKnown()) {
-    download.rpcFirstPage = rpcProductPage(0);
-    download.rpcFirstPage.catch(() => {});
+    const rpcFirstPage = rpcProductPage(0);
+    rpcFirstPage.catch(() => {});
+    download.rpcFirstPage = rpcFirstPage;
   }
   // The first page doubles as the probe for the add-on; the count is asked meanwhile.
   let firstRows: Row[];
@@ -339,15 +310,39 @@ async function fetchProducts(baseUrl: string, download: ProductDownload): Promis
   return pages.products;
 }
 
-function rpcProductPage(offset: number): Promise<Row[]> {
-  return ownModelCall<Row[]>('product.product', 'search_read', [[], RPC_PRODUCT_FIELDS], {
-    limit: PAGE_SIZE,
-    offset,
-    order: PAGE_ORDER,
-  }).then((rows) => {
-    if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer productos');
-    return rows;
-  });
+/** A JSON-RPC page's products (null for a row the server gave empty), in the server's order. */
+type RpcPage = (CachedProduct | null)[];
+
+/** The JSON text of pages normalised off the main thread, as made there. */
+const pageTexts = new WeakMap<RpcPage, string>();
+
+function rpcPageRows(rows: unknown): RpcPage {
+  if (!Array.isArray(rows)) throw new Error('Respuesta no válida al leer productos');
+  return (rows as (Row | null)[]).map((row) => (row ? rpcProduct(row) : null));
+}
+
+async function rpcProductPage(offset: number): Promise<RpcPage> {
+  const args = [[], RPC_PRODUCT_FIELDS];
+  const kwargs = { limit: PAGE_SIZE, offset, order: PAGE_ORDER };
+  const worker = pageWorker();
+  if (worker) {
+    let answer: PageAnswer | null = null;
+    try {
+      answer = await worker.productPage(
+        ownModelCallRequest('product.product', 'search_read', args, kwargs),
+      );
+    } catch (error) {
+      if (!(error instanceof PageWorkerGone)) throw error;
+    }
+    if (answer?.kind === 'products') {
+      const rows = JSON.parse(answer.text) as RpcPage;
+      pageTexts.set(rows, answer.text);
+      return rows;
+    }
+    if (answer?.kind === 'offline') throw new Error(OFFLINE_TEXT);
+    if (answer) return rpcPageRows(modelCallResult<unknown>(answer.answer));
+  }
+  return rpcPageRows(await ownModelCall<unknown>('product.product', 'search_read', args, kwargs));
 }
 
 /** Products through JSON-RPC, with their stock, in pages. */
@@ -356,7 +351,11 @@ async function fetchProductsJsonRpc(
   download: ProductDownload,
 ): Promise<CachedProduct[]> {
   logSync('Products', 'Starting JSON-RPC fallback fetch from:', baseUrl);
-  const pages = collector(rpcProduct, download.onProgress);
+  const pages = collector(
+    (product: CachedProduct) => product,
+    download.onProgress,
+    (rows) => pageTexts.get(rows),
+  );
   const first = download.rpcFirstPage;
   download.rpcFirstPage = undefined;
   await downloadPages(

@@ -16,15 +16,10 @@ import {
 import type { Kwargs } from '@/client';
 import { useAuthStore } from '@/stores';
 
-export interface OwnAnswer {
-  ok: boolean;
-  status: number;
-  statusText: string;
-  /** The parsed JSON body; undefined when the body is not JSON. */
-  data: unknown;
-  /** The body as text, for the log of a failed answer; empty for an answer that succeeded. */
-  text: string;
-}
+import { fetchAnswer } from './fetchAnswer';
+import type { OwnAnswer, OwnRequest } from './fetchAnswer';
+
+export type { OwnAnswer, OwnRequest };
 
 function requestInit(url: string): {
   headers: Record<string, string>;
@@ -43,45 +38,25 @@ function requestInit(url: string): {
   return { headers, credentials: 'omit' };
 }
 
-async function send(path: string, method: 'GET' | 'POST', body?: unknown): Promise<OwnAnswer> {
+function ownRequest(path: string, method: 'GET' | 'POST', body?: unknown): OwnRequest {
   const url = `${useAuthStore.getState().config.baseUrl}${path}`;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeout());
-  let response: Response;
-  let data: unknown;
-  let text = '';
-  try {
-    response = await fetch(url, {
+  return {
+    url,
+    init: {
       method,
       ...requestInit(url),
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: controller.signal,
-    });
-    if (response.ok) {
-      // Parsed from the body as it comes: no text of the whole page is made on the way.
-      data = await response.json().catch((error: unknown) => {
-        // By name: the fetch of another realm throws its own SyntaxError.
-        if ((error as { name?: unknown } | null)?.name === 'SyntaxError') return undefined;
-        throw error;
-      });
-    } else {
-      text = await response.text();
-    }
-  } catch {
-    // No answer (or none in time): the client's own offline text, which the failure
-    // classification knows.
-    throw new Error(OFFLINE_TEXT);
-  } finally {
-    clearTimeout(timer);
-  }
-  if (!response.ok) {
-    try {
-      data = text ? JSON.parse(text) : undefined;
-    } catch {
-      data = undefined;
-    }
-  }
-  return { ok: response.ok, status: response.status, statusText: response.statusText, data, text };
+    },
+    timeoutMs: requestTimeout(),
+  };
+}
+
+async function send(path: string, method: 'GET' | 'POST', body?: unknown): Promise<OwnAnswer> {
+  const answer = await fetchAnswer(ownRequest(path, method, body));
+  // No answer (or none in time): the client's own offline text, which the failure
+  // classification knows.
+  if (!answer) throw new Error(OFFLINE_TEXT);
+  return answer;
 }
 
 /** GET of a path of the server with the query keys in the given order. */
@@ -107,11 +82,32 @@ export async function ownModelCall<T>(
   args: unknown[],
   kwargs: Kwargs = {},
 ): Promise<T> {
+  const request = ownModelRequest(model, method, args, kwargs);
+  return modelCallResult<T>(await send(request.url, 'POST', request.body));
+}
+
+/** A model call's path and body as the current session sends it (see `ownModelCall`). */
+function ownModelRequest(model: string, method: string, args: unknown[], kwargs: Kwargs) {
   const request = modelCallRequest(model, method, args, kwargs);
   // A key goes only to the server and database it was accepted by, as the client sends it.
   const { config, session } = useAuthStore.getState();
   if (request.apiKey && !apiKeyBelongsTo(session, config)) throw new Error(SESSION_EXPIRED_TEXT);
-  const answer = await send(request.url, 'POST', request.body);
+  return request;
+}
+
+/** A model call as `ownModelCall` sends it, to be fetched elsewhere. */
+export function ownModelCallRequest(
+  model: string,
+  method: string,
+  args: unknown[],
+  kwargs: Kwargs = {},
+): OwnRequest {
+  const request = ownModelRequest(model, method, args, kwargs);
+  return ownRequest(request.url, 'POST', request.body);
+}
+
+/** A model call's `result`; an Odoo error, a failed answer or one that is not JSON fail. */
+export function modelCallResult<T>(answer: OwnAnswer): T {
   const body = (answer.data ?? {}) as RpcAnswer;
   if (body.error) {
     throw new Error(body.error.data?.message || body.error.message || 'Unknown Odoo error');
