@@ -11,7 +11,9 @@ import { SEED_USERS } from '../../tools/odoo-sim';
 import { loginTestClient } from '../../tools/odoo-sim/testing';
 import { setupSyncTests } from '../../tools/testing/syncTestSetup';
 import { CONNECTION_CHANGED_TEXT, syncMasterData, syncScreenData } from './masterSync';
-import { productPageAnswer } from './pageAnswer';
+import type { OwnRequest } from './fetchAnswer';
+import type { PageAnswer } from './pageAnswer';
+import { pageQueue } from './pageQueue';
 import type { SyncProgress } from './masterSync';
 import { tryClaimSync } from './syncLock';
 
@@ -29,6 +31,29 @@ const productEvents = (events: SyncProgress[]) =>
 /** Resolves once `seen` holds, checking on each turn of the event loop. */
 async function waitForCall(seen: () => boolean) {
   while (!seen()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The worker thread's own queue and code, run here: what it posts back is what a page gets. */
+function inProcessWorker(): PageWorker & { asked: number } {
+  const replies = new Map<number, (answer: PageAnswer) => void>();
+  let last = 0;
+  const take = pageQueue(({ id, answer }) => {
+    replies.get(id)?.(answer);
+    replies.delete(id);
+  });
+  const worker = {
+    asked: 0,
+    productPage(request: OwnRequest, limit: number) {
+      worker.asked++;
+      const id = ++last;
+      return new Promise<PageAnswer>((resolve) => {
+        replies.set(id, resolve);
+        take({ id, request, limit });
+      });
+    },
+    dropWaiting: () => take({ drop: true }),
+  };
+  return worker;
 }
 
 const CACHED_PRODUCT = { id: 9999, name: 'Anterior' } as CachedProduct;
@@ -58,38 +83,47 @@ describe('product pages', () => {
     30_000,
   );
 
-  it('keeps at most four pages in flight by default, one when asked', async () => {
-    addCatalogue(3000 - productCount());
-    const inFlight = { now: 0, max: 0 };
-    sim.faults.delay(30, { model: 'product.product', method: 'search_read' });
-    const realFetch = global.fetch;
-    // The product pages only: the count and the locations go beside them.
-    const isPage = (init?: RequestInit) =>
-      typeof init?.body === 'string' &&
-      init.body.includes('"product.product"') &&
-      init.body.includes('"search_read"');
-    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-      if (!isPage(init)) return realFetch(input, init);
-      inFlight.max = Math.max(inFlight.max, ++inFlight.now);
+  it.each([
+    ['here', () => null],
+    ['in a worker thread', () => inProcessWorker()],
+  ])(
+    'keeps at most four pages in flight %s by default, one when asked',
+    async (_label, worker) => {
+      pageWorkerTesting!.use(worker());
+      addCatalogue(3000 - productCount());
+      const inFlight = { now: 0, max: 0 };
+      sim.faults.delay(30, { model: 'product.product', method: 'search_read' });
+      const realFetch = global.fetch;
+      // The product pages only: the count and the locations go beside them.
+      const isPage = (init?: RequestInit) =>
+        typeof init?.body === 'string' &&
+        init.body.includes('"product.product"') &&
+        init.body.includes('"search_read"');
+      const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+        if (!isPage(init)) return realFetch(input, init);
+        inFlight.max = Math.max(inFlight.max, ++inFlight.now);
+        try {
+          return await realFetch(input, init);
+        } finally {
+          inFlight.now--;
+        }
+      });
       try {
-        return await realFetch(input, init);
+        const four = await run();
+        expect(inFlight.max).toBe(4);
+        expect(productEvents(four.events).map(([n]) => n)).toEqual([
+          500, 1000, 1500, 2000, 2500, 3000,
+        ]);
+        inFlight.max = 0;
+        await run({ concurrency: 1 });
+        expect(inFlight.max).toBe(1);
       } finally {
-        inFlight.now--;
+        spy.mockRestore();
+        pageWorkerTesting!.use(null);
       }
-    });
-    try {
-      const four = await run();
-      expect(inFlight.max).toBe(4);
-      expect(productEvents(four.events).map(([n]) => n)).toEqual([
-        500, 1000, 1500, 2000, 2500, 3000,
-      ]);
-      inFlight.max = 0;
-      await run({ concurrency: 1 });
-      expect(inFlight.max).toBe(1);
-    } finally {
-      spy.mockRestore();
-    }
-  }, 30_000);
+    },
+    30_000,
+  );
 });
 
 describe('without the REST add-on (404, as a plain Odoo 18)', () => {
@@ -342,13 +376,10 @@ describe('failures', () => {
 });
 
 describe('pages made off the main thread (the web build)', () => {
-  // The worker's own code, run here: what the thread posts back is what this gives.
-  const worker = {
-    productPage: jest.fn<
-      ReturnType<PageWorker['productPage']>,
-      Parameters<PageWorker['productPage']>
-    >((request) => productPageAnswer(request)),
-  };
+  let worker: ReturnType<typeof inProcessWorker>;
+  beforeEach(() => {
+    worker = inProcessWorker();
+  });
   /** The catalogue's part of the stored text, as the write made it. */
   const storedCatalogue = async () => {
     await flushStores();
@@ -369,7 +400,7 @@ describe('pages made off the main thread (the web build)', () => {
     await flushStores();
     pageWorkerTesting!.use(worker);
     const { counts } = await run();
-    expect(worker.productPage).toHaveBeenCalledTimes(13);
+    expect(worker.asked).toBe(13);
     expect(counts.products).toBe(6_200);
     expect(useDataStore.getState().products).toEqual(here.products);
     expect(await storedCatalogue()).toBe(here.text);
@@ -377,7 +408,10 @@ describe('pages made off the main thread (the web build)', () => {
 
   it('go on here once the worker is gone', async () => {
     addCatalogue(1_200 - productCount());
-    pageWorkerTesting!.use({ productPage: () => Promise.reject(new PageWorkerGone()) });
+    pageWorkerTesting!.use({
+      productPage: () => Promise.reject(new PageWorkerGone()),
+      dropWaiting: () => {},
+    });
     const { counts } = await run();
     expect(counts.products).toBe(1_200);
     expect(useDataStore.getState().products.map((p) => p.id)).toEqual(

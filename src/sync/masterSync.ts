@@ -167,6 +167,8 @@ async function downloadPages<T>(
   concurrency: number,
   take: (rows: T[], total: number) => void,
   firstPage?: Promise<T[]>,
+  /** Pages asked beyond `concurrency`, for a fetcher that keeps them waiting itself. */
+  ahead = 0,
 ): Promise<void> {
   const head = firstPage ?? fetchPage(0);
   // Its failure is the download's once the count is in; a failed count leaves it unread.
@@ -181,7 +183,7 @@ async function downloadPages<T>(
       { length: pages },
       (_, i) => () => (base === 0 && i === 0 ? head : fetchPage(base + i * PAGE_SIZE)),
     );
-    await runBounded(tasks, concurrency, (rows) => {
+    await runBounded(tasks, concurrency + ahead, (rows) => {
       if (ended) return;
       if (rows.length === 0) {
         ended = true;
@@ -269,7 +271,7 @@ async function fetchProducts(baseUrl: string, download: ProductDownload): Promis
   const count = download.count ?? countProducts().catch(() => 0);
   download.count = count;
   if (!restKnown()) {
-    const rpcFirstPage = rpcProductPage(0);
+    const rpcFirstPage = rpcProductPage(0, download.concurrency);
     rpcFirstPage.catch(() => {});
     download.rpcFirstPage = rpcFirstPage;
   }
@@ -321,7 +323,8 @@ function rpcPageRows(rows: unknown): RpcPage {
   return (rows as (Row | null)[]).map((row) => (row ? rpcProduct(row) : null));
 }
 
-async function rpcProductPage(offset: number): Promise<RpcPage> {
+/** A page of the catalogue; a worker thread fetches at most `inFlight` at once. */
+async function rpcProductPage(offset: number, inFlight: number): Promise<RpcPage> {
   const args = [[], RPC_PRODUCT_FIELDS];
   const kwargs = { limit: PAGE_SIZE, offset, order: PAGE_ORDER };
   const worker = pageWorker();
@@ -330,6 +333,7 @@ async function rpcProductPage(offset: number): Promise<RpcPage> {
     try {
       answer = await worker.productPage(
         ownModelCallRequest('product.product', 'search_read', args, kwargs),
+        inFlight,
       );
     } catch (error) {
       if (!(error instanceof PageWorkerGone)) throw error;
@@ -358,13 +362,22 @@ async function fetchProductsJsonRpc(
   );
   const first = download.rpcFirstPage;
   download.rpcFirstPage = undefined;
-  await downloadPages(
-    rpcProductPage,
-    download.count ?? countProducts(),
-    download.concurrency,
-    pages.take,
-    first,
-  );
+  const worker = pageWorker();
+  try {
+    // A worker thread keeps as many more waiting, so that it has the next page to ask for
+    // the moment an answer is read.
+    await downloadPages(
+      (offset) => rpcProductPage(offset, download.concurrency),
+      download.count ?? countProducts(),
+      download.concurrency,
+      pages.take,
+      first,
+      worker ? download.concurrency : 0,
+    );
+  } catch (error) {
+    worker?.dropWaiting();
+    throw error;
+  }
   return pages.products;
 }
 

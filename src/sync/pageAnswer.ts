@@ -14,11 +14,14 @@ export type PageAnswer =
   /** Any other answer (an error, not JSON, not a list), read as a model call's. */
   | { kind: 'answer'; answer: OwnAnswer };
 
+/** `read` is told once the answer has come and been read, before the rows are worked on. */
 export async function productPageAnswer(
   request: OwnRequest,
   fetchImpl: typeof fetch = fetch,
+  read?: () => void,
 ): Promise<PageAnswer> {
   const answer = await fetchAnswer(request, fetchImpl);
+  read?.();
   if (!answer) return { kind: 'offline' };
   const body = answer.data as { result?: unknown; error?: unknown } | undefined;
   if (answer.ok && body && !body.error && Array.isArray(body.result)) {

@@ -2,6 +2,7 @@
 // sync's first page does not wait for the thread's script. One that cannot start or stops
 // gives its pages back (PageWorkerGone), and none is started again in this run.
 import type { PageAnswer } from '@/sync/pageAnswer';
+import type { PageMessage, PageReply } from '@/sync/pageQueue';
 import type { OwnRequest } from '@/sync/fetchAnswer';
 
 import { PageWorkerGone } from './types';
@@ -22,7 +23,7 @@ function start(): Worker | null {
   if (typeof Worker !== 'function') return null;
   try {
     const started = new Worker(new URL('./pages.worker', window.location.href));
-    started.onmessage = (event: MessageEvent<{ id: number; answer: PageAnswer }>) => {
+    started.onmessage = (event: MessageEvent<PageReply>) => {
       const w = waiting.get(event.data.id);
       waiting.delete(event.data.id);
       w?.resolve(event.data.answer);
@@ -39,14 +40,17 @@ function start(): Worker | null {
 }
 
 const pages: PageWorker = {
-  productPage(request: OwnRequest): Promise<PageAnswer> {
+  productPage(request: OwnRequest, limit: number): Promise<PageAnswer> {
     const running = worker;
     if (!running) return Promise.reject(new PageWorkerGone());
     const id = nextId++;
     return new Promise((resolve, reject) => {
       waiting.set(id, { resolve, reject });
-      running.postMessage({ id, request });
+      running.postMessage({ id, request, limit } satisfies PageMessage);
     });
+  },
+  dropWaiting(): void {
+    worker?.postMessage({ drop: true } satisfies PageMessage);
   },
 };
 

@@ -1,17 +1,12 @@
-// The worker thread of the catalogue's pages: one answer per request, in any order.
-import { productPageAnswer } from '@/sync/pageAnswer';
-import type { OwnRequest } from '@/sync/fetchAnswer';
+// The worker thread of the catalogue's pages (see pageQueue).
+import { pageQueue } from '@/sync/pageQueue';
+import type { PageMessage } from '@/sync/pageQueue';
 
 interface Scope {
-  onmessage: ((event: MessageEvent<{ id: number; request: OwnRequest }>) => void) | null;
+  onmessage: ((event: MessageEvent<PageMessage>) => void) | null;
   postMessage(message: unknown): void;
 }
 const scope = self as unknown as Scope;
 
-scope.onmessage = (event) => {
-  const { id, request } = event.data;
-  void productPageAnswer(request).then(
-    (answer) => scope.postMessage({ id, answer }),
-    () => scope.postMessage({ id, answer: { kind: 'offline' } }),
-  );
-};
+const take = pageQueue((reply) => scope.postMessage(reply));
+scope.onmessage = (event) => take(event.data);
