@@ -202,15 +202,18 @@ const aheadTexts = new WeakMap<readonly unknown[], AheadText>();
  * stores).
  */
 export function serializeAhead(list: readonly unknown[], made?: MadeText): void {
-  let kept = aheadTexts.get(list);
+  const keptOf = () => {
+    let found = aheadTexts.get(list);
+    if (!found)
+      aheadTexts.set(list, (found = { done: 0, parts: [], waiting: false, made: new Map() }));
+    return found;
+  };
   // Only a whole slice's text can stand for it; others are made here when their turn comes.
   if (made && made.count === SLICE && made.from % SLICE === 0) {
-    if (!kept)
-      aheadTexts.set(list, (kept = { done: 0, parts: [], waiting: false, made: new Map() }));
-    kept.made.set(made.from, made.text);
+    keptOf().made.set(made.from, made.text);
   }
   if (list.length <= RECORD_TEXTS_MAX) return;
-  if (!kept) aheadTexts.set(list, (kept = { done: 0, parts: [], waiting: false, made: new Map() }));
+  const kept = keptOf();
   const idle = globalThis.requestIdleCallback;
   if (typeof idle !== 'function') {
     sliceAhead(list, kept, () => true);

@@ -5,6 +5,8 @@ import { attendanceApi } from '@/api/attendance';
 import { runBounded } from '@/api/batches';
 import { noteRestMissing, noteRestPresent, restKnown, restUsable } from '@/api/restFallback';
 import type { Many2One } from '@/api/types';
+import { OFFLINE_TEXT } from '@/client';
+import { pageWorker, PageWorkerGone } from '@/platform/pageWorker';
 import { productImages } from '@/platform/productImages';
 import type { ProductImageEntry } from '@/platform/productImages';
 import {
@@ -25,9 +27,6 @@ import {
   incrementalSyncReceptions,
   incrementalSyncTransfers,
 } from './incrementalSync';
-import { OFFLINE_TEXT } from '@/client';
-import { pageWorker, PageWorkerGone } from '@/platform/pageWorker';
-
 import { modelCallResult, ownGet, ownModelCall, ownModelCallRequest } from './ownRequests';
 import type { PageAnswer } from './pageAnswer';
 import { baseProduct, rpcProduct, text } from './productRows';
