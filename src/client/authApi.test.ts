@@ -80,6 +80,19 @@ describe('login', () => {
     expect(text).not.toMatch(/passwordLength/);
   });
 
+  it('runs the signed-in callback once the session and connection are stored, and only then', async () => {
+    configure();
+    const seen: unknown[] = [];
+    const onSignedIn = () => {
+      const auth = useAuthStore.getState();
+      seen.push([auth.isAuthenticated, auth.session?.uid, auth.savedConnections.length]);
+    };
+    await authApi.login('admin', 'admin', onSignedIn);
+    expect(seen).toEqual([[true, SEED_USERS.admin.uid, 1]]);
+    await expect(authApi.login('admin', 'wrong', onSignedIn)).rejects.toThrow(CREDENTIALS_TEXT);
+    expect(seen).toHaveLength(1);
+  });
+
   it('fails a wrong password with the client credentials text and keeps it for the screen', async () => {
     configure();
     await expect(authApi.login('admin', 'wrong')).rejects.toThrow(CREDENTIALS_TEXT);

@@ -27,8 +27,12 @@ function connectionName(db: string, baseUrl: string): string {
 }
 
 export const authApi = {
-  /** Logs in to the configured server and database, saves the connection, gives the session. */
-  async login(username: string, password: string): Promise<Session> {
+  /**
+   * Logs in to the configured server and database, saves the connection, gives the session.
+   * `onSignedIn` runs once the session is stored, before the screens redraw for it: work it
+   * starts (the first sync's requests) leaves without waiting for that drawing.
+   */
+  async login(username: string, password: string, onSignedIn?: () => void): Promise<Session> {
     const auth = useAuthStore.getState();
     auth.setLoading(true);
     const { config } = auth;
@@ -49,6 +53,7 @@ export const authApi = {
         .getState()
         .saveCurrentConnection(connectionName(config.db, config.baseUrl), password);
       useAuthStore.getState().setLoading(false);
+      onSignedIn?.();
       return session;
     };
     try {

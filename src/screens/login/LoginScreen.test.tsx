@@ -16,10 +16,26 @@ import { simForEachTest } from '../../../tools/jest/screenSim';
 
 import { INVALID_QR_MESSAGE } from './LoginScreen';
 
-// The initial sync the login leads to keeps running for as long as these tests look.
+// The initial sync the login leads to takes its first page at once (unless a test says
+// otherwise) and keeps running for as long as these tests look.
+let mockFirstPageAtOnce = true;
 jest.mock('@/sync/masterSync', () => ({
   ...jest.requireActual('@/sync/masterSync'),
-  syncMasterData: jest.fn(() => new Promise(() => {})),
+  syncMasterData: jest.fn((onProgress?: (event: unknown) => void) => {
+    if (mockFirstPageAtOnce) {
+      void Promise.resolve().then(() =>
+        onProgress?.({
+          stage: 'products',
+          stageName: 'Productos',
+          current: 500,
+          total: 50_000,
+          stageIndex: 1,
+          totalStages: 6,
+        }),
+      );
+    }
+    return new Promise(() => {});
+  }),
 }));
 
 const SESSION = testSession('demo');
@@ -47,6 +63,7 @@ beforeEach(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   timing = 'same tick';
+  mockFirstPageAtOnce = true;
   useSessionNoticeStore.setState({ endedByServer: false });
   useOperationsStore.setState({ operations: [] });
   useAuthStore.setState({
@@ -157,7 +174,7 @@ describe('credentials step', () => {
       type('login-password', PASSWORD);
       await press('login-submit');
       await flush(10);
-      expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD);
+      expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD, expect.any(Function));
       expect(router.getPathname()).toBe('/sync');
       expect(screen.getByTestId('sync-screen')).toBeTruthy();
       // The redirect the login caused was given way to, not kept for later.
@@ -165,6 +182,23 @@ describe('credentials step', () => {
       expect(router.getPathname()).toBe('/login');
     },
   );
+
+  it('shows the sync screen once the first page is taken, at the latest after 150 ms', async () => {
+    mockFirstPageAtOnce = false;
+    const router = await openLogin();
+    await toCredentials('demo.example.com', DB);
+    type('login-user', 'admin');
+    type('login-password', PASSWORD);
+    await press('login-submit');
+    await flush(100);
+    expect(router.getPathname()).toBe('/login');
+    // Signed in already: another press starts no second login meanwhile.
+    await press('login-submit');
+    expect(loginSpy).toHaveBeenCalledTimes(1);
+    await flush(60);
+    expect(router.getPathname()).toBe('/sync');
+    expect(screen.getByTestId('sync-screen')).toBeTruthy();
+  });
 
   it('shows a failure as an alert and in the error box, and can try again', async () => {
     const failWith =
@@ -251,7 +285,7 @@ describe('connection QR', () => {
       baseUrl: 'https://demo.example.com',
       db: DB,
     });
-    expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD);
+    expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD, expect.any(Function));
     expect(router.getPathname()).toBe('/sync');
   });
 

@@ -1,7 +1,7 @@
 import { errorMessage } from '@/api/serviceCall';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -25,12 +25,15 @@ import {
   useSessionNoticeStore,
 } from '@/stores';
 
-import { startInitialSync } from '@/screens/sync/initialSync';
+import { initialSyncUnderway, startInitialSync } from '@/screens/sync/initialSync';
 
 import { cancelLoginHandoff, expectLoginHandoff } from './loginHandoff';
 import { QrScannerSheet, useConnectionQrScanner } from './QrScannerSheet';
 
 type Step = 'server' | 'credentials';
+
+/** Longest the login waits for the first sync's pages to be on the way before its screen. */
+const SYNC_ROUTE_WAIT_MS = 150;
 
 export const INVALID_QR_MESSAGE = [
   'El código QR no contiene datos de conexión válidos.',
@@ -76,6 +79,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [step, setStep] = useState<Step>('server');
+  const leaving = useRef(false);
 
   const runLogin = async (username: string, secret: string) => {
     // Only a login that turns the user authenticated makes the root layout redirect; a login
@@ -83,10 +87,14 @@ export function LoginScreen() {
     const handoff = !useAuthStore.getState().isAuthenticated;
     if (handoff) expectLoginHandoff();
     try {
-      await authApi.login(username, secret);
-      clearSessionNotice();
-      // The sync needs only the session: it starts while the route to its screen is drawn.
-      startInitialSync();
+      // The sync needs only the session: it starts before the route to its screen is drawn.
+      await authApi.login(username, secret, () => {
+        clearSessionNotice();
+        startInitialSync();
+      });
+      leaving.current = true;
+      await initialSyncUnderway(SYNC_ROUTE_WAIT_MS);
+      leaving.current = false;
       router.replace('/sync');
     } catch (e) {
       if (handoff) cancelLoginHandoff();
@@ -109,6 +117,8 @@ export function LoginScreen() {
   };
 
   const onLogin = () => {
+    // Signed in and on the way to the sync screen.
+    if (leaving.current) return;
     if (user.trim() === '' || password.trim() === '') {
       showAlert('Error', 'Introduce usuario y contraseña');
       return;
