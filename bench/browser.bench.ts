@@ -25,7 +25,8 @@ import type { WebServer } from '../tools/serve';
 
 const PRODUCTS = 50_000;
 const LOCATIONS = 5_000;
-const ROUNDS = 3;
+// Medians of five: on a shared machine one round can differ from the next by 100 ms.
+const ROUNDS = 5;
 const OPENS = 5;
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
