@@ -1,8 +1,11 @@
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { deliverySlipPdf } from '../tools/odoo-sim/models/stock';
 import { STOCK_SEED } from '../tools/odoo-sim/models/stockSeed';
 import type { SimCore } from '../tools/odoo-sim';
+import type { WebServer } from '../tools/serve';
 import { ARTIFACTS, browserTest, byTestId, setupApp } from './harness';
 import { readyPicking } from './pickingFixtures';
 import {
@@ -46,6 +49,16 @@ const movesOf = (sim: SimCore, pickingId: number) =>
     );
 const stateOf = (sim: SimCore, pickingId: number) =>
   su(sim).model('stock.picking').read([pickingId], ['state'])[0].state;
+
+/** Signed in, on a new ready delivery of 20 of product 1. */
+async function openOneMoveDelivery(page: Page, web: WebServer) {
+  const sim = web.sim as SimCore;
+  const pickingId = readyDelivery(sim, [{ product: 1, qty: 20 }]);
+  const [move] = movesOf(sim, pickingId).map((m) => m.id as number);
+  await signIn(page, { url: web.url });
+  await openDelivery(page, pickingId);
+  return { sim, pickingId, move };
+}
 
 beforeEach(() => app().web.sim?.reset());
 
@@ -288,14 +301,38 @@ describe('delivery detail', () => {
   });
 
   browserTest(
+    'digits typed the moment the field takes the focus are all kept',
+    app,
+    async (page, web) => {
+      const { sim, pickingId, move } = await openOneMoveDelivery(page, web);
+
+      // The thread is busy just after the field takes the focus (a screen redrawing): the keys
+      // wait, and come in before what the focus left for later.
+      // Not awaited: the keys are sent while it holds the thread.
+      const busy = page.evaluate((selector) => {
+        const field = document.querySelector(selector) as HTMLInputElement;
+        field.focus();
+        field.select();
+        const end = performance.now() + 150;
+        while (performance.now() < end) {
+          // busy
+        }
+      }, `[data-testid="line-${move}-qty-input"]`);
+      await page.keyboard.type('15');
+      await busy;
+      // "15" as typed, or "5" when the first digit was selected and typed over.
+      const quantity = () => movesOf(sim, pickingId)[0].quantity;
+      await serverReaches(() => [5, 15].includes(quantity() as number), 'the typed quantity');
+      expect(quantity()).toBe(15);
+      expect(await quantityField(page, move).inputValue()).toBe('15');
+    },
+  );
+
+  browserTest(
     'offline quantities are sent once when the server is back, the last value kept',
     app,
     async (page, web) => {
-      const sim = web.sim as SimCore;
-      const pickingId = readyDelivery(sim, [{ product: 1, qty: 20 }]);
-      const [move] = movesOf(sim, pickingId).map((m) => m.id as number);
-      await signIn(page, { url: web.url });
-      await openDelivery(page, pickingId);
+      const { sim, pickingId, move } = await openOneMoveDelivery(page, web);
 
       await page.context().setOffline(true);
       await quantityField(page, move).fill('');

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { formatQuantityInput, parseQuantityInput } from '@/lib/quantityInput';
 
 import { InkColors, ScreenPalette, Spacing, TypeScale } from './theme';
+import { selectAllOnFocus } from './selectOnFocus';
 
 export interface QuantityStepperProps {
   /** The quantity as last set (what the screen has sent or will send); null: none yet, the field is empty. */
@@ -111,7 +112,7 @@ export function QuantityStepper({
           onChangeText={type}
           editable={!disabled}
           keyboardType="decimal-pad"
-          selectTextOnFocus
+          {...selectAllOnFocus}
           textAlign="center"
         />
         <StepButton

@@ -14,6 +14,7 @@ import {
   TypeScale,
   withAlpha,
 } from '@/components/kit';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 import { CancelButton, TEAL } from '../fieldservice/ListPieces';
 import { ModalFrame } from './ModalFrame';
@@ -225,7 +226,7 @@ export function QuantityModal({
             onChangeText={onQuantity}
             keyboardType="decimal-pad"
             autoFocus
-            selectTextOnFocus
+            {...selectAllOnFocus}
           />
           <Text style={styles.small}>{`Precio unitario: ${money(line.price_unit)}`}</Text>
           <ActionButton

@@ -11,6 +11,7 @@ import {
   withAlpha,
   TypeScale,
 } from '@/components/kit';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 import { FullScreenView } from './FullScreenView';
 import { isRowChanged, shortNumber } from './inventory.helpers';
@@ -53,7 +54,7 @@ const RowLine = memo(function RowLine({
         placeholder={shortNumber(row.expected)}
         placeholderTextColor={ScreenPalette.textSecondary}
         keyboardType="decimal-pad"
-        selectTextOnFocus
+        {...selectAllOnFocus}
       />
     </View>
   );

@@ -11,6 +11,7 @@ import {
   TypeScale,
   withAlpha,
 } from '@/components/kit';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 import { MAX_LEVEL_COUNT, MAX_TREE_NODES, namesLine, readCount } from './locationTree.helpers';
 import type { LocationLevel } from './locationTree.helpers';
@@ -36,7 +37,7 @@ function CountField({
         onChange(readCount(text));
       }}
       onBlur={() => setTyped(null)}
-      selectTextOnFocus
+      {...selectAllOnFocus}
       keyboardType="number-pad"
       style={styles.countInput}
       testID={testID}

@@ -10,6 +10,7 @@ import {
   TextField,
   TypeScale,
 } from '@/components/kit';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 export interface RenameDialogProps {
   target: Location | null;
@@ -44,7 +45,7 @@ export function RenameDialog({
             onChangeText={onChangeText}
             placeholder="Nuevo nombre"
             autoFocus
-            selectTextOnFocus
+            {...selectAllOnFocus}
             returnKeyType="done"
             onSubmitEditing={processing ? undefined : onSave}
             style={styles.input}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenPalette, Spacing, TypeScale, withAlpha } from '@/components/kit';
 import { formatDay } from '@/lib/typedDate';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 import { isTracked, leadingWholeNumber } from './quickOrder.helpers';
 import type { QuickOrderLine } from './quickOrder.helpers';
@@ -71,14 +72,15 @@ export const CartRow = memo(function CartRow({ line, onQuantity, onRemove, onLot
               style={styles.input}
               value={typing}
               onChangeText={setTyping}
-              onFocus={() => {
+              {...selectAllOnFocus}
+              onFocus={(event) => {
                 focused.current = true;
+                selectAllOnFocus.onFocus?.(event);
               }}
               onBlur={() => focused.current && commit()}
               onSubmitEditing={commit}
               keyboardType="number-pad"
               autoFocus
-              selectTextOnFocus
               textAlign="center"
             />
           ) : (

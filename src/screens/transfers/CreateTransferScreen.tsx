@@ -22,6 +22,7 @@ import {
   useHardwareScan,
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 import { locationLabel, ServerLocationList } from '../shared/ServerLocationList';
 import {
@@ -237,7 +238,7 @@ export function CreateTransferScreen() {
             value={quantity}
             onChangeText={setQuantity}
             keyboardType="decimal-pad"
-            selectTextOnFocus
+            {...selectAllOnFocus}
             style={styles.quantityBox}
             inputStyle={[styles.quantity, !quantityRead.ok && styles.quantityBad]}
             accessibilityLabel="Cantidad"

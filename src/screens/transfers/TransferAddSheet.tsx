@@ -18,6 +18,7 @@ import {
 } from '@/components/kit';
 import { showAlert } from '@/platform/alerts';
 import { useDataStore } from '@/stores';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 
 import { searchCatalogue } from '../shared/catalogueSearch';
 import { readAddQuantity } from './transferDetail.helpers';
@@ -110,7 +111,7 @@ export function TransferAddSheet({
               onChangeText={setQuantity}
               placeholder="1"
               keyboardType="decimal-pad"
-              selectTextOnFocus
+              {...selectAllOnFocus}
               inputStyle={styles.quantity}
               error={read.ok ? null : read.error}
             />
