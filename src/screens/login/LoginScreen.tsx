@@ -82,6 +82,8 @@ export function LoginScreen() {
   const leaving = useRef(false);
 
   const runLogin = async (username: string, secret: string) => {
+    // Signed in and on the way to the sync screen: a press or a code read meanwhile is late.
+    if (leaving.current) return;
     // Only a login that turns the user authenticated makes the root layout redirect; a login
     // that adds a connection while logged in causes none.
     const handoff = !useAuthStore.getState().isAuthenticated;
@@ -117,8 +119,6 @@ export function LoginScreen() {
   };
 
   const onLogin = () => {
-    // Signed in and on the way to the sync screen.
-    if (leaving.current) return;
     if (user.trim() === '' || password.trim() === '') {
       showAlert('Error', 'Introduce usuario y contraseña');
       return;
