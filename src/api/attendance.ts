@@ -183,6 +183,65 @@ function readAttendances(domain: unknown[], kwargs: Record<string, unknown>) {
   );
 }
 
+/** What the employee look-up found; stored as one change by `storeEmployee`. */
+export type EmployeeFinding =
+  | { kind: 'no-session' }
+  | { kind: 'refused' }
+  | { kind: 'unknown' }
+  | { kind: 'none'; uid: number }
+  | { kind: 'found'; id: number; name: string }
+  | { kind: 'failed'; message: string; clears: boolean };
+
+async function lookUpEmployee(): Promise<EmployeeFinding> {
+  const uid = sessionUid();
+  logger.log('Checking employee for user:', uid);
+  if (uid === null) return { kind: 'no-session' };
+  try {
+    const access = await probeAccess();
+    if (access !== 'granted') return { kind: access };
+    const rows = await rpcCall<Employee[]>(
+      'hr.employee',
+      'search_read',
+      [[['user_id', '=', uid]], EMPLOYEE_FIELDS],
+      { limit: 1 },
+    );
+    if (!rows || rows.length === 0) return { kind: 'none', uid };
+    return { kind: 'found', id: rows[0].id, name: rows[0].name };
+  } catch (error) {
+    return { kind: 'failed', message: errorMessage(error), clears: isAccessError(error) };
+  }
+}
+
+/** Stores what the look-up found; true when an employee was found. */
+function storeEmployee(finding: EmployeeFinding): boolean {
+  const { setEmployee } = useAuthStore.getState();
+  switch (finding.kind) {
+    case 'no-session':
+      logger.log('No user session, skipping employee check');
+      setEmployee(null, false);
+      return false;
+    case 'refused':
+      logger.log('User has no access to hr.attendance module');
+      setEmployee(null, false);
+      return false;
+    case 'unknown':
+      logger.warn('Could not check employee:', 'no answer about attendance access');
+      return false;
+    case 'none':
+      setEmployee(null, false);
+      logger.log('No employee found for user:', finding.uid);
+      return false;
+    case 'found':
+      setEmployee(finding.id, true);
+      logger.log('Employee found:', finding.id, finding.name);
+      return true;
+    case 'failed':
+      logger.warn('Could not check employee:', finding.message);
+      if (finding.clears) setEmployee(null, false);
+      return false;
+  }
+}
+
 export const attendanceApi = {
   async checkAccess(): Promise<boolean> {
     return (await probeAccess()) === 'granted';
@@ -194,45 +253,15 @@ export const attendanceApi = {
    * answer (offline, session, server error) keeps them.
    */
   async checkAndStoreEmployee(): Promise<boolean> {
-    const { setEmployee } = useAuthStore.getState();
-    const uid = sessionUid();
-    logger.log('Checking employee for user:', uid);
-    if (uid === null) {
-      logger.log('No user session, skipping employee check');
-      setEmployee(null, false);
-      return false;
-    }
-    try {
-      const access = await probeAccess();
-      if (access === 'refused') {
-        logger.log('User has no access to hr.attendance module');
-        setEmployee(null, false);
-        return false;
-      }
-      if (access === 'unknown') {
-        logger.warn('Could not check employee:', 'no answer about attendance access');
-        return false;
-      }
-      const rows = await rpcCall<Employee[]>(
-        'hr.employee',
-        'search_read',
-        [[['user_id', '=', uid]], EMPLOYEE_FIELDS],
-        { limit: 1 },
-      );
-      if (!rows || rows.length === 0) {
-        setEmployee(null, false);
-        logger.log('No employee found for user:', uid);
-        return false;
-      }
-      setEmployee(rows[0].id, true);
-      logger.log('Employee found:', rows[0].id, rows[0].name);
-      return true;
-    } catch (error) {
-      logger.warn('Could not check employee:', errorMessage(error));
-      if (isAccessError(error)) setEmployee(null, false);
-      return false;
-    }
+    return storeEmployee(await lookUpEmployee());
   },
+
+  /**
+   * The look-up of `checkAndStoreEmployee` alone, stored later with `storeEmployee`: the
+   * master sync asks it beside its downloads and stores it once they are in. Never fails.
+   */
+  lookUpEmployee,
+  storeEmployee,
 
   async getCurrentEmployee(): Promise<Employee | null> {
     const { employeeId } = useAuthStore.getState();

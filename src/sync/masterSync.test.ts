@@ -475,11 +475,24 @@ describe('the document stages', () => {
     expect(useSyncStore.getState().syncError).toBeNull();
   });
 
-  it('ends with the employee check', async () => {
+  it('looks the employee up beside the downloads and stores it only at the end', async () => {
     useAuthStore.getState().setEmployee(null, false);
-    await run();
-    expect(useAuthStore.getState().hasEmployee).toBe(true);
-    expect(sim.calls[sim.calls.length - 1].model).toBe('hr.employee');
+    sim.faults.delay(200, { model: 'stock.location', method: 'search_read' });
+    const running = run();
+    await waitForCall(() => sim.callsTo('hr.employee', 'search_read').length > 0);
+    // Asked while the locations are still on their way, and not stored yet.
+    expect(useDataStore.getState().locations).toEqual([]);
+    expect(useAuthStore.getState().hasEmployee).toBe(false);
+    await running;
+    expect(useAuthStore.getState()).toMatchObject({ hasEmployee: true, hasAttendanceAccess: true });
+  });
+
+  it('stores no employee when the sync fails', async () => {
+    useAuthStore.getState().setEmployee(null, false);
+    sim.faults.denyAccess('admin', 'stock.location', ['read']);
+    await expect(syncMasterData()).rejects.toThrow();
+    expect(sim.callsTo('hr.employee', 'search_read').length).toBe(1);
+    expect(useAuthStore.getState().hasEmployee).toBe(false);
   });
 });
 

@@ -609,6 +609,10 @@ export async function syncMasterData(
       ),
     );
 
+    // The employee is looked up beside the downloads too, and stored only at the end of a
+    // sync that succeeded: its two requests then add nothing to the wait at the end.
+    const employeeFound = attendanceApi.lookUpEmployee();
+
     const products = await productRun.catch(noteFailure('Error sincronizando productos'));
 
     report(onProgress, 'locations', 0, 1);
@@ -643,9 +647,8 @@ export async function syncMasterData(
     }
 
     if (!sameConnection(config, session)) throw new Error(CONNECTION_CHANGED_TEXT);
-    // The employee check goes while the catalogue is written (it is not kept in it).
     logSync('Employee', 'Checking if user has employee...');
-    const employee = attendanceApi.checkAndStoreEmployee().then(
+    const employee = employeeFound.then(attendanceApi.storeEmployee).then(
       () => logSync('Employee', 'Check complete'),
       (error: unknown) =>
         logSync(
