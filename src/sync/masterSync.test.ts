@@ -83,6 +83,23 @@ describe('product pages', () => {
     30_000,
   );
 
+  it('asks the first four pages while the count is on its way, and each page once', async () => {
+    addCatalogue(3000 - productCount());
+    sim.faults.delay(200, { model: 'product.product', method: 'search_count' });
+    const events: SyncProgress[] = [];
+    const running = syncMasterData((e) => events.push(e));
+    const offsets = () =>
+      sim.callsTo('product.product', 'search_read').map((c) => c.kwargs?.offset);
+    await waitForCall(() => offsets().length >= 4);
+    // Nothing taken yet: the count has not answered.
+    expect(productEvents(events)).toEqual([]);
+    expect(offsets()).toEqual([0, 500, 1000, 1500]);
+    const { products } = await running;
+    expect(products).toBe(3000);
+    expect(offsets()).toEqual([0, 500, 1000, 1500, 2000, 2500, 3000]);
+    expect(productEvents(events).map(([n]) => n)).toEqual([500, 1000, 1500, 2000, 2500, 3000]);
+  });
+
   it.each([
     ['here', () => null],
     ['in a worker thread', () => inProcessWorker()],
@@ -137,9 +154,15 @@ describe('without the REST add-on (404, as a plain Odoo 18)', () => {
     expect(p1.qty_available).toBe(raw.qty_available);
     // Storable goods are is_storable with type "consu" on Odoo 18.
     expect(p1.is_storable).toBe(raw.is_storable);
-    // Stock is read in the pages, never one product at a time.
+    // Stock is read in the pages, never one product at a time: one count, and the four pages
+    // asked while it was on its way (the catalogue fits in the first).
     const productCalls = sim.calls.filter((c) => c.model === 'product.product');
-    expect(productCalls.map((c) => c.method)).toEqual(['search_count', 'search_read']);
+    expect(productCalls.filter((c) => c.method === 'search_count')).toHaveLength(1);
+    expect(
+      productCalls
+        .filter((c) => c.method !== 'search_count')
+        .map((c) => [c.method, c.kwargs?.offset]),
+    ).toEqual([0, 500, 1000, 1500].map((offset) => ['search_read', offset]));
     // The locations no longer ask the add-on once the products found it missing.
     expect(sim.calls.filter((c) => c.route.startsWith('/api/')).length).toBe(1);
 
@@ -161,7 +184,7 @@ describe('without the REST add-on (404, as a plain Odoo 18)', () => {
     expect(counts.products).toBe(productCount());
     expect(counts.locations).toBe(useDataStore.getState().locations.length);
     // They are the download's own: neither is asked again.
-    expect(rpcPages().map((c) => c.kwargs?.offset)).toEqual([0]);
+    expect(rpcPages().map((c) => c.kwargs?.offset)).toEqual([0, 500, 1000, 1500]);
     expect(locationReads()).toHaveLength(1);
   });
 
@@ -303,7 +326,8 @@ describe('with the REST add-on', () => {
       const rpcPages = sim
         .callsTo('product.product', 'search_read')
         .filter((c) => c.route === '/web/dataset/call_kw');
-      expect(rpcPages.map((c) => c.kwargs?.offset)).toEqual([0, 500, 1000]);
+      // The fourth page, asked before the count was in, is past the catalogue's end.
+      expect(rpcPages.map((c) => c.kwargs?.offset)).toEqual([0, 500, 1000, 1500]);
       // The rows come from JSON-RPC alone (with their stock), once each.
       expect(
         useDataStore.getState().products.every((p) => typeof p.qty_available === 'number'),

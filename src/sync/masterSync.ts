@@ -154,11 +154,12 @@ function normalizeLocation(row: Row): CachedLocation {
 // ---- paging ------------------------------------------------------------------------------
 
 /**
- * Downloads pages of `PAGE_SIZE` from offset 0 until a short or an empty page. The first page
- * is asked while the count is (or is the one given); the other pages the count announces go
- * `concurrency` at a time. The rows are taken in page order, so the progress counts up as
- * with one page after another. Pages past the count (rows added meanwhile) follow one at a
- * time. A product seen twice (rows moved between pages) is kept once.
+ * Downloads pages of `PAGE_SIZE` from offset 0 until a short or an empty page. The first
+ * `early` pages are asked while the count is (the first one may be given); the other pages the
+ * count announces go `concurrency` at a time. The rows are taken in page order, so the
+ * progress counts up as with one page after another. Pages past the count (rows added
+ * meanwhile) follow one at a time. A product seen twice (rows moved between pages) is kept
+ * once.
  */
 async function downloadPages<T>(
   fetchPage: (offset: number) => Promise<T[]>,
@@ -168,32 +169,49 @@ async function downloadPages<T>(
   firstPage?: Promise<T[]>,
   /** Pages asked beyond `concurrency`, for a fetcher that keeps them waiting itself. */
   ahead = 0,
+  early = 1,
 ): Promise<void> {
-  const head = firstPage ?? fetchPage(0);
-  // Its failure is the download's once the count is in; a failed count leaves it unread.
-  head.catch(() => {});
-  const total = await count;
-  let offset = 0;
-  let ended = false;
-  while (!ended) {
-    const base = offset;
-    const pages = base === 0 ? Math.max(1, Math.ceil(total / PAGE_SIZE)) : 1;
-    const tasks = Array.from(
-      { length: pages },
-      (_, i) => () => (base === 0 && i === 0 ? head : fetchPage(base + i * PAGE_SIZE)),
-    );
-    await runBounded(tasks, concurrency + ahead, (rows) => {
-      if (ended) return;
-      if (rows.length === 0) {
-        ended = true;
-        return;
-      }
-      take(rows, total);
-      if (rows.length < PAGE_SIZE) ended = true;
-    });
-    offset += pages * PAGE_SIZE;
+  // Asked before the count is in, so that the server has them to answer meanwhile; a page
+  // past the count is then only an empty answer. Each is taken once, when its turn comes.
+  const heads = new Map<number, Promise<T[]>>();
+  for (let i = 0; i < Math.max(1, Math.min(early, concurrency)); i++) {
+    const head = i === 0 && firstPage ? firstPage : fetchPage(i * PAGE_SIZE);
+    // Its failure is the download's once the count is in; a failed count leaves it unread.
+    head.catch(() => {});
+    heads.set(i * PAGE_SIZE, head);
+  }
+  const pageAt = (at: number): Promise<T[]> => {
+    const head = heads.get(at);
+    heads.delete(at);
+    return head ?? fetchPage(at);
+  };
+  try {
+    const total = await count;
+    let offset = 0;
+    let ended = false;
+    while (!ended) {
+      const base = offset;
+      const pages = base === 0 ? Math.max(1, Math.ceil(total / PAGE_SIZE)) : 1;
+      const tasks = Array.from({ length: pages }, (_, i) => () => pageAt(base + i * PAGE_SIZE));
+      await runBounded(tasks, concurrency + ahead, (rows) => {
+        if (ended) return;
+        if (rows.length === 0) {
+          ended = true;
+          return;
+        }
+        take(rows, total);
+        if (rows.length < PAGE_SIZE) ended = true;
+      });
+      offset += pages * PAGE_SIZE;
+    }
+  } finally {
+    // Pages asked early and never taken (past the catalogue's end, or after a failure) are
+    // answered before the download ends: no request of it outlives it.
+    await Promise.all([...heads.values()].map((head) => head.then(noop, noop)));
   }
 }
+
+const noop = () => {};
 
 interface ProductDownload {
   onProgress?: SyncProgressCallback;
@@ -372,6 +390,7 @@ async function fetchProductsJsonRpc(
       pages.take,
       first,
       worker ? download.concurrency : 0,
+      download.concurrency,
     );
   } catch (error) {
     worker?.dropWaiting();
