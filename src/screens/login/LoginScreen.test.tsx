@@ -106,6 +106,14 @@ async function toCredentials(url = 'demo.example.com', db = 'demo') {
   await press('login-continue');
 }
 
+/** Both steps filled in and "Iniciar Sesión" pressed. */
+async function signIn(user: string, password: string, url = 'demo.example.com') {
+  await toCredentials(url, DB);
+  type('login-user', user);
+  type('login-password', password);
+  await press('login-submit');
+}
+
 async function scan(text: string) {
   await press('login-scan');
   type('scanner-input', text);
@@ -169,10 +177,7 @@ describe('credentials step', () => {
     async (t) => {
       timing = t;
       const router = await openLogin();
-      await toCredentials('demo.example.com', DB);
-      type('login-user', '  admin ');
-      type('login-password', PASSWORD);
-      await press('login-submit');
+      await signIn('  admin ', PASSWORD);
       await flush(10);
       expect(loginSpy).toHaveBeenCalledWith('admin', PASSWORD, expect.any(Function));
       expect(router.getPathname()).toBe('/sync');
@@ -186,10 +191,7 @@ describe('credentials step', () => {
   it('shows the sync screen once the first page is taken, at the latest after 150 ms', async () => {
     mockFirstPageAtOnce = false;
     const router = await openLogin();
-    await toCredentials('demo.example.com', DB);
-    type('login-user', 'admin');
-    type('login-password', PASSWORD);
-    await press('login-submit');
+    await signIn('admin', PASSWORD);
     await flush(100);
     expect(router.getPathname()).toBe('/login');
     // Signed in already: another press starts no second login meanwhile.
@@ -204,10 +206,7 @@ describe('credentials step', () => {
     const failWith =
       'Credenciales inválidas. Si tienes 2FA, usa una clave API en lugar de tu contraseña.';
     const router = await openLogin();
-    await toCredentials('demo.example.com', DB);
-    type('login-user', 'admin');
-    type('login-password', 'wrong');
-    await press('login-submit');
+    await signIn('admin', 'wrong');
     await flush(10);
     expect(lastAlert()).toEqual(['Error de conexión', failWith]);
     expect(within(screen.getByTestId('login-error')).getByText(failWith)).toBeTruthy();
@@ -246,10 +245,7 @@ describe('credentials step', () => {
     await flush(100);
     expect(router.getSegments()).toEqual(['(tabs)']);
     await act(async () => appRouter.push('/login'));
-    await toCredentials('other.example.com', DB);
-    type('login-user', 'admin');
-    type('login-password', PASSWORD);
-    await press('login-submit');
+    await signIn('admin', PASSWORD, 'other.example.com');
     await flush(10);
     expect(router.getPathname()).toBe('/sync');
     // A later change of the flag redirects as usual.
@@ -391,10 +387,7 @@ describe('a session the server ended', () => {
     await openLogin();
     expect(within(screen.getByTestId('login-session-ended')).getByText(text)).toBeTruthy();
 
-    await toCredentials('demo.example.com', DB);
-    type('login-user', 'admin');
-    type('login-password', PASSWORD);
-    await press('login-submit');
+    await signIn('admin', PASSWORD);
     await flush(10);
     expect(useSessionNoticeStore.getState().endedByServer).toBe(false);
   });
